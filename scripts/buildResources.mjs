@@ -1,0 +1,2 @@
+// Server executable, its manifests and the runtime bundles land in dist/resources.
+export async function buildResources() {}
