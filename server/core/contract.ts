@@ -1,0 +1,75 @@
+// The seam between the server's HTTP core and the modules that serve its routes.
+import type { IncomingHttpHeaders } from 'node:http';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RouteRequest {
+  method: HttpMethod;
+  /** Path below /api/desktop/v1, e.g. "/cron/abc/run". */
+  path: string;
+  /** Values of ":name" segments of the route's pattern, URL-decoded. */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The parsed JSON body (undefined when there is none); raw bytes for routes that ask for them. */
+  body: unknown;
+  rawBody?: Buffer;
+}
+
+export interface RouteResponse {
+  status?: number;
+  /** Always sent as JSON. */
+  body: unknown;
+}
+
+export interface RouteDefinition {
+  method: HttpMethod;
+  /** Pattern below /api/desktop/v1 with ":name" segments, e.g. "/cron/:id/run". */
+  pattern: string;
+  /** The body is delivered as raw bytes instead of JSON. */
+  rawBody?: boolean;
+  handle(request: RouteRequest): Promise<RouteResponse> | RouteResponse;
+}
+
+/** Thrown by handlers; the core answers {error, code, message} with the status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ServerEvent {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface WorkspaceInfo {
+  id: string;
+  path: string;
+  name: string;
+}
+
+export interface ServerContext {
+  /** The server's home (--quarlo-home). */
+  home: string;
+  /** Folder for the server's own state files under its home. */
+  stateDir: string;
+  workspaceRoot: string;
+  instanceId: string;
+  /** Sends an event to every connected event socket. */
+  publish(event: ServerEvent): void;
+  workspaces: {
+    list(): Promise<WorkspaceInfo[]>;
+    /** Rejects with HttpError 404 for an unknown id. */
+    get(id: string): Promise<WorkspaceInfo>;
+    /** Resolves a path inside a workspace; rejects with HttpError 403 "path is outside the workspace". */
+    resolvePath(workspaceId: string, path: string): Promise<string>;
+  };
+}
+
+/** A group of routes built once the server context exists. */
+export type RouteModule = (context: ServerContext) => RouteDefinition[] | Promise<RouteDefinition[]>;
