@@ -1,0 +1,160 @@
+// Starts the local Quarlo Server from the app's resources, checked against its manifests, and stops it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { access, mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import type { AppPaths } from '../app/appPaths';
+import { runtimeFolderIsIntact, verifyServerExecutable } from './integrity';
+import { readStdoutLine, type ServerDescriptor } from './readyLine';
+
+export interface ServerLaunchLayout {
+  /** The server executable and its manifest. */
+  executable: string;
+  serverManifest: string;
+  /** The runtime bundle archive of this machine's target, and the folder it unpacks to. */
+  bundleArchive: string;
+  runtimeFolder: string;
+  /** Inside the unpacked runtime folder. */
+  hostModule: string;
+}
+
+export interface SupervisorOptions {
+  paths: AppPaths;
+  layout: ServerLaunchLayout;
+  appVersion: string;
+  readyTimeoutMs?: number;
+  stopGraceMs?: number;
+  log?: (line: string) => void;
+  logError?: (line: string) => void;
+}
+
+export class ServerSupervisor {
+  private child: ChildProcess | undefined;
+  private descriptor: ServerDescriptor | undefined;
+  private pending: Promise<ServerDescriptor> | undefined;
+
+  constructor(private readonly options: SupervisorOptions) {}
+
+  start(): Promise<ServerDescriptor> {
+    if (this.descriptor) return Promise.resolve(this.descriptor);
+    if (!this.pending) {
+      this.pending = this.launch().finally(() => {
+        this.pending = undefined;
+      });
+    }
+    return this.pending;
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    this.descriptor = undefined;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
+    const grace = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), this.options.stopGraceMs ?? 5000);
+    });
+    const outcome = await Promise.race([exited.then(() => 'exited' as const), grace]);
+    clearTimeout(timer);
+    if (outcome === 'timeout') child.kill('SIGKILL');
+  }
+
+  private async launch(): Promise<ServerDescriptor> {
+    const { layout, paths, appVersion } = this.options;
+    await access(layout.executable);
+    await verifyServerExecutable(layout.executable, layout.serverManifest);
+    await ensureRuntime(layout);
+    const args = [
+      '--host', '127.0.0.1',
+      '--port', '0',
+      '--quarlo-home', paths.root,
+      '--workspace-root', paths.workspaceRoot,
+      '--runtime-host-module', path.join(layout.runtimeFolder, layout.hostModule),
+      '--runtime-repository-root', layout.runtimeFolder,
+    ];
+    const child = spawn(layout.executable, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, QUARLO_HOME: paths.root, QUARLO_WORKSPACE_ROOT: paths.workspaceRoot, QUARLO_VERSION: appVersion },
+    });
+    this.child = child;
+    try {
+      return await this.awaitReady(child);
+    } catch (error) {
+      await this.stop();
+      throw error;
+    }
+  }
+
+  private awaitReady(child: ChildProcess): Promise<ServerDescriptor> {
+    const log = this.options.log ?? ((line) => console.log(line));
+    const logError = this.options.logError ?? ((line) => console.error(line));
+    child.stderr?.on('data', (chunk: Buffer) => logError(`[quarlo-server] ${chunk.toString().trimEnd()}`));
+    return new Promise<ServerDescriptor>((resolve, reject) => {
+      if (!child.stdout) {
+        reject(new Error('Quarlo Server stdout is unavailable'));
+        return;
+      }
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
+      const timer = setTimeout(
+        () => settle(() => reject(new Error('Quarlo Server startup timed out'))),
+        this.options.readyTimeoutMs ?? 30000,
+      );
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        let read;
+        try {
+          read = readStdoutLine(line);
+        } catch (error) {
+          settle(() => reject(error));
+          return;
+        }
+        if (read.kind === 'log') log(read.text);
+        if (read.kind === 'ready' && !settled) {
+          settle(() => {
+            this.descriptor = read.descriptor;
+            resolve(read.descriptor);
+          });
+        }
+      });
+      child.once('error', (error) => settle(() => reject(error)));
+      child.once('exit', (code) => {
+        if (this.child === child) {
+          this.child = undefined;
+          this.descriptor = undefined;
+        }
+        settle(() => reject(new Error(`Quarlo Server exited before ready with code ${code === null ? 'null' : code}`)));
+      });
+    });
+  }
+}
+
+/** Unpacks the runtime bundle unless an intact copy is already there; a failed unpack leaves nothing behind. */
+async function ensureRuntime(layout: ServerLaunchLayout): Promise<void> {
+  if (await runtimeFolderIsIntact(layout.runtimeFolder)) return;
+  await rm(layout.runtimeFolder, { recursive: true, force: true });
+  const versionFolder = path.dirname(layout.runtimeFolder);
+  await mkdir(versionFolder, { recursive: true, mode: 0o700 });
+  await access(layout.bundleArchive);
+  const { code, stderr } = await runTar(['-xzf', layout.bundleArchive, '-C', versionFolder]);
+  if (code !== 0 || !(await runtimeFolderIsIntact(layout.runtimeFolder))) {
+    await rm(layout.runtimeFolder, { recursive: true, force: true });
+    throw new Error(stderr.trim() || 'Quarlo Runtime extraction or integrity check failed');
+  }
+}
+
+function runTar(args: string[]): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const tar = spawn('tar', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    tar.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    tar.once('error', reject);
+    tar.once('exit', (code) => resolve({ code, stderr }));
+  });
+}

@@ -1,0 +1,185 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BridgeSender } from '../bridge/handlers';
+import type { ServerDescriptor } from '../server/readyLine';
+import { ServerRouter, type RoutedTab } from '../routing/serverRouter';
+import { createWorkspaceServiceHandlers } from './workspaceHandlers';
+
+interface Seen {
+  method: string;
+  url: string;
+  token: string | undefined;
+  body: string;
+}
+
+let server: http.Server;
+let local: ServerDescriptor;
+let remote: ServerDescriptor;
+let seen: Seen[] = [];
+let workspaces = [
+  { id: 'w1', path: '/srv/one', name: 'one' },
+  { id: 'w2', path: '/srv/two', name: 'two' },
+];
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      const url = request.url ?? '';
+      seen.push({ method: request.method ?? '', url, token: request.headers['x-quarlo-token'] as string, body });
+      response.setHeader('content-type', 'application/json');
+      if (url === '/api/desktop/v1/workspaces' && request.method === 'GET') return response.end(JSON.stringify({ items: workspaces }));
+      if (url === '/api/desktop/v1/workspaces' && request.method === 'POST') {
+        const path = JSON.parse(body).path;
+        return response.end(JSON.stringify({ id: 'new', path, name: 'new' }));
+      }
+      if (url.startsWith('/api/desktop/v1/resources') && request.method === 'POST') return response.end('{"id":"r 1","mimeType":"text/plain"}');
+      response.end('{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const descriptor = (token: string): ServerDescriptor => ({
+    httpUrl: `http://127.0.0.1:${port}`,
+    eventsUrl: `ws://127.0.0.1:${port}/api/desktop/v1/events`,
+    token,
+    instanceId: token,
+    authCookieName: 'quarlo_x',
+  });
+  local = descriptor('local-token');
+  remote = descriptor('remote-token');
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const page: BridgeSender = { pageId: 'page-1' };
+let tabs: RoutedTab[];
+let liveRemote: Record<string, ServerDescriptor>;
+let authorized: string[];
+
+function handlers() {
+  const router = new ServerRouter({
+    exportRuntime: () => undefined,
+    windowOfPage: (pageId) => (pageId === 'page-1' ? { windowId: 'win-1', sessionId: 'sess-1' } : undefined),
+    storedTabs: () => ({ activeTabId: 'tab-local', tabs }),
+    remoteRuntime: (_windowId, tabId) => liveRemote[tabId],
+    localRuntime: async () => local,
+    realPath: async (path) => path,
+  });
+  return createWorkspaceServiceHandlers({
+    router,
+    authorizePageSession: async (_sender, runtime) => void authorized.push(runtime.token),
+    remoteTargetRuntime: async (_sender, tabId) => {
+      const runtime = liveRemote[tabId];
+      if (!runtime) throw new Error('The selected remote Runtime is not connected');
+      return runtime;
+    },
+    localRuntime: async () => local,
+  });
+}
+
+const call = (channel: string, message: unknown, sender: BridgeSender = page) => handlers()[channel](message, sender);
+const last = () => seen[seen.length - 1];
+
+beforeEach(() => {
+  seen = [];
+  authorized = [];
+  liveRemote = {};
+  tabs = [
+    { id: 'tab-local', kind: 'local', currentDir: '/srv/two/notes' },
+    { id: 'tab-remote', kind: 'remote', workspacePath: '/home/u/w' },
+  ];
+});
+
+describe('routing of workspace requests', () => {
+  it('refuses a page without a window', async () => {
+    await expect(call('desktop.files.stat', { tabId: 'tab-local', path: '' }, { pageId: 'stranger' })).rejects.toThrow('Window not found');
+  });
+
+  it('refuses a remote tab without a live session', async () => {
+    await expect(call('desktop.files.stat', { tabId: 'tab-remote', path: '' })).rejects.toThrow('The selected remote Runtime is not connected');
+  });
+
+  it('sends a tab with a live remote session to it before the stored session says remote', async () => {
+    liveRemote['tab-new'] = remote;
+    await call('desktop.files.readText', { tabId: 'tab-new', path: '/srv/one/a.md' });
+    expect(last().token).toBe('remote-token');
+  });
+
+  it('serves a tab the stored session does not hold from the local server', async () => {
+    await call('desktop.files.readText', { tabId: 'tab-unsynced', path: '/srv/one/a.md' });
+    expect(last()).toMatchObject({ token: 'local-token', url: '/api/desktop/v1/files/text?workspaceId=w1&path=%2Fsrv%2Fone%2Fa.md' });
+  });
+});
+
+describe('workspace service operations', () => {
+  it('asks for "." in the workspace of the tab folder when stat has an empty path', async () => {
+    await call('desktop.files.stat', { tabId: 'tab-local', path: '  ' });
+    expect(last().url).toBe('/api/desktop/v1/files/stat?path=.&workspaceId=w2');
+  });
+
+  it('registers an absolute path outside every workspace, never a relative one', async () => {
+    await call('desktop.files.readdir', { tabId: 'tab-local', path: '/elsewhere' });
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toContain('POST /api/desktop/v1/workspaces');
+    workspaces = [];
+    try {
+      await expect(call('desktop.files.readdir', { tabId: 'tab-local', path: 'rel' })).rejects.toThrow('No Quarlo workspace is available');
+    } finally {
+      workspaces = [{ id: 'w1', path: '/srv/one', name: 'one' }, { id: 'w2', path: '/srv/two', name: 'two' }];
+    }
+  });
+
+  it('moves within the workspace of the source, whatever the target', async () => {
+    await call('desktop.files.move', { tabId: 'tab-local', from: '/srv/one/a', to: '/srv/two/a' });
+    expect(last()).toMatchObject({ url: '/api/desktop/v1/files/rename' });
+    expect(JSON.parse(last().body)).toEqual({ workspaceId: 'w1', from: '/srv/one/a', to: '/srv/two/a' });
+    await call('desktop.files.move', { tabId: 'tab-local', from: '/srv/one/a', to: '/srv/one/b', copy: true });
+    expect(last().url).toBe('/api/desktop/v1/files/copy');
+  });
+
+  it.each([
+    ['desktop.messenger.update', { messageId: 'm 1', action: 'unread' }, 'PATCH', '/api/desktop/v1/messages/m%201', { action: 'read' }],
+    ['desktop.messenger.update', { messageId: 'm1', action: 'archive' }, 'PATCH', '/api/desktop/v1/messages/m1', { action: 'archive' }],
+    ['desktop.git.checkout', { branch: 'dev', create: '1', path: '' }, 'POST', '/api/desktop/v1/git/checkout', { workspaceId: 'w2', branch: 'dev', create: false }],
+    ['desktop.cron.create', { task: { id: ' c1 ', name: 'n', schedule: { every: '5m' }, payload: { text: 'go' } } }, 'PATCH', '/api/desktop/v1/cron/c1',
+      { name: 'n', workspaceId: 'w2', schedule: '5m', prompt: 'go', enabled: true }],
+    ['desktop.cron.create', { task: 'nonsense' }, 'POST', '/api/desktop/v1/cron', { name: '', workspaceId: 'w2', schedule: '', prompt: '', enabled: true }],
+  ])('%s with %j', async (channel, message, method, url, body) => {
+    await call(channel, { tabId: 'tab-local', ...message });
+    expect(last()).toMatchObject({ method, url });
+    expect(JSON.parse(last().body)).toEqual(body);
+  });
+
+  it.each([
+    [{ query: 'todo', limit: -5 }, 'workspaceId=w2&query=todo&limit=1'],
+    [{ query: { query: 'a b', matchCase: true, regex: true, include: '*.md' }, limit: 0 }, 'workspaceId=w2&query=a+b&matchCase=true&regex=true&include=*.md&limit=200'],
+  ])('search sends its options and clamped limit: %j', async (message, query) => {
+    await call('desktop.files.search', { tabId: 'tab-local', path: '', ...message });
+    expect(last().url).toBe(`/api/desktop/v1/files/search?${query}`);
+  });
+
+  it('adds the resource url and authorises the page for that server', async () => {
+    const answer = await call('desktop.resources.handle', { tabId: 'tab-local', path: '/srv/one/a.png' });
+    expect(answer).toMatchObject({ id: 'r 1', url: `${local.httpUrl}/api/desktop/v1/resources/r%201` });
+    expect(authorized).toEqual(['local-token']);
+  });
+
+  it('refuses an import one byte over the limit before any request', async () => {
+    await expect(
+      call('desktop.resources.import', { tabId: 'tab-local', path: '/srv/one/a', data: new Uint8Array(268435457) }),
+    ).rejects.toThrow('Resource import is too large');
+    expect(seen.some((s) => s.url.includes('/resources/import'))).toBe(false);
+  });
+
+  it('answers createManaged failures as results', async () => {
+    expect(await call('desktop.workspaces.createManaged', { target: { kind: 'remote', tabId: 'tab-remote' }, name: 'x' })).toEqual({
+      ok: false, code: 'workspace_create_failed', message: 'The selected remote Runtime is not connected',
+    });
+    expect(await call('desktop.workspaces.createManaged', { target: { kind: 'other' } })).toMatchObject({ code: 'workspace_target_invalid' });
+    expect(await call('desktop.workspaces.createManaged', { target: { kind: 'local' }, name: 'x' })).toEqual({
+      ok: false, code: 'workspace_response_invalid', message: 'Workspace creation returned an invalid response',
+    });
+  });
+});
