@@ -1,17 +1,11 @@
 // Checks of the shipped server executable and of an unpacked runtime bundle against their manifests.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { runtimeManifestFileName } from '../../server/bundleLayout';
 import path from 'node:path';
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
-}
-
-/** The bundle target of a system and processor, as the runtime bundles are named. */
-export function runtimeBundleTarget(platform: NodeJS.Platform = process.platform, arch: string = process.arch): string {
-  const system = platform === 'darwin' ? 'darwin' : platform === 'linux' ? 'linux' : 'windows';
-  const processor = arch === 'arm64' ? 'arm64' : system === 'darwin' ? 'x64' : 'x64-baseline';
-  return `bun-${system}-${processor}`;
 }
 
 const integrityFailure = 'Quarlo Server integrity check failed';
@@ -37,7 +31,7 @@ export async function verifyServerExecutable(executable: string, manifestFile: s
 /** True when the folder's manifest lists at least one artifact and every artifact matches; never throws. */
 export async function runtimeFolderIsIntact(folder: string): Promise<boolean> {
   try {
-    const manifest = JSON.parse(await readFile(path.join(folder, 'manifest.json'), 'utf8')) as { artifacts?: unknown };
+    const manifest = JSON.parse(await readFile(path.join(folder, runtimeManifestFileName), 'utf8')) as { artifacts?: unknown };
     const artifacts = manifest?.artifacts;
     if (!Array.isArray(artifacts) || artifacts.length === 0) return false;
     for (const artifact of artifacts as Array<Record<string, unknown>>) {

@@ -1,58 +1,30 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeSender } from '../bridge/handlers';
 import type { ServerDescriptor } from '../server/readyLine';
+import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { ServerRouter, type RoutedTab } from '../routing/serverRouter';
 import { createWorkspaceServiceHandlers } from './workspaceHandlers';
 
-interface Seen {
-  method: string;
-  url: string;
-  token: string | undefined;
-  body: string;
-}
-
-let server: http.Server;
+let peer: RecordingServer;
 let local: ServerDescriptor;
 let remote: ServerDescriptor;
-let seen: Seen[] = [];
 let workspaces = [
   { id: 'w1', path: '/srv/one', name: 'one' },
   { id: 'w2', path: '/srv/two', name: 'two' },
 ];
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk) => (body += chunk));
-    request.on('end', () => {
-      const url = request.url ?? '';
-      seen.push({ method: request.method ?? '', url, token: request.headers['x-quarlo-token'] as string, body });
-      response.setHeader('content-type', 'application/json');
-      if (url === '/api/desktop/v1/workspaces' && request.method === 'GET') return response.end(JSON.stringify({ items: workspaces }));
-      if (url === '/api/desktop/v1/workspaces' && request.method === 'POST') {
-        const path = JSON.parse(body).path;
-        return response.end(JSON.stringify({ id: 'new', path, name: 'new' }));
-      }
-      if (url.startsWith('/api/desktop/v1/resources') && request.method === 'POST') return response.end('{"id":"r 1","mimeType":"text/plain"}');
-      response.end('{"ok":true}');
-    });
+  peer = await startRecordingServer(({ method, url, body }) => {
+    if (url === '/api/desktop/v1/workspaces' && method === 'GET') return { body: { items: workspaces } };
+    if (url === '/api/desktop/v1/workspaces' && method === 'POST') return { body: { id: 'new', path: JSON.parse(body).path, name: 'new' } };
+    if (url.startsWith('/api/desktop/v1/resources') && method === 'POST') return { body: { id: 'r 1', mimeType: 'text/plain' } };
+    return undefined;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  const descriptor = (token: string): ServerDescriptor => ({
-    httpUrl: `http://127.0.0.1:${port}`,
-    eventsUrl: `ws://127.0.0.1:${port}/api/desktop/v1/events`,
-    token,
-    instanceId: token,
-    authCookieName: 'quarlo_x',
-  });
-  local = descriptor('local-token');
-  remote = descriptor('remote-token');
+  local = peer.descriptor('local-token');
+  remote = peer.descriptor('remote-token');
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => peer.close());
 
 const page: BridgeSender = { pageId: 'page-1' };
 let tabs: RoutedTab[];
@@ -81,10 +53,11 @@ function handlers() {
 }
 
 const call = (channel: string, message: unknown, sender: BridgeSender = page) => handlers()[channel](message, sender);
-const last = () => seen[seen.length - 1];
+const last = () => peer.last();
+const seen = () => peer.seen;
 
 beforeEach(() => {
-  seen = [];
+  peer.seen.length = 0;
   authorized = [];
   liveRemote = {};
   tabs = [
@@ -122,7 +95,7 @@ describe('workspace service operations', () => {
 
   it('registers an absolute path outside every workspace, never a relative one', async () => {
     await call('desktop.files.readdir', { tabId: 'tab-local', path: '/elsewhere' });
-    expect(seen.map((s) => `${s.method} ${s.url}`)).toContain('POST /api/desktop/v1/workspaces');
+    expect(seen().map((s) => `${s.method} ${s.url}`)).toContain('POST /api/desktop/v1/workspaces');
     workspaces = [];
     try {
       await expect(call('desktop.files.readdir', { tabId: 'tab-local', path: 'rel' })).rejects.toThrow('No Quarlo workspace is available');
@@ -170,7 +143,7 @@ describe('workspace service operations', () => {
     await expect(
       call('desktop.resources.import', { tabId: 'tab-local', path: '/srv/one/a', data: new Uint8Array(268435457) }),
     ).rejects.toThrow('Resource import is too large');
-    expect(seen.some((s) => s.url.includes('/resources/import'))).toBe(false);
+    expect(seen().some((s) => s.url.includes('/resources/import'))).toBe(false);
   });
 
   it('answers createManaged failures as results', async () => {
