@@ -20,7 +20,7 @@ export interface ClipboardApi {
 }
 
 export interface BackupApi {
-  stage(backup: R.RecoveryBackup): void;
+  stage(backup: R.RecoveryBackupInput): void;
   flush(): Promise<unknown>;
   load(): Promise<R.RecoveryBackup[]>;
   delete(key: { workspaceTabId: string; id: string }): Promise<unknown>;
@@ -45,7 +45,7 @@ export interface WorkspaceFilesApi {
   readText(tabId: string, path: string): Promise<R.ServerRecord>;
   writeText(tabId: string, path: string, content: string): Promise<R.ServerRecord>;
   mkdir(tabId: string, path: string): Promise<R.ServerRecord>;
-  delete(tabId: string, path: string): Promise<R.ServerRecord>;
+  delete(tabId: string, path: string, trash?: boolean): Promise<R.ServerRecord>;
   move(tabId: string, from: string, to: string, copy?: boolean): Promise<R.ServerRecord>;
   search(tabId: string, path: string, query: R.SearchQuery | string, limit?: number): Promise<R.ServerRecord>;
 }
@@ -160,15 +160,15 @@ export interface HarnessApi {
 
 export interface WindowApi {
   list(): Promise<R.WindowInfo[]>;
-  getBootstrap(): Promise<R.WindowBootstrap>;
+  getBootstrap(): Promise<R.WindowBootstrap | null>;
   createNew(): Promise<unknown>;
   completeNewWindowLanding(): Promise<unknown>;
   readyToClose(): Promise<unknown>;
-  updateWorkspaceTabsSession(session: R.WorkspaceTabsSession): Promise<unknown>;
+  updateWorkspaceTabsSession(session: R.WorkspaceTabsSession): Promise<R.WorkspaceTabsSession | null>;
   createLocal(request: unknown): Promise<unknown>;
   createRemote(host: R.RemoteHost): Promise<unknown>;
-  focus(id: string): Promise<unknown>;
-  close(id: string): Promise<unknown>;
+  focus(id: number): Promise<unknown>;
+  close(id: number): Promise<unknown>;
   setZoomLevel(level: number): void;
   onListChanged(listener: Listener<R.WindowInfo[]>): Unsubscribe;
   onActiveChanged(listener: Listener<{ active: boolean }>): Unsubscribe;
@@ -186,7 +186,7 @@ export interface SettingsApi {
   getRoot(): Promise<string>;
   getDefaultWorkspace(): Promise<{ configuredPath: string | null; defaultPath: string; effectivePath: string }>;
   pickDefaultWorkspace(): Promise<R.PickResult>;
-  set(patch: Partial<R.DesktopSettings>): Promise<R.DesktopSettings>;
+  set(patch: R.DesktopSettingsPatch): Promise<R.DesktopSettings>;
   previewMarkdownTextOffset(value: number): void;
   previewMarkdownContentWidth(value: number): void;
   onChanged(listener: Listener<R.DesktopSettings>): Unsubscribe;

@@ -101,7 +101,8 @@ export const bridgeMembers: readonly BridgeMember[] = [
   tab('desktop.files.readdir', ['path']),
   tab('desktop.files.readText', ['path']),
   tab('desktop.files.mkdir', ['path']),
-  tab('desktop.files.delete', ['path']),
+  // trash: move to the user's trash instead of deleting for good.
+  tab('desktop.files.delete', ['path', 'trash'], { trash: false }),
   tab('desktop.files.writeText', ['path', 'content']),
   tab('desktop.files.move', ['from', 'to', 'copy'], { copy: false }),
   tab('desktop.files.search', ['path', 'query', 'limit']),

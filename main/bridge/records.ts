@@ -44,12 +44,12 @@ export interface ResourceImportResult {
   resource: { id: string; name: string; size: number; expiresAt: string; url: string };
 }
 
-export type ConnectionState = 'connecting' | 'connected' | 'disconnected';
+/** The main process reports only an opened stream and an ended one; retries are the page's. */
+export type ConnectionState = 'connected' | 'disconnected';
 
 export interface ConnectionStateMessage {
   tabId: string;
   state: ConnectionState;
-  error?: string;
 }
 
 export interface DesktopEvent {
@@ -66,27 +66,281 @@ export type OpenConversationIntent =
   | { kind: 'workspace'; preferredSessionId?: string }
   | { kind: 'session'; sessionId: string };
 
-export interface RecoveryBackup {
+/** What a page stages: the unsaved text of one dirty document tab. Other fields are kept as sent. */
+export interface RecoveryBackupInput {
   version: 1;
   workspaceTabId: string;
+  /** The document tab id. */
   id: string;
+  title: string;
+  content: string;
+  editorId: string;
+  /** Raised by the page with every staged change of the tab. */
+  contentVersion: number;
+  uri?: string;
+  filePath?: string;
+  pane?: 'main' | 'right';
   [field: string]: unknown;
 }
 
+/** A stored backup: the staged record with the time the store took it. */
+export interface RecoveryBackup extends RecoveryBackupInput {
+  /** Epoch milliseconds. */
+  timestamp: number;
+}
+
+/** How a saved host signs in; other hosts (config, typed) try their key file, the agent and the default keys. */
+export type SshAuthMethodName = 'password' | 'keyFile';
+
+/** An SSH host as pages see it: saved ("manual"), from the user's SSH config (source = that file) or typed. Never holds a secret. */
 export interface RemoteHost {
   id?: string;
-  [field: string]: unknown;
+  alias: string;
+  hostname?: string;
+  user?: string;
+  /** Decimal text; tested only when connecting. */
+  port?: string;
+  identityFile?: string;
+  source?: string;
+  authMethod?: SshAuthMethodName | 'agent';
+  credentialID?: string;
+  hasPassword?: boolean;
+  hasPassphrase?: boolean;
+  createdAt?: number;
+  updatedAt?: number;
 }
 
-export type SshHostSaveRequest = Record<string, unknown>;
-export type SavedSshHost = Record<string, unknown>;
+export interface SshHostSaveRequest {
+  id?: string;
+  alias: string;
+  hostname: string;
+  user: string;
+  port?: string;
+  authMethod: SshAuthMethodName;
+  identityFile?: string;
+  /** Sent once by the page; blank keeps the saved one. */
+  password?: string;
+  passphrase?: string;
+}
+
+export interface SavedSshHost extends RemoteHost {
+  id: string;
+  hostname: string;
+  user: string;
+  source: 'manual';
+  authMethod: SshAuthMethodName;
+  hasPassword: boolean;
+  hasPassphrase: boolean;
+  createdAt: number;
+  updatedAt: number;
+}
 export type RemoteSession = Record<string, unknown>;
 
-export type WindowInfo = Record<string, unknown> & { id: string };
-export type WindowBootstrap = Record<string, unknown>;
-export type WorkspaceTabsSession = Record<string, unknown>;
+export type WindowMode = 'local' | 'remote';
+export type WindowPresentation = 'default' | 'newWindowLanding';
 
-export type DesktopSettings = Record<string, unknown>;
+export interface WindowInfo {
+  /** The window host's numeric id. */
+  id: number;
+  sessionId: string;
+  label: string;
+  mode: WindowMode;
+  presentation: WindowPresentation;
+  workspaceId: string;
+  workspacePath?: string;
+  remoteHost?: RemoteHost;
+  /** True while the window is focused. */
+  active: boolean;
+}
+
+export interface WindowBootstrap {
+  windowId: number;
+  info: WindowInfo;
+  workspaceTabsSession: WorkspaceTabsSession | null;
+  initialWorkspace: { mode: WindowMode; workspacePath?: string; remoteHost?: RemoteHost };
+}
+
+/** One workspace tab of a window session, as the session file keeps it. */
+export interface WorkspaceTab {
+  id: string;
+  label: string;
+  kind: WindowMode;
+  workspaceId: string;
+  workspacePath?: string;
+  remoteHost?: RemoteHost;
+  currentDir?: string;
+  openEditorFilePaths?: string[];
+  activeSessionId?: string;
+  openSessionIds?: string[];
+}
+
+/** The workspace tabs of one window; `tabs` is never empty once the main process has kept it. */
+export interface WorkspaceTabsSession {
+  version: 4;
+  activeTabId: string;
+  tabs: WorkspaceTab[];
+}
+
+// Desktop settings: the whole record pages receive, and the partial record they send to change it.
+
+export type IdleSleepPolicy = 'off' | 'whileAppRunning';
+export type DisplayLocale = 'en' | 'zh-CN';
+
+export interface SystemSettings {
+  version: number;
+  remoteConnectionDefaults?: unknown;
+  logging: { enabled: boolean; level: unknown };
+  diagnostics: { enabled: boolean };
+  power: { idleSleepPolicy: IdleSleepPolicy };
+}
+
+export interface RecentWorkspaceEntry {
+  path: string;
+  /** Epoch milliseconds. */
+  lastOpenedAt: number;
+}
+
+export interface RecentRemoteWorkspace {
+  instanceID: string;
+  host: RemoteHost;
+  label?: string;
+  lastOpenedAt: number;
+  directories: RecentWorkspaceEntry[];
+}
+
+export interface RecentWorkspaces {
+  local: RecentWorkspaceEntry[];
+  /** Keyed by the remote server's instance id. */
+  remote: Record<string, RecentRemoteWorkspace>;
+}
+
+export interface UserSettings {
+  version: number;
+  defaultWorkspacePath?: string;
+  recentWorkspaces: RecentWorkspaces;
+}
+
+export interface MarkdownFontSizes {
+  heading1: number;
+  heading2: number;
+  heading3: number;
+  heading4: number;
+}
+
+export interface UiSettings {
+  version: number;
+  themeId: string;
+  showLineNumbers: boolean;
+  fontSize: number;
+  sidebarFontSize?: number;
+  sidebarWidth?: number;
+  pinnedFilePanelWidth: number;
+  activityPanelWidth?: number;
+  activityPanelMaxHeight: number;
+  conversationComposerDockHeight: number;
+  markdownTextOffset: number;
+  markdownContentWidth: number;
+  documentOutlineWidth: number;
+  titlebarFontSize: number;
+  statusbarFontSize: number;
+  tabBarHeight: number;
+  tabBarFontSize: number;
+  fontFamily: string;
+  zoomLevel: number;
+  markdownFontSize: MarkdownFontSizes;
+  /** Absent: the system language applies. */
+  displayLocale?: DisplayLocale;
+  /** Keys this version does not know stay in the record. */
+  [key: string]: unknown;
+}
+
+export interface EditorSettings {
+  version: number;
+  filesAssociations: Record<string, string>;
+  workbenchEditorAssociations: Record<string, string>;
+  filesExclude: Record<string, boolean>;
+  openableExtensions: string[];
+  defaultLanguage: string;
+  markdownLivePreview: { enabled: boolean; focusRangeEnabled: boolean };
+  [key: string]: unknown;
+}
+
+export interface TerminalAppearance {
+  fontFamily: string;
+  fontSize: number;
+  theme: string;
+  cursorStyle: string;
+  cursorBlink: boolean;
+  scrollback: number;
+  [key: string]: unknown;
+}
+
+export interface TerminalProfile {
+  id: string;
+  name: string;
+  shell: string;
+  args: string[];
+  env: Record<string, string>;
+  cwd: string;
+  shellIntegration: boolean;
+  [key: string]: unknown;
+}
+
+export interface ThemeCorePalette {
+  brand: string;
+  highlight: string;
+  brandDark: string;
+  background: string;
+  primeText: string;
+  secondaryText: string;
+  onSurface: string;
+  onSurfaceMuted: string;
+}
+
+export interface ThemeCatalogEntry {
+  id: string;
+  name?: string;
+  markdownTheme?: string;
+  codeTheme?: string;
+  core?: ThemeCorePalette;
+  tokens?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+export interface ThemeCatalog {
+  version: number;
+  /** The revision of the built-in entries the catalog holds. */
+  builtInVersion: number;
+  themes: ThemeCatalogEntry[];
+  [key: string]: unknown;
+}
+
+export interface DesktopSettings {
+  system: SystemSettings;
+  user: UserSettings;
+  ui: UiSettings;
+  editor: EditorSettings;
+  terminal: TerminalAppearance;
+  profiles: TerminalProfile[];
+  defaultProfileId: string;
+  keybindings: unknown[];
+  theme: ThemeCatalog;
+  markdownThemes?: ThemeCatalog;
+  codeThemes?: ThemeCatalog;
+}
+
+/** What a page sends to change settings; `theme` and `markdownThemes` are not changed by a patch. */
+export interface DesktopSettingsPatch {
+  system?: Partial<SystemSettings>;
+  user?: Partial<UserSettings> & { defaultWorkspacePath?: string | null };
+  ui?: Partial<UiSettings>;
+  editor?: Partial<EditorSettings>;
+  terminal?: Partial<TerminalAppearance>;
+  profiles?: TerminalProfile[];
+  defaultProfileId?: string;
+  keybindings?: unknown[];
+  codeThemes?: ThemeCatalog;
+}
 
 export interface DesktopUpdateState {
   phase: string;

@@ -76,7 +76,11 @@ export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): Brid
       content: text(payload.content),
     })),
     'desktop.files.mkdir': jsonBody('POST', '/files/mkdir', (payload, workspace) => ({ workspaceId: workspace.id, path: text(payload.path) })),
-    'desktop.files.delete': jsonBody('DELETE', '/files', (payload, workspace) => ({ workspaceId: workspace.id, path: text(payload.path) })),
+    'desktop.files.delete': jsonBody('DELETE', '/files', (payload, workspace) => ({
+      workspaceId: workspace.id,
+      path: text(payload.path),
+      trash: payload.trash === true,
+    })),
     'desktop.files.move': async (message, sender) => {
       const payload = asPayload(message);
       const { runtime, workspace } = await withWorkspace(sender, payload, payload.from);

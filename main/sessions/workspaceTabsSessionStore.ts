@@ -1,0 +1,118 @@
+// The one in-memory copy of the session file: read once at first use, written whole 200 ms after the last change.
+import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { parse } from 'jsonc-parser';
+import type { WorkspaceTabsSession } from '../bridge/records';
+import { atomicWriteFile } from '../backups/atomicWriteFile';
+import {
+  emptyWorkspaceTabsSessionFile,
+  normalizeWorkspaceTabsSessionFile,
+  sanitizeWorkspaceTabsSession,
+  type WorkspaceTabsSessionFile,
+} from './sanitizeWorkspaceTabsSession';
+
+export const WORKSPACE_TABS_SESSION_FILE_NAME = 'workspace-tabs-session.json';
+export const SESSION_PERSIST_DELAY_MS = 200;
+
+/** <settings folder>/state/workspace-tabs-session.json */
+export function workspaceTabsSessionFilePath(settingsRoot: string): string {
+  return path.join(settingsRoot, 'state', WORKSPACE_TABS_SESSION_FILE_NAME);
+}
+
+export interface WorkspaceTabsSessionStoreOptions {
+  filePath: string;
+  /** The effective default workspace folder; read once, when the file is loaded. */
+  defaultWorkspacePath: () => string;
+  /** Replaces the file with the text; the real one makes the state folder and writes atomically. */
+  writeFile?: (filePath: string, text: string) => Promise<void>;
+}
+
+async function writeSessionFile(filePath: string, text: string): Promise<void> {
+  await mkdir(path.dirname(filePath), { recursive: true, mode: 0o700 });
+  await atomicWriteFile(filePath, text);
+}
+
+export class WorkspaceTabsSessionStore {
+  private file: WorkspaceTabsSessionFile | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Writes of the file run one after another, so an older copy never lands after a newer one. */
+  private writing: Promise<void> = Promise.resolve();
+  private readonly writeFile: (filePath: string, text: string) => Promise<void>;
+
+  constructor(private readonly options: WorkspaceTabsSessionStoreOptions) {
+    this.writeFile = options.writeFile ?? writeSessionFile;
+  }
+
+  /** The copy; the first call reads the file, and a missing or unreadable one gives the empty file. */
+  load(): WorkspaceTabsSessionFile {
+    if (this.file) return this.file;
+    const defaultWorkspacePath = this.options.defaultWorkspacePath();
+    let text: string | undefined;
+    try {
+      text = readFileSync(this.options.filePath, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        console.warn('Failed to read workspace tabs session, starting with none:', error);
+      }
+    }
+    // Tolerant parse: a truncated or hand-edited file still yields what it holds, then gets sanitised.
+    this.file =
+      text === undefined
+        ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath)
+        : normalizeWorkspaceTabsSessionFile(parse(text, [], { allowTrailingComma: true }), defaultWorkspacePath);
+    return this.file;
+  }
+
+  getSession(sessionId: string): WorkspaceTabsSession | null {
+    const { sessions } = this.load();
+    return Object.hasOwn(sessions, sessionId) ? sessions[sessionId] : null;
+  }
+
+  lastActiveSession(): { sessionId: string; session: WorkspaceTabsSession } | null {
+    const { lastSessionId, sessions } = this.load();
+    return lastSessionId !== undefined ? { sessionId: lastSessionId, session: sessions[lastSessionId] } : null;
+  }
+
+  /** Sanitises and keeps the session, replacing what the id held; answers the kept session. */
+  storeSession(sessionId: string, value: unknown): WorkspaceTabsSession {
+    const session = sanitizeWorkspaceTabsSession(value);
+    this.load().sessions[sessionId] = session;
+    this.schedulePersist();
+    return session;
+  }
+
+  /** Only a stored session can be the last one: a window that never stored its tabs has nothing to reopen. */
+  setLastActiveSession(sessionId: string): void {
+    const file = this.load();
+    if (file.lastSessionId === sessionId || !Object.hasOwn(file.sessions, sessionId)) return;
+    file.lastSessionId = sessionId;
+    this.schedulePersist();
+  }
+
+  schedulePersist(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.persist().catch((error: unknown) => console.warn('Failed to persist workspace tabs session:', error));
+    }, SESSION_PERSIST_DELAY_MS);
+  }
+
+  /** At quit: the pending write is cancelled and the file written at once. */
+  persistNow(): Promise<void> {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    return this.persist();
+  }
+
+  private persist(): Promise<void> {
+    const write = this.writing
+      .catch(() => undefined) // the earlier write has reported its own failure
+      .then(async () => {
+        // The copy as it is when this write runs, so the last write always carries the latest state.
+        await this.writeFile(this.options.filePath, `${JSON.stringify(this.load(), null, 2)}\n`);
+      });
+    this.writing = write;
+    return write;
+  }
+}

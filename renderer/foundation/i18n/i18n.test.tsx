@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { useTranslation } from 'react-i18next';
+import { describe, expect, it } from 'vitest';
+import { applyLanguage, currentLanguage, i18next, initI18n } from './i18n';
+
+function SaveButton() {
+  const { t } = useTranslation(['dialog', 'common']);
+  return (
+    <button type="button" title={t('unsaved.title')}>
+      {t('common:save')}
+    </button>
+  );
+}
+
+// One library instance per page: these steps run in order, like a page's life.
+describe('page translations', () => {
+  it('start from the browser language and switch bound components without a reload', async () => {
+    expect(await initI18n(undefined, 'zh-TW')).toBe('zh-CN');
+    expect(document.documentElement.lang).toBe('zh-CN');
+    render(<SaveButton />);
+    expect(screen.getByRole('button').textContent).toBe('保存');
+
+    await act(() => applyLanguage('en'));
+    expect(screen.getByRole('button').textContent).toBe('Save');
+    expect(screen.getByRole('button').title).toBe('Close without saving?');
+    expect(document.documentElement.lang).toBe('en');
+    expect(currentLanguage()).toBe('en');
+  });
+
+  it('let a stored display language win over the browser language', async () => {
+    expect(await initI18n('en', 'zh-CN')).toBe('en');
+    expect(await initI18n(undefined, 'fr-FR')).toBe('en');
+  });
+
+  it('have no plural forms and insert values unescaped', () => {
+    expect(i18next.t('common:documentModifiedDaysAgo', { count: 1 })).toBe('Modified 1 days ago');
+    expect(i18next.t('dialog:unsaved.body', { title: '<b>&</b>' })).toBe('"<b>&</b>" has unsaved changes. Closing it now will discard those edits.');
+  });
+});
