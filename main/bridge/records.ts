@@ -332,7 +332,8 @@ export interface DesktopSettings {
 /** What a page sends to change settings; `theme` and `markdownThemes` are not changed by a patch. */
 export interface DesktopSettingsPatch {
   system?: Partial<SystemSettings>;
-  user?: Partial<UserSettings> & { defaultWorkspacePath?: string | null };
+  /** A null, blank or relative `defaultWorkspacePath` removes the setting. */
+  user?: Omit<Partial<UserSettings>, 'defaultWorkspacePath'> & { defaultWorkspacePath?: string | null };
   ui?: Partial<UiSettings>;
   editor?: Partial<EditorSettings>;
   terminal?: Partial<TerminalAppearance>;

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
-import { applyLanguage, currentLanguage, i18next, initI18n } from './i18n';
+import { applyLanguage, currentLanguage, initI18n } from './i18n';
 
 function SaveButton() {
   const { t } = useTranslation(['dialog', 'common']);

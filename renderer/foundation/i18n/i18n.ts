@@ -44,5 +44,3 @@ export async function applyLanguage(language: SupportedLanguage): Promise<void> 
 export function currentLanguage(): SupportedLanguage {
   return resolveLanguage(i18next.language, undefined);
 }
-
-export { i18next };
