@@ -2,16 +2,16 @@ import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promise
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { atomicWriteFile } from './atomicWriteFile';
+import { writeFileAtomic } from '../fs/atomicWrite';
 import { createBackupHandlers } from './backupHandlers';
 import { recoveryBackupKey } from './recoveryBackupRecord';
 import { RecoveryBackupStore } from './recoveryBackupStore';
 
-vi.mock('./atomicWriteFile', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./atomicWriteFile')>();
-  return { atomicWriteFile: vi.fn(original.atomicWriteFile) };
+vi.mock('../fs/atomicWrite', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../fs/atomicWrite')>();
+  return { ...original, writeFileAtomic: vi.fn(original.writeFileAtomic) };
 });
-const write = vi.mocked(atomicWriteFile);
+const write = vi.mocked(writeFileAtomic);
 
 let home: string;
 let root: string;
@@ -115,9 +115,9 @@ describe('flush', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const real = write.getMockImplementation()!;
-    write.mockImplementationOnce(async (target, text) => {
+    write.mockImplementationOnce(async (target, text, mode) => {
       await gate;
-      await real(target, text);
+      await real(target, text, mode);
     });
     store.stage(backup({ contentVersion: 1, content: 'first' }));
     const flushed = store.flush();

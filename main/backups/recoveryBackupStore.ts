@@ -2,7 +2,7 @@
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { RecoveryBackup } from '../bridge/records';
-import { atomicWriteFile } from './atomicWriteFile';
+import { writeFileAtomic } from '../fs/atomicWrite';
 import { checkRecoveryBackup, checkStoredRecoveryBackup, recoveryBackupKey } from './recoveryBackupRecord';
 
 export const BACKUP_FLUSH_DELAY_MS = 250;
@@ -129,7 +129,7 @@ export class RecoveryBackupStore {
     const previous = this.writes.get(key)?.catch(() => undefined) ?? Promise.resolve();
     const write = previous.then(async () => {
       await this.makeRoot();
-      await atomicWriteFile(this.fileOf(key), `${JSON.stringify(backup, null, 2)}\n`);
+      await writeFileAtomic(this.fileOf(key), `${JSON.stringify(backup, null, 2)}\n`, 0o600);
       // A newer stage made meanwhile stays staged for its own write.
       if (this.staged.get(key) === backup) this.staged.delete(key);
     });

@@ -4,7 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { parse } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
-import { atomicWriteFile } from '../backups/atomicWriteFile';
+import { writeFileAtomic } from '../fs/atomicWrite';
 import {
   emptyWorkspaceTabsSessionFile,
   normalizeWorkspaceTabsSessionFile,
@@ -30,7 +30,7 @@ export interface WorkspaceTabsSessionStoreOptions {
 
 async function writeSessionFile(filePath: string, text: string): Promise<void> {
   await mkdir(path.dirname(filePath), { recursive: true, mode: 0o700 });
-  await atomicWriteFile(filePath, text);
+  await writeFileAtomic(filePath, text, 0o600);
 }
 
 export class WorkspaceTabsSessionStore {

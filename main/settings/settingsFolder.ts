@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { builtInAppThemeCatalog, builtInCodeThemeCatalog } from '../themes/builtInThemes';
-import { copyFileAtomic, writeFileAtomic, writeJsonFileAtomic } from './atomicWrite';
+import { copyFileAtomic, writeFileAtomic, writeJsonFileAtomic } from '../fs/atomicWrite';
 import {
   defaultEditorSettings,
   defaultKeybindingsSettings,

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { DesktopSettings, ThemeCatalog } from '../bridge/records';
 import { isValidCatalog, withCodeCatalogDefaults } from '../themes/catalogs';
-import { writeJsonFileAtomic } from './atomicWrite';
+import { writeJsonFileAtomic } from '../fs/atomicWrite';
 import { isRecord } from './jsonc';
 import { loadSettings } from './loadSettings';
 import {

@@ -5,7 +5,8 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppPaths } from '../app/appPaths';
-import { createTaskQueue, writeFileAtomic } from './atomicFile';
+import { writeFileAtomic } from '../fs/atomicWrite';
+import { createTaskQueue } from '../fs/taskQueue';
 
 export interface KnownHostEntry {
   marker?: 'revoked' | 'cert-authority';

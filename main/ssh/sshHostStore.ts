@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { AppPaths } from '../app/appPaths';
 import type { RemoteHost, SavedSshHost, SshHostSaveRequest } from '../bridge/records';
 import type { KeyStore } from '../platform/keyStore';
-import { createTaskQueue, writeJsonAtomic } from './atomicFile';
+import { writeJsonFileAtomic } from '../fs/atomicWrite';
+import { createTaskQueue } from '../fs/taskQueue';
 import { buildSavedSshHost, decideSshHostSecret, parseSshHostSecret, savedHostsOf } from './sshHostRecords';
 
 /** A host with its secret resolved; stays in the main process. */
@@ -61,12 +62,12 @@ export function createSshHostStore(options: { hostsFile: string; credentialsFile
 
   const writeHosts = async (read: FileRead, hosts: SavedSshHost[]) => {
     await keepDamagedFile(hostsFile, read);
-    await writeJsonAtomic(hostsFile, { version: 1, hosts });
+    await writeJsonFileAtomic(hostsFile, { version: 1, hosts });
   };
 
   const writeCredentials = async (read: FileRead, credentials: Record<string, CredentialEntry>) => {
     await keepDamagedFile(credentialsFile, read);
-    await writeJsonAtomic(credentialsFile, { version: 1, credentials }, 0o600);
+    await writeJsonFileAtomic(credentialsFile, { version: 1, credentials }, 0o600);
   };
 
   const deleteCredential = async (credentialID: string) => {

@@ -29,6 +29,8 @@ export interface SshExecResult {
 export interface SshSpawned {
   /** The exit code; 1 when the channel fails or the link drops first, 0 after `close()`. */
   exited: Promise<number>;
+  /** Sends a signal ("TERM", ...) to the remote command; a no-op once it has ended. */
+  signal(name: string): void;
   close(): void;
 }
 
@@ -213,6 +215,9 @@ function createConnection(client: Client, closed: Promise<void>): SshConnection 
       void closed.then(() => finish(1));
       return {
         exited,
+        signal(name) {
+          if (!finished) channel.signal(name);
+        },
         close() {
           if (finished) return;
           finish(0);

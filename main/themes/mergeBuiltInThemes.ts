@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeJsonFileAtomic } from '../settings/atomicWrite';
+import { writeJsonFileAtomic } from '../fs/atomicWrite';
 import { isRecord, parseJsonc } from '../settings/jsonc';
 import { catalogIds, type CatalogSection } from './builtInThemes';
 

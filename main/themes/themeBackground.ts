@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { DesktopSettings } from '../bridge/records';
-import { writeFileAtomic } from '../settings/atomicWrite';
+import { writeFileAtomic } from '../fs/atomicWrite';
 
 export const themeBackgroundFileName = 'theme-bg.json';
 export const fallbackBackgroundColor = '#f3f0e7';

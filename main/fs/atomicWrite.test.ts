@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { atomicWriteFile } from './atomicWriteFile';
+import { writeFileAtomic } from './atomicWrite';
 
 let dir: string;
 beforeEach(async () => {
@@ -13,7 +13,7 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 it('replaces the file whole with mode 0600', async () => {
   const target = path.join(dir, 'file.json');
   await writeFile(target, 'old', { mode: 0o644 });
-  await atomicWriteFile(target, 'new');
+  await writeFileAtomic(target, 'new', 0o600);
   expect(await readFile(target, 'utf8')).toBe('new');
   expect((await stat(target)).mode & 0o777).toBe(0o600);
   expect(await readdir(dir)).toEqual(['file.json']);
@@ -22,6 +22,6 @@ it('replaces the file whole with mode 0600', async () => {
 it('removes its temporary file and fails when the rename fails', async () => {
   const target = path.join(dir, 'taken');
   await mkdir(path.join(target, 'child'), { recursive: true });
-  await expect(atomicWriteFile(target, 'new')).rejects.toThrow();
+  await expect(writeFileAtomic(target, 'new', 0o600)).rejects.toThrow();
   expect(await readdir(dir)).toEqual(['taken']);
 });
