@@ -7,7 +7,7 @@ import {
   normalizeSystemSettings,
   normalizeUiSettings,
 } from './normalizers';
-import { normalizeRecentWorkspaces, normalizeRemoteHost } from './recentWorkspaces';
+import { normalizeRecentWorkspaces, normalizeRemoteHost } from '../bridge/recentWorkspaces';
 
 describe('normalizeSystemSettings', () => {
   it.each([
