@@ -1,2 +1,115 @@
 // Server executable, its manifests and the runtime bundles land in dist/resources.
-export async function buildResources() {}
+//
+// dist/resources/
+//   server/quarlo-desktop-server         launcher the supervisor starts; runs the unpacked bundle
+//   server/private-manifest.json         {server: {file, size, sha256}} of that launcher
+//   remote-bundles/<target>.tar.gz       one folder <target>/ holding:
+//     quarlo-server                      launcher the remote scripts start
+//     bin/node                           the Node runtime, so no Node is needed on the machine
+//     runtime/quarlo-server.mjs          the server, bundled into one file (also the host module)
+//     private-manifest.json              {server: {file, size, sha256}} of quarlo-server
+//     manifest.json                      {artifacts: [{file, size, sha256}]} of every other file
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmod, copyFile, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { build } from 'esbuild';
+
+const run = promisify(execFile);
+const resourcesDir = 'dist/resources';
+
+/** The layout constants are TypeScript shared with the app; compile them on the fly. */
+export async function loadBundleLayout() {
+  const compiled = await build({ entryPoints: ['server/bundleLayout.ts'], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'warning' });
+  return import(`data:text/javascript;base64,${Buffer.from(compiled.outputFiles[0].text).toString('base64')}`);
+}
+
+async function fileRecord(folder, file) {
+  const bytes = await readFile(path.join(folder, file));
+  return { file, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+async function listFiles(folder, prefix = '') {
+  const files = [];
+  for (const entry of await readdir(path.join(folder, prefix), { withFileTypes: true })) {
+    const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) files.push(...(await listFiles(folder, relative)));
+    else files.push(relative);
+  }
+  return files.sort();
+}
+
+const bundleLauncher = `#!/bin/sh
+# Starts the Quarlo Server with the Node runtime shipped beside it.
+here=$(CDPATH= cd -- "$(dirname -- "$0")" && pwd) || exit 1
+exec "$here/@RUNTIME@" "$here/@HOST@" "$@"
+`;
+
+const desktopLauncher = `#!/bin/sh
+# Runs the server of the runtime bundle that the app unpacked and checked (--runtime-repository-root).
+root=
+previous=
+for argument in "$@"; do
+  if [ "$previous" = "--runtime-repository-root" ]; then root=$argument; fi
+  previous=$argument
+done
+if [ -z "$root" ]; then
+  echo "quarlo-desktop-server: --runtime-repository-root is required" >&2
+  exit 2
+fi
+exec "$root/@LAUNCHER@" "$@"
+`;
+
+async function writeExecutable(file, text) {
+  await writeFile(file, text);
+  await chmod(file, 0o755);
+}
+
+export async function buildResources() {
+  if (process.platform === 'win32') throw new Error('the server resources are built on macOS or Linux');
+  const layout = await loadBundleLayout();
+  const target = layout.runtimeBundleTarget(process.platform, process.arch);
+  const launcherName = layout.bundleLauncherFileName(process.platform);
+  const stage = path.join(resourcesDir, '.stage');
+  for (const folder of [stage, layout.serverResourceFolder, layout.remoteBundlesFolder]) {
+    await rm(path.resolve(resourcesDir, folder), { recursive: true, force: true });
+  }
+
+  const bundle = path.join(stage, target);
+  await mkdir(path.join(bundle, path.dirname(layout.bundleHostModule)), { recursive: true });
+  await mkdir(path.join(bundle, path.dirname(layout.bundleRuntimeExecutable)), { recursive: true });
+  await build({
+    entryPoints: ['server/main.ts'],
+    outfile: path.join(bundle, layout.bundleHostModule),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    // ws loads its optional native helpers with require(); give the ESM bundle a real one.
+    banner: { js: "import { createRequire as __quarloCreateRequire } from 'node:module'; const require = __quarloCreateRequire(import.meta.url);" },
+    logLevel: 'warning',
+  });
+  await copyFile(process.execPath, path.join(bundle, layout.bundleRuntimeExecutable));
+  await chmod(path.join(bundle, layout.bundleRuntimeExecutable), 0o755);
+  await writeExecutable(
+    path.join(bundle, launcherName),
+    bundleLauncher.replace('@RUNTIME@', layout.bundleRuntimeExecutable).replace('@HOST@', layout.bundleHostModule),
+  );
+  await writeFile(path.join(bundle, layout.privateManifestFileName), `${JSON.stringify({ server: await fileRecord(bundle, launcherName) }, null, 2)}\n`);
+  const artifacts = await Promise.all((await listFiles(bundle)).map((file) => fileRecord(bundle, file)));
+  await writeFile(path.join(bundle, layout.runtimeManifestFileName), `${JSON.stringify({ target, artifacts }, null, 2)}\n`);
+
+  const bundlesDir = path.join(resourcesDir, layout.remoteBundlesFolder);
+  await mkdir(bundlesDir, { recursive: true });
+  await run('tar', ['-czf', path.join(bundlesDir, layout.bundleArchiveFileName(target)), '-C', stage, target]);
+  await rm(stage, { recursive: true, force: true });
+
+  const serverDir = path.join(resourcesDir, layout.serverResourceFolder);
+  const executable = layout.desktopServerFileName(process.platform);
+  await mkdir(serverDir, { recursive: true });
+  await writeExecutable(path.join(serverDir, executable), desktopLauncher.replace('@LAUNCHER@', launcherName));
+  await writeFile(path.join(serverDir, layout.privateManifestFileName), `${JSON.stringify({ server: await fileRecord(serverDir, executable) }, null, 2)}\n`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await buildResources();

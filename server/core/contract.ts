@@ -1,5 +1,5 @@
 // The seam between the server's HTTP core and the modules that serve its routes.
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -22,13 +22,22 @@ export interface RouteResponse {
   body: unknown;
 }
 
+/** An answer that writes itself (file bytes of a resource); every other answer is JSON. */
+export interface RawRouteResponse {
+  raw(response: ServerResponse): Promise<void>;
+}
+
 export interface RouteDefinition {
   method: HttpMethod;
   /** Pattern below /api/desktop/v1 with ":name" segments, e.g. "/cron/:id/run". */
   pattern: string;
   /** The body is delivered as raw bytes instead of JSON. */
   rawBody?: boolean;
-  handle(request: RouteRequest): Promise<RouteResponse> | RouteResponse;
+  /** Largest body accepted, in bytes; a longer one answers 413. */
+  bodyLimit?: number;
+  /** Loaded by pages: the server's own cookie may stand in for the token header, and loopback origins get CORS. */
+  pageResource?: boolean;
+  handle(request: RouteRequest): Promise<RouteResponse | RawRouteResponse> | RouteResponse | RawRouteResponse;
 }
 
 /** Thrown by handlers; the core answers {error, code, message} with the status. */
@@ -60,14 +69,26 @@ export interface ServerContext {
   stateDir: string;
   workspaceRoot: string;
   instanceId: string;
+  /** The app version the server was started for (QUARLO_VERSION). */
+  version: string;
+  /** --runtime-host-module and --runtime-repository-root as given at start. */
+  runtime: { hostModule?: string; repositoryRoot?: string };
   /** Sends an event to every connected event socket. */
   publish(event: ServerEvent): void;
+  /** Reports changed absolute paths of a workspace; batched into "filesystem.changed" events. */
+  notifyChanged(workspaceId: string, paths: string[]): void;
+  /** Runs when the server shuts down (running children, timers). */
+  onClose(cleanup: () => void | Promise<void>): void;
   workspaces: {
     list(): Promise<WorkspaceInfo[]>;
     /** Rejects with HttpError 404 for an unknown id. */
     get(id: string): Promise<WorkspaceInfo>;
     /** Resolves a path inside a workspace; rejects with HttpError 403 "path is outside the workspace". */
     resolvePath(workspaceId: string, path: string): Promise<string>;
+    /** Registers an existing absolute folder (known folders answer their record). */
+    register(path: string): Promise<WorkspaceInfo>;
+    /** Makes a new folder under the workspace root and registers it. */
+    createManaged(name: string): Promise<WorkspaceInfo>;
   };
 }
 

@@ -1,0 +1,32 @@
+// Reading request bodies with a size limit.
+import type { IncomingMessage } from 'node:http';
+import { HttpError } from './contract';
+
+export class BodyTooLarge extends HttpError {
+  constructor(message: string) {
+    super(413, 'body_too_large', message);
+  }
+}
+
+/** Collects the body; refuses by its declared length first, then by the bytes that really arrive. */
+export async function readBody(request: IncomingMessage, limit: number, tooLargeMessage: string): Promise<Buffer> {
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(tooLargeMessage);
+  const chunks: Buffer[] = [];
+  let received = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    received += chunk.length;
+    if (received > limit) throw new BodyTooLarge(tooLargeMessage);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, received);
+}
+
+export function parseJsonBody(bytes: Buffer): unknown {
+  if (bytes.length === 0) return undefined;
+  try {
+    return JSON.parse(bytes.toString('utf8'));
+  } catch (failure) {
+    throw new HttpError(400, 'malformed_json', `malformed JSON body: ${(failure as Error).message}`);
+  }
+}

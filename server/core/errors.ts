@@ -1,0 +1,44 @@
+// Turning failures into the {error, code, message} answers of the API.
+import { HttpError } from './contract';
+
+export const outsideWorkspaceMessage = 'path is outside the workspace';
+
+export interface ErrorBody {
+  error: string;
+  code: string;
+  message: string;
+}
+
+const errnoAnswers: Record<string, { status: number; code: string; text: string }> = {
+  ENOENT: { status: 404, code: 'not_found', text: 'no such file or folder' },
+  EEXIST: { status: 409, code: 'already_exists', text: 'a file or folder of that name already exists' },
+  ENOTEMPTY: { status: 409, code: 'not_empty', text: 'the folder is not empty' },
+  EISDIR: { status: 400, code: 'is_directory', text: 'the path is a folder' },
+  ENOTDIR: { status: 400, code: 'not_directory', text: 'a part of the path is not a folder' },
+  EACCES: { status: 403, code: 'permission_denied', text: 'permission denied' },
+  EPERM: { status: 403, code: 'permission_denied', text: 'operation not permitted' },
+  EBUSY: { status: 409, code: 'busy', text: 'the file is busy' },
+  ENAMETOOLONG: { status: 400, code: 'name_too_long', text: 'the name is too long' },
+  EINVAL: { status: 400, code: 'invalid', text: 'invalid argument' },
+};
+
+/** An HttpError for any failure: system errors by their errno code, anything else as a 500. */
+export function toHttpError(failure: unknown): HttpError {
+  if (failure instanceof HttpError) return failure;
+  const errno = (failure as NodeJS.ErrnoException | undefined)?.code;
+  const known = errno ? errnoAnswers[errno] : undefined;
+  if (known) {
+    const target = (failure as NodeJS.ErrnoException).path;
+    return new HttpError(known.status, known.code, target ? `${known.text}: ${target}` : known.text);
+  }
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return new HttpError(500, 'internal_error', message || 'internal server error');
+}
+
+export function errorBody(error: HttpError): ErrorBody {
+  return { error: error.message, code: error.code, message: error.message };
+}
+
+export function badRequest(message: string, code = 'bad_request'): HttpError {
+  return new HttpError(400, code, message);
+}

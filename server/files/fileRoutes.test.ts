@@ -1,0 +1,181 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let t: TestServer;
+let ws: string;
+let root: string;
+let outside: string;
+
+beforeAll(async () => {
+  t = await startTestServer();
+  ws = t.workspace.id;
+  root = t.workspace.path;
+  outside = await mkdtemp(path.join(os.tmpdir(), 'quarlo-outside-'));
+  await writeFile(path.join(outside, 'secret.txt'), 'secret');
+  process.env.XDG_DATA_HOME = path.join(t.folder, 'xdg');
+});
+afterAll(async () => {
+  await t.stop();
+  await rm(outside, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  for (const name of await readdir(root)) await rm(path.join(root, name), { recursive: true, force: true });
+  await writeFile(path.join(root, 'a.txt'), 'alpha');
+  await mkdir(path.join(root, 'docs'));
+  await writeFile(path.join(root, 'docs', 'b.md'), '# b');
+  await symlink(outside, path.join(root, 'out-link'));
+  await symlink(path.join(outside, 'secret.txt'), path.join(root, 'secret-link.txt'));
+});
+
+const q = (route: string, file: string) => `${route}?workspaceId=${ws}&path=${encodeURIComponent(file)}`;
+
+describe('paths outside the workspace', () => {
+  const escapes = () => ['../x.txt', '/etc/passwd', path.join(outside, 'secret.txt'), 'out-link/secret.txt', 'secret-link.txt', 'out-link/new.txt'];
+
+  it.each([
+    ['GET', '/files/stat'],
+    ['GET', '/files/readdir'],
+    ['GET', '/files/text'],
+  ])('%s %s answers 403', async (method, route) => {
+    for (const file of escapes()) {
+      const answer = await t.call(method, q(route, file));
+      expect(answer.status, file).toBe(403);
+      expect(answer.body).toMatchObject({ error: 'path is outside the workspace', code: 'outside_workspace' });
+    }
+  });
+
+  it.each([
+    ['PUT', '/files/text', (file: string) => ({ workspaceId: ws, path: file, content: 'x' })],
+    ['POST', '/files/mkdir', (file: string) => ({ workspaceId: ws, path: file })],
+    ['DELETE', '/files', (file: string) => ({ workspaceId: ws, path: file })],
+    ['POST', '/files/rename', (file: string) => ({ workspaceId: ws, from: 'a.txt', to: file })],
+    ['POST', '/files/rename', (file: string) => ({ workspaceId: ws, from: file, to: 'moved.txt' })],
+    ['POST', '/files/copy', (file: string) => ({ workspaceId: ws, from: file, to: 'copied.txt' })],
+  ])('%s %s answers 403 and touches nothing', async (method, route, body) => {
+    for (const file of escapes()) {
+      const answer = await t.call(method, route, body(file));
+      expect(answer.status, file).toBe(403);
+      expect(answer.body.error).toBe('path is outside the workspace');
+    }
+    expect(await readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    expect((await readdir(outside)).sort()).toEqual(['secret.txt']);
+    expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+  });
+
+  it('answers 404 for an unknown workspace and 400 without one', async () => {
+    expect((await t.call('GET', '/files/stat?workspaceId=nope&path=a.txt')).status).toBe(404);
+    expect((await t.call('GET', '/files/stat?path=a.txt')).body).toMatchObject({ code: 'missing_field' });
+  });
+});
+
+describe('reading', () => {
+  it('stats files and folders by relative or absolute path', async () => {
+    const file = await t.call('GET', q('/files/stat', 'a.txt'));
+    expect(file.body).toMatchObject({ path: path.join(root, 'a.txt'), name: 'a.txt', size: 5, isDir: false });
+    expect(typeof file.body.modTime).toBe('number');
+    expect(typeof file.body.mode).toBe('number');
+    const folder = await t.call('GET', q('/files/stat', path.join(root, 'docs')));
+    expect(folder.body).toMatchObject({ isDir: true, name: 'docs' });
+    expect((await t.call('GET', q('/files/stat', '.'))).body).toMatchObject({ path: root, isDir: true });
+  });
+
+  it('lists a folder, folders first, with absolute paths', async () => {
+    const answer = await t.call('GET', q('/files/readdir', ''));
+    expect(answer.body.path).toBe(root);
+    const names = answer.body.entries.map((entry: { name: string }) => entry.name);
+    expect(names.slice(0, 1)).toEqual(['docs']);
+    expect(answer.body.entries.find((entry: { name: string }) => entry.name === 'a.txt')).toMatchObject({ path: path.join(root, 'a.txt'), isDir: false, size: 5 });
+  });
+
+  it('reads text and refuses binary, missing and folder paths', async () => {
+    expect((await t.call('GET', q('/files/text', 'a.txt'))).body).toMatchObject({ path: path.join(root, 'a.txt'), content: 'alpha', size: 5 });
+    await writeFile(path.join(root, 'image.bin'), Buffer.from([0x89, 0x50, 0x00, 0x01]));
+    await writeFile(path.join(root, 'latin1.txt'), Buffer.from([0x63, 0x61, 0x66, 0xe9]));
+    expect((await t.call('GET', q('/files/text', 'image.bin'))).body).toMatchObject({ code: 'binary_file' });
+    expect((await t.call('GET', q('/files/text', 'latin1.txt'))).status).toBe(415);
+    expect((await t.call('GET', q('/files/text', 'missing.txt'))).status).toBe(404);
+    expect((await t.call('GET', q('/files/text', 'docs'))).body).toMatchObject({ code: 'is_directory' });
+  });
+});
+
+describe('writing', () => {
+  it('writes text, creating or replacing the file, and keeps a byte-order mark and CRLF', async () => {
+    const text = '\ufeffline one\r\nline two\r\n';
+    const answer = await t.call('PUT', '/files/text', { workspaceId: ws, path: 'docs/new.md', content: text });
+    expect(answer.body).toMatchObject({ path: path.join(root, 'docs', 'new.md'), size: Buffer.byteLength(text) });
+    expect((await t.call('GET', q('/files/text', 'docs/new.md'))).body.content).toBe(text);
+    await t.call('PUT', '/files/text', { workspaceId: ws, path: 'a.txt', content: '' });
+    expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('');
+    expect((await readdir(root)).filter((name) => name.includes('quarlo-tmp'))).toEqual([]);
+  });
+
+  it.each([
+    ['a folder path', { path: 'docs', content: 'x' }, 409],
+    ['a missing parent folder', { path: 'nowhere/x.txt', content: 'x' }, 404],
+    ['content that is not text', { path: 'a.txt', content: 5 }, 400],
+  ])('refuses a write to %s and changes nothing', async (_name, body, status) => {
+    const answer = await t.call('PUT', '/files/text', { workspaceId: ws, ...body });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.error).toBe('string');
+    expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+    expect(existsSync(path.join(root, 'nowhere'))).toBe(false);
+  });
+
+  it('makes folders with their parents, and refuses a folder over a file', async () => {
+    expect((await t.call('POST', '/files/mkdir', { workspaceId: ws, path: 'x/y/z' })).status).toBe(200);
+    expect((await stat(path.join(root, 'x', 'y', 'z'))).isDirectory()).toBe(true);
+    expect((await t.call('POST', '/files/mkdir', { workspaceId: ws, path: 'x/y' })).status).toBe(200);
+    expect((await t.call('POST', '/files/mkdir', { workspaceId: ws, path: 'a.txt' })).status).toBe(409);
+  });
+});
+
+describe('delete, rename and copy', () => {
+  it('deletes permanently without trash, to the freedesktop trash with trash: true', async () => {
+    expect((await t.call('DELETE', '/files', { workspaceId: ws, path: 'a.txt' })).body).toMatchObject({ ok: true });
+    expect(existsSync(path.join(root, 'a.txt'))).toBe(false);
+
+    const trashed = await t.call('DELETE', '/files', { workspaceId: ws, path: 'docs', trash: true });
+    expect(trashed.status).toBe(200);
+    expect(existsSync(path.join(root, 'docs'))).toBe(false);
+    const trash = path.join(t.folder, 'xdg', 'Trash');
+    expect(trashed.body.trashedTo).toBe(path.join(trash, 'files', 'docs'));
+    expect(await readFile(path.join(trash, 'files', 'docs', 'b.md'), 'utf8')).toBe('# b');
+    const info = await readFile(path.join(trash, 'info', 'docs.trashinfo'), 'utf8');
+    expect(info).toMatch(new RegExp(`^\\[Trash Info\\]\\nPath=${path.join(root, 'docs')}\\nDeletionDate=\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\n$`));
+
+    await mkdir(path.join(root, 'docs'));
+    expect((await t.call('DELETE', '/files', { workspaceId: ws, path: 'docs', trash: true })).body.trashedTo).toBe(path.join(trash, 'files', 'docs.2'));
+  });
+
+  it('refuses to delete a missing path or the workspace itself', async () => {
+    expect((await t.call('DELETE', '/files', { workspaceId: ws, path: 'missing' })).status).toBe(404);
+    expect((await t.call('DELETE', '/files', { workspaceId: ws, path: '' })).body).toMatchObject({ code: 'workspace_root' });
+    expect(existsSync(root)).toBe(true);
+  });
+
+  it('renames and copies files and folders', async () => {
+    expect((await t.call('POST', '/files/rename', { workspaceId: ws, from: 'a.txt', to: 'docs/a2.txt' })).body).toMatchObject({
+      ok: true,
+      from: path.join(root, 'a.txt'),
+      to: path.join(root, 'docs', 'a2.txt'),
+    });
+    expect((await t.call('POST', '/files/copy', { workspaceId: ws, from: 'docs', to: 'docs-copy' })).status).toBe(200);
+    expect((await readdir(path.join(root, 'docs-copy'))).sort()).toEqual(['a2.txt', 'b.md']);
+    expect(existsSync(path.join(root, 'docs', 'b.md'))).toBe(true);
+  });
+
+  it.each(['rename', 'copy'])('%s refuses an existing destination, a missing source and a folder into itself', async (kind) => {
+    const existing = await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'a.txt', to: 'docs/b.md' });
+    expect(existing.status).toBe(409);
+    expect(existing.body.error).toMatch(/already exists/);
+    expect(await readFile(path.join(root, 'docs', 'b.md'), 'utf8')).toBe('# b');
+    expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+    expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'missing', to: 'x' })).status).toBe(404);
+    expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'docs', to: 'docs/inner' })).body).toMatchObject({ code: 'into_itself' });
+    expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'a.txt' })).status).toBe(400);
+  });
+});

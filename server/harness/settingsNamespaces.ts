@@ -1,0 +1,75 @@
+// The Harness settings namespaces: what each holds and what it defaults to.
+import type { SchemaSpec } from './settingsSchema';
+import { permissionPresets } from '../conversations/records';
+
+export interface NamespaceDefinition {
+  ns: string;
+  spec: SchemaSpec;
+  applies: 'immediate' | 'restart';
+}
+
+const providerFields = {
+  baseUrl: { type: 'string' },
+  apiKeyEnv: { type: 'string' },
+  models: { type: 'array', item: { type: 'string' } },
+} as const satisfies Record<string, SchemaSpec>;
+
+export const namespaceDefinitions: NamespaceDefinition[] = [
+  { ns: 'ui-theme', applies: 'immediate', spec: { type: 'object', fields: { preference: { type: 'enum', values: ['dark', 'light'], default: 'dark' } } } },
+  { ns: 'locale', applies: 'immediate', spec: { type: 'object', fields: { preference: { type: 'enum', values: ['zh', 'en'], default: 'en' } } } },
+  { ns: 'agent-presets', applies: 'immediate', spec: { type: 'object', fields: { default: { type: 'string', default: 'general' } } } },
+  {
+    ns: 'permission',
+    applies: 'immediate',
+    spec: { type: 'object', fields: { defaultPreset: { type: 'enum', values: permissionPresets, default: 'workspace-write' } } },
+  },
+  {
+    ns: 'ui-conversation',
+    applies: 'immediate',
+    spec: { type: 'object', fields: { busyEnter: { type: 'enum', values: ['queue', 'steer'], default: 'queue' } } },
+  },
+  {
+    ns: 'quarlo-network',
+    applies: 'restart',
+    spec: { type: 'object', fields: { mode: { type: 'enum', values: ['direct', 'proxy'], default: 'direct' }, proxyUrl: { type: 'string' } } },
+  },
+  {
+    ns: 'agent-loop',
+    applies: 'immediate',
+    spec: { type: 'object', fields: { maxSteps: { type: 'number', default: 24, min: 1, max: 200, step: 1 } } },
+  },
+  {
+    ns: 'shell',
+    applies: 'immediate',
+    spec: { type: 'object', fields: { timeoutSeconds: { type: 'number', default: 120, min: 1, max: 3600, step: 1 } } },
+  },
+  {
+    ns: 'providers',
+    applies: 'immediate',
+    spec: {
+      type: 'object',
+      fields: {
+        openai: { type: 'object', fields: { ...providerFields, baseUrl: { type: 'string', default: 'https://api.openai.com/v1' } } },
+        'openai-codex': {
+          type: 'object',
+          fields: { ...providerFields, baseUrl: { type: 'string', default: 'https://api.openai.com/v1' }, enabled: { type: 'boolean', default: false } },
+        },
+      },
+    },
+  },
+];
+
+/** The value the spec's defaults make, objects included. */
+export function defaultValue(spec: SchemaSpec): unknown {
+  if (spec.type === 'object') {
+    const value: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(spec.fields)) {
+      const fieldValue = defaultValue(field);
+      if (fieldValue !== undefined) value[key] = fieldValue;
+    }
+    return value;
+  }
+  if (spec.type === 'dict') return {};
+  if (spec.type === 'array') return undefined;
+  return spec.default;
+}

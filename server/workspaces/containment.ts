@@ -1,0 +1,46 @@
+// Keeping every path of a request inside its workspace, symbolic links included.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { HttpError } from '../core/contract';
+import { outsideWorkspaceMessage } from '../core/errors';
+
+export function isInside(root: string, candidate: string): boolean {
+  if (candidate === root) return true;
+  const prefix = root.endsWith(path.sep) ? root : root + path.sep;
+  return candidate.startsWith(prefix);
+}
+
+/** The absolute form of a requested path: relative paths (and "" or ".") are taken from the workspace root. */
+export function lexicalPath(root: string, requested: string): string {
+  return path.resolve(root, requested === '' ? '.' : requested);
+}
+
+export function outsideWorkspace(): HttpError {
+  return new HttpError(403, 'outside_workspace', outsideWorkspaceMessage);
+}
+
+/**
+ * Resolves a requested path inside the workspace whose real root is given. The path must stay inside
+ * both as written and once every symbolic link on it is followed; a part that does not exist yet
+ * cannot be a link, so only the longest existing prefix is resolved.
+ */
+export async function resolveInside(realRoot: string, requested: string): Promise<string> {
+  if (requested.includes('\0')) throw new HttpError(400, 'bad_path', 'path contains a NUL character');
+  const absolute = lexicalPath(realRoot, requested);
+  if (!isInside(realRoot, absolute)) throw outsideWorkspace();
+  let existing = absolute;
+  const missing: string[] = [];
+  for (;;) {
+    try {
+      const real = await fs.realpath(existing);
+      if (!isInside(realRoot, path.join(real, ...missing))) throw outsideWorkspace();
+      return absolute;
+    } catch (failure) {
+      const code = (failure as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw failure;
+      if (existing === realRoot) throw failure;
+      missing.unshift(path.basename(existing));
+      existing = path.dirname(existing);
+    }
+  }
+}
