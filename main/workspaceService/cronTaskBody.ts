@@ -6,6 +6,8 @@ export interface CronTaskUpsertRequest {
   schedule: string;
   prompt: string;
   enabled: boolean;
+  /** The task's model travels too, so a save and reload keeps it. */
+  modelKey?: string;
 }
 
 const record = (value: unknown): Record<string, unknown> =>
@@ -18,11 +20,15 @@ export function buildCronTaskUpsert(taskValue: unknown, workspaceId: string): Cr
   const scheduleText = [schedule.cron, schedule.every, schedule.time]
     .map((value) => (value === undefined || value === null ? '' : String(value)))
     .find((value) => value !== '');
-  return {
+  const payload = record(task.payload);
+  const body: CronTaskUpsertRequest = {
     name: asText(task.name),
     workspaceId,
     schedule: scheduleText ?? '',
-    prompt: asText(record(task.payload).text),
+    prompt: asText(payload.text),
     enabled: task.enabled !== false,
   };
+  const modelKey = record(payload.data).modelKey;
+  if (typeof modelKey === 'string' && modelKey.trim() !== '') body.modelKey = modelKey.trim();
+  return body;
 }

@@ -118,6 +118,8 @@ describe('workspace service operations', () => {
     ['desktop.git.checkout', { branch: 'dev', create: '1', path: '' }, 'POST', '/api/desktop/v1/git/checkout', { workspaceId: 'w2', branch: 'dev', create: false }],
     ['desktop.cron.create', { task: { id: ' c1 ', name: 'n', schedule: { every: '5m' }, payload: { text: 'go' } } }, 'PATCH', '/api/desktop/v1/cron/c1',
       { name: 'n', workspaceId: 'w2', schedule: '5m', prompt: 'go', enabled: true }],
+    ['desktop.cron.create', { task: { name: 'n', schedule: { every: '2s' }, payload: { text: 'go', data: { modelKey: ' openai:gpt ' } } } }, 'POST', '/api/desktop/v1/cron',
+      { name: 'n', workspaceId: 'w2', schedule: '2s', prompt: 'go', enabled: true, modelKey: 'openai:gpt' }],
     ['desktop.cron.create', { task: 'nonsense' }, 'POST', '/api/desktop/v1/cron', { name: '', workspaceId: 'w2', schedule: '', prompt: '', enabled: true }],
   ])('%s with %j', async (channel, message, method, url, body) => {
     await call(channel, { tabId: 'tab-local', ...message });
