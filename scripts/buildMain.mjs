@@ -1,16 +1,28 @@
 import { build } from 'esbuild';
 
 // The main process runs from the repository's node_modules, so packages stay external.
+// The bridge script is injected into pages as text: one self-contained browser script.
 export async function buildMain() {
-  await build({
-    entryPoints: ['main/index.ts'],
-    outfile: 'dist/main/index.js',
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    logLevel: 'warning',
-  });
+  await Promise.all([
+    build({
+      entryPoints: ['main/index.ts'],
+      outfile: 'dist/main/index.js',
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: true,
+      logLevel: 'warning',
+    }),
+    build({
+      entryPoints: ['main/platform/bridgePage.ts'],
+      outfile: 'dist/main/bridgePage.js',
+      bundle: true,
+      platform: 'browser',
+      format: 'iife',
+      target: 'chrome120',
+      logLevel: 'warning',
+    }),
+  ]);
 }

@@ -211,7 +211,7 @@ export interface DesktopApi {
   openLocalFileWithSystemApp?(path: string): Promise<{ success: boolean; error?: string }>;
   clipboard?: ClipboardApi;
   // Markdown PDF export
-  exportMarkdownPdfToPath?(payload: R.PdfExportPayload): Promise<R.PdfExportResult>;
+  exportMarkdownPdfToPath?(payload: R.PdfExportRequest): Promise<R.PdfExportResult>;
   getPdfExportDefaultPath?(request: {
     sourcePath: string;
     currentDir: string;

@@ -134,7 +134,15 @@ export interface SavedSshHost extends RemoteHost {
   createdAt: number;
   updatedAt: number;
 }
-export type RemoteSession = Record<string, unknown>;
+/** A workspace tab's connection to a remote Quarlo Server, as the page sees it. */
+export interface RemoteSession {
+  hostLabel: string;
+  workspaceDir: string;
+  instanceId: string;
+  runtimeVersion: string;
+  platform: 'darwin' | 'linux' | 'windows';
+  arch: 'amd64' | 'arm64';
+}
 
 export type WindowMode = 'local' | 'remote';
 export type WindowPresentation = 'default' | 'newWindowLanding';
@@ -343,17 +351,72 @@ export interface DesktopSettingsPatch {
   codeThemes?: ThemeCatalog;
 }
 
+export type DesktopUpdatePhase = 'idle' | 'unsupported' | 'checking' | 'downloading' | 'ready' | 'installing' | 'error';
+
 export interface DesktopUpdateState {
-  phase: string;
-  currentVersion: string;
-  targetVersion?: string | null;
-  error?: string | null;
+  phase: DesktopUpdatePhase;
+  /** The app's version; null when it has none. */
+  currentVersion: string | null;
+  targetVersion: string | null;
+  error?: string;
 }
 
-export type PdfExportPayload = Record<string, unknown>;
-export type PdfExportResult = Record<string, unknown>;
+/** The markdown PDF export's input, as the main process keeps it after normalising what the page sent. */
+export interface PdfExportPayload {
+  title: string;
+  content: string;
+  sourcePath?: string;
+  currentDir?: string;
+  baseDir?: string;
+  workspaceRootDir?: string;
+  instanceID?: string;
+  remoteSession: RemoteSession | null;
+  /** The workspace tab of the document; its server serves the export page's requests. */
+  tabId?: string;
+}
 
-export type LocalDirectoryListing = Record<string, unknown>;
-export type LocalPathStat = { path: string; name: string; size: number; isDir: boolean; modTime: string | number };
-export type SpecialDirectory = Record<string, unknown>;
-export type LocalTreeImport = Record<string, unknown>;
+/** What an editor sends to export: the payload and the chosen file. */
+export interface PdfExportRequest extends Partial<Omit<PdfExportPayload, 'remoteSession'>> {
+  content: string;
+  outputPath: string;
+  remoteSession?: RemoteSession | null;
+}
+
+export type PdfExportResult = { canceled: false; filePath: string } | { canceled: false; error: string };
+
+export interface PickerEntry {
+  name: string;
+  isDir: boolean;
+  size: number;
+  /** Epoch milliseconds, possibly fractional. */
+  modTime: number;
+}
+
+export interface LocalDirectoryListing {
+  path: string;
+  entries: PickerEntry[];
+}
+
+export interface LocalPathStat {
+  path: string;
+  name: string;
+  size: number;
+  isDir: boolean;
+  modTime: number;
+}
+
+export type SpecialDirectoryKey = 'workspace' | 'home' | 'desktop' | 'downloads' | 'root';
+
+export interface SpecialDirectory {
+  key: SpecialDirectoryKey;
+  label: string;
+  path: string;
+}
+
+export type LocalTreeImportEntry = { kind: 'dir'; relativePath: string } | { kind: 'file'; relativePath: string; size: number };
+
+/** Relative paths use "/" and start with the name of a chosen root; a folder comes before its contents. */
+export interface LocalTreeImport {
+  entries: LocalTreeImportEntry[];
+  files: Array<{ relativePath: string; absolutePath: string; size: number }>;
+}

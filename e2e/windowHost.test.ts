@@ -1,0 +1,262 @@
+// The window host on its own, against real Chromium: bridge checks, notices, cookies and the
+// header hook, PDF printing and the close protocol.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BridgeHost } from '../main/bridgeHost';
+import { serveRenderer, type RendererServer } from '../main/platform/rendererServer';
+import { ChromiumWindowHost } from '../main/platform/windowHost';
+import type { HostWindow } from '../main/platform/hostWindow';
+import { freePort } from './harness/app';
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+let temp: string;
+let appServer: RendererServer;
+let otherServer: RendererServer;
+let host: ChromiumWindowHost;
+let debugPort: number;
+const bridge = new BridgeHost();
+const requests: Array<{ url: string; cookie?: string; token?: string }> = [];
+let recorder: http.Server;
+let recorderOrigin: string;
+
+bridge.register('settings', {
+  'settings.get': (message, sender) => ({ echo: message, pageId: sender.pageId }),
+  'settings.set': () => {
+    throw new Error('Settings folder is read-only: /x/settings');
+  },
+});
+bridge.register('window', {
+  // Echoes what the page sent, with a description of its bytes.
+  'window.focus': (message) => {
+    const data = (message as { data: Uint8Array }).data;
+    return { data, length: data.length, isBytes: data instanceof Uint8Array };
+  },
+  'window.readyToClose': (_message, sender) => {
+    host.windowByPageId(sender.pageId)?.destroy();
+    return { success: true };
+  },
+});
+
+function api(win: HostWindow, member: string, ...args: unknown[]) {
+  return win.page.evaluate(
+    ([memberPath, memberArgs]) => {
+      const segments = memberPath.split('.');
+      const name = segments.pop()!;
+      let node = (window as unknown as Record<string, unknown>).quarloDesktop as Record<string, unknown>;
+      for (const segment of segments) node = node[segment] as Record<string, unknown>;
+      return (node[name] as (...a: unknown[]) => unknown)(...memberArgs);
+    },
+    [member, args] as const,
+  );
+}
+
+/** Collects notices of one channel inside the page. */
+function collectNotices(win: HostWindow, member: string) {
+  return win.page.evaluate((memberPath) => {
+    const [family, name] = memberPath.split('.');
+    const record = window as unknown as { notices: unknown[]; quarloDesktop: Record<string, Record<string, (l: (r: unknown) => void) => void>> };
+    record.notices = [];
+    record.quarloDesktop[family][name]((notice) => record.notices.push(notice ?? 'notice'));
+  }, member);
+}
+
+const notices = (win: HostWindow) => win.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices);
+
+beforeAll(async () => {
+  temp = mkdtempSync(path.join(os.tmpdir(), 'quarlo-host-'));
+  const site = path.join(temp, 'site');
+  execFileSync('mkdir', ['-p', site]);
+  writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>t</title><style>body{background:#36c}</style><h1>Page</h1>');
+  writeFileSync(path.join(site, 'frame.html'), '<!doctype html><p>frame</p>');
+  appServer = await serveRenderer(site);
+  otherServer = await serveRenderer(site);
+  recorder = http.createServer((request, response) => {
+    requests.push({ url: request.url!, cookie: request.headers.cookie, token: request.headers['x-quarlo-token'] as string | undefined });
+    response.writeHead(200, { 'access-control-allow-origin': appServer.origin, 'access-control-allow-credentials': 'true' }).end('{}');
+  });
+  await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
+  recorderOrigin = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
+  debugPort = await freePort();
+  host = await ChromiumWindowHost.launch({
+    userDataDir: path.join(temp, 'profile'),
+    appOrigin: appServer.origin,
+    bridgeScript: readFileSync(path.join(repoRoot, 'dist/main/bridgePage.js'), 'utf8'),
+    bridge,
+    remoteDebugPort: debugPort,
+    env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+  });
+  bridge.attach(host);
+});
+
+afterAll(async () => {
+  await host?.shutdown();
+  await appServer?.close();
+  await otherServer?.close();
+  recorder?.close();
+  rmSync(temp, { recursive: true, force: true });
+});
+
+const appUrl = () => `${appServer.origin}/`;
+
+describe('window host', () => {
+  it('answers requests, passes error text on unchanged and notifies one page only', async () => {
+    const first = await host.openWindow({ url: appUrl() });
+    const second = await host.openWindow({ url: appUrl() });
+    expect(await api(first, 'settings.get')).toEqual({ echo: {}, pageId: first.pageId });
+    const errorText = await first.page.evaluate(() =>
+      (window as unknown as { quarloDesktop: { settings: { set(v: unknown): Promise<unknown> } } }).quarloDesktop.settings.set({}).catch((error: Error) => error.message),
+    );
+    expect(errorText).toBe('Settings folder is read-only: /x/settings');
+    const families = await first.page.evaluate(() => Object.keys((window as unknown as { quarloDesktop: object }).quarloDesktop).sort());
+    expect(families).toEqual(['platform', 'settings', 'window']);
+
+    await collectNotices(first, 'window.onListChanged');
+    await collectNotices(second, 'window.onListChanged');
+    bridge.notify(second.pageId, 'window.onListChanged', [{ id: 'x' }]);
+    await expect.poll(() => notices(second)).toEqual([[{ id: 'x' }]]);
+    expect(await notices(first)).toEqual([]);
+    bridge.notifyAll('window.onListChanged', []);
+    await expect.poll(() => notices(first)).toEqual([[]]);
+    for (const win of [first, second]) win.destroy();
+  });
+
+  it('carries byte payloads both ways', async () => {
+    const win = await host.openWindow({ url: appUrl() });
+    const answer = await win.page.evaluate(async () => {
+      const data = new Uint8Array(1 << 20).map((_, index) => index % 251);
+      const desktop = (window as unknown as { quarloDesktop: { window: { focus(v: unknown): Promise<{ data: Uint8Array; length: number; isBytes: boolean }> } } }).quarloDesktop;
+      const reply = await desktop.window.focus({ data });
+      return { length: reply.length, isBytes: reply.isBytes, back: reply.data instanceof Uint8Array, same: reply.data.every((value, index) => value === data[index]) };
+    });
+    expect(answer).toEqual({ length: 1 << 20, isBytes: true, back: true, same: true });
+    win.destroy();
+  });
+
+  it('gives no bridge to an iframe of another origin or to a page the host did not open', async () => {
+    const win = await host.openWindow({ url: appUrl() });
+    await win.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve));
+    }, `${otherServer.origin}/frame.html`);
+    const frame = win.page.frames().find((candidate) => candidate.url().startsWith(otherServer.origin))!;
+    expect(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).quarloDesktop)).toBe('undefined');
+    // Even the raw call, where the frame can reach it, is refused on the main side.
+    const raw = await frame.evaluate(async () => {
+      const call = (window as unknown as Record<string, ((text: string) => Promise<string>) | undefined>).__quarloBridgeCall;
+      return call ? call(JSON.stringify({ kind: 'request', channel: 'settings.get', message: {} })) : 'absent';
+    });
+    expect(raw === 'absent' || raw.includes('The bridge is not available here')).toBe(true);
+
+    // Closing a browser attached over remote debugging would close the app's browser: the
+    // connection stays until the host shuts down.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+    const stranger = await browser.contexts()[0].newPage();
+    await stranger.goto(appUrl());
+    expect(await stranger.evaluate(() => [typeof (window as unknown as Record<string, unknown>).quarloDesktop, typeof (window as unknown as Record<string, unknown>).__quarloBridgeCall])).toEqual(['undefined', 'undefined']);
+    await stranger.close();
+    // This window stays open: with a remote-debugging client attached, a browser left
+    // without pages may exit.
+  });
+
+  it('sends the cookie and the hook header only to the given origin and path prefix', async () => {
+    const removeCookie = await host.setSessionCookie({ origin: recorderOrigin, name: 'quarlo_abc', value: 'secret-cookie', pathPrefix: '/api/' });
+    const removeHook = await host.addRequestHeaderHook({ origin: recorderOrigin, pathPrefix: '/api/', headers: { 'x-quarlo-token': 'secret-token' } });
+    const win = await host.openWindow({ url: appUrl() });
+    requests.length = 0;
+    await win.page.evaluate(async (origin) => {
+      await fetch(`${origin}/api/files`, { credentials: 'include' });
+      await fetch(`${origin}/other`, { credentials: 'include' });
+      await new Promise((resolve) => {
+        const image = new Image();
+        image.onload = image.onerror = resolve;
+        image.src = `${origin}/api/image.png`;
+      });
+      await fetch(`${origin.replace('127.0.0.1', 'localhost')}/api/elsewhere`).catch(() => null);
+    }, recorderOrigin);
+    const byUrl = Object.fromEntries(requests.map((request) => [request.url, request]));
+    expect(byUrl['/api/files']).toMatchObject({ cookie: 'quarlo_abc=secret-cookie', token: 'secret-token' });
+    expect(byUrl['/api/image.png']).toMatchObject({ cookie: 'quarlo_abc=secret-cookie', token: 'secret-token' });
+    expect(byUrl['/other']).toMatchObject({ cookie: undefined, token: undefined });
+    // The same server under another host name gets nothing of ours.
+    expect(byUrl['/api/elsewhere']).toMatchObject({ cookie: undefined, token: undefined });
+    await removeCookie();
+    removeHook();
+    win.destroy();
+  });
+
+  it('prints a hidden window to an A4 PDF', async () => {
+    const win = await host.openWindow({ url: appUrl(), show: false, width: 900, height: 1200, backgroundColor: '#ffffff' });
+    expect(win.isVisible()).toBe(false);
+    const file = path.join(temp, 'out.pdf');
+    writeFileSync(file, await win.printToPdf());
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595(\.\d+)? x 842(\.\d+)? pts \(A4\)/);
+    win.destroy();
+  });
+
+  it('holds a close until the page answers, also when the page is left', async () => {
+    const win = await host.openWindow({ url: appUrl() });
+    let asked = 0;
+    win.on('closeRequested', () => {
+      asked += 1;
+      bridge.notify(win.pageId, 'window.onPrepareClose', null);
+    });
+    const closed = new Promise<void>((resolve) => win.on('closed', resolve));
+    await collectNotices(win, 'window.onPrepareClose');
+    win.close();
+    // Leaving the page (a user closing the window) is turned into the same request.
+    await win.page.close({ runBeforeUnload: true });
+    await expect.poll(() => notices(win)).toHaveLength(2);
+    expect(asked).toBe(2);
+    expect(win.isDestroyed()).toBe(false);
+    await api(win, 'window.readyToClose').catch(() => undefined);
+    await closed;
+    expect(win.isDestroyed()).toBe(true);
+  });
+
+  it('applies the page zoom level the page asks for, also after a reload', async () => {
+    const win = await host.openWindow({ url: appUrl() });
+    await win.page.evaluate(() => (window as unknown as { quarloDesktop: { window: { setZoomLevel(level: number): void } } }).quarloDesktop.window.setZoomLevel(1));
+    const zoom = () => win.page.evaluate(() => document.documentElement.style.zoom);
+    await expect.poll(zoom).toBe('1.2');
+    await win.loadUrl(appUrl());
+    await expect.poll(zoom).toBe('1.2');
+    win.destroy();
+  });
+
+  it('reports a failed load with its code and address', async () => {
+    const closedPort = await freePort();
+    const failures: unknown[] = [];
+    const win = await host.openWindow({ url: appUrl() }, (created) => created.on('failedLoad', (failure) => failures.push(failure)));
+    await win.loadUrl(`http://127.0.0.1:${closedPort}/`).catch(() => undefined);
+    expect(failures).toEqual([{ errorCode: -102, errorDescription: 'net::ERR_CONNECTION_REFUSED', validatedURL: `http://127.0.0.1:${closedPort}/`, isMainFrame: true }]);
+    win.destroy();
+  });
+
+  it('lets the window of a crashed page close without an answer', async () => {
+    const win = await host.openWindow({ url: appUrl() });
+    win.on('closeRequested', () => undefined);
+    const crashed = new Promise<void>((resolve) => win.on('crashed', resolve));
+    win.page.goto('chrome://crash').catch(() => undefined);
+    await crashed;
+    const closed = new Promise<void>((resolve) => win.on('closed', resolve));
+    win.close();
+    await closed;
+  });
+
+  it('sizes windows and keeps them at their minimum size', async () => {
+    const win = await host.openWindow({ url: appUrl(), width: 1000, height: 700, minWidth: 800, minHeight: 600 });
+    const size = () => win.page.evaluate(() => [window.outerWidth, window.outerHeight]);
+    expect(await size()).toEqual([1000, 700]);
+    await win.setSize(300, 200);
+    expect(await size()).toEqual([800, 600]);
+    win.destroy();
+  });
+});

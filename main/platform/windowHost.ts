@@ -1,0 +1,324 @@
+// The Chromium window host: the system's Chromium driven with playwright-core over a pipe.
+// Every app window is a page of one persistent browser context; the host installs the bridge
+// in the windows it opened and checks every call on this side.
+import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
+import type { BridgeFamily } from '../bridge/members';
+import type { BridgeSender } from '../bridge/handlers';
+import { decodeWire, encodeWire } from '../bridge/wireCodec';
+import { bridgeBindingName, bridgeConfigName, bridgeNoticeName, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
+import { buildChromiumArgs, findChromium, runningAsRoot, shouldRunHeadless } from './chromiumLaunch';
+import { HostWindow, type WindowOptions } from './hostWindow';
+import { openExternalUrl } from './systemOpener';
+
+/** Serves the bridge calls of app pages; the host has checked the sender already. */
+export interface BridgeService {
+  /** The families that have handlers: the page's tree holds only these. */
+  families(): BridgeFamily[];
+  request(channel: string, message: unknown, sender: BridgeSender): Promise<unknown>;
+  send(channel: string, message: unknown, sender: BridgeSender): void;
+}
+
+export interface WindowHostOptions {
+  userDataDir: string;
+  /** The origin of the app's own pages, e.g. "http://127.0.0.1:43117". */
+  appOrigin: string;
+  /** Source of the bridge script (the bundled bridgePage). */
+  bridgeScript: string;
+  bridge: BridgeService;
+  remoteDebugPort?: number | null;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface SessionCookie {
+  origin: string;
+  name: string;
+  value: string;
+  /** Only requests under this path carry the cookie; "/" by default. */
+  pathPrefix?: string;
+}
+
+export interface RequestHeaderHook {
+  origin: string;
+  pathPrefix: string;
+  headers: Readonly<Record<string, string>>;
+}
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+const defaultSize = { width: 1400, height: 900 };
+
+/** Whether a request URL falls under an origin and a path prefix. */
+export function matchesOriginPath(url: string, origin: string, pathPrefix: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === origin && parsed.pathname.startsWith(pathPrefix);
+  } catch {
+    return false;
+  }
+}
+
+type HostEvent = 'windowAllClosed' | 'disconnected';
+
+export class ChromiumWindowHost {
+  private readonly windowList: HostWindow[] = [];
+  private readonly byPage = new Map<Page, HostWindow>();
+  private nextId = 1;
+  private initialPage: Page | null;
+  /** A popup that the host itself asked an app page to open. */
+  private claimingPopup = false;
+  private readonly headerHooks: RequestHeaderHook[] = [];
+  private readonly routedOrigins = new Set<string>();
+  private readonly hostListeners = new Map<HostEvent, Array<() => void>>();
+  private shuttingDown = false;
+  readonly headless: boolean;
+
+  private constructor(
+    private readonly context: BrowserContext,
+    private readonly options: WindowHostOptions,
+    headless: boolean,
+  ) {
+    this.headless = headless;
+    this.initialPage = context.pages()[0] ?? null;
+    context.on('close', () => {
+      if (!this.shuttingDown) console.warn('[window] The browser went away');
+      this.emitHost('disconnected');
+    });
+  }
+
+  /** Starts the browser; it shows no app window until `openWindow`. */
+  static async launch(options: WindowHostOptions): Promise<ChromiumWindowHost> {
+    const env = options.env ?? process.env;
+    const headless = shouldRunHeadless(env);
+    const context = await chromium.launchPersistentContext(options.userDataDir, {
+      executablePath: findChromium(env),
+      headless,
+      env,
+      viewport: null,
+      args: buildChromiumArgs({
+        isRoot: runningAsRoot(),
+        remoteDebugPort: options.remoteDebugPort ?? null,
+        // An empty page of its own: "about:blank" would open a tabbed window instead of an app window.
+        appUrl: 'data:text/html,<title>Quarlo</title>',
+        ...defaultSize,
+      }),
+      // Playwright's own defaults would hide the app's scrollbars and mute its sound.
+      // Playwright's start page would open a tabbed window beside the app window.
+      ignoreDefaultArgs: ['--hide-scrollbars', '--mute-audio', 'about:blank'],
+      // Signals are the app's to handle: a quit goes through every window's close protocol.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    return new ChromiumWindowHost(context, options, headless);
+  }
+
+  on(event: HostEvent, listener: () => void): void {
+    const list = this.hostListeners.get(event) ?? [];
+    list.push(listener);
+    this.hostListeners.set(event, list);
+  }
+
+  private emitHost(event: HostEvent): void {
+    for (const listener of this.hostListeners.get(event) ?? []) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`[window] Error in ${event} listener:`, error);
+      }
+    }
+  }
+
+  windows(): HostWindow[] {
+    return [...this.windowList];
+  }
+
+  windowByPageId(pageId: string): HostWindow | undefined {
+    return this.windowList.find((win) => win.pageId === pageId);
+  }
+
+  /** Opens a window and loads its page; `prepare` runs before the load, to hear its first events. */
+  async openWindow(options: WindowOptions, prepare?: (win: HostWindow) => void): Promise<HostWindow> {
+    const page = await this.newBlankPage(options);
+    const session = await this.context.newCDPSession(page);
+    const win = new HostWindow(this.nextId++, page, session, options);
+    this.windowList.push(win);
+    this.byPage.set(page, win);
+    win.on('closed', () => this.forget(win));
+    page.on('popup', (popup) => this.refusePopup(popup));
+    await this.installBridge(page);
+    await win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
+    if (options.backgroundColor) await win.setBackgroundColor(options.backgroundColor);
+    if (options.show === false) await win.hide();
+    prepare?.(win);
+    await win.loadUrl(options.url);
+    return win;
+  }
+
+  private async newBlankPage(options: WindowOptions): Promise<Page> {
+    // The browser's first page is the app window it started with.
+    if (this.initialPage && !this.initialPage.isClosed()) {
+      const page = this.initialPage;
+      this.initialPage = null;
+      return page;
+    }
+    this.initialPage = null;
+    const opener = this.windowList.find((win) => !win.isDestroyed() && !win.isCrashed());
+    if (!opener || this.headless) return this.context.newPage();
+    // An app page's popup is an app window again (no tab strip); a plain new page would be a tab.
+    const width = options.width ?? defaultSize.width;
+    const height = options.height ?? defaultSize.height;
+    this.claimingPopup = true;
+    try {
+      const [page] = await Promise.all([
+        this.context.waitForEvent('page'),
+        opener.page.evaluate(([w, h]) => {
+          window.open('about:blank', '_blank', `popup,width=${w},height=${h}`);
+        }, [width, height] as const),
+      ]);
+      return page;
+    } finally {
+      this.claimingPopup = false;
+    }
+  }
+
+  /** A page may not open windows of its own: its address goes to the system's opener instead. */
+  private refusePopup(popup: Page): void {
+    if (this.claimingPopup) return;
+    const handOver = async () => {
+      await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
+      const url = popup.url();
+      await popup.close();
+      if (url === 'about:blank') return;
+      const result = await openExternalUrl(url);
+      if (!result.success) console.warn(`[window] Refused a new window for ${url}: ${result.error}`);
+    };
+    handOver().catch((error) => console.warn('[window] Failed to refuse a new window:', error));
+  }
+
+  private forget(win: HostWindow): void {
+    const index = this.windowList.indexOf(win);
+    if (index >= 0) this.windowList.splice(index, 1);
+    this.byPage.delete(win.page);
+    if (this.windowList.length === 0 && !this.shuttingDown) this.emitHost('windowAllClosed');
+  }
+
+  private async installBridge(page: Page): Promise<void> {
+    // Page-level binding and script: pages the host did not open get no bridge at all.
+    await page.exposeBinding(bridgeBindingName, (source, text: string) => this.onPageCall(source, text));
+    const config: BridgePageConfig = {
+      origin: this.options.appOrigin,
+      families: this.options.bridge.families(),
+      platform: process.platform,
+    };
+    await page.addInitScript({ content: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}` });
+  }
+
+  /** The window whose main frame, at the app origin, made the call; undefined for anyone else. */
+  private callerWindow(source: BindingSource): HostWindow | undefined {
+    const win = this.byPage.get(source.page);
+    if (!win || source.frame !== source.page.mainFrame()) return undefined;
+    try {
+      return new URL(source.frame.url()).origin === this.options.appOrigin ? win : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async onPageCall(source: BindingSource, text: string): Promise<string> {
+    const win = this.callerWindow(source);
+    if (!win) {
+      console.warn(`[window] Refused a bridge call from ${source.frame.url()}`);
+      return encodeWire({ error: 'The bridge is not available here' } satisfies PageAnswer);
+    }
+    let call: PageCall;
+    try {
+      call = decodeWire(text) as PageCall;
+    } catch {
+      return encodeWire({ error: 'Malformed bridge call' } satisfies PageAnswer);
+    }
+    const sender: BridgeSender = { pageId: win.pageId, windowId: win.id };
+    if (call.kind === 'event') {
+      win.emit(call.name === 'focus' ? 'focus' : 'blur');
+      return encodeWire(null);
+    }
+    if (call.kind === 'send') {
+      if (call.channel === 'window.setZoomLevel') {
+        win.setZoomLevel(Number(call.message)).catch((error) => console.warn('[window] Failed to set zoom:', error));
+      } else {
+        this.options.bridge.send(call.channel, call.message, sender);
+      }
+      return encodeWire(null);
+    }
+    try {
+      return encodeWire({ result: await this.options.bridge.request(call.channel, call.message, sender) } satisfies PageAnswer);
+    } catch (error) {
+      return encodeWire({ error: error instanceof Error ? error.message : String(error) } satisfies PageAnswer);
+    }
+  }
+
+  /** Pushes a notice to one page; false when the page is gone. */
+  async notify(pageId: string, channel: string, record: unknown): Promise<boolean> {
+    const win = this.windowByPageId(pageId);
+    if (!win || win.isDestroyed()) return false;
+    const text = encodeWire(record);
+    await win.page.evaluate(
+      ([name, noticeChannel, noticeText]) => {
+        const deliver = (window as unknown as Record<string, ((c: string, t: string) => void) | undefined>)[name];
+        deliver?.(noticeChannel, noticeText);
+      },
+      [bridgeNoticeName, channel, text] as const,
+    );
+    return true;
+  }
+
+  pageIds(): string[] {
+    return this.windowList.filter((win) => !win.isDestroyed()).map((win) => win.pageId);
+  }
+
+  /**
+   * A browser session cookie for the origin's host under a path prefix. Browsers do not bind
+   * cookies to ports: servers on one loopback host tell theirs apart by the cookie's name.
+   */
+  async setSessionCookie(cookie: SessionCookie): Promise<() => Promise<void>> {
+    const domain = new URL(cookie.origin).hostname;
+    const cookiePath = cookie.pathPrefix ?? '/';
+    await this.context.addCookies([{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Lax' }]);
+    return () => this.context.clearCookies({ name: cookie.name, domain, path: cookiePath });
+  }
+
+  /** Headers added to requests of one origin under a path prefix, and no others. */
+  async addRequestHeaderHook(hook: RequestHeaderHook): Promise<() => void> {
+    this.headerHooks.push(hook);
+    await this.routeOrigin(hook.origin);
+    return () => {
+      const index = this.headerHooks.indexOf(hook);
+      if (index >= 0) this.headerHooks.splice(index, 1);
+    };
+  }
+
+  /** Only requests of hooked origins are intercepted. */
+  private async routeOrigin(origin: string): Promise<void> {
+    if (this.routedOrigins.has(origin)) return;
+    this.routedOrigins.add(origin);
+    await this.context.route(`${origin}/**`, (route) => this.continueWithHooks(route, origin));
+  }
+
+  private async continueWithHooks(route: Route, origin: string): Promise<void> {
+    const url = route.request().url();
+    const headers: Record<string, string> = {};
+    for (const hook of this.headerHooks) {
+      if (hook.origin === origin && matchesOriginPath(url, origin, hook.pathPrefix)) Object.assign(headers, hook.headers);
+    }
+    if (Object.keys(headers).length === 0) return route.fallback();
+    return route.fallback({ headers: { ...(await route.request().allHeaders()), ...headers } });
+  }
+
+  /** Closes the browser without asking any page. */
+  async shutdown(): Promise<void> {
+    this.shuttingDown = true;
+    await this.context.close().catch((error) => console.warn('[window] Failed to close the browser:', error));
+  }
+}
