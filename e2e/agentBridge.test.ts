@@ -33,7 +33,7 @@ beforeAll(async () => {
   };
   const router = new ServerRouter({
     exportRuntime: () => undefined,
-    windowOfPage: () => ({ windowId: 'w', sessionId: 's' }),
+    windowOfPage: async () => ({ windowId: 'w', sessionId: 's' }),
     storedTabs: () => ({ tabs: [{ id: 'tab-1', kind: 'local', workspacePath: server.workspace.path }] }),
     remoteRuntime: () => undefined,
     localRuntime: async () => runtime,
@@ -42,7 +42,7 @@ beforeAll(async () => {
   streams = new EventStreams({
     resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
     notify: (_pageId, channel, record) => {
-      if (channel === 'desktop.onEvent') events.push(record.event);
+      if (channel === "desktop.onEvent") events.push((record as { event: unknown }).event);
     },
   });
   handlers = {

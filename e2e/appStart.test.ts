@@ -17,7 +17,7 @@ describe('app start', () => {
     const text = await placeholderText(page);
     expect(text).toContain('Bridge answered: 1 window(s)');
     expect(text).toContain('Window list notice: 1 window(s)');
-    expect(await app.bridge(page, 'window.list')).toEqual([expect.objectContaining({ id: '1' })]);
+    expect(await app.bridge(page, 'window.list')).toEqual([expect.objectContaining({ id: 1 })]);
     const shot = await app.screenshot(page, 'first-window');
     expect(readFileSync(shot).subarray(1, 4).toString()).toBe('PNG');
   });

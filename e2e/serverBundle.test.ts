@@ -143,6 +143,6 @@ describe('the server bundle', () => {
     await checkServing(await server.ready, workspaceRoot);
     server.child.stdin.end();
     expect(await server.exited).toBe(0);
-    expect(existsSync(path.join(home, 'server-state', 'instance.json'))).toBe(true);
+    expect(existsSync(path.join(home, 'server', 'instance.json'))).toBe(true);
   });
 });

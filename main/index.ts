@@ -1,18 +1,51 @@
-// The main process: app home, single instance, the renderer server, the bridge and the first window.
+// The main process: start-up in the order the app depends on, the bridge families, and quit.
 import { lstatSync } from 'node:fs';
-import { chmod, mkdir, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdir, readFile, realpath, rm } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppHomeError, resolveAppPaths, type AppPaths } from './app/appPaths';
-import type { BridgeHandlers } from './bridge/handlers';
+import { appVersion } from './app/appVersion';
+import { createBackupHandlers } from './backups/backupHandlers';
+import { RecoveryBackupStore } from './backups/recoveryBackupStore';
+import type { BridgeSender } from './bridge/handlers';
+import type { DesktopSettings } from './bridge/records';
 import { BridgeHost } from './bridgeHost';
+import { createConversationHandlers } from './conversation/conversationHandlers';
+import { createHarnessHandlers } from './conversation/harnessHandlers';
+import { EventStreams } from './events/eventStreams';
+import { initMainTranslations, applyMainLanguage, translate } from './i18n/mainTranslations';
+import { systemLocale } from './i18n/systemLocale';
 import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { DesktopApp } from './platform/desktopApp';
-import type { HostWindow } from './platform/hostWindow';
+import { createFileDialogs } from './platform/fileDialogs';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
+import { createFileKeyStore, keyStoreFile } from './platform/keyStore';
+import { createPowerSaveBlocker } from './platform/powerBlocker';
 import { serveRenderer, type RendererServer } from './platform/rendererServer';
+import { openExternalUrl } from './platform/systemOpener';
+import { watchSystemSessionEvents } from './platform/systemSessionEvents';
 import { ChromiumWindowHost } from './platform/windowHost';
+import { IdleSleepController } from './power/idleSleepController';
+import { RemoteSessionRegistry } from './remote/remoteSessionRegistry';
+import { PageSessionAuthorizer } from './routing/pageSessionAuth';
+import { ServerRouter } from './routing/serverRouter';
+import { packagedServerLayout } from './server/launchLayout';
+import { ServerSupervisor } from './server/serverSupervisor';
+import { WorkspaceTabsSessionStore, workspaceTabsSessionFilePath } from './sessions/workspaceTabsSessionStore';
+import { effectiveDefaultWorkspace } from './settings/defaultWorkspace';
+import { findTemplateSettingsFolder, settingsDirFor } from './settings/settingsFolder';
+import { createSettingsHandlers } from './settings/settingsHandlers';
+import { createSettingsService } from './settings/settingsService';
+import { createSshBridgeHandlers } from './ssh/sshBridge';
+import { createSshHostStore, sshCredentialsFile, sshHostsFile } from './ssh/sshHostStore';
+import { readThemeBackground } from './themes/themeBackground';
+import { createWindowHandlers } from './windows/windowHandlers';
+import { WindowRegistry } from './windows/windowRegistry';
+import { createWorkspaceServiceHandlers } from './workspaceService/workspaceHandlers';
 
 const folderMode = 0o700;
+const appDir = fileURLToPath(new URL('.', import.meta.url));
+const resourcesDir = path.join(appDir, '..', 'resources');
 
 function findAppPaths(): AppPaths {
   try {
@@ -53,54 +86,6 @@ async function takeSingleInstanceLock(paths: AppPaths): Promise<InstanceLock | '
   return result.kind === 'acquired' ? result.lock : null;
 }
 
-function mainWindowOptions(origin: string) {
-  return { url: `${origin}/`, width: 1400, height: 900, minWidth: 800, minHeight: 600, backgroundColor: '#ffffff' };
-}
-
-/** The window family as far as the first page needs it: the window list and the close protocol. */
-function createWindowFamily(bridge: BridgeHost, host: () => ChromiumWindowHost | null) {
-  const closeAsked = new Set<number>();
-  const info = (win: HostWindow) => ({ id: String(win.id), label: 'Untitled', mode: 'local', presentation: 'default', active: win.isFocused() });
-  const list = () => (host()?.windows() ?? []).map(info);
-  const broadcastList = () => bridge.notifyAll('window.onListChanged', list());
-  const handlers: BridgeHandlers = {
-    'window.list': () => list(),
-    'window.readyToClose': (_message, sender) => {
-      const win = host()?.windowByPageId(sender.pageId);
-      if (!win || !closeAsked.delete(win.id)) return { success: false };
-      win.destroy();
-      return { success: true };
-    },
-  };
-  const adopt = (win: HostWindow) => {
-    win.on('closeRequested', () => {
-      if (closeAsked.has(win.id)) return;
-      closeAsked.add(win.id);
-      bridge.notify(win.pageId, 'window.onPrepareClose', null);
-    });
-    for (const event of ['focus', 'blur'] as const) {
-      win.on(event, () => {
-        bridge.notify(win.pageId, 'window.onActiveChanged', { active: event === 'focus' });
-        broadcastList();
-      });
-    }
-    win.on('finishedLoad', broadcastList);
-    win.on('failedLoad', (failure) => console.error('[window] did-fail-load', { windowId: win.id, ...failure }));
-    win.on('closed', () => {
-      closeAsked.delete(win.id);
-      broadcastList();
-    });
-  };
-  return { handlers, adopt };
-}
-
-async function focusFirstWindow(host: ChromiumWindowHost, openWindow: () => Promise<HostWindow>): Promise<void> {
-  const win = host.windows()[0] ?? (await openWindow());
-  await win.restore();
-  await win.show();
-  await win.focus();
-}
-
 function quitOnSignals(app: DesktopApp): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
@@ -119,33 +104,156 @@ async function main(): Promise<void> {
     return;
   }
   process.title = 'Quarlo';
+
+  // Process-wide state, before any window exists.
   const app = new DesktopApp();
   const bridge = new BridgeHost();
+  const dialogs = createFileDialogs();
   let host: ChromiumWindowHost | null = null;
-  const windowFamily = createWindowFamily(bridge, () => host);
-  bridge.register('window', windowFamily.handlers);
-
-  let renderer: RendererServer | null = null;
-  const openMainWindow = async () => {
-    return host!.openWindow(mainWindowOptions(renderer!.origin), windowFamily.adopt);
+  const liveHost = () => {
+    if (!host) throw new Error('The window host is not running yet');
+    return host;
   };
+  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
+  const backups = new RecoveryBackupStore(path.join(paths.desktop, 'backups'));
+  const backupsReady = backups.initialize();
+  const remoteSessions = new RemoteSessionRegistry();
+  const idle = new IdleSleepController(createPowerSaveBlocker());
+  let settingsCache: DesktopSettings | null = null;
+  const settings = createSettingsService({
+    settingsDir: settingsDirFor(paths.config),
+    workspaceFolder: paths.workspace,
+    desktopDir: paths.desktop,
+    templateDir: await findTemplateSettingsFolder(appDir, resourcesDir),
+    broadcast: (next) => {
+      settingsCache = next;
+      bridge.notifyAll('settings.onChanged', next);
+    },
+    applyLanguage: (next) => applyMainLanguage(next),
+    applyIdleSleepPolicy: (next) => idle.applyIdleSleepPolicy(next),
+  });
+  const defaultWorkspacePath = () => (settingsCache ? effectiveDefaultWorkspace(settingsCache, paths.workspace) : paths.workspace);
+  const sessions = new WorkspaceTabsSessionStore({
+    filePath: workspaceTabsSessionFilePath(settingsDirFor(paths.config)),
+    defaultWorkspacePath,
+  });
+  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)));
+  const streams: { current?: EventStreams } = {};
+  const windows = new WindowRegistry({
+    host: {
+      openWindow: async (options) => {
+        const win = await liveHost().openWindow(options);
+        win.on('closed', () => streams.current?.closePage(win.pageId));
+        return win;
+      },
+      notify: (pageId, channel, record) => liveHost().notify(pageId, channel, record),
+    },
+    sessions,
+    pageUrl: `${renderer.origin}/`,
+    defaultWorkspacePath,
+    backgroundColor: () => readThemeBackground(paths.desktop),
+  });
+  windows.onWindowClosed((info) => {
+    for (const live of remoteSessions.takeWindow(String(info.id))) {
+      live.close().catch((error) => console.error('[remote-quarlo] Failed to close a remote session:', error));
+    }
+  });
+
+  const router = new ServerRouter({
+    exportRuntime: () => undefined,
+    windowOfPage: async (pageId) => {
+      const entry = await windows.windowOfPage(pageId);
+      return entry ? { windowId: String(entry.info.id), sessionId: entry.info.sessionId } : undefined;
+    },
+    storedTabs: (sessionId) => {
+      const session = sessions.getSession(sessionId);
+      return session ? { activeTabId: session.activeTabId, tabs: session.tabs } : undefined;
+    },
+    remoteRuntime: (windowId, tabId) => remoteSessions.get(windowId, tabId)?.runtime,
+    localRuntime: () => supervisor.start(),
+    realPath: (folder) => realpath(folder),
+  });
+  const authorizer = new PageSessionAuthorizer({
+    setSessionCookie: (cookie) => liveHost().setSessionCookie(cookie),
+    addRequestHeaderHook: (hook) => liveHost().addRequestHeaderHook(hook),
+  });
+  const authorizePageSession = (_sender: BridgeSender, runtime: Parameters<PageSessionAuthorizer['authorize']>[0]) =>
+    authorizer.authorize(runtime);
+  streams.current = new EventStreams({
+    resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
+    notify: (pageId, channel, record) => bridge.notify(pageId, channel, record),
+  });
+  const sshStore = createSshHostStore({
+    hostsFile: sshHostsFile(paths),
+    credentialsFile: sshCredentialsFile(paths),
+    keyStore: createFileKeyStore(keyStoreFile(paths.root)),
+  });
+
+  // Every bridge family is served from load on; pages exist only once the first window opens.
+  bridge.register('backup', createBackupHandlers(backups, backupsReady));
+  bridge.register('settings', createSettingsHandlers(settings, async ({ title, defaultPath }) => {
+    const chosen = await dialogs.pick({ kind: 'folder', title, defaultPath });
+    return chosen ? [chosen] : null;
+  }));
+  bridge.register('window', createWindowHandlers(windows, { pickFolder: () => dialogs.pick({ kind: 'folder' }) }));
+  bridge.register('desktop', {
+    ...streams.current.handlers(),
+    ...createWorkspaceServiceHandlers({
+      router,
+      authorizePageSession,
+      localRuntime: () => supervisor.start(),
+      remoteTargetRuntime: async (sender, tabId) => {
+        const window = await windows.windowOfPage(sender.pageId);
+        if (!window) throw new Error('Window not found');
+        const stored = sessions.getSession(window.info.sessionId)?.tabs.find((tab) => tab.id === tabId);
+        if (stored?.kind !== 'remote') throw new Error('The selected remote Workspace is unavailable');
+        const live = remoteSessions.get(String(window.info.id), tabId);
+        if (!live) throw new Error('The selected remote Runtime is not connected');
+        return live.runtime;
+      },
+    }),
+  });
+  bridge.register('conversation', createConversationHandlers({ router, writeClipboardText: async () => {
+    throw new Error('The clipboard is not available');
+  } }));
+  bridge.register('harness', createHarnessHandlers({
+    router,
+    openExternal: async (url) => {
+      const opened = await openExternalUrl(url);
+      if (!opened.success) throw new Error(opened.error);
+    },
+  }));
+  bridge.register('ssh', createSshBridgeHandlers({
+    store: sshStore,
+    openFileDialog: ({ title }) => dialogs.pick({ kind: 'file', title }),
+    translate: (key) => translate(key),
+  }));
+
   if (lock !== 'unlocked') {
     lock.onSecondStart((argv) => app.secondStart(argv));
     app.on('secondInstance', async () => {
       console.log('[app] Second start: showing the first window');
       await app.whenReady();
-      await focusFirstWindow(host!, openMainWindow);
+      const first = windows.list()[0];
+      const entry = first ? windows.byId(first.id) : undefined;
+      if (entry) await windows.focusWindow(entry);
+      else await windows.focusWindow(await windows.openLastSessionWindow());
     });
   }
   app.on('windowAllClosed', () => app.quit());
   app.on('willQuit', async () => {
-    await renderer?.close();
+    idle.setAppSessionActive(false);
+    settings.stopSettingsWatch();
+    await sessions.persistNow().catch((error) => console.warn('Failed to write the workspace tabs session at quit:', error));
+    streams.current?.closeAll();
+    await supervisor.stop();
+    await renderer.close();
     if (lock !== 'unlocked') await lock.release();
   });
   quitOnSignals(app);
 
+  // Ready, in order; a failure ends start-up without a window.
   const browserData = await makeBrowserDataDir(paths, lock !== 'unlocked');
-  renderer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)));
   host = await ChromiumWindowHost.launch({
     userDataDir: browserData.dir,
     appOrigin: renderer.origin,
@@ -155,14 +263,32 @@ async function main(): Promise<void> {
   });
   bridge.attach(host);
   app.setReady(host);
-  await openMainWindow();
-  console.log(`[app] Ready: ${renderer.origin}/`);
+  try {
+    await supervisor.start();
+    initMainTranslations(undefined, systemLocale());
+    settingsCache = await settings.ensureSettingsLoaded();
+    idle.setAppSessionActive(true);
+    idle.applyIdleSleepPolicy(settingsCache);
+    try {
+      settings.startSettingsWatch();
+    } catch (error) {
+      console.warn('Failed to start settings watch:', error);
+    }
+    sessions.load();
+    await windows.openLastSessionWindow();
+    console.log(`[app] Ready: ${renderer.origin}/`);
+  } catch (error) {
+    // No window; the lock stays taken, so a second start opens one and its first request starts the server.
+    console.error('[app] Start-up failed:', error instanceof Error ? error.message : error);
+  }
+  const sessionEvents = watchSystemSessionEvents(() => sessions.schedulePersist());
   await app.exited;
+  sessionEvents.stop();
   if (browserData.temporary) await rm(browserData.dir, { recursive: true, force: true });
 }
 
 main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error) => {
     console.error('[app] Start-up failed:', error instanceof Error ? error.message : error);
     process.exit(1);

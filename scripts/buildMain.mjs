@@ -1,8 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { build } from 'esbuild';
 
 // The main process runs from the repository's node_modules, so packages stay external.
 // The bridge script is injected into pages as text: one self-contained browser script.
 export async function buildMain() {
+  const { version } = JSON.parse(await readFile('package.json', 'utf8'));
   await Promise.all([
     build({
       entryPoints: ['main/index.ts'],
@@ -12,6 +14,7 @@ export async function buildMain() {
       format: 'esm',
       target: 'node20',
       packages: 'external',
+      define: { __QUARLO_APP_VERSION__: JSON.stringify(version) },
       sourcemap: true,
       logLevel: 'warning',
     }),

@@ -9,7 +9,8 @@
 //   await app.stop();                           // SIGTERM, then SIGKILL; no process left
 //
 // Options: `env` (extra variables), `home` / `workspaceRoot` (reuse folders, e.g. a second
-// start), `command: 'npmStart'` (run scripts/start.mjs instead of the bundle), `attach: false`
+// start), `command: 'npmStart'` (run scripts/start.mjs instead of the bundle), `script` (another
+// main bundle), `attach: false`
 // (do not connect over remote debugging, e.g. for a start that is expected to exit).
 // `processesMentioning(app.tempDir)` lists what is still running for an app.
 // Call `stopAllApps()` in afterEach/afterAll to clean up whatever a failed test left running.
@@ -28,6 +29,8 @@ export interface StartOptions {
   home?: string;
   workspaceRoot?: string;
   command?: 'bundle' | 'npmStart';
+  /** Another main bundle to run, e.g. of a copied and altered packaged layout. */
+  script?: string;
   attach?: boolean;
 }
 
@@ -95,7 +98,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const home = options.home ?? path.join(tempDir, 'home');
   const workspaceRoot = options.workspaceRoot ?? path.join(tempDir, 'workspaces');
   const debugPort = await freePort();
-  const script = options.command === 'npmStart' ? 'scripts/start.mjs' : 'dist/main/index.js';
+  const script = options.script ?? (options.command === 'npmStart' ? 'scripts/start.mjs' : 'dist/main/index.js');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     QUARLO_HOME: home,

@@ -19,7 +19,7 @@ beforeAll(async () => {
   });
   const router = new ServerRouter({
     exportRuntime: () => undefined,
-    windowOfPage: () => ({ windowId: 'win', sessionId: 'sess' }),
+    windowOfPage: async () => ({ windowId: 'win', sessionId: 'sess' }),
     storedTabs: () => ({ tabs: [{ id: 't1', kind: 'local', workspacePath: '/srv/one' }] }),
     remoteRuntime: () => undefined,
     localRuntime: async () => peer.descriptor('tok'),

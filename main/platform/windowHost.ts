@@ -285,7 +285,7 @@ export class ChromiumWindowHost {
   async setSessionCookie(cookie: SessionCookie): Promise<() => Promise<void>> {
     const domain = new URL(cookie.origin).hostname;
     const cookiePath = cookie.pathPrefix ?? '/';
-    await this.context.addCookies([{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Lax' }]);
+    await this.context.addCookies([{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Strict' }]);
     return () => this.context.clearCookies({ name: cookie.name, domain, path: cookiePath });
   }
 

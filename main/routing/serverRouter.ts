@@ -16,7 +16,8 @@ export interface RoutedTab {
 
 export interface RoutingDeps {
   exportRuntime(pageId: string): ServerDescriptor | undefined;
-  windowOfPage(pageId: string): { windowId: string; sessionId: string } | undefined;
+  /** May wait for a window that is still opening. */
+  windowOfPage(pageId: string): Promise<{ windowId: string; sessionId: string } | undefined>;
   storedTabs(sessionId: string): { activeTabId?: string; tabs: RoutedTab[] } | undefined;
   /** The live remote session of a window's tab, when there is one. */
   remoteRuntime(windowId: string, tabId: string): ServerDescriptor | undefined;
@@ -39,7 +40,7 @@ export class ServerRouter {
   private async tabContext(sender: BridgeSender, tabId: string | undefined): Promise<TabContext> {
     const exported = this.deps.exportRuntime(sender.pageId);
     if (exported) return { runtime: exported, tab: undefined };
-    const window = this.deps.windowOfPage(sender.pageId);
+    const window = await this.deps.windowOfPage(sender.pageId);
     if (!window) throw new Error('Window not found');
     const stored = this.deps.storedTabs(window.sessionId);
     const tab = tabId

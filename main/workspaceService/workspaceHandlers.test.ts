@@ -34,7 +34,7 @@ let authorized: string[];
 function handlers() {
   const router = new ServerRouter({
     exportRuntime: () => undefined,
-    windowOfPage: (pageId) => (pageId === 'page-1' ? { windowId: 'win-1', sessionId: 'sess-1' } : undefined),
+    windowOfPage: async (pageId) => (pageId === 'page-1' ? { windowId: 'win-1', sessionId: 'sess-1' } : undefined),
     storedTabs: () => ({ activeTabId: 'tab-local', tabs }),
     remoteRuntime: (_windowId, tabId) => liveRemote[tabId],
     localRuntime: async () => local,

@@ -17,7 +17,8 @@ import { WorkspaceWatcher } from '../watch/workspaceWatcher';
 export const apiPrefix = '/api/desktop/v1';
 /** JSON bodies carry whole file texts; the same ceiling as a resource import. */
 export const jsonBodyLimit = 268435456;
-export const stateFolderName = 'server-state';
+// The app home's "server" folder is the server's own.
+export const stateFolderName = 'server';
 
 export interface ServerOptions {
   host: string;

@@ -64,7 +64,7 @@ describe('OpenAI Codex sign-in', () => {
     expect((await server.call('GET', '/harness/runtime-state')).body.models.some((model: any) => model.provider === 'openai-codex')).toBe(true);
     const everything = JSON.stringify([answers.map((answer) => answer.body), server.events.events, logged.mock.calls]);
     expect(everything).not.toContain(key);
-    const credentialsFile = path.join(server.home, 'server-state', 'harness', 'credentials.json');
+    const credentialsFile = path.join(server.home, 'server', 'harness', 'credentials.json');
     expect((await stat(credentialsFile)).mode & 0o077).toBe(0);
     expect(JSON.parse(await readFile(credentialsFile, 'utf8'))).toEqual({ OPENAI_CODEX_API_KEY: key });
 
