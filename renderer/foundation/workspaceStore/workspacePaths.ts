@@ -70,3 +70,9 @@ export function errorText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   return failure === undefined || failure === null ? '' : String(failure);
 }
+
+/** The error text of a client's {error} answer, or null for any other answer. */
+export function resultError(answer: unknown): string | null {
+  const error = (answer as { error?: unknown } | null | undefined)?.error;
+  return typeof error === 'string' ? error : null;
+}

@@ -1,0 +1,52 @@
+// One WorkspaceStore per workspace tab id, made on first use and kept until the tab is disposed.
+import i18next from 'i18next';
+import { createWorkspaceStore, type WorkspaceStore } from './createWorkspaceStore';
+import type { WorkspaceStoreData } from './workspaceStoreState';
+
+const stores = new Map<string, WorkspaceStore>();
+let localRuntimeEndpoint = '';
+
+export function getWorkspaceStore(tabId: string): WorkspaceStore {
+  const known = stores.get(tabId);
+  if (known) return known;
+  const store = createWorkspaceStore(tabId, { localEndpoint: () => localRuntimeEndpoint });
+  stores.set(tabId, store);
+  // Backups of this tab start reopening once the creating code has finished, ahead of any timer.
+  queueMicrotask(() => {
+    store.getState().restoreBackups().catch((failure) => console.error('Error restoring backups:', failure));
+  });
+  return store;
+}
+
+export function setWorkspaceStoreActive(tabId: string, active: boolean): void {
+  getWorkspaceStore(tabId).getState().setActive(active);
+}
+
+export function disposeWorkspaceStore(tabId: string): void {
+  const store = stores.get(tabId);
+  if (!store) return;
+  store.getState().dispose();
+  stores.delete(tabId);
+}
+
+export function setLocalRuntimeEndpoint(endpoint: string): void {
+  if (!endpoint.trim()) throw new Error('A local Runtime endpoint is required');
+  localRuntimeEndpoint = endpoint;
+  for (const store of stores.values()) {
+    if (store.getState().remoteSession === null) store.getState().setServerUrl(endpoint);
+  }
+}
+
+export function connectionDisplayState(state: Pick<WorkspaceStoreData, 'remoteConnecting' | 'connectionState'>): string {
+  return state.remoteConnecting ? 'connecting' : state.connectionState;
+}
+
+const connectionLabelKeys: Record<string, string> = {
+  connected: 'shell:connection.connected',
+  connecting: 'shell:connection.connecting',
+  reconnecting: 'shell:connection.reconnecting',
+};
+
+export function connectionStateLabel(connectionState: string): string {
+  return i18next.t(connectionLabelKeys[connectionState] ?? 'shell:connection.disconnected');
+}
