@@ -166,6 +166,24 @@ describe('window host', () => {
     // without pages may exit.
   });
 
+  it('keeps the app page when a link heads elsewhere', async () => {
+    let closeRequests = 0;
+    const win = await host.openWindow({ url: appUrl() }, (created) => created.on('closeRequested', () => closeRequests++));
+    await win.page.evaluate((origin) => {
+      const link = document.createElement('a');
+      link.href = `${origin}/elsewhere`;
+      link.textContent = 'away';
+      link.id = 'away';
+      document.body.append(link);
+    }, recorderOrigin);
+    await win.page.click('#away');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(new URL(win.page.url()).origin).toBe(new URL(appUrl()).origin);
+
+    // Leaving is held as a close request; a link elsewhere never gets that far.
+    expect(closeRequests).toBe(0);
+  });
+
   it('sends the cookie and the hook header only to the given origin and path prefix', async () => {
     const removeCookie = await host.setSessionCookie({ origin: recorderOrigin, name: 'quarlo_abc', value: 'secret-cookie', pathPrefix: '/api/' });
     const removeHook = await host.addRequestHeaderHook({ origin: recorderOrigin, pathPrefix: '/api/', headers: { 'x-quarlo-token': 'secret-token' } });

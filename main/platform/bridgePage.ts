@@ -38,6 +38,16 @@ if (config && binding && window.top === window && location.origin === config.ori
       call({ kind: 'event', name }).catch((error) => console.error(`Failed to report ${name}`, error));
     });
   }
+  // A link never takes the app page away: an address elsewhere goes to a new window, which the
+  // host refuses and hands to the system's browser. Links the page handled itself are left alone.
+  window.addEventListener('click', (event) => {
+    const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!(anchor instanceof HTMLAnchorElement) || event.defaultPrevented) return;
+    const url = new URL(anchor.href, location.href);
+    if (url.origin === location.origin) return;
+    event.preventDefault();
+    if (['http:', 'https:', 'mailto:'].includes(url.protocol)) window.open(url.href, '_blank', 'noopener');
+  });
   // The host turns leaving the page into a close request (see the window host's close protocol).
   window.addEventListener('beforeunload', (event) => {
     event.preventDefault();
