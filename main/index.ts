@@ -1,11 +1,18 @@
 // The main process: start-up in the order the app depends on, the bridge families, and quit.
 import { lstatSync } from 'node:fs';
+import os from 'node:os';
 import { chmod, mkdir, readFile, realpath, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppHomeError, resolveAppPaths, type AppPaths } from './app/appPaths';
 import { appVersion } from './app/appVersion';
 import { createBackupHandlers } from './backups/backupHandlers';
+import { createClipboardHandlers } from './localFiles/clipboardHandlers';
+import { createLocalFilesHandlers } from './localFiles/localFilesHandlers';
+import { MarkdownPdfExporter } from './pdfExport/markdownPdfExport';
+import { createPdfExportHandlers } from './pdfExport/pdfExportHandlers';
+import { createDesktopUpdateHandlers, DesktopUpdateInstall } from './update/desktopUpdateInstall';
+import { getDesktopUpdater } from './update/desktopUpdater';
 import { RecoveryBackupStore } from './backups/recoveryBackupStore';
 import type { BridgeSender } from './bridge/handlers';
 import type { DesktopSettings } from './bridge/records';
@@ -17,26 +24,32 @@ import { initMainTranslations, applyMainLanguage, translate } from './i18n/mainT
 import { systemLocale } from './i18n/systemLocale';
 import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { DesktopApp } from './platform/desktopApp';
+import { createSystemClipboard } from './platform/clipboard';
 import { createFileDialogs } from './platform/fileDialogs';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
 import { createFileKeyStore, keyStoreFile } from './platform/keyStore';
 import { createPowerSaveBlocker } from './platform/powerBlocker';
 import { serveRenderer, type RendererServer } from './platform/rendererServer';
-import { openExternalUrl } from './platform/systemOpener';
+import { createNamedFolders } from './platform/namedFolders';
+import { openExternalUrl, openWithSystemApp, revealInFileManager } from './platform/systemOpener';
 import { watchSystemSessionEvents } from './platform/systemSessionEvents';
 import { ChromiumWindowHost } from './platform/windowHost';
 import { IdleSleepController } from './power/idleSleepController';
-import { RemoteSessionRegistry } from './remote/remoteSessionRegistry';
+import { createRemoteBridgeHandlers } from './remote/remoteBridge';
+import { RemoteRuntimes } from './remote/remoteRuntimes';
+import { createRemoteSsh } from './remote/remoteSsh';
+import { closeRemoteSessionsWithWindows, remoteWindowId } from './remote/remoteWindowClose';
 import { PageSessionAuthorizer } from './routing/pageSessionAuth';
 import { ServerRouter } from './routing/serverRouter';
 import { packagedServerLayout } from './server/launchLayout';
 import { ServerSupervisor } from './server/serverSupervisor';
 import { WorkspaceTabsSessionStore, workspaceTabsSessionFilePath } from './sessions/workspaceTabsSessionStore';
-import { effectiveDefaultWorkspace } from './settings/defaultWorkspace';
+import { effectiveDefaultWorkspace, ensureDefaultWorkspaceFolder } from './settings/defaultWorkspace';
 import { findTemplateSettingsFolder, settingsDirFor } from './settings/settingsFolder';
 import { createSettingsHandlers } from './settings/settingsHandlers';
 import { createSettingsService } from './settings/settingsService';
 import { createSshBridgeHandlers } from './ssh/sshBridge';
+import { knownHostsFiles } from './ssh/knownHosts';
 import { createSshHostStore, sshCredentialsFile, sshHostsFile } from './ssh/sshHostStore';
 import { readThemeBackground } from './themes/themeBackground';
 import { createWindowHandlers } from './windows/windowHandlers';
@@ -109,6 +122,8 @@ async function main(): Promise<void> {
   const app = new DesktopApp();
   const bridge = new BridgeHost();
   const dialogs = createFileDialogs();
+  const clipboard = createSystemClipboard();
+  const namedFolders = createNamedFolders();
   let host: ChromiumWindowHost | null = null;
   const liveHost = () => {
     if (!host) throw new Error('The window host is not running yet');
@@ -117,7 +132,12 @@ async function main(): Promise<void> {
   const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
   const backups = new RecoveryBackupStore(path.join(paths.desktop, 'backups'));
   const backupsReady = backups.initialize();
-  const remoteSessions = new RemoteSessionRegistry();
+  const remote = new RemoteRuntimes({
+    ssh: createRemoteSsh({ knownHosts: knownHostsFiles(paths) }),
+    bundles: { resources: resourcesDir, app: appDir },
+    version: appVersion,
+  });
+  const remoteSessions = remote.registry;
   const idle = new IdleSleepController(createPowerSaveBlocker());
   let settingsCache: DesktopSettings | null = null;
   const settings = createSettingsService({
@@ -153,17 +173,14 @@ async function main(): Promise<void> {
     defaultWorkspacePath,
     backgroundColor: () => readThemeBackground(paths.desktop),
   });
-  windows.onWindowClosed((info) => {
-    for (const live of remoteSessions.takeWindow(String(info.id))) {
-      live.close().catch((error) => console.error('[remote-quarlo] Failed to close a remote session:', error));
-    }
-  });
+  closeRemoteSessionsWithWindows(windows, remote);
 
+  const exporter: { current?: MarkdownPdfExporter } = {};
   const router = new ServerRouter({
-    exportRuntime: () => undefined,
+    exportRuntime: (pageId) => exporter.current?.exportRuntime(pageId),
     windowOfPage: async (pageId) => {
       const entry = await windows.windowOfPage(pageId);
-      return entry ? { windowId: String(entry.info.id), sessionId: entry.info.sessionId } : undefined;
+      return entry ? { windowId: remoteWindowId(entry.info.id), sessionId: entry.info.sessionId } : undefined;
     },
     storedTabs: (sessionId) => {
       const session = sessions.getSession(sessionId);
@@ -183,6 +200,31 @@ async function main(): Promise<void> {
     resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
     notify: (pageId, channel, record) => bridge.notify(pageId, channel, record),
   });
+  exporter.current = new MarkdownPdfExporter({
+    host: { openWindow: (options) => liveHost().openWindow(options) },
+    exportPageUrl: `${renderer.origin}/?view=markdown-pdf-export`,
+    resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
+    authorizePageSession,
+  });
+  // The packaged layout is the only one the app runs from; nothing starts the update client.
+  const updater = () =>
+    getDesktopUpdater({
+      appIsPackaged: true,
+      appVersion,
+      cacheDir: paths.cache,
+      install: () => {
+        throw new Error('Installing updates is not supported on this system');
+      },
+    });
+  const updateInstall = new DesktopUpdateInstall(updater, {
+    openMainWindowIds: () => windows.list().map((info) => info.id),
+    closeAskedWindowIds: () => [],
+    requestWindowClose: (id) => {
+      const entry = windows.byId(id);
+      if (entry) windows.requestWindowClose(entry);
+    },
+  });
+  windows.onWindowClosed((info) => updateInstall.onWindowClosed(info.id));
   const sshStore = createSshHostStore({
     hostsFile: sshHostsFile(paths),
     credentialsFile: sshCredentialsFile(paths),
@@ -207,20 +249,41 @@ async function main(): Promise<void> {
         if (!window) throw new Error('Window not found');
         const stored = sessions.getSession(window.info.sessionId)?.tabs.find((tab) => tab.id === tabId);
         if (stored?.kind !== 'remote') throw new Error('The selected remote Workspace is unavailable');
-        const live = remoteSessions.get(String(window.info.id), tabId);
+        const live = remoteSessions.get(remoteWindowId(window.info.id), tabId);
         if (!live) throw new Error('The selected remote Runtime is not connected');
         return live.runtime;
       },
     }),
   });
-  bridge.register('conversation', createConversationHandlers({ router, writeClipboardText: async () => {
-    throw new Error('The clipboard is not available');
-  } }));
+  bridge.register('conversation', createConversationHandlers({ router, writeClipboardText: (text) => clipboard.writeText(text) }));
   bridge.register('harness', createHarnessHandlers({
     router,
     openExternal: async (url) => {
       const opened = await openExternalUrl(url);
       if (!opened.success) throw new Error(opened.error);
+    },
+  }));
+  bridge.register('localFiles', createLocalFilesHandlers({
+    namedFolder: (name) => namedFolders.get(name),
+    homeDir: os.homedir(),
+    ensureDefaultWorkspace: async () => ensureDefaultWorkspaceFolder(await settings.get(), paths.workspace),
+    revealInFileManager,
+    openWithSystemApp,
+  }));
+  bridge.register('clipboard', createClipboardHandlers(clipboard));
+  bridge.register('pdfExport', createPdfExportHandlers(exporter.current, () => namedFolders.get('documents') ?? os.homedir()));
+  bridge.register('desktopUpdate', createDesktopUpdateHandlers(updater, updateInstall));
+  bridge.register('remote', createRemoteBridgeHandlers({
+    windowOfPage: async (sender) => {
+      const entry = await windows.windowOfPage(sender.pageId);
+      return entry ? { windowId: remoteWindowId(entry.info.id) } : undefined;
+    },
+    resolveSshHostSecrets: (host) => sshStore.resolveSshHostSecrets(host),
+    runtimes: remote,
+    authorizePageSession,
+    notify: (windowId, channel, record) => {
+      const entry = windows.byId(Number(windowId));
+      if (entry) bridge.notify(entry.win.pageId, channel, record);
     },
   }));
   bridge.register('ssh', createSshBridgeHandlers({
@@ -240,7 +303,10 @@ async function main(): Promise<void> {
       else await windows.focusWindow(await windows.openLastSessionWindow());
     });
   }
-  app.on('windowAllClosed', () => app.quit());
+  // An update install quits the app itself once its windows have closed.
+  app.on('windowAllClosed', () => {
+    if (!updateInstall.isInstallPending()) app.quit();
+  });
   app.on('willQuit', async () => {
     idle.setAppSessionActive(false);
     settings.stopSettingsWatch();

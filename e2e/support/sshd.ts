@@ -88,7 +88,12 @@ function waitForListening(child: ChildProcess, log: string[]): Promise<void> {
   });
 }
 
-export async function startSshd(): Promise<SshdFixture> {
+export interface SshdOptions {
+  /** Further local accounts that may sign in (the test makes them); keys authorised here work for them too. */
+  allowUsers?: string[];
+}
+
+export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture> {
   if (process.getuid?.() !== 0) throw new Error('The sshd fixture needs root: it creates a local account and runs sshd');
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quarlo-sshd-'));
   // sshd reads the authorized keys as the signed-in user.
@@ -117,7 +122,7 @@ export async function startSshd(): Promise<SshdFixture> {
       'PubkeyAuthentication yes',
       `AuthorizedKeysFile ${authorizedKeys}`,
       'StrictModes no',
-      `AllowUsers ${SSHD_TEST_USER}`,
+      `AllowUsers ${[SSHD_TEST_USER, ...(options.allowUsers ?? [])].join(' ')}`,
       'PermitRootLogin no',
       'AllowTcpForwarding yes',
       'Subsystem sftp internal-sftp',

@@ -1,0 +1,158 @@
+// Connects a window's workspace tab to a Quarlo Server on an SSH host and keeps the session until the
+// tab disconnects, its window closes, the link drops or the remote server ends.
+import type { RemoteHost, RemoteSession } from '../bridge/records';
+import type { ServerDescriptor } from '../server/readyLine';
+import { remoteHostLabel } from '../ssh/sshAuth';
+import type { RemoteHostWithSecrets } from '../ssh/sshHostStore';
+import { fileSha256, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
+import { allocateLocalPort, waitForRemoteHealth } from './remoteHealth';
+import { createRemoteInstaller } from './remoteInstall';
+import { launchRemoteServer, type RemoteProcess } from './remoteLaunch';
+import { joinRemotePath, remoteWorkspaceRoot, type RemoteProbe } from './remotePaths';
+import { readProbe, remoteBundleTarget } from './remotePlatform';
+import { launchServerScript, posixProbeScript, powershellProbeScript } from './remoteScripts';
+import { RemoteSessionRegistry, type LiveRemoteSession } from './remoteSessionRegistry';
+import type { RemoteSsh } from './remoteSsh';
+
+export const PROBE_LIMIT_MS = 10000;
+const EXIT_WAIT_MS = 2000;
+const fallbackVersion = '0.1.4';
+
+export interface RemoteRuntimesOptions {
+  ssh: RemoteSsh;
+  bundles: BundleFolders;
+  /** The app's version; the installs on remote machines are kept per version. */
+  version: string;
+  registry?: RemoteSessionRegistry;
+}
+
+export function remoteRuntimeKey(windowId: string, tabId: string): string {
+  return `${windowId}:${tabId}`;
+}
+
+/** The host as the registry keeps it: without password or passphrase. */
+function withoutSecrets(host: RemoteHostWithSecrets): RemoteHost {
+  const { password: _password, passphrase: _passphrase, ...rest } = host;
+  return rest;
+}
+
+function remotePortOf(httpUrl: string): number {
+  const port = Number(new URL(httpUrl).port);
+  if (!Number.isInteger(port) || port < 1) throw new Error('Remote Quarlo Server returned an invalid port');
+  return port;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class RemoteRuntimes {
+  readonly registry: RemoteSessionRegistry;
+  private readonly installer;
+  private readonly endedListeners: Array<(windowId: string, tabId: string) => void> = [];
+
+  constructor(private readonly options: RemoteRuntimesOptions) {
+    this.registry = options.registry ?? new RemoteSessionRegistry();
+    this.installer = createRemoteInstaller(options.ssh);
+  }
+
+  /** Hears sessions that ended on their own (link dropped, server ended), not by disconnect. */
+  onSessionEnded(listener: (windowId: string, tabId: string) => void): void {
+    this.endedListeners.push(listener);
+  }
+
+  remoteDescriptorFor(windowId: string, tabId: string): ServerDescriptor | null {
+    return this.registry.get(windowId, tabId)?.runtime ?? null;
+  }
+
+  remoteSessionFor(windowId: string, tabId: string): RemoteSession | null {
+    return this.registry.get(windowId, tabId)?.session ?? null;
+  }
+
+  async probeRemotePlatform(host: RemoteHostWithSecrets): Promise<RemoteProbe> {
+    const { ssh } = this.options;
+    let posixError: string;
+    try {
+      return readProbe((await ssh.exec(host, posixProbeScript(), PROBE_LIMIT_MS)).stdout);
+    } catch (error) {
+      posixError = errorText(error);
+    }
+    try {
+      return readProbe((await ssh.exec(host, powershellProbeScript(), PROBE_LIMIT_MS)).stdout, 'windows');
+    } catch (error) {
+      throw new Error(`Remote platform probe failed. POSIX: ${posixError}. Windows: ${errorText(error)}`);
+    }
+  }
+
+  async connectRemoteRuntime(windowId: string, tabId: string, host: RemoteHostWithSecrets): Promise<RemoteSession> {
+    const { ssh } = this.options;
+    await this.disconnectRemoteRuntime(windowId, tabId);
+    const probe = await this.probeRemotePlatform(host);
+    const target = remoteBundleTarget(probe);
+    const version = this.options.version.trim() || fallbackVersion;
+    const archive = await findRemoteBundleArchive(this.options.bundles, target);
+    const digest = await fileSha256(archive);
+    await this.installer.ensureInstalled({ host, probe, target, version, archive, digest });
+
+    const { descriptor, process } = await launchRemoteServer(ssh, host, launchServerScript(probe, target, version));
+    let forward: { close(): void } | null = null;
+    let live: LiveRemoteSession | null = null;
+    // The forward's link or the server ending on its own ends the session, unless a newer one took the key.
+    const ended = () => {
+      const taken = live && this.registry.take(windowId, tabId, live);
+      if (!taken) return;
+      void taken.close();
+      for (const listener of this.endedListeners) listener(windowId, tabId);
+    };
+    try {
+      const remotePort = remotePortOf(descriptor.httpUrl);
+      const localPort = await allocateLocalPort();
+      forward = await ssh.forward(host, localPort, remotePort, ended);
+      const health = (await waitForRemoteHealth(localPort, descriptor.token)) as { paths?: { workspace?: unknown } } | null;
+      const workspace = health?.paths?.workspace;
+      const session: RemoteSession = {
+        hostLabel: remoteHostLabel(host),
+        workspaceDir: typeof workspace === 'string' && workspace ? workspace : joinRemotePath(remoteWorkspaceRoot(probe.home), 'workspace'),
+        instanceId: descriptor.instanceId,
+        runtimeVersion: version,
+        platform: probe.os,
+        arch: probe.arch,
+      };
+      live = {
+        session,
+        runtime: {
+          ...descriptor,
+          httpUrl: `http://127.0.0.1:${localPort}`,
+          eventsUrl: `ws://127.0.0.1:${localPort}/api/desktop/v1/events`,
+        },
+        forward: { localPort, remotePort, host: withoutSecrets(host) },
+        close: closeBoth(forward, process),
+      };
+    } catch (error) {
+      forward?.close();
+      process.close();
+      throw error;
+    }
+    void process.exited.then(ended);
+    // Two connects of one tab at once: the later one stays, the earlier one is closed.
+    const replaced = this.registry.set(windowId, tabId, live);
+    if (replaced) await replaced.close();
+    return live.session;
+  }
+
+  /** Closes one tab's session, or every session of the window without a tab id. */
+  async disconnectRemoteRuntime(windowId: string, tabId?: string): Promise<void> {
+    const entries = tabId ? [this.registry.take(windowId, tabId)].filter((live): live is LiveRemoteSession => !!live) : this.registry.takeWindow(windowId);
+    for (const live of entries) await live.close();
+  }
+}
+
+function closeBoth(forward: { close(): void }, process: RemoteProcess): () => Promise<void> {
+  return async () => {
+    forward.close();
+    process.close();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([process.exited, new Promise((resolve) => (timer = setTimeout(resolve, EXIT_WAIT_MS)))]);
+    clearTimeout(timer);
+  };
+}
