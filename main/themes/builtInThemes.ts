@@ -1,22 +1,5 @@
+import { defaultDarkPalette, defaultLightPalette } from '../bridge/builtInPalettes';
 import type { ThemeCatalog, ThemeCorePalette } from '../bridge/records';
-
-const lightCore: ThemeCorePalette = {
-  brand: '#918072',
-  highlight: '#be7e4a',
-  brandDark: '#8f5a2e',
-  background: '#f3f0e7',
-  primeText: '#000000',
-  secondaryText: 'rgba(0,0,0,0.7)',
-  onSurface: '#000000',
-  onSurfaceMuted: 'rgba(0,0,0,0.7)',
-};
-
-const darkCore: ThemeCorePalette = {
-  ...lightCore,
-  background: '#181818',
-  primeText: '#ffffff',
-  secondaryText: 'rgba(255,255,255,0.7)',
-};
 
 const codeLightCore: ThemeCorePalette = {
   brand: '#2f8f6b',
@@ -40,8 +23,8 @@ export const builtInAppThemeCatalog = (): ThemeCatalog => ({
   version: 1,
   builtInVersion: 39,
   themes: [
-    { id: 'default-light', name: 'Default Light', markdownTheme: 'default-light', codeTheme: 'default-code-light', core: { ...lightCore } },
-    { id: 'default-dark', name: 'Default Dark', markdownTheme: 'default-dark', codeTheme: 'default-code-dark', core: { ...darkCore } },
+    { id: 'default-light', name: 'Default Light', markdownTheme: 'default-light', codeTheme: 'default-code-light', core: { ...defaultLightPalette } },
+    { id: 'default-dark', name: 'Default Dark', markdownTheme: 'default-dark', codeTheme: 'default-code-dark', core: { ...defaultDarkPalette } },
   ],
 });
 

@@ -1,24 +1,9 @@
+import { defaultDarkPalette, defaultLightPalette } from '../../../main/bridge/builtInPalettes';
 import { applyBuiltInThemeOverrides, deriveThemeColors } from './deriveTheme';
 import { buildThemeTokens } from './themeTokens';
 import type { ColorScheme, ThemeCorePalette, ThemeDefinition } from './themeTypes';
 
-export const defaultLightPalette: ThemeCorePalette = {
-  brand: '#918072',
-  highlight: '#be7e4a',
-  brandDark: '#8f5a2e',
-  background: '#f3f0e7',
-  primeText: '#000000',
-  secondaryText: 'rgba(0,0,0,0.7)',
-  onSurface: '#000000',
-  onSurfaceMuted: 'rgba(0,0,0,0.7)',
-};
-
-export const defaultDarkPalette: ThemeCorePalette = {
-  ...defaultLightPalette,
-  background: '#181818',
-  primeText: '#ffffff',
-  secondaryText: 'rgba(255,255,255,0.7)',
-};
+export { defaultDarkPalette, defaultLightPalette };
 
 function builtIn(id: string, label: string, scheme: ColorScheme, palette: ThemeCorePalette): ThemeDefinition {
   const colors = applyBuiltInThemeOverrides(id, deriveThemeColors(palette, scheme));

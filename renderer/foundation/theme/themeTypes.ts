@@ -1,16 +1,7 @@
 export type ColorScheme = 'light' | 'dark';
 
 /** The eight base colours every theme is derived from. */
-export interface ThemeCorePalette {
-  brand: string;
-  highlight: string;
-  brandDark: string;
-  background: string;
-  primeText: string;
-  secondaryText: string;
-  onSurface: string;
-  onSurfaceMuted: string;
-}
+export type { ThemeCorePalette } from '../../../main/bridge/records';
 
 /** Derived interface colours; the optional ones have fallbacks in `buildThemeTokens`. */
 export interface ThemeColors {

@@ -1,0 +1,119 @@
+// Assembles the live-preview markdown editor. Each layer is an extension of its own kind
+// (parsers, decorations, widgets, commands, keymaps); this is the one place that composes them.
+import { history } from '@codemirror/commands';
+import { markdown, markdownLanguage } from '@codemirror/lang-markdown';
+import { defaultHighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
+import { languages } from '@codemirror/language-data';
+import { highlightSelectionMatches, search } from '@codemirror/search';
+import { EditorState, Transaction, type Extension } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
+import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
+import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
+import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
+import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
+import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
+import { focusLineHighlight } from './decorations/focusLineHighlight';
+import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
+import { livePreviewScheduler } from './decorations/livePreviewScheduler';
+import { documentPathFacet } from './editorFacets';
+import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
+import { toLineFeeds } from './parsers/lineFeeds';
+import { normalizeOrderedListMarkers } from './parsers/normalizeOrderedListMarkers';
+import { markdownEditorTheme } from './theme/markdownEditorTheme';
+
+export interface MarkdownEditorOptions {
+  initialContent?: string;
+  onContentChange?: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  livePreview?: boolean;
+  readOnly?: boolean;
+  documentPath?: string | null;
+  exportMode?: boolean;
+  onOpenSearchPanel?: (request: SearchPanelRequest) => void;
+}
+
+export interface MarkdownEditorHandle {
+  getContent(): string;
+  setContent(text: string, options?: SetContentOptions): void;
+  focus(): void;
+  blur(): void;
+  getViewState(): EditorViewState;
+  restoreViewState(state: EditorViewState): void;
+  scrollToHeading(heading: string): boolean;
+  scrollToPos(pos: number): boolean;
+  scrollToBottom(): void;
+  getView(): EditorView;
+  copySelection(): Promise<void>;
+  pasteFromClipboard(): Promise<void>;
+  insertAtSelection(text: string): void;
+  destroy(): void;
+}
+
+export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEditorOptions = {}): MarkdownEditorHandle {
+  const readOnly = options.readOnly ?? false;
+  const exportMode = options.exportMode ?? false;
+  const livePreview = options.livePreview ?? true;
+  let settingContent = false;
+
+  const changeListener = EditorView.updateListener.of((update) => {
+    if (update.focusChanged) {
+      options.onFocusChange?.(update.view.hasFocus);
+      update.view.dispatch({ effects: refreshLivePreviewEffect.of(null), annotations: Transaction.addToHistory.of(false) });
+    }
+    if (update.docChanged && !settingContent) options.onContentChange?.(update.state.doc.toString());
+  });
+
+  const extensions: Extension[] = [
+    markdown({ base: markdownLanguage, codeLanguages: languages, addKeymap: false }),
+    indentUnit.of('  '),
+    syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
+    history(),
+    standardKeys(),
+    findPanelKeys(options.onOpenSearchPanel, readOnly),
+    search({ createPanel: hiddenSearchPanel }),
+    highlightSelectionMatches(),
+    readOnly ? [EditorState.readOnly.of(true), EditorView.editable.of(false)] : [],
+    documentPathFacet.of(options.documentPath ?? null),
+    exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
+    markdownEditorTheme,
+    livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
+    changeListener,
+    EditorView.lineWrapping,
+  ];
+
+  const view = new EditorView({
+    parent,
+    state: EditorState.create({ doc: normalizeOrderedListMarkers(toLineFeeds(options.initialContent ?? '')), extensions }),
+  });
+  const tracker = trackViewState(view);
+
+  return {
+    getContent: () => view.state.doc.toString(),
+    setContent: (text, setOptions) => {
+      settingContent = true;
+      try {
+        setDocumentContent(view, text, setOptions);
+      } finally {
+        settingContent = false;
+      }
+    },
+    focus: () => view.focus(),
+    blur: () => view.contentDOM.blur(),
+    getViewState: () => tracker.get(),
+    restoreViewState: (state) => {
+      applyViewState(view, state);
+      tracker.note(state);
+    },
+    scrollToHeading: (heading) => scrollToHeading(view, heading),
+    scrollToPos: (pos) => scrollToPos(view, pos),
+    scrollToBottom: () => scrollToBottom(view),
+    getView: () => view,
+    copySelection: () => copySelection(view),
+    pasteFromClipboard: () => pasteFromClipboard(view),
+    insertAtSelection: (text) => insertAtCaret(view, text),
+    destroy: () => {
+      tracker.destroy();
+      view.destroy();
+    },
+  };
+}

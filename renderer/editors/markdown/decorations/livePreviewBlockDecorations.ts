@@ -1,0 +1,70 @@
+// The block layer of live preview: the scanned blocks and their line classes, kept up to date
+// by rebuilding only the stretches a transaction touches.
+import { StateEffect, StateField, type EditorState, type Extension, type Transaction } from '@codemirror/state';
+import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
+import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
+import { rebuildBlockLines } from './blockLineClasses';
+import { changedLineRanges, coverBlocks, mergeRanges, widenRebuildRanges } from './rebuildRanges';
+
+export const refreshLivePreviewEffect = StateEffect.define<null>();
+export const refreshLivePreviewRangesEffect = StateEffect.define<readonly BlockRange[]>();
+
+const frontmatterWatchLines = 100;
+
+export const markdownBlocksField = StateField.define<MarkdownBlocks>({
+  create: (state) => scanMarkdownBlocks(state),
+  update: (value, tr) => (tr.docChanged ? rescanMarkdownBlocks(value, tr.startState.doc, tr.state.doc, tr.changes) : value),
+});
+
+export function markdownBlocksOf(state: EditorState): MarkdownBlocks {
+  return state.field(markdownBlocksField, false) ?? scanMarkdownBlocks(state);
+}
+
+function caretLine(state: EditorState): BlockRange {
+  const line = state.doc.lineAt(state.selection.main.head);
+  return { from: line.from, to: line.to };
+}
+
+/** The old and new active blocks and caret lines: where the caret rule may have flipped. */
+function caretRanges(tr: Transaction): BlockRange[] {
+  const ranges: BlockRange[] = [caretLine(tr.state)];
+  const active = activeBlockRange(tr.state, markdownBlocksOf(tr.state));
+  if (active) ranges.push(active);
+  if (!tr.docChanged) {
+    ranges.push(caretLine(tr.startState));
+    const before = activeBlockRange(tr.startState, markdownBlocksOf(tr.startState));
+    if (before) ranges.push(before);
+  }
+  return ranges;
+}
+
+function wholeDocument(state: EditorState): BlockRange[] {
+  return [{ from: 0, to: state.doc.length }];
+}
+
+export const blockLinesField = StateField.define<DecorationSet>({
+  create: (state) => rebuildBlockLines(Decoration.none, state, markdownBlocksOf(state), wholeDocument(state)),
+  update: (set, tr) => {
+    const state = tr.state;
+    const blocks = markdownBlocksOf(state);
+    const mapped = tr.docChanged ? set.map(tr.changes) : set;
+    const covered: BlockRange[] = [];
+    const refreshRanges = tr.effects.flatMap((e) => (e.is(refreshLivePreviewRangesEffect) ? e.value : []));
+    const refresh = tr.effects.some((e) => e.is(refreshLivePreviewEffect));
+    if (refreshRanges.length > 0) covered.push(...widenRebuildRanges(state, blocks, refreshRanges));
+    else if (refresh || (tr.selection && !tr.docChanged)) covered.push(...coverBlocks(state, blocks, caretRanges(tr)));
+    if (tr.docChanged) {
+      const changed = changedLineRanges(tr);
+      const watchEnd = state.doc.line(Math.min(state.doc.lines, frontmatterWatchLines)).to;
+      if (changed.some((range) => range.from <= watchEnd)) changed.push({ from: 0, to: watchEnd });
+      covered.push(...widenRebuildRanges(state, blocks, changed));
+    }
+    return covered.length > 0 ? rebuildBlockLines(mapped, state, blocks, mergeRanges(covered)) : mapped;
+  },
+  provide: (field) => EditorView.decorations.from(field),
+});
+
+/** The block layer's extensions; tables, images and diagram widgets join here as they arrive. */
+export function livePreviewBlockDecorations(): Extension {
+  return [markdownBlocksField, blockLinesField];
+}

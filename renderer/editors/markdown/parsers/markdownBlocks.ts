@@ -1,0 +1,280 @@
+// One pass over the lines finds the block constructs that live preview draws as boxes.
+// No syntax tree: the scan must give the same answer before the incremental parser catches up.
+import type { ChangeDesc, EditorState, Text } from '@codemirror/state';
+import { findMathBlockAround } from './mathBlocks';
+
+export interface FrontmatterRange {
+  from: number;
+  to: number;
+  endLineNumber: number;
+}
+
+export interface FenceBlock {
+  from: number;
+  to: number;
+  startLineNumber: number;
+  endLineNumber: number;
+  closerLineNumber: number | null;
+  language: string;
+}
+
+export interface IndentedCodeBlock {
+  from: number;
+  to: number;
+  startLineNumber: number;
+  endLineNumber: number;
+}
+
+export interface MarkdownBlocks {
+  frontmatter: FrontmatterRange | null;
+  fences: FenceBlock[];
+  indentedCodeBlocks: IndentedCodeBlock[];
+}
+
+export interface FenceOpener {
+  indent: string;
+  char: '`' | '~';
+  width: number;
+  info: string;
+}
+
+export interface BlockRange {
+  from: number;
+  to: number;
+}
+
+const frontmatterSearchLines = 100;
+
+export function findFrontmatter(state: EditorState): FrontmatterRange | null {
+  return findFrontmatterInText(state.doc);
+}
+
+export function findFrontmatterInText(doc: Text): FrontmatterRange | null {
+  if (doc.lines < 2 || doc.line(1).text.trim() !== '---') return null;
+  const last = Math.min(doc.lines, frontmatterSearchLines);
+  for (let n = 2; n <= last; n++) {
+    const line = doc.line(n);
+    const trimmed = line.text.trim();
+    if (trimmed === '---' || trimmed === '...') return { from: 0, to: line.to, endLineNumber: n };
+  }
+  return null;
+}
+
+export function parseFenceOpener(line: string): FenceOpener | null {
+  // Most lines are no fence: look at the first non-blank character before building anything.
+  let start = 0;
+  while (start < line.length && (line[start] === ' ' || line[start] === '\t' || /\s/.test(line[start]))) start++;
+  const head = line[start];
+  if (head !== '`' && head !== '~') return null;
+  const rest = line.slice(start);
+  if (rest.length < 3) return null;
+  const char = rest[0];
+  if (char !== '`' && char !== '~') return null;
+  let width = 0;
+  while (width < rest.length && rest[width] === char) width++;
+  if (width < 3) return null;
+  return { indent: line.slice(0, line.length - rest.length), char, width, info: rest.slice(width).trim() };
+}
+
+export function isFenceCloser(opener: FenceOpener, line: string): boolean {
+  const candidate = parseFenceOpener(line);
+  return candidate !== null && candidate.char === opener.char && candidate.width >= opener.width && candidate.info === '';
+}
+
+const blankLine = /^\s*$/;
+
+function isBlank(text: string): boolean {
+  return blankLine.test(text);
+}
+
+function isIndentedCodeLine(text: string): boolean {
+  return text.startsWith('\t') || text.startsWith('    ');
+}
+
+export function scanMarkdownBlocks(state: EditorState): MarkdownBlocks {
+  return scanMarkdownBlocksInText(state.doc);
+}
+
+export function scanMarkdownBlocksInText(doc: Text): MarkdownBlocks {
+  const frontmatter = findFrontmatterInText(doc);
+  const first = frontmatter ? frontmatter.endLineNumber + 1 : 1;
+  const found = scanLines(doc, first, false);
+  return { frontmatter, fences: found.fences, indentedCodeBlocks: found.indentedCodeBlocks };
+}
+
+/** Where a scan may stop: the old scan from here on holds, shifted. */
+type ResyncCheck = (lineFrom: number, previousLineFrom: number) => boolean;
+
+interface ScanResult {
+  fences: FenceBlock[];
+  indentedCodeBlocks: IndentedCodeBlock[];
+  /** The line start where the scan stopped early, or null when it reached the end. */
+  stoppedAt: number | null;
+}
+
+/**
+ * The block scan as one pass over a line cursor, from line `first` to the end or to the first
+ * line outside any block where `resync` says the rest is known.
+ */
+function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: ResyncCheck): ScanResult {
+  const fences: FenceBlock[] = [];
+  const indentedCodeBlocks: IndentedCodeBlock[] = [];
+  if (first > doc.lines) return { fences, indentedCodeBlocks, stoppedAt: null };
+  let fence: { opener: FenceOpener; from: number; line: number } | null = null;
+  let code: { from: number; line: number; lastTo: number; lastLine: number } | null = null;
+  let pos = doc.line(first).from;
+  let previousFrom = -1;
+  let n = first;
+  let lastTo = pos;
+  const cursor = doc.iterLines(first);
+  for (cursor.next(); !cursor.done; cursor.next(), n++) {
+    const text = cursor.value;
+    const from = pos;
+    const to = from + text.length;
+    pos = to + 1;
+    const blank = isBlank(text);
+    if (fence) {
+      if (isFenceCloser(fence.opener, text)) {
+        fences.push({ from: fence.from, to, startLineNumber: fence.line, endLineNumber: n, closerLineNumber: n, language: fence.opener.info.toLowerCase() });
+        fence = null;
+      }
+    } else {
+      if (code) {
+        if (blank || isIndentedCodeLine(text)) {
+          code.lastTo = to;
+          code.lastLine = n;
+        } else {
+          indentedCodeBlocks.push({ from: code.from, to: code.lastTo, startLineNumber: code.line, endLineNumber: code.lastLine });
+          code = null;
+        }
+      }
+      if (!code) {
+        if (resync && previousFrom >= 0 && resync(from, previousFrom)) return { fences, indentedCodeBlocks, stoppedAt: from };
+        const opener = parseFenceOpener(text);
+        if (opener) fence = { opener, from, line: n };
+        else if (!blank && isIndentedCodeLine(text) && (n === 1 || previousBlank)) code = { from, line: n, lastTo: to, lastLine: n };
+      }
+    }
+    previousBlank = blank;
+    previousFrom = from;
+    lastTo = to;
+  }
+  const lastLine = n - 1;
+  if (fence) fences.push({ from: fence.from, to: lastTo, startLineNumber: fence.line, endLineNumber: lastLine, closerLineNumber: null, language: fence.opener.info.toLowerCase() });
+  if (code) indentedCodeBlocks.push({ from: code.from, to: code.lastTo, startLineNumber: code.line, endLineNumber: code.lastLine });
+  return { fences, indentedCodeBlocks, stoppedAt: null };
+}
+
+/** Whether a block of the sorted, non-overlapping list holds the position (ends included). */
+function containsPosition(list: readonly BlockRange[], pos: number): boolean {
+  let low = 0;
+  let high = list.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (list[mid].to < pos) low = mid + 1;
+    else if (list[mid].from > pos) high = mid - 1;
+    else return true;
+  }
+  return false;
+}
+
+/** The block that starts before the line at `pos` and reaches that line or the one before it. */
+function blockReaching(list: readonly BlockRange[], pos: number): BlockRange | null {
+  let low = 0;
+  let high = list.length - 1;
+  let found: BlockRange | null = null;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (list[mid].from < pos) {
+      found = list[mid];
+      low = mid + 1;
+    } else high = mid - 1;
+  }
+  return found && found.to + 1 >= pos ? found : null;
+}
+
+function shiftFence(block: FenceBlock, delta: number, lines: number): FenceBlock {
+  return {
+    ...block,
+    from: block.from + delta,
+    to: block.to + delta,
+    startLineNumber: block.startLineNumber + lines,
+    endLineNumber: block.endLineNumber + lines,
+    closerLineNumber: block.closerLineNumber === null ? null : block.closerLineNumber + lines,
+  };
+}
+
+function shiftCode(block: IndentedCodeBlock, delta: number, lines: number): IndentedCodeBlock {
+  return { ...block, from: block.from + delta, to: block.to + delta, startLineNumber: block.startLineNumber + lines, endLineNumber: block.endLineNumber + lines };
+}
+
+/**
+ * The scan of the changed document, reusing the old one: blocks that end well before the change
+ * are kept, the scan restarts before the change and stops once it is back in step with the old
+ * scan after the change. Gives exactly what a full scan gives.
+ */
+export function rescanMarkdownBlocks(old: MarkdownBlocks, oldDoc: Text, doc: Text, changes: ChangeDesc): MarkdownBlocks {
+  let fromA = Infinity;
+  let toA = -1;
+  let toB = -1;
+  changes.iterChangedRanges((a0, a1, _b0, b1) => {
+    fromA = Math.min(fromA, a0);
+    toA = Math.max(toA, a1);
+    toB = Math.max(toB, b1);
+  });
+  if (toA < 0) return old;
+  const frontmatter = findFrontmatterInText(doc);
+  const sameFrontmatter = old.frontmatter?.endLineNumber === frontmatter?.endLineNumber && old.frontmatter?.to === frontmatter?.to;
+  if (!sameFrontmatter || (old.frontmatter && fromA <= old.frontmatter.to + 1)) return scanMarkdownBlocksInText(doc);
+
+  // Restart at the changed line, or earlier at a block that reaches the line before it.
+  let restart = oldDoc.lineAt(fromA).from;
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const list of [old.fences, old.indentedCodeBlocks]) {
+      const block = blockReaching(list, restart);
+      if (block) {
+        restart = block.from;
+        moved = true;
+      }
+    }
+  }
+  const keep = <T extends BlockRange>(list: readonly T[]) => list.filter((block) => block.to + 1 < restart);
+  const firstLine = oldDoc.lineAt(restart).number;
+  const previousBlank = firstLine > 1 ? isBlank(oldDoc.line(firstLine - 1).text) : false;
+  const startLine = frontmatter && firstLine <= frontmatter.endLineNumber ? frontmatter.endLineNumber + 1 : firstLine;
+
+  const delta = doc.length - oldDoc.length;
+  const lineDelta = doc.lines - oldDoc.lines;
+  const oldBlockAt = (q: number) => containsPosition(old.fences, q) || containsPosition(old.indentedCodeBlocks, q);
+  const resync: ResyncCheck = (lineFrom, previousLineFrom) => previousLineFrom > toB && !oldBlockAt(lineFrom - delta);
+  const found = scanLines(doc, startLine, startLine === firstLine ? previousBlank : false, resync);
+
+  const fences = [...keep(old.fences), ...found.fences];
+  const indentedCodeBlocks = [...keep(old.indentedCodeBlocks), ...found.indentedCodeBlocks];
+  if (found.stoppedAt !== null) {
+    const oldResume = found.stoppedAt - delta;
+    for (const block of old.fences) if (block.from >= oldResume) fences.push(shiftFence(block, delta, lineDelta));
+    for (const block of old.indentedCodeBlocks) if (block.from >= oldResume) indentedCodeBlocks.push(shiftCode(block, delta, lineDelta));
+  }
+  return { frontmatter, fences, indentedCodeBlocks };
+}
+
+/** The block under the main selection head: half-open for fences and code, closed for frontmatter. */
+export function activeBlockRange(state: EditorState, blocks: MarkdownBlocks): BlockRange | null {
+  const head = state.selection.main.head;
+  const { frontmatter } = blocks;
+  if (frontmatter && head >= frontmatter.from && head <= frontmatter.to) return { from: frontmatter.from, to: frontmatter.to };
+  const inside = (block: BlockRange) => block.from <= head && head < block.to;
+  const fence = blocks.fences.find(inside);
+  if (fence) return { from: fence.from, to: fence.to };
+  const code = blocks.indentedCodeBlocks.find(inside);
+  if (code) return { from: code.from, to: code.to };
+  return findMathBlockAround(state, state.doc.lineAt(head).number);
+}
+
+/** The caret's line touches the range, both ends included. */
+export function caretLineTouches(state: EditorState, range: BlockRange): boolean {
+  const line = state.doc.lineAt(state.selection.main.head);
+  return line.from <= range.to && line.to >= range.from;
+}

@@ -1,0 +1,19 @@
+import type { Extension } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
+import { editorTheme } from '../../theme/editorTheme';
+import './markdownEditor.css';
+
+// Listed before the shared theme: an earlier theme wins where both style the same element.
+export const markdownEditorTheme: Extension = [
+  EditorView.theme(
+    {
+      '.cm-content': {
+        fontFamily: 'var(--qd-markdown-document-font-family)',
+        width: 'min(100%, var(--qd-md-content-max-width, 882px))',
+        maxWidth: 'var(--qd-md-content-max-width, 882px)',
+      },
+    },
+    { dark: true },
+  ),
+  editorTheme,
+];

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestbed, type Testbed } from '../../foundation/workspaceStore/storeTestbed';
+import { WorkspaceStoreContext } from '../../foundation/workspaceStore/useWorkspaceStore';
+import { EditorView } from '@codemirror/view';
+import { installJsdomLayout } from '../testing/jsdomLayout';
+import { MarkdownEditorPane } from './MarkdownEditorPane';
+
+installJsdomLayout();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openPane(files: Record<string, string>, path: string) {
+  const bed = makeTestbed({ files });
+  await bed.connected();
+  await bed.state().openFile(path);
+  const tab = bed.state().documents.find((t) => t.filePath === path)!;
+  const view = () => document.querySelector('.cm-editor') as HTMLElement;
+  const ui = render(
+    <WorkspaceStoreContext.Provider value={bed.store}>
+      <MarkdownEditorPane tabId={tab.id} autoFocus />
+    </WorkspaceStoreContext.Provider>,
+  );
+  const editor = (): EditorView => EditorView.findFromDOM(view())!;
+  return { bed, tab: () => bed.state().documents.find((t) => t.id === tab.id)!, editor, ui };
+}
+
+function typeInto(view: EditorView, at: number, text: string) {
+  act(() => view.dispatch({ changes: { from: at, insert: text }, userEvent: 'input.type' }));
+}
+
+async function pressSave(view: EditorView, bed: Testbed) {
+  act(() => {
+    view.contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }));
+  });
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return bed;
+}
+
+describe('MarkdownEditorPane', () => {
+  it('edits a CRLF file on line feeds and saves it back with CRLF', async () => {
+    const { bed, tab, editor } = await openPane({ '/w/notes.md': '# Notes\r\n\r\n1. one\r\nb. two\r\n' }, '/w/notes.md');
+    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\n2. two\n');
+    typeInto(editor(), 7, ' today');
+    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\n2. two\n' });
+    await pressSave(editor(), bed);
+    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\n2. two\r\n');
+    expect(tab().isDirty).toBe(false);
+  });
+
+  it('saves a line-feed file unchanged in its line endings', async () => {
+    const { bed, editor } = await openPane({ '/w/a.md': 'a\nb\n' }, '/w/a.md');
+    typeInto(editor(), 1, '!');
+    await pressSave(editor(), bed);
+    expect(bed.disk.files.get('/w/a.md')).toBe('a!\nb\n');
+  });
+
+  it('shows a clean tab reloaded from disk, and never overwrites typing in a dirty one', async () => {
+    const { bed, editor } = await openPane({ '/w/a.md': 'first\n' }, '/w/a.md');
+    bed.disk.write('/w/a.md', 'changed outside\n');
+    bed.fileChanged('/w/a.md');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(editor().state.doc.toString()).toBe('changed outside\n');
+
+    act(() => editor().focus());
+    typeInto(editor(), 0, 'typed ');
+    expect(editor().hasFocus).toBe(true);
+    act(() => bed.state().setTabContent(bed.state().activeTabId!, 'a stale copy\n'));
+    expect(editor().state.doc.toString()).toBe('typed changed outside\n');
+  });
+
+  it('puts the caret at the first prose line, and brings the position back after a remount', async () => {
+    const { bed, tab, editor, ui } = await openPane({ '/w/a.md': '# Title\n- item\n\nProse here\nmore' }, '/w/a.md');
+    expect(editor().state.selection.main.head).toBe(16);
+    act(() => editor().dispatch({ selection: { anchor: 30 } }));
+    ui.unmount();
+    render(
+      <WorkspaceStoreContext.Provider value={bed.store}>
+        <MarkdownEditorPane tabId={tab().id} />
+      </WorkspaceStoreContext.Provider>,
+    );
+    expect(editor().state.selection.main.head).toBe(30);
+  });
+
+  it('scrolls to a pending heading instead of the saved position and clears it', async () => {
+    const { bed, editor } = await openPane({ '/w/a.md': 'intro\n## Second part\ntext', '/w/b.md': 'b' }, '/w/a.md');
+    await act(() => bed.state().openFile('/w/a.md', { heading: 'second-part' }));
+    expect(editor().state.selection.main.head).toBe(9);
+    expect(bed.state().documents.find((t) => t.filePath === '/w/a.md')?.pendingScrollHeading ?? null).toBeNull();
+  });
+});
