@@ -5,18 +5,17 @@ import { processesMentioning, startApp, stopAllApps } from './harness/app';
 
 afterEach(stopAllApps);
 
-async function placeholderText(page: import('playwright-core').Page) {
-  await page.waitForFunction(() => document.body.innerText.includes('Window list notice'));
-  return page.evaluate(() => document.body.innerText);
+// The workbench shows "Connected" once the page reached the bridge and heard its connection notice.
+async function workbenchStatus(page: import('playwright-core').Page) {
+  await page.waitForFunction(() => document.querySelector('.qd-statusbar')?.textContent?.includes('Connected'));
+  return page.evaluate(() => document.querySelector('.qd-statusbar')!.textContent);
 }
 
 describe('app start', () => {
   it('opens a window from npm start whose page reaches the bridge and hears a notice', async () => {
     const app = await startApp({ command: 'npmStart' });
     const page = await app.firstWindow();
-    const text = await placeholderText(page);
-    expect(text).toContain('Bridge answered: 1 window(s)');
-    expect(text).toContain('Window list notice: 1 window(s)');
+    expect(await workbenchStatus(page)).toContain('Connected');
     expect(await app.bridge(page, 'window.list')).toEqual([expect.objectContaining({ id: 1 })]);
     const shot = await app.screenshot(page, 'first-window');
     expect(readFileSync(shot).subarray(1, 4).toString()).toBe('PNG');
@@ -46,7 +45,7 @@ describe('app start', () => {
     const first = await startApp({ env });
     const second = await startApp({ env, home: first.home, workspaceRoot: first.workspaceRoot });
     for (const app of [first, second]) {
-      expect(await placeholderText(await app.firstWindow())).toContain('Bridge answered: 1 window(s)');
+      expect(await workbenchStatus(await app.firstWindow())).toContain('Connected');
     }
     expect(first.origin).not.toBe(second.origin);
   });

@@ -318,19 +318,26 @@ async function main(): Promise<void> {
   });
   quitOnSignals(app);
 
-  // Ready, in order; a failure ends start-up without a window.
+  // The local server starts while the browser comes up; start-up waits for it before anything else.
+  const serverStarted = supervisor.start();
+  serverStarted.catch(() => {});
   const browserData = await makeBrowserDataDir(paths, lock !== 'unlocked');
-  host = await ChromiumWindowHost.launch({
-    userDataDir: browserData.dir,
-    appOrigin: renderer.origin,
-    bridgeScript: await readFile(new URL('./bridgePage.js', import.meta.url), 'utf8'),
-    bridge,
-    remoteDebugPort: parseRemoteDebugPort(process.env.QUARLO_DESKTOP_REMOTE_DEBUG_PORT),
-  });
+  try {
+    host = await ChromiumWindowHost.launch({
+      userDataDir: browserData.dir,
+      appOrigin: renderer.origin,
+      bridgeScript: await readFile(new URL('./bridgePage.js', import.meta.url), 'utf8'),
+      bridge,
+      remoteDebugPort: parseRemoteDebugPort(process.env.QUARLO_DESKTOP_REMOTE_DEBUG_PORT),
+    });
+  } catch (error) {
+    await supervisor.stop();
+    throw error;
+  }
   bridge.attach(host);
   app.setReady(host);
   try {
-    await supervisor.start();
+    await serverStarted;
     initMainTranslations(undefined, systemLocale());
     settingsCache = await settings.ensureSettingsLoaded();
     idle.setAppSessionActive(true);

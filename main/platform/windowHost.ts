@@ -1,7 +1,7 @@
 // The Chromium window host: the system's Chromium driven with playwright-core over a pipe.
 // Every app window is a page of one persistent browser context; the host installs the bridge
 // in the windows it opened and checks every call on this side.
-import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import type { BridgeFamily } from '../bridge/members';
 import type { BridgeSender } from '../bridge/handlers';
 import { decodeWire, encodeWire } from '../bridge/wireCodec';
@@ -92,6 +92,9 @@ export class ChromiumWindowHost {
   static async launch(options: WindowHostOptions): Promise<ChromiumWindowHost> {
     const env = options.env ?? process.env;
     const headless = shouldRunHeadless(env);
+    // Loaded here, not at start: the driver takes a good part of a second to load, and the app's
+    // own start-up (folders, lock, the local server) runs meanwhile.
+    const { chromium } = await import('playwright-core');
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath: findChromium(env),
       headless,

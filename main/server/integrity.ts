@@ -1,8 +1,9 @@
 // Checks of the shipped server executable and of an unpacked runtime bundle against their manifests.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { runtimeManifestFileName } from '../../server/bundleLayout';
 import path from 'node:path';
+import { runtimeManifestFileName } from '../../server/bundleLayout';
+import { digestFiles } from './fileDigests';
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -34,12 +35,9 @@ export async function runtimeFolderIsIntact(folder: string): Promise<boolean> {
     const manifest = JSON.parse(await readFile(path.join(folder, runtimeManifestFileName), 'utf8')) as { artifacts?: unknown };
     const artifacts = manifest?.artifacts;
     if (!Array.isArray(artifacts) || artifacts.length === 0) return false;
-    for (const artifact of artifacts as Array<Record<string, unknown>>) {
-      if (typeof artifact?.file !== 'string') return false;
-      const bytes = await readFile(path.join(folder, artifact.file));
-      if (bytes.length !== artifact.size || sha256Hex(bytes) !== artifact.sha256) return false;
-    }
-    return true;
+    if (!artifacts.every((artifact) => typeof artifact?.file === 'string')) return false;
+    const digests = await digestFiles(artifacts.map((artifact) => path.join(folder, artifact.file)));
+    return artifacts.every((artifact, index) => digests[index].size === artifact.size && digests[index].sha256 === artifact.sha256);
   } catch {
     return false;
   }

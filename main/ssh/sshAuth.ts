@@ -2,7 +2,10 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { utils, type AuthenticationType, type AuthHandlerMiddleware, type KeyboardInteractiveCallback, type Prompt } from 'ssh2';
+import ssh2, { type AuthenticationType, type AuthHandlerMiddleware, type KeyboardInteractiveCallback, type Prompt } from 'ssh2';
+
+// ssh2 is CommonJS: Node's ESM loader offers its members only through the default export.
+const { utils } = ssh2;
 import type { RemoteHost } from '../bridge/records';
 import { expandHomePath } from './sshConfig';
 import type { RemoteHostWithSecrets } from './sshHostStore';

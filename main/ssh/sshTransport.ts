@@ -3,7 +3,10 @@
 import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import { StringDecoder } from 'node:string_decoder';
-import { Client, type ClientChannel, type SFTPWrapper } from 'ssh2';
+import ssh2, { type Client as SshClient, type ClientChannel, type SFTPWrapper } from 'ssh2';
+
+// ssh2 is CommonJS: Node's ESM loader offers its members only through the default export.
+const { Client } = ssh2;
 import { buildSshAuthMethods, createSshAuthHandler, localSshAccount, remoteHostLabel, type SshLocalAccount } from './sshAuth';
 import type { RemoteHostWithSecrets } from './sshHostStore';
 import { prepareHostKeyCheck, type KnownHostsFiles } from './knownHosts';
@@ -139,11 +142,11 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
   return createConnection(client, closed);
 }
 
-function startCommand(client: Client, command: string): Promise<ClientChannel> {
+function startCommand(client: SshClient, command: string): Promise<ClientChannel> {
   return new Promise((resolve, reject) => client.exec(command, (error, channel) => (error ? reject(error) : resolve(channel))));
 }
 
-function createConnection(client: Client, closed: Promise<void>): SshConnection {
+function createConnection(client: SshClient, closed: Promise<void>): SshConnection {
   let linkOpen = true;
   void closed.then(() => {
     linkOpen = false;

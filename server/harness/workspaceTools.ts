@@ -1,11 +1,12 @@
 // The tools an agent uses on its workspace, and which of them the session's permission lets run without asking.
 import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, relative } from 'node:path';
 import { spawn } from 'node:child_process';
 import type { ServerContext } from '../core/contract';
 import type { ToolSpec } from './chatModel';
 import type { PermissionPreset } from '../conversations/records';
 import { writeFileAtomic } from '../core/atomicWrite';
+import { searchWorkspace } from '../search/workspaceSearch';
 
 export const workspaceToolNames = ['list_files', 'read_file', 'search_files', 'write_file', 'run_command'] as const;
 export type WorkspaceToolName = (typeof workspaceToolNames)[number];
@@ -76,11 +77,12 @@ export async function runWorkspaceTool(name: WorkspaceToolName, args: Record<str
     }
     case 'search_files': {
       const root = (await scope.context.workspaces.get(scope.workspaceId)).path;
-      const result = await runProcess('rg', ['--line-number', '--no-heading', '--color', 'never', '--fixed-strings', '--', text('query'), '.'], root, scope);
-      if (result.code === 1) return { ok: true, text: 'No matches' };
-      if (result.code !== 0) return { ok: false, text: result.output || `search failed with exit code ${result.code}` };
-      const lines = result.output.split('\n').filter(Boolean);
-      return { ok: true, text: lines.slice(0, maxSearchLines).join('\n') + (lines.length > maxSearchLines ? `\n(${lines.length - maxSearchLines} more lines)` : '') };
+      const search = { query: text('query'), limit: maxSearchLines, matchCase: true, wholeWord: false, regex: false, include: [], exclude: [] };
+      if (!search.query) return { ok: false, text: 'query is empty' };
+      const result = await searchWorkspace(search, root);
+      if (result.items.length === 0) return { ok: true, text: 'No matches' };
+      const lines = [...new Set(result.items.map((item) => `./${relative(root, item.path)}:${item.line}:${item.text}`))];
+      return { ok: true, text: lines.join('\n') + (result.truncated ? '\n(more matches left out)' : '') };
     }
     case 'run_command': {
       const root = (await scope.context.workspaces.get(scope.workspaceId)).path;

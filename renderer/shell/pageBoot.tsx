@@ -1,0 +1,100 @@
+// The page's start: listeners that must exist before the first render, then the app root, then
+// the settings. Also the page's side of closing: protect unsaved work before the window goes.
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { pageDesktopApi } from '../foundation/clients/pageBridge';
+import i18next from 'i18next';
+import { initI18n } from '../foundation/i18n/i18n';
+import { pushToast } from '../foundation/stores/toasts';
+import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
+import { useUiStore } from '../foundation/stores/ui';
+import { restoreThemeSnapshot } from '../foundation/theme/themeRegistry';
+import { getWorkspaceStore } from '../foundation/workspaceStore/workspaceStoreRegistry';
+import { workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
+import { AppShell } from './AppShell';
+import { installAssetRecovery } from './assetRecovery';
+import { flushAllDirtyTabs as flushTabs, protectWindowClose as protectClose } from './closeProtection';
+import { isMarkdownPdfExportView } from './pageView';
+import { markScrollingElement } from './scrollMarks';
+import { handleSettingsChanged, loadInitialSettings, refreshSettingsWhenVisible } from './settingsApplication';
+
+export function flushAllDirtyTabs() {
+  return flushTabs({
+    workspaceTabIds: () => workspaceTabsStore.getState().tabs.map((tab) => tab.id),
+    pinnedWorkspaceTabIds: () => usePinnedPanelStore.getState().files.map((file) => file.workspaceTabId),
+    flushTab: (id) => getWorkspaceStore(id).getState().flushDirtyTabs(),
+  });
+}
+
+export function protectWindowClose(): Promise<void> {
+  const windows = pageDesktopApi()?.window;
+  return protectClose({
+    flush: flushAllDirtyTabs,
+    readyToClose: async () => windows?.readyToClose(),
+    toast: (text) => pushToast(text),
+  });
+}
+
+export function flushBeforeUnload(): void {
+  flushAllDirtyTabs().catch((error) => console.error('Failed to protect dirty tabs before renderer teardown:', error));
+}
+
+const teardown: Array<() => void> = [];
+let tornDown = false;
+
+export function teardownRenderer(): void {
+  if (tornDown) return;
+  tornDown = true;
+  for (const step of teardown.splice(0)) step();
+}
+
+async function bootRenderer(): Promise<void> {
+  await initI18n(null, navigator.language);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no root element');
+  if (isMarkdownPdfExportView) {
+    // The export page joins with the PDF export; until then the hidden window reports the gap.
+    pageDesktopApi()?.pdfExport?.reportError('Markdown PDF export is not available in this build');
+  } else {
+    createRoot(root).render(
+      <I18nextProvider i18n={i18next}>
+        <AppShell />
+      </I18nextProvider>,
+    );
+  }
+  loadInitialSettings().catch((error) => console.error('Failed to apply settings:', error));
+}
+
+/** Runs once when the page loads. */
+export function startPage(): void {
+  document.addEventListener('scroll', (event) => {
+    if (event.target instanceof Element) markScrollingElement(event.target);
+  }, { capture: true, passive: true });
+
+  teardown.push(installAssetRecovery({
+    beforeReload: async () => {
+      const { failed } = await flushAllDirtyTabs();
+      if (failed.length > 0) console.warn('[renderer] Some dirty tabs could not be flushed before asset recovery:', failed);
+    },
+  }));
+
+  if (restoreThemeSnapshot()) useUiStore.getState().syncThemeState();
+
+  document.addEventListener('visibilitychange', refreshSettingsWhenVisible);
+  teardown.push(() => document.removeEventListener('visibilitychange', refreshSettingsWhenVisible));
+
+  const api = pageDesktopApi();
+  const stopSettings = api?.settings?.onChanged(handleSettingsChanged);
+  if (stopSettings) teardown.push(stopSettings);
+  const stopClose = api?.window?.onPrepareClose(() => {
+    void protectWindowClose();
+  });
+  if (stopClose) teardown.push(stopClose);
+
+  // The window host holds a close at beforeunload and turns it into the prepare-close notice, so
+  // the page is still alive afterwards: only the real page hide tears the listeners down.
+  window.addEventListener('beforeunload', flushBeforeUnload, { once: true });
+  window.addEventListener('pagehide', teardownRenderer, { once: true });
+
+  bootRenderer().catch((error) => console.error('Failed to start the page:', error));
+}

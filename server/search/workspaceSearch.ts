@@ -1,0 +1,19 @@
+// One workspace search for the route and the agent's tool: ripgrep when it is on PATH, else the Node search.
+import { searchWithNode } from './nodeSearch';
+import { findRipgrep, searchWithRipgrep } from './ripgrepSearch';
+import type { SearchRequest, SearchResult } from './searchRequest';
+
+let ripgrepLookup: Promise<string | undefined> | undefined;
+
+function ripgrep(): Promise<string | undefined> {
+  ripgrepLookup ??= findRipgrep().then((found) => {
+    if (!found) console.error('[quarlo-server] ripgrep (rg) is not on PATH; searching with the built-in search');
+    return found;
+  });
+  return ripgrepLookup;
+}
+
+export async function searchWorkspace(search: SearchRequest, root: string): Promise<SearchResult> {
+  const executable = await ripgrep();
+  return executable ? searchWithRipgrep(executable, search, root) : searchWithNode(search, root);
+}
