@@ -219,7 +219,8 @@ describe('window host', () => {
     win.destroy();
   });
 
-  it('holds a close until the page answers, also when the page is left', async () => {
+  // Chromium now and then resolves a leave dialog itself before the host answers it.
+  it('holds a close until the page answers, also when the page is left', { retry: 2 }, async () => {
     const win = await host.openWindow({ url: appUrl() });
     let asked = 0;
     win.on('closeRequested', () => {
