@@ -4,7 +4,7 @@ import type { FileChange, WorkspaceConnectionCallbacks } from '../connection/wor
 import { normalizePath } from '../uri/paths';
 import { cachedWorkspaceContext, contextScope, fetchWorkspaceContextFor } from './workspaceContextCache';
 import { folderReloadDelayMs, autoSaveDelayMs, type StoreContext, type StoreRoutines } from './storeContext';
-import { emptyGitInfo, type WorkspaceContext, type WorkspaceRemoteSession, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
+import { emptyGitInfo, emptyTreeState, type WorkspaceContext, type WorkspaceRemoteSession, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
 import { errorText, isPathWithin, parentFolderOf, remoteIdentity, uniquePaths } from './workspacePaths';
 
 type ConnectionActions = Pick<WorkspaceStoreActions, 'connect' | 'reconnectNow' | 'disconnect' | 'setRemoteSession' | 'ensureDerivedDirs'>;
@@ -249,12 +249,7 @@ export function createConnectionModule(ctx: StoreContext): { actions: Connection
           workspaceRootDir: null,
           instanceID: null,
           currentDir: null,
-          entries: [],
-          dirEntries: {},
-          dirLoading: new Set(),
-          dirErrors: {},
-          dirWatchIds: {},
-          expandedDirs: new Set(),
+          ...emptyTreeState(),
           ...clearedSearchResults,
         });
         return;

@@ -3,7 +3,7 @@ import type { DirectoryEntry } from '../clients/filesClient';
 import { normalizePath } from '../uri/paths';
 import type { StoreContext } from './storeContext';
 import { cleanMoves, mapMovedPath, paneOf, activeTabMirror, clearedMirror, normalizePaneState } from './paneState';
-import { emptyGitInfo, type OperationResult, type PathMove, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
+import { emptyGitInfo, emptyTreeState, type OperationResult, type PathMove, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
 import { errorText, isMissingFileError, isSameOrBelow, isTransientError, lastSegment, parentFolderOf, uniquePaths } from './workspacePaths';
 
 type TreeActions = Pick<
@@ -109,12 +109,7 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
       ctx.routines.unwatchAll().catch((failure) => console.error('Error releasing watches:', failure));
       ctx.set({
         currentDir: path,
-        entries: [],
-        dirEntries: {},
-        dirLoading: new Set(),
-        dirErrors: {},
-        dirWatchIds: {},
-        expandedDirs: new Set(),
+        ...emptyTreeState(),
         gitInfo: emptyGitInfo(),
       });
       if (!ctx.isConnected()) return;

@@ -134,6 +134,11 @@ export interface WorkspaceStoreData {
   pendingDirtyTabClose: PendingDirtyTabClose | null;
 }
 
+/** The explorer tree before any folder is read: on start, on a new root and on a new server. */
+export function emptyTreeState(): Pick<WorkspaceStoreData, 'entries' | 'dirEntries' | 'dirLoading' | 'dirErrors' | 'dirWatchIds' | 'expandedDirs'> {
+  return { entries: [], dirEntries: {}, dirLoading: new Set(), dirErrors: {}, dirWatchIds: {}, expandedDirs: new Set() };
+}
+
 export function initialWorkspaceStoreData(serverUrl: string): WorkspaceStoreData {
   return {
     connectionState: 'disconnected',
@@ -145,12 +150,7 @@ export function initialWorkspaceStoreData(serverUrl: string): WorkspaceStoreData
     workspaceRootDir: null,
     instanceID: null,
     currentDir: null,
-    entries: [],
-    dirEntries: {},
-    dirLoading: new Set(),
-    dirErrors: {},
-    dirWatchIds: {},
-    expandedDirs: new Set(),
+    ...emptyTreeState(),
     requestRootAction: null,
     sidebarSearchQuery: '',
     sidebarSearchIncludes: '',
