@@ -1,6 +1,6 @@
 // Line classes of the boxed blocks: frontmatter, fenced and indented code, $$ math.
 import { Decoration, type DecorationSet } from '@codemirror/view';
-import type { EditorState, Range } from '@codemirror/state';
+import type { ChangeDesc, EditorState, Range } from '@codemirror/state';
 import { caretLineTouches, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { mathBlocksInLines, mathLineClassWindow } from '../parsers/mathBlocks';
 import { blocksInRange, touches } from './rebuildRanges';
@@ -85,20 +85,41 @@ export function buildBlockLineDecorations(state: EditorState, blocks: MarkdownBl
   return out;
 }
 
-/** Replaces the decorations over the covered ranges by freshly built ones. */
+/**
+ * The block line decorations, kept as two sets: the line classes hold only zero-length points,
+ * whose unchanged chunks the view's comparison can skip; the hidden marker text (replaced ranges)
+ * would make every chunk it shares a set with be compared again on each update.
+ */
+export interface BlockLineDecorations {
+  lines: DecorationSet;
+  markers: DecorationSet;
+}
+
+export const noBlockLineDecorations: BlockLineDecorations = { lines: Decoration.none, markers: Decoration.none };
+
+export function mapBlockLineDecorations(value: BlockLineDecorations, changes: ChangeDesc): BlockLineDecorations {
+  return { lines: value.lines.map(changes), markers: value.markers.map(changes) };
+}
+
+function replaceInRange(set: DecorationSet, range: BlockRange, add: Range<Decoration>[]): DecorationSet {
+  return set.update({ filterFrom: range.from, filterTo: range.to, filter: (from, to) => from > range.to || to < range.from, add, sort: true });
+}
+
+/**
+ * Replaces the decorations over the covered ranges by freshly built ones, one range at a time, so
+ * the stretches between ranges keep their chunks.
+ */
 export function rebuildBlockLines(
-  set: DecorationSet,
+  value: BlockLineDecorations,
   state: EditorState,
   blocks: MarkdownBlocks,
   covered: readonly BlockRange[],
-): DecorationSet {
-  if (covered.length === 0) return set;
-  const add = covered.flatMap((range) => buildBlockLineDecorations(state, blocks, range));
-  return set.update({
-    filterFrom: covered[0].from,
-    filterTo: covered[covered.length - 1].to,
-    filter: (from, to) => !covered.some((range) => from <= range.to && to >= range.from),
-    add,
-    sort: true,
-  });
+): BlockLineDecorations {
+  let { lines, markers } = value;
+  for (const range of covered) {
+    const built = buildBlockLineDecorations(state, blocks, range);
+    lines = replaceInRange(lines, range, built.filter((deco) => deco.from === deco.to));
+    markers = replaceInRange(markers, range, built.filter((deco) => deco.from < deco.to));
+  }
+  return { lines, markers };
 }

@@ -1,5 +1,6 @@
 import { EditorSelection, EditorState } from '@codemirror/state';
-import type { DecorationSet } from '@codemirror/view';
+import type { Decoration } from '@codemirror/view';
+import type { BlockLineDecorations } from './blockLineClasses';
 import { describe, expect, it } from 'vitest';
 import { blockLinesField, livePreviewBlockDecorations, refreshLivePreviewEffect } from './livePreviewBlockDecorations';
 
@@ -10,14 +11,16 @@ function editorState(doc: string, caret = doc.length) {
 }
 
 /** Per line: its classes, and "hidden" when its text is replaced away. */
-function describeLines(state: EditorState, set: DecorationSet = state.field(blockLinesField)): string[] {
+function describeLines(state: EditorState, value: BlockLineDecorations = state.field(blockLinesField)): string[] {
   const out = Array.from({ length: state.doc.lines }, () => [] as string[]);
-  set.between(0, state.doc.length, (from, to, deco) => {
+  const visit = (from: number, to: number, deco: Decoration) => {
     const n = state.doc.lineAt(from).number - 1;
     const cls = deco.spec.class as string | undefined;
     if (cls) out[n].push(...cls.split(' '));
     else if (to > from) out[n].push('hidden');
-  });
+  };
+  value.lines.between(0, state.doc.length, visit);
+  value.markers.between(0, state.doc.length, visit);
   return out.map((classes) => classes.sort().join(' '));
 }
 

@@ -1,9 +1,9 @@
 // The block layer of live preview: the scanned blocks and their line classes, kept up to date
 // by rebuilding only the stretches a transaction touches.
 import { StateEffect, StateField, type EditorState, type Extension, type Transaction } from '@codemirror/state';
-import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
+import { EditorView } from '@codemirror/view';
 import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
-import { rebuildBlockLines } from './blockLineClasses';
+import { mapBlockLineDecorations, noBlockLineDecorations, rebuildBlockLines, type BlockLineDecorations } from './blockLineClasses';
 import { changedLineRanges, coverBlocks, mergeRanges, widenRebuildRanges } from './rebuildRanges';
 
 export const refreshLivePreviewEffect = StateEffect.define<null>();
@@ -42,12 +42,12 @@ function wholeDocument(state: EditorState): BlockRange[] {
   return [{ from: 0, to: state.doc.length }];
 }
 
-export const blockLinesField = StateField.define<DecorationSet>({
-  create: (state) => rebuildBlockLines(Decoration.none, state, markdownBlocksOf(state), wholeDocument(state)),
-  update: (set, tr) => {
+export const blockLinesField = StateField.define<BlockLineDecorations>({
+  create: (state) => rebuildBlockLines(noBlockLineDecorations, state, markdownBlocksOf(state), wholeDocument(state)),
+  update: (value, tr) => {
     const state = tr.state;
     const blocks = markdownBlocksOf(state);
-    const mapped = tr.docChanged ? set.map(tr.changes) : set;
+    const mapped = tr.docChanged ? mapBlockLineDecorations(value, tr.changes) : value;
     const covered: BlockRange[] = [];
     const refreshRanges = tr.effects.flatMap((e) => (e.is(refreshLivePreviewRangesEffect) ? e.value : []));
     const refresh = tr.effects.some((e) => e.is(refreshLivePreviewEffect));
@@ -61,7 +61,7 @@ export const blockLinesField = StateField.define<DecorationSet>({
     }
     return covered.length > 0 ? rebuildBlockLines(mapped, state, blocks, mergeRanges(covered)) : mapped;
   },
-  provide: (field) => EditorView.decorations.from(field),
+  provide: (field) => [EditorView.decorations.from(field, (value) => value.lines), EditorView.decorations.from(field, (value) => value.markers)],
 });
 
 /** The block layer's extensions; tables, images and diagram widgets join here as they arrive. */
