@@ -67,13 +67,17 @@ function isAttached(view: EditorView): boolean {
 }
 
 export function trackViewState(view: EditorView): ViewStateTracker {
-  let last = captureViewState(view);
+  // The selection alone until the first measure: capturing the layout here would force one
+  // before the editor's first paint.
+  const { anchor, head } = view.state.selection.main;
+  let last: EditorViewState = { selectionAnchor: anchor, selectionHead: head, scrollTop: 0, scrollLeft: 0 };
   const capture = () => {
     if (isAttached(view)) last = captureViewState(view);
   };
   // Captured in the measure phase, where layout is already fresh: reading it inside an update
   // would force an extra layout on every keystroke.
   const captureLater = () => view.requestMeasure({ key: viewStateCaptureKey, read: capture });
+  captureLater();
   const onScroll = () => captureLater();
   view.scrollDOM.addEventListener('scroll', onScroll, { passive: true });
   view.dispatch({
