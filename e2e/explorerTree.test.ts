@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchTestBrowser } from './harness/testBrowser';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workspaceRoot } from './fixtures/explorerTree/workspace';
@@ -52,11 +53,7 @@ beforeAll(async () => {
     build: { outDir: join(dir, 'page'), emptyOutDir: true, target: 'esnext' },
   });
   const url = await serve(join(dir, 'page'));
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-background-networking', '--no-first-run'],
-  });
+  browser = await launchTestBrowser();
   page = await browser.newPage({ viewport: { width: 320, height: 520 }, deviceScaleFactor: 2 });
   await page.goto(url);
   await row(`${workspaceRoot}/notes.md`).waitFor();

@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchTestBrowser } from './harness/testBrowser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDarkTheme } from '../renderer/foundation/theme/builtInThemes';
 import { themeCssText } from '../renderer/foundation/theme/themeCss';
@@ -55,11 +56,7 @@ beforeAll(async () => {
   await copyFile(join(fixture, 'swatch.svg'), join(dir, 'swatch.svg'));
   appUrl = await serve(dir);
   otherOriginUrl = await serve(dir);
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    headless: true,
-    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-background-networking', '--no-first-run'],
-  });
+  browser = await launchTestBrowser();
 });
 
 afterAll(async () => {
