@@ -22,9 +22,9 @@ function loadEndedAt(page: Page): Promise<number> {
   });
 }
 
-async function appStart(): Promise<number> {
+async function appStart(home: string): Promise<number> {
   const started = Date.now();
-  const app = await startApp();
+  const app = await startApp({ home, workspaceRoot: path.join(home, 'workspaces') });
   try {
     return (await loadEndedAt(await app.firstWindow())) - started;
   } finally {
@@ -50,14 +50,23 @@ async function bareChromium(): Promise<number> {
 }
 
 export default async function windowStartup(): Promise<void> {
-  const app: number[] = [];
+  // A first start unpacks the runtime into a fresh home; later starts only check it.
+  const first: number[] = [];
+  const later: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     bare.push(await bareChromium());
-    app.push(await appStart());
+    const home = mkdtempSync(path.join(os.tmpdir(), 'quarlo-bench-home-'));
+    try {
+      first.push(await appStart(home));
+      later.push(await appStart(home));
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   }
-  const ratio = median(app) / median(bare);
-  console.log(`first window loaded, from process start (median of ${runs}): ${ms(median(app))}`);
-  console.log(`bare Chromium, empty page (median of ${runs}):            ${ms(median(bare))}`);
-  console.log(`ratio: ${ratio.toFixed(2)}x (goal <= 1.3x)`);
+  console.log(`bare Chromium, empty page (median of ${runs}):                      ${ms(median(bare))}`);
+  for (const [name, times] of [['first start, fresh home', first], ['later start, same home', later]] as const) {
+    const ratio = median(times) / median(bare);
+    console.log(`first window loaded, ${name.padEnd(23)} (median of ${runs}): ${ms(median(times))}   ratio ${ratio.toFixed(2)}x (goal <= 1.3x)`);
+  }
 }
