@@ -3,16 +3,51 @@
 import { createDesktopApi, type BridgeTransport } from '../bridge/createDesktopApi';
 import { desktopApiGlobal } from '../bridge/members';
 import { decodeWire, encodeWire } from '../bridge/wireCodec';
-import { bridgeBindingName, bridgeConfigName, bridgeNoticeName, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
+import { bridgeConfigName, idFrame, parseFrame, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
 
-type Binding = (text: string) => Promise<string>;
 const scope = globalThis as unknown as Record<string, unknown>;
 const config = scope[bridgeConfigName] as BridgePageConfig | undefined;
 delete scope[bridgeConfigName];
-const binding = scope[bridgeBindingName] as Binding | undefined;
 
-if (config && binding && window.top === window && location.origin === config.origin) {
-  const call = (message: PageCall) => binding(encodeWire(message));
+if (config && window.top === window && location.origin === config.origin) {
+  const socket = new WebSocket(config.socketUrl);
+  const waiting = new Map<number, { resolve(text: string): void; reject(error: Error): void }>();
+  // Calls made before the socket is open wait here, in order, behind the page's secret.
+  const unsent: string[] = [config.token];
+  let open = false;
+  let nextId = 1;
+  let onNotice: ((channel: string, record: unknown) => void) | null = null;
+  socket.addEventListener('open', () => {
+    open = true;
+    for (const frame of unsent.splice(0)) socket.send(frame);
+  });
+  socket.addEventListener('message', (event) => {
+    const frame = typeof event.data === 'string' ? parseFrame(event.data) : null;
+    if (!frame) return;
+    if ('channel' in frame) {
+      onNotice?.(frame.channel, decodeWire(frame.text));
+      return;
+    }
+    waiting.get(frame.id)?.resolve(frame.text);
+    waiting.delete(frame.id);
+  });
+  socket.addEventListener('close', () => {
+    open = false;
+    for (const pending of waiting.values()) pending.reject(new Error('The bridge to the main process is closed'));
+    waiting.clear();
+  });
+  const call = (message: PageCall) =>
+    new Promise<string>((resolve, reject) => {
+      if (socket.readyState > WebSocket.OPEN) {
+        reject(new Error('The bridge to the main process is closed'));
+        return;
+      }
+      const id = nextId++;
+      waiting.set(id, { resolve, reject });
+      const frame = idFrame(id, encodeWire(message));
+      if (open) socket.send(frame);
+      else unsent.push(frame);
+    });
   const transport: BridgeTransport = {
     async request(channel, message) {
       const answer = decodeWire(await call({ kind: 'request', channel, message })) as PageAnswer;
@@ -23,9 +58,7 @@ if (config && binding && window.top === window && location.origin === config.ori
       call({ kind: 'send', channel, message }).catch((error) => console.error(`Failed to send ${channel}`, error));
     },
     listen(handler) {
-      Object.defineProperty(window, bridgeNoticeName, {
-        value: (channel: string, text: string) => handler(channel, decodeWire(text)),
-      });
+      onNotice = handler;
     },
   };
   Object.defineProperty(window, desktopApiGlobal, {

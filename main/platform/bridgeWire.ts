@@ -1,20 +1,19 @@
 // Names and message shapes shared by the window host and the script it installs in app pages.
 import type { BridgeFamily } from '../bridge/members';
 
-/** The page's raw way to the main process; only the bridge script uses it. */
-export const bridgeBindingName = '__quarloBridgeCall';
-/** Where the host delivers pushed notices inside the page. */
-export const bridgeNoticeName = '__quarloBridgeNotice';
 /** Set just before the bridge script runs; the script removes it. */
 export const bridgeConfigName = '__quarloBridgeConfig';
 
 export interface BridgePageConfig {
   origin: string;
+  /** The host's bridge socket, and the page's secret: the socket's first frame. */
+  socketUrl: string;
+  token: string;
   families: BridgeFamily[];
   platform: string;
 }
 
-/** What the page sends through the binding (wire-encoded). */
+/** What the page sends on its socket (wire-encoded). */
 export type PageCall =
   | { kind: 'request'; channel: string; message: unknown }
   | { kind: 'send'; channel: string; message: unknown }
@@ -22,3 +21,24 @@ export type PageCall =
 
 /** The host's answer to a request (wire-encoded). */
 export type PageAnswer = { result: unknown } | { error: string };
+
+/** Socket frames: "<id>\n<wire text>" for a call and its answer, "!<channel>\n<wire text>" for a notice. */
+export type BridgeFrame = { id: number; text: string } | { channel: string; text: string };
+
+export function idFrame(id: number, text: string): string {
+  return `${id}\n${text}`;
+}
+
+export function noticeFrame(channel: string, text: string): string {
+  return `!${channel}\n${text}`;
+}
+
+export function parseFrame(frame: string): BridgeFrame | null {
+  const newline = frame.indexOf('\n');
+  if (newline < 0) return null;
+  const head = frame.slice(0, newline);
+  const text = frame.slice(newline + 1);
+  if (head.startsWith('!')) return { channel: head.slice(1), text };
+  const id = Number(head);
+  return Number.isSafeInteger(id) && id > 0 ? { id, text } : null;
+}

@@ -1,11 +1,12 @@
 // The Chromium window host: the system's Chromium driven with playwright-core over a pipe.
 // Every app window is a page of one persistent browser context; the host installs the bridge
 // in the windows it opened and checks every call on this side.
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { BridgeFamily } from '../bridge/members';
 import type { BridgeSender } from '../bridge/handlers';
 import { decodeWire, encodeWire } from '../bridge/wireCodec';
-import { bridgeBindingName, bridgeConfigName, bridgeNoticeName, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
+import { bridgeConfigName, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
+import { BridgeSocketServer, type BridgeSocketPage } from './bridgeSocket';
 import { buildChromiumArgs, findChromium, runningAsRoot, shouldRunHeadless } from './chromiumLaunch';
 import { HostWindow, type WindowOptions } from './hostWindow';
 import { openExternalUrl } from './systemOpener';
@@ -43,11 +44,6 @@ export interface RequestHeaderHook {
   headers: Readonly<Record<string, string>>;
 }
 
-interface BindingSource {
-  page: Page;
-  frame: Frame;
-}
-
 const defaultSize = { width: 1400, height: 900 };
 
 /** Whether a request URL falls under an origin and a path prefix. */
@@ -75,9 +71,12 @@ export class ChromiumWindowHost {
   private shuttingDown = false;
   readonly headless: boolean;
 
+  private readonly bridgePages = new Map<HostWindow, BridgeSocketPage>();
+
   private constructor(
     private readonly context: BrowserContext,
     private readonly options: WindowHostOptions,
+    private readonly sockets: BridgeSocketServer,
     headless: boolean,
   ) {
     this.headless = headless;
@@ -94,7 +93,7 @@ export class ChromiumWindowHost {
     const headless = shouldRunHeadless(env);
     // Loaded here, not at start: the driver takes a good part of a second to load, and the app's
     // own start-up (folders, lock, the local server) runs meanwhile.
-    const { chromium } = await import('playwright-core');
+    const [{ chromium }, sockets] = await Promise.all([import('playwright-core'), BridgeSocketServer.listen(options.appOrigin)]);
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath: findChromium(env),
       headless,
@@ -114,8 +113,11 @@ export class ChromiumWindowHost {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+    }).catch(async (error: unknown) => {
+      await sockets.close();
+      throw error;
     });
-    return new ChromiumWindowHost(context, options, headless);
+    return new ChromiumWindowHost(context, options, sockets, headless);
   }
 
   on(event: HostEvent, listener: () => void): void {
@@ -151,7 +153,7 @@ export class ChromiumWindowHost {
     this.byPage.set(page, win);
     win.on('closed', () => this.forget(win));
     page.on('popup', (popup) => this.refusePopup(popup));
-    await this.installBridge(page);
+    await this.installBridge(win);
     await win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
     if (options.backgroundColor) await win.setBackgroundColor(options.backgroundColor);
     if (options.show === false) await win.hide();
@@ -205,35 +207,37 @@ export class ChromiumWindowHost {
     const index = this.windowList.indexOf(win);
     if (index >= 0) this.windowList.splice(index, 1);
     this.byPage.delete(win.page);
+    this.bridgePages.get(win)?.dispose();
+    this.bridgePages.delete(win);
     if (this.windowList.length === 0 && !this.shuttingDown) this.emitHost('windowAllClosed');
   }
 
-  private async installBridge(page: Page): Promise<void> {
-    // Page-level binding and script: pages the host did not open get no bridge at all.
-    await page.exposeBinding(bridgeBindingName, (source, text: string) => this.onPageCall(source, text));
+  private async installBridge(win: HostWindow): Promise<void> {
+    // Page-level script with the page's own secret: pages the host did not open get no bridge.
+    const endpoint = this.sockets.register((text) => this.onPageCall(win, text));
+    this.bridgePages.set(win, endpoint);
     const config: BridgePageConfig = {
       origin: this.options.appOrigin,
+      socketUrl: this.sockets.url,
+      token: endpoint.token,
       families: this.options.bridge.families(),
       platform: process.platform,
     };
-    await page.addInitScript({ content: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}` });
+    await win.page.addInitScript({ content: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}` });
   }
 
-  /** The window whose main frame, at the app origin, made the call; undefined for anyone else. */
-  private callerWindow(source: BindingSource): HostWindow | undefined {
-    const win = this.byPage.get(source.page);
-    if (!win || source.frame !== source.page.mainFrame()) return undefined;
+  /** Whether the window still shows an app page: a call from anything else is refused. */
+  private showsAppPage(win: HostWindow): boolean {
     try {
-      return new URL(source.frame.url()).origin === this.options.appOrigin ? win : undefined;
+      return !win.isDestroyed() && new URL(win.page.url()).origin === this.options.appOrigin;
     } catch {
-      return undefined;
+      return false;
     }
   }
 
-  private async onPageCall(source: BindingSource, text: string): Promise<string> {
-    const win = this.callerWindow(source);
-    if (!win) {
-      console.warn(`[window] Refused a bridge call from ${source.frame.url()}`);
+  private async onPageCall(win: HostWindow, text: string): Promise<string> {
+    if (!this.showsAppPage(win)) {
+      console.warn(`[window] Refused a bridge call from ${win.page.url()}`);
       return encodeWire({ error: 'The bridge is not available here' } satisfies PageAnswer);
     }
     let call: PageCall;
@@ -266,15 +270,7 @@ export class ChromiumWindowHost {
   async notify(pageId: string, channel: string, record: unknown): Promise<boolean> {
     const win = this.windowByPageId(pageId);
     if (!win || win.isDestroyed()) return false;
-    const text = encodeWire(record);
-    await win.page.evaluate(
-      ([name, noticeChannel, noticeText]) => {
-        const deliver = (window as unknown as Record<string, ((c: string, t: string) => void) | undefined>)[name];
-        deliver?.(noticeChannel, noticeText);
-      },
-      [bridgeNoticeName, channel, text] as const,
-    );
-    return true;
+    return this.bridgePages.get(win)?.notify(channel, encodeWire(record)) ?? false;
   }
 
   pageIds(): string[] {
@@ -323,5 +319,6 @@ export class ChromiumWindowHost {
   async shutdown(): Promise<void> {
     this.shuttingDown = true;
     await this.context.close().catch((error) => console.warn('[window] Failed to close the browser:', error));
+    await this.sockets.close();
   }
 }
