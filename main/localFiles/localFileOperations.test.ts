@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initMainTranslations } from '../i18n/mainTranslations';
 import { listDirectory, makeDirectory, readLocalFileBinary, statPath, writeLocalFile } from './localFileOperations';
-import { pickSpecialDirectories } from './specialDirectories';
+import { pickSpecialDirectories } from './knownFolders';
 
 let root: string;
 const oddNames = ['with space', 'ünïcödé 中文', '-leading-dash', '#hash%20', 'new\nline', '.hidden'];

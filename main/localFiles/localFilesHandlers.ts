@@ -5,7 +5,7 @@ import type { OpenResult } from '../platform/systemOpener';
 import { checkLocalPath, failureText } from './localPathCheck';
 import { listDirectory, makeDirectory, readLocalFileBinary, statPath, writeLocalFile } from './localFileOperations';
 import { collectLocalTreeImport } from './localTreeImport';
-import { pickSpecialDirectories } from './specialDirectories';
+import { pickSpecialDirectories } from './knownFolders';
 
 export interface LocalFilesDeps {
   /** A named folder of the desktop ("home", "documents", ...); undefined for an unknown name. */

@@ -2,11 +2,11 @@
 // steering messages join at step boundaries, and the turn ends settled, failed or interrupted.
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../core/contract';
-import type { ModelEvent, TokenUsage, ToolSpec } from '../harness/chatModel';
+import type { ModelEvent, TokenUsage, ToolDefinition } from '../harness/chatModel';
 import type { ModelProviders } from '../harness/modelProviders';
 import type { AgentPresets } from '../harness/agentPresets';
 import type { SettingsStore } from '../harness/settingsStore';
-import { fn, needsApproval, runWorkspaceTool, workspaceToolNames, workspaceToolSpecs, type WorkspaceToolName } from '../harness/workspaceTools';
+import { fn, needsApproval, runWorkspaceTool, workspaceToolNames, workspaceToolDefinitions, type WorkspaceToolName } from '../harness/workspaceTools';
 import type { LiveSession } from './liveSession';
 import { chatMessages } from './chatHistory';
 import type { AssistantBlock, AssistantItem, ContentPart, InteractionQuestion, ToolItem } from './records';
@@ -27,7 +27,7 @@ export interface TurnOutcome {
   text: string;
 }
 
-const harnessToolSpecs: ToolSpec[] = [
+const harnessToolDefinitions: ToolDefinition[] = [
   fn(
     'ask_user',
     'Ask the user one or more questions and wait for the answers.',
@@ -140,7 +140,7 @@ async function runStep(deps: TurnDeps, session: LiveSession, turn: number, step:
     model: session.data.model.model,
     reasoningEffort: session.data.model.reasoningEffort,
     messages: chatMessages(system, session.data.items),
-    tools: [...workspaceToolSpecs, ...harnessToolSpecs],
+    tools: [...workspaceToolDefinitions, ...harnessToolDefinitions],
     signal,
   });
   const endBlock = (block: AssistantBlock) => {

@@ -13,7 +13,7 @@ export interface ChatToolCall {
   function: { name: string; arguments: string };
 }
 
-export interface ToolSpec {
+export interface ToolDefinition {
   type: 'function';
   function: { name: string; description: string; parameters: Record<string, unknown> };
 }
@@ -21,7 +21,7 @@ export interface ToolSpec {
 export interface ChatRequest {
   model: string;
   messages: ChatMessage[];
-  tools: ToolSpec[];
+  tools: ToolDefinition[];
   reasoningEffort?: string;
   signal: AbortSignal;
 }

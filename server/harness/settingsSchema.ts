@@ -14,16 +14,16 @@ export interface SettingsSchema {
 }
 
 /** A schema described as a tree; `build` numbers its nodes. */
-export type SchemaSpec =
-  | { type: 'object'; fields: Record<string, SchemaSpec> }
-  | { type: 'dict'; entry: SchemaSpec }
+export type SettingShape =
+  | { type: 'object'; fields: Record<string, SettingShape> }
+  | { type: 'dict'; entry: SettingShape }
   | { type: 'enum'; values: readonly string[]; default?: string }
   | { type: 'string'; default?: string }
   | { type: 'boolean'; default?: boolean }
   | { type: 'number'; default?: number; min?: number; max?: number; step?: number }
-  | { type: 'array'; item: SchemaSpec };
+  | { type: 'array'; item: SettingShape };
 
-export function buildSchema(spec: SchemaSpec): SettingsSchema {
+export function buildSchema(shape: SettingShape): SettingsSchema {
   const refs: Record<string, SchemaNode> = {};
   let next = 0;
   const add = (node: SchemaNode): string => {
@@ -31,7 +31,7 @@ export function buildSchema(spec: SchemaSpec): SettingsSchema {
     refs[id] = node;
     return id;
   };
-  const visit = (item: SchemaSpec): string => {
+  const visit = (item: SettingShape): string => {
     switch (item.type) {
       case 'object': {
         const id = add({ type: 'object', dict: {} });
@@ -59,12 +59,12 @@ export function buildSchema(spec: SchemaSpec): SettingsSchema {
         return add({ type: item.type, meta: item.default === undefined ? undefined : { default: item.default } });
     }
   };
-  return { uid: visit(spec), refs };
+  return { uid: visit(shape), refs };
 }
 
-/** The spec node at a path, or undefined when the path leaves the schema. */
-export function specAt(spec: SchemaSpec, path: readonly string[]): SchemaSpec | undefined {
-  let node: SchemaSpec | undefined = spec;
+/** The shape at a path, or undefined when the path leaves the schema. */
+export function shapeAt(shape: SettingShape, path: readonly string[]): SettingShape | undefined {
+  let node: SettingShape | undefined = shape;
   for (const key of path) {
     if (!node) return undefined;
     if (node.type === 'object') node = node.fields[key];
@@ -75,14 +75,14 @@ export function specAt(spec: SchemaSpec, path: readonly string[]): SchemaSpec | 
 }
 
 /** Why a value does not fit the node, or null when it fits. */
-export function valueProblem(spec: SchemaSpec, value: unknown, where: string): string | null {
-  switch (spec.type) {
+export function valueProblem(shape: SettingShape, value: unknown, where: string): string | null {
+  switch (shape.type) {
     case 'object': {
       if (!isPlainObject(value)) return `${where} must be an object`;
       for (const [key, field] of Object.entries(value)) {
-        const fieldSpec = spec.fields[key];
-        if (!fieldSpec) return `${where}.${key} is not a known setting`;
-        const problem = valueProblem(fieldSpec, field, `${where}.${key}`);
+        const fieldShape = shape.fields[key];
+        if (!fieldShape) return `${where}.${key} is not a known setting`;
+        const problem = valueProblem(fieldShape, field, `${where}.${key}`);
         if (problem) return problem;
       }
       return null;
@@ -90,26 +90,26 @@ export function valueProblem(spec: SchemaSpec, value: unknown, where: string): s
     case 'dict': {
       if (!isPlainObject(value)) return `${where} must be an object`;
       for (const [key, entry] of Object.entries(value)) {
-        const problem = valueProblem(spec.entry, entry, `${where}.${key}`);
+        const problem = valueProblem(shape.entry, entry, `${where}.${key}`);
         if (problem) return problem;
       }
       return null;
     }
     case 'enum':
-      return typeof value === 'string' && spec.values.includes(value) ? null : `${where} must be one of ${spec.values.join(', ')}`;
+      return typeof value === 'string' && shape.values.includes(value) ? null : `${where} must be one of ${shape.values.join(', ')}`;
     case 'string':
       return typeof value === 'string' ? null : `${where} must be a string`;
     case 'boolean':
       return typeof value === 'boolean' ? null : `${where} must be true or false`;
     case 'number':
       if (typeof value !== 'number' || !Number.isFinite(value)) return `${where} must be a number`;
-      if (spec.min !== undefined && value < spec.min) return `${where} must be at least ${spec.min}`;
-      if (spec.max !== undefined && value > spec.max) return `${where} must be at most ${spec.max}`;
+      if (shape.min !== undefined && value < shape.min) return `${where} must be at least ${shape.min}`;
+      if (shape.max !== undefined && value > shape.max) return `${where} must be at most ${shape.max}`;
       return null;
     case 'array': {
       if (!Array.isArray(value)) return `${where} must be a list`;
       for (const [index, entry] of value.entries()) {
-        const problem = valueProblem(spec.item, entry, `${where}[${index}]`);
+        const problem = valueProblem(shape.item, entry, `${where}[${index}]`);
         if (problem) return problem;
       }
       return null;

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { JsonStateFile } from './stateFile';
 import { badRequest, conflict, notFound, type Fields } from './validate';
-import { buildSchema, isPlainObject, specAt, valueProblem, type SettingsSchema } from './settingsSchema';
+import { buildSchema, isPlainObject, shapeAt, valueProblem, type SettingsSchema } from './settingsSchema';
 import { defaultValue, namespaceDefinitions, type NamespaceDefinition } from './settingsNamespaces';
 import type { ModelSelection } from '../conversations/records';
 
@@ -48,7 +48,7 @@ export class SettingsStore {
   /** The effective value of a namespace: the stored value over the defaults. */
   value(ns: string): Record<string, unknown> {
     const definition = this.definition(ns);
-    return mergeOver(defaultValue(definition.spec) as Record<string, unknown>, this.state.values[ns] ?? {});
+    return mergeOver(defaultValue(definition.shape) as Record<string, unknown>, this.state.values[ns] ?? {});
   }
 
   async mutate(ns: string, ops: SettingsOp[], expectedRevision: unknown): Promise<SettingsNamespace> {
@@ -58,10 +58,10 @@ export class SettingsStore {
     }
     let stored: Record<string, unknown> = structuredClone(this.state.values[ns] ?? {});
     for (const op of ops) {
-      if (!specAt(definition.spec, op.path)) throw badRequest(`${[ns, ...op.path].join('.')} is not a known setting`);
+      if (!shapeAt(definition.shape, op.path)) throw badRequest(`${[ns, ...op.path].join('.')} is not a known setting`);
       stored = op.op === 'set' ? setAt(stored, op.path, op.value) : unsetAt(stored, op.path);
     }
-    const problem = valueProblem(definition.spec, mergeOver(defaultValue(definition.spec) as Record<string, unknown>, stored), ns);
+    const problem = valueProblem(definition.shape, mergeOver(defaultValue(definition.shape) as Record<string, unknown>, stored), ns);
     if (problem) throw badRequest(problem);
     await this.commit(ns, stored);
     return this.namespace(definition);
@@ -107,7 +107,7 @@ export class SettingsStore {
   private namespace(definition: NamespaceDefinition): SettingsNamespace {
     return {
       ns: definition.ns,
-      schema: buildSchema(definition.spec),
+      schema: buildSchema(definition.shape),
       value: this.value(definition.ns),
       revision: this.revision(definition.ns),
       secrets: [],

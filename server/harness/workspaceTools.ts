@@ -3,7 +3,7 @@ import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { dirname, relative } from 'node:path';
 import { spawn } from 'node:child_process';
 import type { ServerContext } from '../core/contract';
-import type { ToolSpec } from './chatModel';
+import type { ToolDefinition } from './chatModel';
 import type { PermissionPreset } from '../conversations/records';
 import { writeFileAtomic } from '../core/atomicWrite';
 import { searchWorkspace } from '../search/workspaceSearch';
@@ -16,7 +16,7 @@ const maxSearchLines = 200;
 
 const pathParam = { path: { type: 'string', description: 'Path relative to the workspace root' } };
 
-export const workspaceToolSpecs: ToolSpec[] = [
+export const workspaceToolDefinitions: ToolDefinition[] = [
   fn('list_files', 'List the entries of a folder of the workspace.', { ...pathParam }, ['path']),
   fn('read_file', 'Read a text file of the workspace.', { ...pathParam }, ['path']),
   fn('search_files', 'Search the workspace files for a literal text; answers path:line:text lines.', { query: { type: 'string' } }, ['query']),
@@ -24,7 +24,7 @@ export const workspaceToolSpecs: ToolSpec[] = [
   fn('run_command', 'Run a shell command in the workspace root and answer its output and exit code.', { command: { type: 'string' } }, ['command']),
 ];
 
-export function fn(name: string, description: string, properties: Record<string, unknown>, required: string[]): ToolSpec {
+export function fn(name: string, description: string, properties: Record<string, unknown>, required: string[]): ToolDefinition {
   return { type: 'function', function: { name, description, parameters: { type: 'object', properties, required } } };
 }
 

@@ -14,7 +14,7 @@ describe('resolveFileIcon against the published Seti theme', () => {
     ['the given name before the path', { filePath: '/w/x.md', fileName: 'README.md' }, '_info', 'fileName'],
     ['an extension, any case', { filePath: '/w/photo.JPG' }, '_image', 'extension'],
     ['an extension in the light set', { filePath: '/w/photo.jpg', scheme: 'light' }, '_image_light', 'extension'],
-    ['a double extension before the single one', { filePath: '/w/foo.spec.ts' }, '_typescript_1', 'extension'],
+    ['a double extension before the single one', { filePath: '/w/foo.test.ts' }, '_typescript_1', 'extension'],
     ['a source map', { filePath: '/w/app.js.map' }, '_javascript', 'extension'],
     ['a book, dark', { filePath: '/w/book.epub' }, '_notebook', 'extension'],
     ['a book, light', { filePath: '/w/Book.EPUB', scheme: 'light' }, '_notebook_light', 'extension'],
@@ -50,7 +50,7 @@ describe('resolveFileIcon against the published Seti theme', () => {
   });
 
   it('tries only the last part of a very long dotted name', () => {
-    const name = `${'a.'.repeat(148)}spec.ts`;
+    const name = `${'a.'.repeat(148)}test.ts`;
     expect(name.length).toBeGreaterThan(255);
     expect(extensionCandidates(name)).toEqual(['ts']);
     expect(resolveFileIcon({ fileName: name })).toMatchObject({ definitionId: '_typescript', source: 'language' });

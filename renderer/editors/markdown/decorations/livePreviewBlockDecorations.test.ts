@@ -106,9 +106,9 @@ describe('incremental rebuilds', () => {
     ['opening math just above a math block', (s: EditorState) => ({ changes: { from: s.doc.line(120).from, insert: '$$\n' } })],
     ['moving the caret into the fence', (s: EditorState) => ({ selection: EditorSelection.cursor(s.doc.line(65).from) })],
     ['moving the caret into the frontmatter', (s: EditorState) => ({ selection: EditorSelection.cursor(5) })],
-  ])('%s keeps the classes equal to a fresh build', (_name, spec) => {
+  ])('%s keeps the classes equal to a fresh build', (_name, change) => {
     let state = editorState(doc, doc.length);
-    state = state.update(spec(state)).state;
+    state = state.update(change(state)).state;
     rebuiltMatchesFresh(state);
     state = state.update({ effects: refreshLivePreviewEffect.of(null), selection: EditorSelection.cursor(state.doc.length) }).state;
     rebuiltMatchesFresh(state);
