@@ -98,6 +98,18 @@ export const clearedMirror: ActiveMirror = Object.freeze({
   editorFocusRequest: null,
 });
 
+/** No tab active in either pane, and the mirror of the active tab emptied. */
+export const noActiveTab = Object.freeze({
+  activeTabId: undefined,
+  mainActiveTabId: undefined,
+  rightActiveTabId: undefined,
+  focusedEditorPane: 'main' as const,
+  rightPaneOpen: false,
+  rightPaneActiveTabKey: undefined,
+  ...clearedMirror,
+}) satisfies Partial<WorkspaceStoreData>;
+
+
 export function nextEditorFocusRequest(
   state: Pick<WorkspaceStoreData, 'editorFocusRequest'>,
   tabId: string | undefined,

@@ -8,6 +8,7 @@ import {
   activeTabMirror,
   cleanMoves,
   clearedMirror,
+  noActiveTab,
   documentsInPane,
   mapMovedPath,
   moveDocumentToPane,
@@ -164,14 +165,8 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
       if (!active) {
         return {
           documents: [],
-          activeTabId: undefined,
-          mainActiveTabId: undefined,
-          rightActiveTabId: undefined,
-          focusedEditorPane: 'main',
-          rightPaneOpen: false,
-          rightPaneActiveTabKey: undefined,
           pendingDirtyTabClose: null,
-          ...clearedMirror,
+          ...noActiveTab,
         };
       }
       const pane = paneOf(active);

@@ -2,7 +2,7 @@
 import type { DirectoryEntry } from '../clients/filesClient';
 import { normalizePath } from '../uri/paths';
 import type { StoreContext } from './storeContext';
-import { cleanMoves, mapMovedPath, paneOf, activeTabMirror, clearedMirror, normalizePaneState } from './paneState';
+import { cleanMoves, mapMovedPath, paneOf, activeTabMirror, noActiveTab, normalizePaneState } from './paneState';
 import { emptyGitInfo, emptyTreeState, type OperationResult, type PathMove, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
 import { errorText, isMissingFileError, isSameOrBelow, isTransientError, lastSegment, parentFolderOf, uniquePaths } from './workspacePaths';
 
@@ -273,13 +273,7 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
             return {
               ...change,
               ...panes,
-              activeTabId: undefined,
-              mainActiveTabId: undefined,
-              rightActiveTabId: undefined,
-              focusedEditorPane: 'main',
-              rightPaneOpen: false,
-              rightPaneActiveTabKey: undefined,
-              ...clearedMirror,
+              ...noActiveTab,
             };
           }
           const pane = paneOf(next);

@@ -3,6 +3,7 @@ import type { DirectoryEntry, DirectoryListing, FileResult, FileStat, WorkspaceS
 import type { CronRunRecord, CronTask, CronTaskRecord } from '../clients/cronClient';
 import type { WorkspaceConnectionState } from '../connection/workspaceConnection';
 import type { EditorViewState, EditorViewStateKey } from '../viewState/editorViewStateCache';
+import { noActiveTab } from './paneState';
 
 export type EditorPane = 'main' | 'right';
 
@@ -163,25 +164,11 @@ export function initialWorkspaceStoreData(serverUrl: string): WorkspaceStoreData
     sidebarSearchTruncated: false,
     sidebarSearchRequestSeq: 0,
     gitInfo: emptyGitInfo(),
-    currentFileURI: null,
-    currentFilePath: null,
-    fileContent: '',
-    isDirty: false,
-    pendingScrollHeading: null,
-    pendingRevealTarget: null,
-    pendingBookTarget: null,
-    editorId: null,
     editorFocused: false,
-    editorFocusRequest: null,
     editorBlurRequestSeq: 0,
     documents: [],
-    activeTabId: undefined,
-    mainActiveTabId: undefined,
-    rightActiveTabId: undefined,
-    focusedEditorPane: 'main',
-    rightPaneOpen: false,
-    rightPaneActiveTabKey: undefined,
     pendingDirtyTabClose: null,
+    ...noActiveTab,
   };
 }
 
