@@ -31,11 +31,6 @@ export function resourceUrl(runtime: ServerDescriptor, resourceId: string): stri
 export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): BridgeHandlers {
   const { router } = deps;
 
-  const scoped = (path: string) => async (message: unknown, sender: BridgeSender) => {
-    const payload = asPayload(message);
-    return router.requestInWorkspace(sender, payload, path);
-  };
-
   const withWorkspace = async (sender: BridgeSender, payload: Payload, path: unknown) => {
     const runtime = await router.resolveRuntimeForSender(sender, tabIdOf(payload));
     const workspace = await router.resolveWorkspace(sender, payload, path, runtime);

@@ -184,7 +184,7 @@ describe('turns with the scripted model', () => {
 
     const queued = await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('queued later'));
     const toEdit = await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('to edit'));
-    const toSteer = await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('steer now', 'steer'));
+    await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('steer now', 'steer'));
     expect(queued.body).toMatchObject({ started: false, queueItemId: expect.any(String) });
     await server.call('PATCH', `/conversations/${sessionId}/queue/${toEdit.body.queueItemId}`, { kind: 'remove' });
     const edited = await server.call('PATCH', `/conversations/${sessionId}/queue/${queued.body.queueItemId}`, { kind: 'edit', content: [{ type: 'text', text: 'queued edited' }] });

@@ -4,7 +4,7 @@ import type { FileChange, WorkspaceConnectionCallbacks } from '../connection/wor
 import { normalizePath } from '../uri/paths';
 import { cachedWorkspaceContext, contextScope, fetchWorkspaceContextFor } from './workspaceContextCache';
 import { folderReloadDelayMs, autoSaveDelayMs, type StoreContext, type StoreRoutines } from './storeContext';
-import { emptyGitInfo, emptyTreeState, type WorkspaceContext, type WorkspaceRemoteSession, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
+import { clearedSearchResults, emptyGitInfo, emptyTreeState, type WorkspaceContext, type WorkspaceRemoteSession, type WorkspaceStoreActions } from './workspaceStoreState';
 import { errorText, isPathWithin, parentFolderOf, remoteIdentity, uniquePaths } from './workspacePaths';
 
 type ConnectionActions = Pick<WorkspaceStoreActions, 'connect' | 'reconnectNow' | 'disconnect' | 'setRemoteSession' | 'ensureDerivedDirs'>;
@@ -12,15 +12,6 @@ type ConnectionRoutines = Pick<
   StoreRoutines,
   'fetchWorkspaceContext' | 'restoreFolderView' | 'syncDirectoryWatches' | 'watchFolder' | 'unwatchAll' | 'queueDirectoryReload' | 'stopReloadQueue'
 >;
-
-const clearedSearchResults: Partial<WorkspaceStoreData> = {
-  sidebarSearchLoading: false,
-  sidebarSearchError: null,
-  sidebarSearchResults: [],
-  sidebarSearchTotalCount: 0,
-  sidebarSearchTruncated: false,
-  sidebarSearchRequestSeq: 0,
-};
 
 const contextFields = (context: WorkspaceContext | null) => ({
   baseDir: context?.baseDir ?? null,
@@ -250,7 +241,7 @@ export function createConnectionModule(ctx: StoreContext): { actions: Connection
           instanceID: null,
           currentDir: null,
           ...emptyTreeState(),
-          ...clearedSearchResults,
+          ...clearedSearchResults(),
         });
         return;
       }
@@ -273,7 +264,7 @@ export function createConnectionModule(ctx: StoreContext): { actions: Connection
         expandedDirs: survives ? state.expandedDirs : new Set(),
         dirLoading: new Set(),
         dirWatchIds: {},
-        ...clearedSearchResults,
+        ...clearedSearchResults(),
       }));
     },
 

@@ -135,6 +135,14 @@ export interface WorkspaceStoreData {
   pendingDirtyTabClose: PendingDirtyTabClose | null;
 }
 
+/** The sidebar search with no results and no search under way. */
+export function clearedSearchResults(): Pick<
+  WorkspaceStoreData,
+  'sidebarSearchLoading' | 'sidebarSearchError' | 'sidebarSearchResults' | 'sidebarSearchTotalCount' | 'sidebarSearchTruncated' | 'sidebarSearchRequestSeq'
+> {
+  return { sidebarSearchLoading: false, sidebarSearchError: null, sidebarSearchResults: [], sidebarSearchTotalCount: 0, sidebarSearchTruncated: false, sidebarSearchRequestSeq: 0 };
+}
+
 /** The explorer tree before any folder is read: on start, on a new root and on a new server. */
 export function emptyTreeState(): Pick<WorkspaceStoreData, 'entries' | 'dirEntries' | 'dirLoading' | 'dirErrors' | 'dirWatchIds' | 'expandedDirs'> {
   return { entries: [], dirEntries: {}, dirLoading: new Set(), dirErrors: {}, dirWatchIds: {}, expandedDirs: new Set() };
@@ -157,12 +165,7 @@ export function initialWorkspaceStoreData(serverUrl: string): WorkspaceStoreData
     sidebarSearchIncludes: '',
     sidebarSearchExcludes: '',
     sidebarSearchFlags: { matchCase: false, wholeWord: false, regex: false },
-    sidebarSearchLoading: false,
-    sidebarSearchError: null,
-    sidebarSearchResults: [],
-    sidebarSearchTotalCount: 0,
-    sidebarSearchTruncated: false,
-    sidebarSearchRequestSeq: 0,
+    ...clearedSearchResults(),
     gitInfo: emptyGitInfo(),
     editorFocused: false,
     editorBlurRequestSeq: 0,
