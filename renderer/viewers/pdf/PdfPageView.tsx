@@ -249,7 +249,9 @@ export function PdfPageView(props: PdfPageViewProps) {
   // The scroller starts at the top-left corner of every page and whenever the page is fitted.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (scroller) scroller.scrollTo(0, 0);
+    if (!scroller) return;
+    scroller.scrollTop = 0;
+    scroller.scrollLeft = 0;
   }, [page, displayMode === 'fit-page']);
 
   // Restoring the stored scroll offsets once the stored page is drawn.
@@ -268,7 +270,11 @@ export function PdfPageView(props: PdfPageViewProps) {
     if (rendered?.page !== restore.page) return;
     return onNextFrames(2, () => {
       if (restoreRef.current !== restore) return;
-      scrollerRef.current?.scrollTo(Math.max(0, restore.state.scrollLeft), Math.max(0, restore.state.scrollTop));
+      const scroller = scrollerRef.current;
+      if (scroller) {
+        scroller.scrollTop = Math.max(0, restore.state.scrollTop);
+        scroller.scrollLeft = Math.max(0, restore.state.scrollLeft);
+      }
       restoreRef.current = null;
       report();
     });

@@ -70,9 +70,9 @@ export function createWheelPager(now: () => number = () => performance.now()) {
 }
 
 /**
- * Zoom steps from Ctrl+wheel: a burst zooms by its summed delta, one step per started
- * `pdfCtrlWheelZoomStepDelta`, so one notch is one step and a quick spin or a pinch is
- * as many steps as its travel, not one per event.
+ * Zoom steps from Ctrl+wheel: a burst zooms by its summed delta, the nearest whole number of
+ * `pdfCtrlWheelZoomStepDelta` and at least one step, so one notch is one step and a quick spin or
+ * a pinch is as many steps as its travel, not one per event.
  */
 export function createCtrlWheelZoom(now: () => number = () => performance.now()) {
   let sum = 0;
@@ -89,7 +89,7 @@ export function createCtrlWheelZoom(now: () => number = () => performance.now())
       }
       lastAt = time;
       sum += deltaY;
-      const due = Math.ceil(Math.abs(sum) / pdfCtrlWheelZoomStepDelta);
+      const due = Math.max(1, Math.round(Math.abs(sum) / pdfCtrlWheelZoomStepDelta));
       const steps = due - taken;
       taken = due;
       return sum < 0 ? steps : -steps;
