@@ -58,6 +58,7 @@ export function PdfPageView(props: PdfPageViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const canvasSlotRef = useRef<HTMLDivElement>(null);
+  const canvasesRef = useRef<HTMLCanvasElement[]>([]);
   const textLayerRef = useRef<HTMLDivElement>(null);
   const libraryRef = useRef<PdfLibrary | null>(null);
   const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
@@ -176,10 +177,14 @@ export function PdfPageView(props: PdfPageViewProps) {
         latest.current.onEffectiveZoomChange(scale);
         const viewport = fetched.getViewport({ scale });
         const backing = pdfCanvasSize(viewport.width, viewport.height, window.devicePixelRatio || 1);
-        // A fresh canvas takes the new page and replaces the old one only when drawn, so a page
-        // turn never shows an empty box.
-        const canvas = window.document.createElement('canvas');
-        canvas.className = 'qd-pdf-canvas';
+        // Two canvases take turns: the hidden one draws the new page and replaces the shown one
+        // only when done, so a page turn never shows an empty box.
+        const slot = canvasSlotRef.current;
+        let canvas = canvasesRef.current.find((candidate) => candidate.parentElement !== slot);
+        if (!canvas) {
+          canvas = window.document.createElement('canvas');
+          canvasesRef.current.push(canvas);
+        }
         canvas.width = backing.width;
         canvas.height = backing.height;
         setRendered({ page: shown, width: viewport.width, height: viewport.height, scale });
@@ -193,7 +198,13 @@ export function PdfPageView(props: PdfPageViewProps) {
         });
         await renderTask.promise;
         if (tornDown) return;
-        canvasSlotRef.current?.replaceChildren(canvas);
+        const previous = slot?.firstElementChild as HTMLCanvasElement | null;
+        slot?.replaceChildren(canvas);
+        // The page that left gives its pixels back at once rather than at the next collection.
+        if (previous && previous !== canvas) {
+          previous.width = 0;
+          previous.height = 0;
+        }
         const library = libraryRef.current;
         if (!textElement || !library) return;
         textLayer = new library.TextLayer({ textContentSource: fetched.streamTextContent(), container: textElement, viewport });
