@@ -87,7 +87,7 @@ describe('settings dialog', () => {
     expect(await input.getAttribute('type')).toBe('password');
     expect(await input.getAttribute('placeholder')).toBe('Enter API key');
     await input.fill(key);
-    expect(await page.locator('.qd-settings-unsaved').innerText()).toBe('1 unsaved section');
+    await expect.poll(() => page.locator('.qd-settings-unsaved').innerText()).toBe('1 unsaved section');
     await models.locator('[data-settings-block="api-key"]').getByRole('button', { name: 'Save' }).click();
     await models.getByText('Credential saved in Harness.').waitFor();
 
@@ -96,7 +96,7 @@ describe('settings dialog', () => {
     // The input is empty again, nothing on the page holds the key, and no answer carries it.
     expect(await input.inputValue()).toBe('');
     expect(await input.getAttribute('placeholder')).toBe('Leave blank to keep the saved key');
-    expect(await page.locator('.qd-settings-unsaved').count()).toBe(0);
+    await expect.poll(() => page.locator('.qd-settings-unsaved').count()).toBe(0);
     expect(await page.evaluate((secret) => document.documentElement.outerHTML.includes(secret), key)).toBe(false);
     const answers = JSON.stringify([
       await app.bridge(page, 'harness.credentials.describe', ['OPENAI_API_KEY']),
@@ -129,7 +129,10 @@ describe('settings dialog', () => {
     expect(await models.isVisible()).toBe(false);
     await page.locator('[data-settings-section="models"]').click();
     expect(await baseUrl.inputValue()).toBe('https://proxy.example.test/v1');
-    expect(await page.locator('.qd-settings-unsaved').innerText()).toBe('1 unsaved section');
+    await expect.poll(() => page.locator('.qd-settings-unsaved').innerText()).toBe('1 unsaved section');
+    const apiKey = models.locator('[data-settings-control="api-key"]');
+    await apiKey.fill('sk-typed');
+    await expect.poll(() => page.locator('.qd-settings-unsaved').innerText()).toBe('2 unsaved section');
 
     // Escape from inside a text field asks; Cancel keeps everything.
     await baseUrl.focus();
@@ -140,6 +143,10 @@ describe('settings dialog', () => {
     expect(await confirmBox(page).count()).toBe(0);
     expect(await dialog(page).isVisible()).toBe(true);
     expect(await baseUrl.inputValue()).toBe('https://proxy.example.test/v1');
+    expect(await apiKey.inputValue()).toBe('sk-typed');
+    // Emptying the key input again lowers the count without a save.
+    await apiKey.fill('');
+    await expect.poll(() => page.locator('.qd-settings-unsaved').innerText()).toBe('1 unsaved section');
 
     // Accepting discards the edit: the next opening starts from the stored value.
     await page.keyboard.press('Escape');
