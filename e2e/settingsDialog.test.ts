@@ -117,6 +117,33 @@ describe('settings dialog', () => {
     await app.screenshot(page, 'models');
   });
 
+  it('signs the runtime in to OpenAI Codex with an API key at its secret prompt, and out again', async () => {
+    const { page } = await openWindow();
+    const key = 'sk-codex-e2e-secret';
+    await openSettings(page, 'models');
+    const models = body(page, 'models');
+    await models.locator('[data-provider="openai-codex"]').click();
+    const panel = models.locator('[data-settings-block="codex-account"]');
+    await panel.getByRole('button', { name: 'Sign in with Codex' }).click();
+    const answer = panel.locator('[data-settings-control="codex-answer"]');
+    await answer.waitFor();
+    expect(await answer.getAttribute('type')).toBe('password');
+    expect(await panel.getByRole('button', { name: 'Sign in with Codex' }).isDisabled()).toBe(true);
+    await answer.fill(key);
+    await panel.getByRole('button', { name: 'Continue' }).click();
+    await panel.getByText('Connected. Native Harness requests use your Codex account.').waitFor();
+    // The section refreshed once the provider was ready: the provider now shows as active.
+    await expect.poll(() => models.locator('[data-provider-detail="openai-codex"]').innerText()).toContain('openai-codex · active');
+    expect(JSON.parse(readFileSync(credentialFile(), 'utf8'))).toEqual({ OPENAI_CODEX_API_KEY: key });
+    expect(await page.evaluate((secret) => document.documentElement.outerHTML.includes(secret), key)).toBe(false);
+
+    await panel.getByRole('button', { name: 'Sign out' }).click();
+    expect(await confirmBox(page).innerText()).toContain('Sign out of the OpenAI Codex account stored by Harness?');
+    await confirmBox(page).getByRole('button', { name: 'OK' }).click();
+    await panel.getByRole('button', { name: 'Sign in with Codex' }).waitFor();
+    expect(JSON.parse(readFileSync(credentialFile(), 'utf8'))).toEqual({});
+  });
+
   it('keeps an unsaved provider field across sections and asks before discarding it', async () => {
     const { page } = await openWindow();
     await openSettings(page, 'models');
