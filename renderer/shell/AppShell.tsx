@@ -23,6 +23,8 @@ import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
 import { PdfPageZoomControl, PdfReadingProgress } from './pdfStatusItems';
 import { isPdfPath } from '../viewers/pdf/pdfLayout';
+import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
+import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { initializeWindow, type StartupState } from './windowStartup';
 import { buildSyncedSession, createSessionSync } from './workspaceSession';
 import './shell.css';
@@ -171,6 +173,9 @@ export function AppShell() {
             <div className="qd-sidebar-panel">
               <WorkspaceTreeView />
             </div>
+            <div className="qd-sidebar-foot">
+              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
+            </div>
           </aside>
         ) : null}
         <main className="qd-main-column">
@@ -179,6 +184,7 @@ export function AppShell() {
       </div>
       <StatusBar tabId={activeTabId} />
       <PendingCloseDialog tabId={activeTabId} />
+      <UnifiedSettingsDialog />
       <ToastViewport />
     </div>
   );
