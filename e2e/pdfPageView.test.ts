@@ -185,6 +185,8 @@ describe('PDF page view', () => {
     await openBook(other, otherWorkspace);
     expect(await shownPage(other)).toBe(1);
     expect(await zoomControl(other).textContent()).toBe('Page Fit');
+    // Its own place, which must not overwrite the first workspace's.
+    await pageTo(other, 3);
 
     // A new window of the first workspace has none of the first window's memory: page storage
     // brings the place back, as it does after a restart.
@@ -196,6 +198,13 @@ describe('PDF page view', () => {
     await expect.poll(() => shownPage(again)).toBe(40);
     await expect.poll(() => zoomControl(again).textContent()).toBe(zoom);
     await expect.poll(() => view(again).locator('[data-pdf-scroller]').evaluate((scroller) => scroller.scrollTop)).toBe(scrolled);
+
+    // And the other workspace's copy comes back where it was left there.
+    await other.locator('.qd-editor-tab', { hasText: bookName }).locator('.qd-editor-tab-close').click();
+    await view(other).waitFor({ state: 'detached' });
+    await openBook(other, otherWorkspace);
+    await expect.poll(() => shownPage(other)).toBe(3);
+    expect(await zoomControl(other).textContent()).toBe('Page Fit');
   });
 
   it('shows the error of a damaged PDF and stays usable', async () => {

@@ -3,7 +3,9 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PdfPageView, type PdfPageViewProps } from './PdfPageView';
 
-const pageCount = vi.hoisted(() => 3);
+const pageCount = 3;
+// Pages of the next document the mocked renderer opens.
+const opened = vi.hoisted(() => ({ pages: 3 }));
 
 vi.mock('./pdfLibrary', async (original) => {
   const actual = await original<typeof import('./pdfLibrary')>();
@@ -13,7 +15,7 @@ vi.mock('./pdfLibrary', async (original) => {
     streamTextContent: () => null,
     cleanup: () => undefined,
   };
-  const document = { numPages: pageCount, getPage: async () => page, getOutline: async () => null };
+  const document = { get numPages() { return opened.pages; }, getPage: async () => page, getOutline: async () => null };
   const library = {
     getDocument: () => ({ promise: Promise.resolve(document), destroy: async () => undefined }),
     TextLayer: class {
@@ -31,7 +33,10 @@ beforeAll(() => {
   } as unknown as typeof ResizeObserver;
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  opened.pages = pageCount;
+});
 
 async function mount(overrides: Partial<PdfPageViewProps> = {}) {
   const props: PdfPageViewProps = {
@@ -108,5 +113,24 @@ describe('PdfPageView keys', () => {
     // jsdom has no 2-D canvas.
     const { props } = await mount();
     expect(props.onError).toHaveBeenCalledWith('Canvas is unavailable');
+  });
+
+  it('does nothing without pages: no draw, both buttons disabled, keys and wheel ignored', async () => {
+    opened.pages = 0;
+    const { props, root } = await mount();
+    expect(props.onPageCountChange).toHaveBeenCalledWith(0);
+    vi.mocked(props.onPageChange).mockClear();
+    root.focus();
+    press(root, 'PageDown');
+    press(root, ' ');
+    root.dispatchEvent(new WheelEvent('wheel', { deltaY: 200, bubbles: true, cancelable: true }));
+    expect(props.onPageChange).not.toHaveBeenCalled();
+    expect(props.onError).not.toHaveBeenCalled();
+    expect(root.getAttribute('data-pdf-page')).toBeNull();
+    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.qd-pdf-page-button')];
+    expect(buttons.map((button) => [button.getAttribute('aria-label'), button.disabled])).toEqual([
+      ['Previous page', true],
+      ['Next page', true],
+    ]);
   });
 });
