@@ -104,6 +104,24 @@ describe('PDF page view', () => {
     await page.keyboard.press('Control+c');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()).then((text) => text.trim())).toBe(pageWord(250));
     await app.screenshot(page, 'pdf-page-250-selected');
+
+    // A drag that goes on into the empty space right of a line keeps its end on that line; it
+    // does not jump to the end of the page.
+    const line = (number: number) => view(page).locator('.textLayer span', { hasText: `Line ${number} of page 250` });
+    const from = (await line(2).boundingBox())!;
+    const to = (await line(4).boundingBox())!;
+    const pageBox = (await view(page).locator('.qd-pdf-page').boundingBox())!;
+    await page.mouse.move(from.x + 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to.x + 2, to.y + to.height / 2, { steps: 4 });
+    await page.mouse.move(pageBox.x + pageBox.width - 8, to.y + to.height / 2, { steps: 12 });
+    await page.mouse.up();
+    const dragged = (await page.evaluate(() => window.getSelection()?.toString() ?? '')).trim().split(/\n/);
+    const fullLine = (number: number) => `Line ${number} of page 250: a plain sentence that fills the width of the page with ordinary words.`;
+    expect(dragged.slice(0, 2).map((text) => text.trim())).toEqual([fullLine(2), fullLine(3)]);
+    expect(dragged).toHaveLength(3);
+    expect(fullLine(4).startsWith(dragged[2].trim())).toBe(true);
+    expect(dragged[2].length).toBeGreaterThan(fullLine(4).length / 2);
   });
 
   it('zooms the PDF, not the window, with Ctrl+= and Ctrl+wheel, and fits the page again', async () => {

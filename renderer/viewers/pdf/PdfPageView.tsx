@@ -9,6 +9,7 @@ import {
 import { errorMessage, isPdfRenderCancellation, loadPdfLibrary, type PdfLibrary } from './pdfLibrary';
 import { flattenPdfOutline, type PdfOutlineNode } from './pdfOutline';
 import type { PdfDisplayMode, PdfViewState } from './pdfViewState';
+import { trackTextLayerSelection } from './textLayerSelection';
 import './pdfPageView.css';
 
 export interface PdfRenderedPage {
@@ -149,6 +150,7 @@ export function PdfPageView(props: PdfPageViewProps) {
     let pdfPage: PDFPageProxy | null = null;
     let renderTask: RenderTask | null = null;
     let textLayer: TextLayerTask | null = null;
+    let releaseSelection: (() => void) | null = null;
     const textElement = textLayerRef.current;
     setPageLoading(true);
     textElement?.replaceChildren();
@@ -209,6 +211,7 @@ export function PdfPageView(props: PdfPageViewProps) {
         if (!textElement || !library) return;
         textLayer = new library.TextLayer({ textContentSource: fetched.streamTextContent(), container: textElement, viewport });
         await textLayer.render();
+        if (!tornDown) releaseSelection = trackTextLayerSelection(textElement);
       } catch (error) {
         if (tornDown || isPdfRenderCancellation(error)) return;
         latest.current.onError(errorMessage(error) || 'Unable to render PDF page');
@@ -224,6 +227,7 @@ export function PdfPageView(props: PdfPageViewProps) {
         // A render that already ended has nothing to cancel.
       }
       textLayer?.cancel();
+      releaseSelection?.();
       pdfPage?.cleanup();
     };
   }, [document, pageCount, page, displayMode, customZoom, layoutCounter]);
