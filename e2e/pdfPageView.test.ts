@@ -162,7 +162,23 @@ describe('PDF page view', () => {
     // In custom mode the page scrolls; Reset in the status bar fits it again and scrolls to the top.
     await page.keyboard.press('Control+Equal');
     await idle(page);
-    await view(page).locator('[data-pdf-scroller]').evaluate((scroller) => scroller.scrollTo(0, 200));
+    // The wheel scrolls the tall page first and turns it only at the end; the next turn waits.
+    const scroller = view(page).locator('[data-pdf-scroller]');
+    const scrollTop = () => scroller.evaluate((element) => element.scrollTop);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    expect(await shownPage(page)).toBe(1);
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => shownPage(page)).toBe(2);
+    expect(await scrollTop()).toBe(0);
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(700);
+    expect(await shownPage(page)).toBe(2);
+    await page.mouse.wheel(0, -120);
+    await expect.poll(() => shownPage(page)).toBe(1);
+    await idle(page);
+    await scroller.evaluate((element) => element.scrollTo(0, 200));
     await zoomControl(page).click();
     await app.screenshot(page, 'pdf-zoomed-popover');
     await page.getByRole('button', { name: 'Reset' }).click();
