@@ -1,6 +1,7 @@
 // PDFs in the built app, printed by Chromium in the set-up: a long book opens on its first page
 // and pages to page 250 with a copyable text layer, the zoom keys zoom the page and not the
-// window, the place and zoom come back per document, and a damaged file shows its error.
+// window, the place and zoom come back per document, a huge page stays within the canvas pixel cap,
+// and a damaged file shows its error.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,8 @@ let workspaceRoot: string;
 let workspace: string;
 let otherWorkspace: string;
 const bookName = 'book.pdf';
+/** The side of a square page far larger than any canvas should be. */
+const hugeInches = 150;
 
 beforeAll(async () => {
   folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-pdf-view-'));
@@ -24,7 +27,10 @@ beforeAll(async () => {
   otherWorkspace = path.join(folders, 'other');
   mkdirSync(workspace, { recursive: true });
   mkdirSync(otherWorkspace, { recursive: true });
-  await printBooks([{ path: path.join(workspace, bookName), pages: 300 }]);
+  await printBooks([
+    { path: path.join(workspace, bookName), pages: 300 },
+    { path: path.join(workspace, 'huge.pdf'), pages: 1, inches: hugeInches },
+  ]);
   writeFileSync(path.join(otherWorkspace, bookName), readFileSync(path.join(workspace, bookName)));
   writeFileSync(path.join(workspace, 'damaged.pdf'), truncatedPdf(readFileSync(path.join(workspace, bookName))));
 }, 60_000);
@@ -239,6 +245,23 @@ describe('PDF page view', () => {
     await openBook(other, otherWorkspace);
     await expect.poll(() => shownPage(other)).toBe(3);
     expect(await zoomControl(other).textContent()).toBe('Page Fit');
+  });
+
+  it('draws a huge page within the canvas pixel cap', async () => {
+    const { page } = await openWindow();
+    await openBook(page, workspace, 'huge.pdf');
+    // From fitted (a few percent) one step in is the smallest custom zoom.
+    await page.keyboard.press('Control+Equal');
+    await expect.poll(() => zoomControl(page).textContent()).toBe('Page 60%');
+    await idle(page);
+    const drawn = await view(page).evaluate((root) => {
+      const canvas = root.querySelector('.qd-pdf-canvas-slot canvas') as HTMLCanvasElement;
+      return { pixels: canvas.width * canvas.height, cssWidth: root.querySelector('.qd-pdf-page')!.getBoundingClientRect().width };
+    });
+    expect(drawn.cssWidth).toBeCloseTo(hugeInches * 72 * 0.6, 0);
+    expect(drawn.pixels).toBeGreaterThan(4000 * 4000);
+    expect(drawn.pixels).toBeLessThanOrEqual(4096 * 4096);
+    await view(page).locator('.textLayer span', { hasText: pageWord(1) }).waitFor();
   });
 
   it('shows the error of a damaged PDF and stays usable', async () => {
