@@ -61,4 +61,21 @@ describe('Ctrl+wheel zoom', () => {
     expect(zoom.push(-10)).toBe(1);
     expect(zoom.push(0)).toBe(0);
   });
+
+  it.each([
+    ['notches of 120', [-120, -120, -120, -120, -120], 5],
+    ['notches of 100', [-100, -100, -100, -100, -100], 5],
+    ['two notches delivered as one event, then one', [-240, -120], 3],
+    ['a pinch of small deltas', Array.from({ length: 25 }, () => -8), 2],
+    ['notches out', [120, 120, 120], -3],
+  ])('takes one step per notch or 100 units: %s', (_, deltas, steps) => {
+    const { time, now } = clock();
+    const zoom = createCtrlWheelZoom(now);
+    let taken = 0;
+    for (const delta of deltas) {
+      time.now += 40;
+      taken += zoom.push(delta);
+    }
+    expect(taken).toBe(steps);
+  });
 });

@@ -3,8 +3,10 @@ import type { PdfDisplayMode } from './pdfViewState';
 
 export const pdfWheelTurnThresholdPx = 80;
 export const pdfWheelTurnCooldownMs = 650;
-/** Wheel delta of one zoom step with Ctrl or Cmd held. */
+/** Wheel delta of one zoom step with Ctrl or Cmd held, for smooth wheels and pinches. */
 export const pdfCtrlWheelZoomStepDelta = 100;
+/** The largest delta of one wheel notch (Chromium on Linux gives 120, on Windows 100). */
+export const pdfCtrlWheelNotchMaxDelta = 120;
 /** A pause this long ends a burst of Ctrl+wheel events. */
 export const pdfCtrlWheelBurstGapMs = 300;
 
@@ -71,12 +73,14 @@ export function createWheelPager(now: () => number = () => performance.now()) {
 
 /**
  * Zoom steps from Ctrl+wheel: a burst zooms by its summed delta, the nearest whole number of
- * `pdfCtrlWheelZoomStepDelta` and at least one step, so one notch is one step and a quick spin or
- * a pinch is as many steps as its travel, not one per event.
+ * steps and at least one, so a quick spin or a pinch is as many steps as its travel, not one per
+ * event. A step is as long as the burst's first delta within 100..120, so every notch of a
+ * wheel that moves 100 or 120 per notch is exactly one step.
  */
 export function createCtrlWheelZoom(now: () => number = () => performance.now()) {
   let sum = 0;
   let taken = 0;
+  let step = pdfCtrlWheelZoomStepDelta;
   let lastAt = Number.NEGATIVE_INFINITY;
   return {
     /** Signed steps to take now: positive zooms in. */
@@ -86,10 +90,11 @@ export function createCtrlWheelZoom(now: () => number = () => performance.now())
       if (time - lastAt > pdfCtrlWheelBurstGapMs || Math.sign(deltaY) !== Math.sign(sum)) {
         sum = 0;
         taken = 0;
+        step = Math.min(pdfCtrlWheelNotchMaxDelta, Math.max(pdfCtrlWheelZoomStepDelta, Math.abs(deltaY)));
       }
       lastAt = time;
       sum += deltaY;
-      const due = Math.max(1, Math.round(Math.abs(sum) / pdfCtrlWheelZoomStepDelta));
+      const due = Math.max(1, Math.round(Math.abs(sum) / step));
       const steps = due - taken;
       taken = due;
       return sum < 0 ? steps : -steps;
