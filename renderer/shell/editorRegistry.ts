@@ -1,7 +1,7 @@
 // The page's one registry of editor kinds and their components. The workspace store loads this
 // module on demand to decide the kind of a file it opens.
 import type { ComponentType } from 'react';
-import { getExtension, matchPattern, resolveEditorId } from './editorKinds';
+import { getExtension, matchPattern, resolveEditorId } from '../foundation/workspaceStore/editorKinds';
 
 export interface EditorRegistration {
   id: string;

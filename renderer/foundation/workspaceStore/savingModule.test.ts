@@ -99,16 +99,13 @@ describe('explicit save', () => {
   });
 
   it('asks for a path for an untitled tab and keeps its id', async () => {
-    const { setSaveFileRequester } = await import('./saveFileRequest');
     const asked: unknown[] = [];
-    setSaveFileRequester(async (request) => (asked.push(request), '/w/Draft.md'));
-    const bed = makeTestbed();
+    const bed = makeTestbed({ requestSaveFile: async (request) => (asked.push(request), '/w/Draft.md') });
     await bed.connected();
     bed.state().openUntitledTab();
     const id = bed.state().activeTabId;
     bed.state().setFileContent('draft');
     await bed.state().saveFile();
-    setSaveFileRequester(null);
     expect(asked).toEqual([{ defaultDir: '/w', defaultFileName: 'New Tab.md' }]);
     expect(bed.state().documents[0]).toMatchObject({ id, title: 'Draft.md', filePath: '/w/Draft.md', isDirty: false });
     expect(bed.disk.files.get('/w/Draft.md')).toBe('draft');
