@@ -1,5 +1,11 @@
 // Keeps the layers: reads every import of the app's code and fails on one the table forbids.
-// The table is written once, here.
+// The table is written once, here. Where it goes beyond the design notes' table, and why:
+// - `shared/` holds pure modules main, page and server all need (bundle names, palettes, the
+//   recent-workspaces rule), so none of them imports another's code for them.
+// - Page code may not import Node's built-in modules: it runs in Chromium.
+// - Page tests may import the bridge and main, to meet the real other side of a contract.
+// - Inside the server, the agent stack is layered (HTTP core and workspace services < Harness <
+//   conversations < cron and messenger < the runtime that ties them), so no base imports its users.
 import { readdirSync, readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
@@ -21,6 +27,7 @@ interface Layer {
 }
 
 const subsystems = ['renderer/explorer/', 'renderer/editors/', 'renderer/agent/', 'renderer/viewers/'];
+const serverBase = ['core', 'workspaces', 'watch', 'files', 'search', 'git', 'resources', 'commands'].map((folder) => `server/${folder}/`);
 
 export const layers: Layer[] = [
   { name: 'shared', folders: ['shared/'], imports: [] },
@@ -31,7 +38,12 @@ export const layers: Layer[] = [
   { name: 'foundation', folders: ['renderer/foundation/'], imports: ['locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
   { name: 'subsystem', folders: subsystems, imports: ['foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
   { name: 'shell', folders: ['renderer/shell/', 'renderer/'], imports: ['subsystem', 'foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
-  { name: 'server', folders: ['server/'], imports: ['shared'] },
+  // The server stands alone; inside it, the agent stack sits on the HTTP core and the workspace services.
+  { name: 'server base', folders: serverBase, imports: ['shared'], testPeers: ['server'] },
+  { name: 'harness', folders: ['server/harness/'], imports: ['server base', 'shared'], testPeers: ['server'] },
+  { name: 'conversations', folders: ['server/conversations/'], imports: ['harness', 'server base', 'shared'], testPeers: ['server'] },
+  { name: 'agent services', folders: ['server/cron/', 'server/messenger/'], imports: ['conversations', 'harness', 'server base', 'shared'], testPeers: ['server'] },
+  { name: 'server', folders: ['server/'], imports: ['agent services', 'conversations', 'harness', 'server base', 'shared'] },
 ];
 
 /** Outside the table: may import anything. */
@@ -133,7 +145,9 @@ describe('layers', () => {
     ['a subsystem importing the shell lazily', 'renderer/editors/a.ts', "const m = import('../shell/b');", 'subsystem may not import shell (renderer/shell/b)'],
     ['the platform importing main', 'main/platform/a.ts', "import type { P } from '../power/b';", 'platform may not import types of main (main/power/b)'],
     ['main importing the server', 'main/remote/a.ts', "import { x } from '../../server/bundle';", 'main may not import server (server/bundle)'],
-    ['the server importing main', 'server/core/a.ts', "import { x } from '../../main/routing/b';", 'server may not import main (main/routing/b)'],
+    ['the server importing main', 'server/main.ts', "import { x } from '../main/routing/b';", 'server may not import main (main/routing/b)'],
+    ['the harness importing the conversations', 'server/harness/a.ts', "import type { R } from '../conversations/records';", 'harness may not import types of conversations (server/conversations/records)'],
+    ['the HTTP core importing the agent runtime', 'server/core/a.ts', "import { r } from '../agent/agentRuntime';", 'server base may not import server (server/agent/agentRuntime)'],
     ['shared code importing anything', 'shared/a.ts', "export type { R } from '../main/bridge/records';", 'shared may not import types of bridge (main/bridge/records)'],
     ['page code importing node', 'renderer/shell/a.ts', "import { readFile } from 'node:fs/promises';", 'shell runs in the page and may not import node:fs/promises'],
   ])('refuses %s', (_name, file, text, fault) => {
@@ -148,6 +162,8 @@ describe('layers', () => {
     ['the shell importing a subsystem', 'renderer/shell/a.ts', "import { Tree } from '../explorer/tree/Tree';"],
     ['main, page and server importing shared code', 'server/core/a.ts', "import { x } from '../../shared/bundleLayout';"],
     ['main importing the platform', 'main/windows/a.ts', "import { host } from '../platform/host';"],
+    ['the agent runtime tying conversations, cron and messenger together', 'server/agent/a.ts', "import { CronService } from '../cron/cronService';"],
+    ['a server test on the whole server', 'server/files/a.test.ts', "import { startAgentServer } from '../testing/agentTestServer';"],
   ])('allows %s', (_name, file, text) => {
     expect(importsOf(file, text).map((use) => forbiddenImport(file, use))).toEqual([null]);
   });
