@@ -20,10 +20,10 @@ function sourceFiles(folder: string): string[] {
 const root = path.join(import.meta.dirname, '..');
 
 describe('locale tables', () => {
-  it.each(namespaces)('%s: every key in both languages with a text, the same placeholders and line breaks', (namespace) => {
+  it.each(namespaces)('%s: every key in both languages in the same order with a text, the same placeholders and line breaks', (namespace) => {
     const en = new Map(leaves(localeTables.en[namespace]));
     const zh = new Map(leaves(localeTables['zh-CN'][namespace]));
-    expect([...zh.keys()].sort()).toEqual([...en.keys()].sort());
+    expect([...zh.keys()]).toEqual([...en.keys()]);
     for (const [key, text] of en) {
       const zhText = zh.get(key) ?? '';
       expect(text.trim(), `en ${namespace}:${key}`).not.toBe('');

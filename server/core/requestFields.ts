@@ -84,12 +84,6 @@ export function queryFields(request: RouteRequest): Fields {
   return Object.fromEntries(request.query.entries());
 }
 
-/** "true" and "1" are true; anything else, absent included, is false. */
-export function queryFlag(request: RouteRequest, name: string): boolean {
-  const value = request.query.get(name);
-  return value === 'true' || value === '1';
-}
-
 /** An integer query parameter; absent gives the fallback. */
 export function queryInt(query: URLSearchParams, key: string, min: number, max: number, fallback?: number): number | undefined {
   const raw = query.get(key);
