@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { useUiStore } from '../foundation/stores/ui';
 import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
-import { setEditorKindSource } from '../foundation/workspaceStore/editorKindSource';
 import {
   connectionDisplayState, connectionStateLabel, getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
@@ -14,7 +13,6 @@ import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspa
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
-import { editorRegistry } from './editorRegistry';
 import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
 import { ToastViewport } from './ToastViewport';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
@@ -121,7 +119,6 @@ export function AppShell() {
 
   useEffect(() => {
     registerBuiltInEditors();
-    setEditorKindSource(async () => editorRegistry);
     const windows = pageDesktopApi()?.window;
     const stopActive = windows?.onActiveChanged(({ active }) => setWindowActive(active));
     initializeWindow({

@@ -1,4 +1,9 @@
 // Which editor kind opens a file: the user's associations first, then the file's extension.
+// The store decides the kind when it opens a file; the shell's editor registry draws each kind.
+
+export interface EditorKindResolver {
+  resolveEditorId(path: string, associations: Record<string, string>): string;
+}
 
 const imageExtensions = new Set(['.gif', '.jpeg', '.jpg', '.png', '.svg', '.webp']);
 const bookExtensions = new Set(['.epub', '.pdf']);
@@ -47,3 +52,5 @@ export function resolveEditorId(filePath: string, associations: Record<string, s
   if (wordExtensions.has(extension)) return 'word';
   return 'text';
 }
+
+export const builtInEditorKinds: EditorKindResolver = { resolveEditorId };

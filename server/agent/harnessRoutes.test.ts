@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { startAgentServer, type AgentTestServer } from './agentTestServer';
+import { startAgentServer, type AgentTestServer } from '../testing/agentTestServer';
 
 let server: AgentTestServer;
 

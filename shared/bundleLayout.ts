@@ -1,6 +1,6 @@
 // File names of the shipped server and of its runtime bundles. The bundle builder, the local supervisor
 // and the remote install scripts all read them from here, so the three can never disagree. This module
-// imports nothing, so the main process can take it in at build time without any server code.
+// imports nothing, so the builder, the main process and the page may all take it in.
 
 /** Folder of the app's resources that holds the local server executable and its manifest. */
 export const serverResourceFolder = 'server';

@@ -1,10 +1,48 @@
 // The one rule for recent workspaces, shared by the main process (settings load and save) and
 // the page: at most ten distinct local paths and ten folders per remote server instance.
-import type { RecentRemoteWorkspace, RecentWorkspaceEntry, RecentWorkspaces, RemoteHost } from './records';
+
+/** How a saved host signs in; other hosts (config, typed) try their key file, the agent and the default keys. */
+export type SshAuthMethodName = 'password' | 'keyFile';
+
+/** An SSH host as pages see it: saved ("manual"), from the user's SSH config (source = that file) or typed. Never holds a secret. */
+export interface RemoteHost {
+  id?: string;
+  alias: string;
+  hostname?: string;
+  user?: string;
+  /** Decimal text; tested only when connecting. */
+  port?: string;
+  identityFile?: string;
+  source?: string;
+  authMethod?: SshAuthMethodName | 'agent';
+  credentialID?: string;
+  hasPassword?: boolean;
+  hasPassphrase?: boolean;
+  createdAt?: number;
+  updatedAt?: number;
+}
+
+export interface RecentWorkspaceEntry {
+  path: string;
+  /** Epoch milliseconds. */
+  lastOpenedAt: number;
+}
+
+export interface RecentRemoteWorkspace {
+  instanceID: string;
+  host: RemoteHost;
+  label?: string;
+  lastOpenedAt: number;
+  directories: RecentWorkspaceEntry[];
+}
+
+export interface RecentWorkspaces {
+  local: RecentWorkspaceEntry[];
+  /** Keyed by the remote server's instance id. */
+  remote: Record<string, RecentRemoteWorkspace>;
+}
 
 export const recentWorkspacesLimit = 10;
-
-export type { RecentRemoteWorkspace, RecentWorkspaceEntry, RecentWorkspaces, RemoteHost };
 
 export interface RecentRemoteVisit {
   instanceID: string;

@@ -1,5 +1,5 @@
 // A real server with the agent routes mounted, plus waiting on its event socket, for the agent tests.
-import { startTestServer, type EventSocket, type TestServer } from '../testing/testServer';
+import { startTestServer, type EventSocket, type TestServer } from './testServer';
 import { routeModules } from '../routeModules';
 
 export interface AgentTestServer extends TestServer {

@@ -1,7 +1,7 @@
 // One JSON state file: atomic writes (temp file + rename), queued so overlapping saves never lose the last state.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { writeFileAtomic } from '../core/atomicWrite';
+import { writeFileAtomic } from './atomicWrite';
 
 export class JsonStateFile<T> {
   private pending: T | undefined;

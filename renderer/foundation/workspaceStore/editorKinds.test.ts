@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { getExtension, matchPattern, resolveEditorId } from './editorKinds';
-import { createEditorRegistry } from './editorRegistry';
 
 const defaults = { '*.md': 'markdown', '*.markdown': 'markdown', '*.ts': 'text', '*.epub': 'book', '*.pdf': 'book', '*.docx': 'word' };
 
@@ -44,17 +43,5 @@ describe('getExtension and matchPattern', () => {
     ['a.md', 'a.md', true],
   ])('%s against %s', (pattern, name, matches) => {
     expect(matchPattern(pattern, name)).toBe(matches);
-  });
-});
-
-describe('editor registry', () => {
-  it('replaces a registration of the same id', () => {
-    const registry = createEditorRegistry();
-    const first = () => null;
-    const second = () => null;
-    registry.register({ id: 'text', displayName: 'Text Editor', component: first });
-    registry.register({ id: 'text', displayName: 'Text Editor', component: second });
-    expect(registry.get('text')?.component).toBe(second);
-    expect(registry.editors.size).toBe(1);
   });
 });

@@ -1,5 +1,15 @@
 // The base colours of the built-in app themes, shared by the settings catalog and the page.
-import type { ThemeCorePalette } from './records';
+
+export interface ThemeCorePalette {
+  brand: string;
+  highlight: string;
+  brandDark: string;
+  background: string;
+  primeText: string;
+  secondaryText: string;
+  onSurface: string;
+  onSurfaceMuted: string;
+}
 
 export const defaultLightPalette: ThemeCorePalette = {
   brand: '#918072',

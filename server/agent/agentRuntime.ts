@@ -1,11 +1,11 @@
 // Builds the agent side of the server once per server context: settings, credentials, models, conversations, cron and messenger.
 import type { ServerContext } from '../core/contract';
-import { AgentPresets } from './agentPresets';
-import { CodexAuth } from './codexAuth';
-import { CredentialStore } from './credentials';
-import { ModelProviders } from './modelProviders';
-import { SettingsStore } from './settingsStore';
-import type { ScriptedModelOptions } from './scriptedModel';
+import { AgentPresets } from '../harness/agentPresets';
+import { CodexAuth } from '../harness/codexAuth';
+import { CredentialStore } from '../harness/credentials';
+import { ModelProviders } from '../harness/modelProviders';
+import { SettingsStore } from '../harness/settingsStore';
+import type { ScriptedModelOptions } from '../harness/scriptedModel';
 import { ConversationService } from '../conversations/conversationService';
 import { CronService } from '../cron/cronService';
 import { MessengerStore } from '../messenger/messengerStore';

@@ -1,11 +1,12 @@
 // HTTP routes of the Harness: runtime state and model selection, the OpenAI Codex sign-in, settings, providers, credentials, presets, plugins.
 import type { RouteDefinition, RouteRequest } from '../core/contract';
 import type { AgentRuntime } from './agentRuntime';
-import { badRequest, bodyObject, readOptionalText, readText, type Fields } from './validate';
-import { readSettingsOps } from './settingsStore';
-import { checkCredentialRef, maxCredentialRefs } from './credentials';
-import { discoverModels } from './modelDiscovery';
-import { harnessPlugins } from './plugins';
+import { badRequest } from '../core/errors';
+import { bodyObject, readOptionalText, readText, type Fields } from '../core/requestFields';
+import { readSettingsOps } from '../harness/settingsStore';
+import { checkCredentialRef, maxCredentialRefs } from '../harness/credentials';
+import { discoverModels } from '../harness/modelDiscovery';
+import { harnessPlugins } from '../harness/plugins';
 
 export const runtimeId = 'quarlo';
 
@@ -14,7 +15,7 @@ export function harnessRoutes(runtime: AgentRuntime): RouteDefinition[] {
   const route = (method: RouteDefinition['method'], pattern: string, handle: (body: Fields, request: RouteRequest) => unknown | Promise<unknown>): RouteDefinition => ({
     method,
     pattern,
-    handle: async (request) => ({ body: await handle(bodyObject(request.body), request) }),
+    handle: async (request) => ({ body: await handle(bodyObject(request), request) }),
   });
   const runtimeState = (sessionId?: string) => {
     const selection = sessionId ? conversations.get(sessionId).data.model : providers.defaultSelection();
