@@ -1,6 +1,6 @@
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { ExplorerDialogFrame } from './ExplorerDialogFrame';
-import { useBlockingModal } from './useBlockingModal';
+import { useBlockingModal } from '../../foundation/ui/useBlockingModal';
 
 export interface ExplorerConfirmDialogProps {
   open: boolean;

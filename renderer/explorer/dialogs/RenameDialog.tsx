@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { ExplorerDialogFrame } from './ExplorerDialogFrame';
-import { useBlockingModal } from './useBlockingModal';
+import { useBlockingModal } from '../../foundation/ui/useBlockingModal';
 
 export interface RenameDialogProps {
   open: boolean;

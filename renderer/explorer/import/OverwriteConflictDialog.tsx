@@ -1,6 +1,6 @@
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { ExplorerDialogFrame } from '../dialogs/ExplorerDialogFrame';
-import { useBlockingModal } from '../dialogs/useBlockingModal';
+import { useBlockingModal } from '../../foundation/ui/useBlockingModal';
 
 export interface OverwriteConflictDialogProps {
   open: boolean;

@@ -1,6 +1,6 @@
 // Tells the page that a modal dialog is open, so page-wide keys and the close flow hold back.
 import { useLayoutEffect, useState } from 'react';
-import { useUiStore } from '../../foundation/stores/ui';
+import { useUiStore } from '../stores/ui';
 
 let nextModalNumber = 0;
 
