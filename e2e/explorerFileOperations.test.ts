@@ -132,8 +132,8 @@ describe('explorer file operations', () => {
     await row(page, 'src/docs').waitFor();
 
     // A folder pasted into its own subfolder is refused.
-    await row(page, 'src/docs').click();
-    await page.keyboard.press('Control+x');
+    // The moved folder keeps its expansion, so its menu (not a click, which would fold it) cuts it.
+    await menuOn(page, 'src/docs', 'cut');
     await row(page, 'src/docs/inner').click();
     await menuOn(page, 'src/docs/inner', 'paste');
     await toast(page, 'Cannot move a folder into itself').waitFor();
@@ -205,7 +205,7 @@ describe('explorer file operations', () => {
     expect(await row(page, 'build').count()).toBe(0);
     expect(await row(page, 'src/build').count()).toBe(0);
     expect(await row(page, 'src/main.ts').count()).toBe(1);
-    const stored = readFileSync(path.join(app.home, 'settings', 'editor.jsonc'), 'utf8');
+    const stored = readFileSync(path.join(app.home, 'config', 'settings', 'editor.jsonc'), 'utf8');
     expect(stored).toContain('**/node_modules');
 
     await app.bridge(page, 'settings.set', { editor: { filesExclude: { '**/node_modules': false, build: false } } });

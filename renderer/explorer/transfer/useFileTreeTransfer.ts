@@ -410,14 +410,17 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
     [scopeId],
   );
 
+  /** Drops where the drag-over would have fallen through fall through too, to the same enclosing block. */
   const drop = (event: DragEvent, targetDir: string): boolean => {
     if (!latest.current.enabled || !isTreeTransfer(event.dataTransfer)) return false;
+    const items = dragItemsOf(event);
+    const copy = isCopyModifier(event, isMacDesktop(bridge));
+    if (!validateTransfer(items, targetDir, copy).ok) return false;
     event.preventDefault();
     event.stopPropagation();
     hover.cancel();
     selectionStore().setDropTargetPath(scopeId, null);
-    const items = dragItemsOf(event);
-    void transfer(items, targetDir, isCopyModifier(event, isMacDesktop(bridge)));
+    void transfer(items, targetDir, copy);
     return true;
   };
 
