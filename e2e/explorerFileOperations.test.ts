@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { applyEdits, modify } from 'jsonc-parser';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
@@ -199,16 +200,21 @@ describe('explorer file operations', () => {
     expect(await row(page, '.DS_Store').count()).toBe(0);
     expect(await row(page, 'node_modules').count()).toBe(1);
 
-    await app.bridge(page, 'settings.set', { editor: { filesExclude: { '**/node_modules': true, build: true } } });
+    // Edited in the settings file by hand, as a user would: the running app picks it up.
+    const editorFile = path.join(app.home, 'config', 'settings', 'editor.jsonc');
+    const setRules = (value: boolean) => {
+      const text = existsSync(editorFile) ? readFileSync(editorFile, 'utf8') : '{}';
+      const edits = modify(text, ['filesExclude'], { '**/node_modules': value, build: value }, { formattingOptions: { insertSpaces: true, tabSize: 2 } });
+      writeFileSync(editorFile, applyEdits(text, edits));
+    };
+    setRules(true);
     await expect.poll(() => row(page, 'node_modules').count()).toBe(0);
     expect(await row(page, 'src/node_modules').count()).toBe(0);
     expect(await row(page, 'build').count()).toBe(0);
     expect(await row(page, 'src/build').count()).toBe(0);
     expect(await row(page, 'src/main.ts').count()).toBe(1);
-    const stored = readFileSync(path.join(app.home, 'config', 'settings', 'editor.jsonc'), 'utf8');
-    expect(stored).toContain('**/node_modules');
 
-    await app.bridge(page, 'settings.set', { editor: { filesExclude: { '**/node_modules': false, build: false } } });
+    setRules(false);
     await row(page, 'node_modules').waitFor();
     await row(page, 'src/build').waitFor();
     expect(await row(page, '.DS_Store').count()).toBe(0);
