@@ -61,6 +61,9 @@ export function encodeWire(value: unknown): string {
 }
 
 export function decodeWire(text: string): unknown {
+  // Bytes and renamed keys are written as keys beginning with "$": without one, a plain parse
+  // gives the same value, several times faster for a large folder listing.
+  if (!text.includes('"$')) return JSON.parse(text);
   return JSON.parse(text, (_key, current: unknown) => {
     if (!isPlainObject(current)) return current;
     const keys = Object.keys(current);
