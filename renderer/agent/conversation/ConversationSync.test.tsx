@@ -67,6 +67,19 @@ describe('ConversationSync', () => {
     expect(getConversationStore(tabId).getState()).toMatchObject({ activeSessionId: 'S', openSessionIds: ['first', 'S'] });
   });
 
+  it("keeps what a tab's store holds when the user switches away and back", () => {
+    const other = workspaceTabsStore.getState().createTab({ kind: 'local', workspacePath }).id;
+    const view = render(<ConversationSync tabId={other} />);
+    const store = getConversationStore(other);
+    act(() => store.getState().applyOpen({ sessionId: 's', sessions: [summary('s')], snapshot: snapshot('s', [0]) }));
+    act(() => store.getState().setDraft('s', 'half a thought'));
+    view.rerender(<ConversationSync tabId={tabId} />);
+    view.rerender(<ConversationSync tabId={other} />);
+    expect(store.getState()).toMatchObject({ activeSessionId: 's', drafts: { s: 'half a thought' } });
+    expect(store.getState().snapshots.s).toBeTruthy();
+    expect(getConversationStore(tabId).getState().workspaceKey).toBe(store.getState().workspaceKey);
+  });
+
   it('shows a failed open as the store error and keeps what it had', async () => {
     fake.handle('desktop.conversation.open', () => {
       throw new Error('Workspace not found');

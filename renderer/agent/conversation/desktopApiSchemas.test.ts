@@ -19,6 +19,11 @@ describe('desktop API records', () => {
     ['a cookie name', Schemas.ServerDescriptor.shape.authCookieName, 'quarlo_a1_B', true],
     ['an unknown reset reason', Schemas.DesktopEvent, { type: 'conversation.reset', reason: 'other' }, false],
     ['an interaction event without its interaction', Schemas.DesktopEvent, { type: 'conversation.interaction', sessionId: 's' }, false],
+    ['todos as a list', Schemas.TodoProjection, [{ content: 'a' }, { id: '2', status: 'done', text: 'b' }], true],
+    ['todos inside an object', Schemas.TodoProjection, { todos: [{ content: 'a' }] }, true],
+    ['todos as a text', Schemas.TodoProjection, 'a', false],
+    ['permission options as texts and values', Schemas.PermissionsProjection, { options: ['ask', { value: 'auto' }], currentValue: 'ask' }, true],
+    ['a token usage without cache counts', Schemas.TokenUsage, { uncachedInputTokens: 1, outputTokens: 2 }, false],
   ])('%s', (_name, schema, value, valid) => {
     expect(schema.safeParse(value).success).toBe(valid);
   });
@@ -27,6 +32,7 @@ describe('desktop API records', () => {
     expect(Schemas.PromptRequest.parse({ content: [text('x')] }).mode).toBe('queue');
     expect(Schemas.HistoryQuery.parse({}).maxMessages).toBe(200);
     expect(Schemas.CommandRunRequest.parse({ line: '/plan' }).images).toEqual([]);
+    expect(Schemas.TodoEntry.parse({ content: 'a' }).status).toBe('pending');
   });
 
   it('keeps the empty slots of a streaming answer', () => {

@@ -343,6 +343,30 @@ export const ModelCatalog = z.object({
   failures: z.array(z.object({ id: text, name: text, message: text })),
 });
 
+// Projection values the page reads; the views read them leniently, so these list every accepted form.
+
+export const TokenUsage = z.object({
+  uncachedInputTokens: z.number(),
+  outputTokens: z.number(),
+  cacheReadTokens: z.number(),
+  cacheWriteTokens: z.number(),
+});
+
+export const TodoEntry = z.object({ id: text.optional(), status: text.default('pending'), content: text.optional(), text: text.optional() });
+/** Under `todos`, else `todo`: the list itself or an object holding it. */
+export const TodoProjection = z.union([z.array(TodoEntry), z.object({ todos: z.array(TodoEntry) })]);
+
+export const PlanProjection = z.object({ active: z.boolean(), pending: z.boolean() });
+
+/** The choices are `options`, else `presets`; the current one is `currentValue`, else `current`, else `preset`. */
+export const PermissionsProjection = z.object({
+  options: z.array(z.union([text, z.object({ value: text })])).optional(),
+  presets: z.array(text).optional(),
+  currentValue: text.optional(),
+  current: text.optional(),
+  preset: text.optional(),
+});
+
 export const ConversationSkill = z.object({ name: nonEmpty, description: text, modelInvocable: z.boolean().optional() });
 export const ConversationCommand = z.object({
   name: nonEmpty,
@@ -423,5 +447,9 @@ export type SubagentNode = z.infer<typeof SubagentNode>;
 export type AgentPresetSummary = z.infer<typeof AgentPresetSummary>;
 export type QueueAction = z.input<typeof QueueAction>;
 export type InteractionAnswer = z.infer<typeof InteractionAnswer>;
+export type TokenUsage = z.infer<typeof TokenUsage>;
+export type TodoEntry = z.infer<typeof TodoEntry>;
+export type PlanProjection = z.infer<typeof PlanProjection>;
+export type PermissionsProjection = z.infer<typeof PermissionsProjection>;
 export type DesktopEvent = z.infer<typeof DesktopEvent>;
 export type ConversationEvent = Extract<DesktopEvent, { type: `conversation.${string}` }>;
