@@ -11,6 +11,7 @@ import {
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
+import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
 import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
@@ -77,6 +78,11 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
       onConfirm={() => store.getState().confirmPendingDirtyTabClose()}
     />
   );
+}
+
+function ActiveConversationSync({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  return <ConversationSync tabId={tabId} currentDir={currentDir} />;
 }
 
 function MainPane({ tabId }: { tabId: string }) {
@@ -162,6 +168,7 @@ export function AppShell() {
           </aside>
         ) : null}
         <main className="qd-main-column">
+          <ActiveConversationSync tabId={activeTabId} />
           <MainPane tabId={activeTabId} />
         </main>
       </div>
