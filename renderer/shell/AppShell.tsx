@@ -6,15 +6,14 @@ import { useStore } from 'zustand';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { useUiStore } from '../foundation/stores/ui';
 import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
-import { setEditorKindSource } from '../foundation/workspaceStore/editorKindSource';
 import {
   connectionDisplayState, connectionStateLabel, getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
+import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
-import { editorRegistry } from './editorRegistry';
 import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
 import { ToastViewport } from './ToastViewport';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
@@ -95,6 +94,11 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
   );
 }
 
+function ActiveConversationSync({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  return <ConversationSync tabId={tabId} currentDir={currentDir} />;
+}
+
 function MainPane({ tabId }: { tabId: string }) {
   const store = getWorkspaceStore(tabId);
   const documents = useStore(store, (state) => state.documents);
@@ -135,7 +139,6 @@ export function AppShell() {
 
   useEffect(() => {
     registerBuiltInEditors();
-    setEditorKindSource(async () => editorRegistry);
     const windows = pageDesktopApi()?.window;
     const stopActive = windows?.onActiveChanged(({ active }) => setWindowActive(active));
     initializeWindow({
@@ -179,6 +182,7 @@ export function AppShell() {
           </aside>
         ) : null}
         <main className="qd-main-column">
+          <ActiveConversationSync tabId={activeTabId} />
           <MainPane tabId={activeTabId} />
         </main>
       </div>
