@@ -20,6 +20,8 @@ import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
+import { PdfPageZoomControl, PdfReadingProgress } from './pdfStatusItems';
+import { isPdfPath } from '../viewers/pdf/pdfLayout';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
 import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { initializeWindow, type StartupState } from './windowStartup';
@@ -57,12 +59,24 @@ function StatusBar({ tabId }: { tabId: string }) {
   const store = getWorkspaceStore(tabId);
   const displayState = useStore(store, connectionDisplayState);
   const remoteError = useStore(store, (state) => state.remoteError);
+  const statusDocument = useStore(store, (state) => {
+    const id = state.mainActiveTabId ?? state.activeTabId;
+    return state.documents.find((document) => document.id === id) ?? null;
+  });
+  const pdfTabId =
+    statusDocument && (statusDocument.editorId === 'pdf' || statusDocument.editorId === 'book') && isPdfPath(statusDocument.filePath ?? '')
+      ? statusDocument.id
+      : null;
   return (
     <footer className="qd-statusbar">
       <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
         {connectionStateLabel(displayState)}
       </span>
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
+      <span className="qd-statusbar-items">
+        {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
+        {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
+      </span>
     </footer>
   );
 }
