@@ -16,9 +16,13 @@ export interface SetContentOptions {
 }
 
 export function setDocumentContent(view: EditorView, text: string, options: SetContentOptions = {}): void {
+  replaceDocumentText(view, normalizeOrderedListMarkers(toLineFeeds(text)), options);
+}
+
+/** Loads line-feed text as it is: the change, the caret mapping and the kept scroll position. */
+export function replaceDocumentText(view: EditorView, next: string, options: SetContentOptions = {}): void {
   const preserveScroll = options.preserveScroll ?? true;
   const toBottom = options.scrollToBottom ?? false;
-  const next = normalizeOrderedListMarkers(toLineFeeds(text));
   const current = view.state.doc.toString();
   if (next === current) return;
 
