@@ -9,6 +9,7 @@ import { EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
 import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
+import { markdownWheelZoom } from '../zoom/markdownTextZoom';
 import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
@@ -76,6 +77,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     documentPathFacet.of(options.documentPath ?? null),
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
+    markdownWheelZoom(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
     EditorView.lineWrapping,
