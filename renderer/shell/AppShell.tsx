@@ -14,9 +14,11 @@ import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspa
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
+import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
 import { editorRegistry } from './editorRegistry';
-import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
 import { ToastViewport } from './ToastViewport';
+import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { useSidebarWidth } from './useSidebarWidth';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
@@ -32,36 +34,19 @@ function sendSession(): void {
   windows.updateWorkspaceTabsSession(session).catch((error) => console.error('[workspaceTabsSession] failed to sync:', error));
 }
 
-function useSidebarWidth(): number {
-  const [width, setWidth] = useState(defaultSidebarWidth);
-  useEffect(() => {
-    const settings = pageDesktopApi()?.settings;
-    if (!settings) return;
-    let live = true;
-    const apply = (record: { ui?: { sidebarWidth?: unknown } } | null | undefined) => {
-      if (live) setWidth(sidebarWidthFromSettings(record?.ui?.sidebarWidth));
-    };
-    settings.get().then(apply, (error) => console.error('Failed to read the sidebar width:', error));
-    const stop = settings.onChanged(apply);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
-  return width;
-}
-
 function StatusBar({ tabId }: { tabId: string }) {
   useTranslation('shell');
   const store = getWorkspaceStore(tabId);
   const displayState = useStore(store, connectionDisplayState);
   const remoteError = useStore(store, (state) => state.remoteError);
+  const editorKind = useStore(store, (state) => state.editorId);
   return (
     <footer className="qd-statusbar">
       <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
         {connectionStateLabel(displayState)}
       </span>
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
+      <span className="qd-statusbar-right">{editorKind === 'markdown' ? <MarkdownTextZoomControl /> : null}</span>
     </footer>
   );
 }
@@ -112,7 +97,7 @@ export function AppShell() {
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
   const activeLabel = useWorkspaceTabsStore((state) => state.tabs.find((tab) => tab.id === state.activeTabId)?.label ?? '');
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
-  const sidebarWidth = useSidebarWidth();
+  const { width: sidebarWidth, startSidebarResize } = useSidebarWidth();
   const sync = useMemo(() => createSessionSync(sendSession), []);
   useSessionSync(sync);
   useActiveWorkspaceStore(activeTabId, windowActive, settled);
@@ -158,6 +143,15 @@ export function AppShell() {
               <WorkspaceTreeView />
             </div>
           </aside>
+        ) : null}
+        {sidebarPanelOpen ? (
+          <ResizeSeparator
+            direction="vertical"
+            onResizeStart={startSidebarResize}
+            activeColor="var(--color-brand)"
+            restingColor="var(--color-sidebar-bg)"
+            hoverDelayMs={80}
+          />
         ) : null}
         <main className="qd-main-column">
           <MainPane tabId={activeTabId} />
