@@ -8,6 +8,8 @@ import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
+import { compositionLineLock } from '../viewState/compositionLineLock';
+import { editableTail } from '../viewState/editableTail';
 import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
 import { markdownWheelZoom } from '../zoom/markdownTextZoom';
 import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
@@ -30,6 +32,7 @@ export interface MarkdownEditorOptions {
   readOnly?: boolean;
   documentPath?: string | null;
   exportMode?: boolean;
+  editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
 }
 
@@ -74,10 +77,12 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     search({ createPanel: hiddenSearchPanel }),
     highlightSelectionMatches(),
     readOnly ? [EditorState.readOnly.of(true), EditorView.editable.of(false)] : [],
+    options.editableTail && !exportMode ? editableTail() : [],
     documentPathFacet.of(options.documentPath ?? null),
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
     markdownWheelZoom(),
+    compositionLineLock(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
     EditorView.lineWrapping,

@@ -55,6 +55,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
       initialContent: opened.content,
       documentPath: opened.filePath ?? null,
       livePreview: true,
+      editableTail: true,
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {
         const state = store.getState();
