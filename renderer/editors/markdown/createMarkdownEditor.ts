@@ -10,7 +10,7 @@ import { EditorView } from '@codemirror/view';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
 import { compositionLineLock } from '../viewState/compositionLineLock';
 import { editableTail } from '../viewState/editableTail';
-import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
+import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
 import { markdownWheelZoom } from '../zoom/markdownTextZoom';
 import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
@@ -85,6 +85,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     compositionLineLock(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
+    viewStateTracking,
     EditorView.lineWrapping,
   ];
 

@@ -12,7 +12,7 @@ import { toLineFeeds } from '../markdown/parsers/lineFeeds';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
 import { codeHighlighting } from '../theme/codeHighlightStyle';
 import { editorTheme, monospaceFontStack } from '../theme/editorTheme';
-import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
+import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
 import { markdownWheelZoom } from '../zoom/markdownTextZoom';
 import { applyLineNumbersVisibility, lineNumberToggleGutter } from './lineNumberToggle';
 
@@ -75,6 +75,7 @@ export function createTextEditor(parent: HTMLElement, options: TextEditorOptions
     editorTheme,
     markdownWheelZoom(),
     listener,
+    viewStateTracking,
   ];
 
   const view = new EditorView({ parent, state: EditorState.create({ doc: options.initialContent ?? '', extensions }) });
