@@ -132,11 +132,14 @@ describe('text and code editor', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.type('dirty ');
     await expect.poll(() => tab(page, 'data.json').getAttribute('class')).toContain('is-dirty');
+    // Changed on disk while the edit is unsaved: the typed text stays and its auto-save wins.
+    writeFileSync(file('data.json'), '{ "replaced": "on disk" }\n');
+    await expect.poll(() => readFileSync(file('data.json'), 'utf8'), { timeout: 10_000 }).toBe(`${files['data.json']}dirty `);
+    expect(await editor(page).innerText()).not.toContain('replaced');
+
     await open(page, 'long.txt', 'text line 1');
     await caretTo(page, 50, 4);
     const top = await scroller(page).evaluate((element) => element.scrollTop);
-
-    writeFileSync(file('data.json'), '{ "replaced": "on disk" }\n');
     writeFileSync(file('long.txt'), `added above\n${files['long.txt']}`);
     await expect.poll(() => editor(page).innerText(), { timeout: 15_000 }).toContain('added above');
     expect(await tab(page, 'long.txt').getAttribute('class')).not.toContain('is-dirty');
@@ -144,10 +147,5 @@ describe('text and code editor', () => {
     await page.keyboard.type('C');
     await page.keyboard.press('Control+s');
     await expect.poll(() => readFileSync(file('long.txt'), 'utf8')).toContain('\ntextC line 50\n');
-
-    await tab(page, 'data.json').click();
-    await expect.poll(() => editor(page).innerText()).toContain('dirty');
-    expect(await editor(page).innerText()).not.toContain('replaced');
-    expect(await tab(page, 'data.json').getAttribute('class')).toContain('is-dirty');
   });
 });
