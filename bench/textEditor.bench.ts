@@ -8,7 +8,7 @@ import { median, ms, percentile } from './figures';
 
 const documentBytes = 5 * 1024 * 1024;
 const typedText = 'const value = compute(input, 42); '.repeat(4).slice(0, 120);
-const rounds = 5;
+const rounds = 9;
 const settleMs = 2000;
 const kinds: TextEditorKind[] = ['bare', 'text'];
 const languages: CodeLanguage[] = ['json', 'typescript'];
@@ -21,11 +21,12 @@ export default async function textEditorBench(): Promise<void> {
   const paints = new Map<string, number[]>();
   const typing = new Map<string, number[]>();
   try {
-    for (let round = 0; round < rounds; round++) {
+    // One warm-up round, not counted; the order alternates so neither editor always goes first.
+    for (let round = -1; round < rounds; round++) {
       for (const language of languages) {
-        for (const kind of kinds) {
+        for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
           const paint = await page.evaluate(([k, l, t]) => (window as any).textEditorPage.mount(k, l, t), [kind, language, texts[language]] as const);
-          paints.set(key(language, kind), [...(paints.get(key(language, kind)) ?? []), paint]);
+          if (round >= 0) paints.set(key(language, kind), [...(paints.get(key(language, kind)) ?? []), paint]);
           await page.evaluate(() => (window as any).textEditorPage.caretToMiddle());
           await page.keyboard.type(' ');
           await page.waitForFunction(() => (window as any).textEditorPage.pendingKeyLatencies() > 0);
@@ -34,7 +35,7 @@ export default async function textEditorBench(): Promise<void> {
           await page.keyboard.type(typedText, { delay: 25 });
           await page.waitForTimeout(100);
           const latencies = (await page.evaluate(() => (window as any).textEditorPage.takeKeyLatencies())) as number[];
-          typing.set(key(language, kind), [...(typing.get(key(language, kind)) ?? []), ...latencies]);
+          if (round >= 0) typing.set(key(language, kind), [...(typing.get(key(language, kind)) ?? []), ...latencies]);
         }
       }
     }

@@ -21,7 +21,6 @@ import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { documentPathFacet } from './editorFacets';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { toLineFeeds } from './parsers/lineFeeds';
-import { normalizeOrderedListMarkers } from './parsers/normalizeOrderedListMarkers';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 
 export interface MarkdownEditorOptions {
@@ -91,7 +90,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
 
   const view = new EditorView({
     parent,
-    state: EditorState.create({ doc: normalizeOrderedListMarkers(toLineFeeds(options.initialContent ?? '')), extensions }),
+    state: EditorState.create({ doc: toLineFeeds(options.initialContent ?? ''), extensions }),
   });
   const tracker = trackViewState(view);
 

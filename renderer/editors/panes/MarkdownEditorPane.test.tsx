@@ -48,11 +48,12 @@ async function pressSave(view: EditorView, bed: Testbed) {
 describe('MarkdownEditorPane', () => {
   it('edits a CRLF file on line feeds and saves it back with CRLF', async () => {
     const { bed, tab, editor } = await openPane({ '/w/notes.md': '# Notes\r\n\r\n1. one\r\nb. two\r\n' }, '/w/notes.md');
-    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\n2. two\n');
+    // Opening changes nothing, not even a list marker of another style.
+    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\nb. two\n');
     typeInto(editor(), 7, ' today');
-    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\n2. two\n' });
+    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\nb. two\n' });
     await pressSave(editor(), bed);
-    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\n2. two\r\n');
+    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\nb. two\r\n');
     expect(tab().isDirty).toBe(false);
   });
 

@@ -4,7 +4,6 @@ import { Annotation, EditorSelection, Transaction } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
 import { scrollAnchorAt } from '../../viewState/viewState';
 import { toLineFeeds } from '../parsers/lineFeeds';
-import { normalizeOrderedListMarkers } from '../parsers/normalizeOrderedListMarkers';
 import { mapPositionThroughChange, minimalTextChange } from './minimalTextChange';
 
 /** Marks transactions that load text rather than edit it; list renumbering leaves them alone. */
@@ -16,7 +15,7 @@ export interface SetContentOptions {
 }
 
 export function setDocumentContent(view: EditorView, text: string, options: SetContentOptions = {}): void {
-  replaceDocumentText(view, normalizeOrderedListMarkers(toLineFeeds(text)), options);
+  replaceDocumentText(view, toLineFeeds(text), options);
 }
 
 /** Loads line-feed text as it is: the change, the caret mapping and the kept scroll position. */
