@@ -97,4 +97,21 @@ describe('MarkdownEditorPane', () => {
     expect(editor().state.selection.main.head).toBe(9);
     expect(bed.state().documents.find((t) => t.filePath === '/w/a.md')?.pendingScrollHeading ?? null).toBeNull();
   });
+
+  it('moves to each new search hit in the active tab, and a later remount brings back the saved position', async () => {
+    const { bed, tab, editor, ui } = await openPane({ '/w/a.md': 'intro\nsecond line\n中文 and more\n' }, '/w/a.md');
+    await act(() => bed.state().openFile('/w/a.md', { reveal: { line: 2, column: 8 } }));
+    expect(editor().state.selection.main.head).toBe(13);
+    // Columns are UTF-8 bytes: each Chinese character counts three.
+    await act(() => bed.state().openFile('/w/a.md', { reveal: { line: 3, column: 8 } }));
+    expect(editor().state.selection.main.head).toBe(21);
+    expect(tab().pendingRevealTarget ?? null).toBeNull();
+    ui.unmount();
+    render(
+      <WorkspaceStoreContext.Provider value={bed.store}>
+        <MarkdownEditorPane tabId={tab().id} />
+      </WorkspaceStoreContext.Provider>,
+    );
+    expect(editor().state.selection.main.head).toBe(21);
+  });
 });
