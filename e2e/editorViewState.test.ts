@@ -75,6 +75,37 @@ describe('editor view state', () => {
   });
 });
 
+describe('the end of the document', () => {
+  it('keeps the caret typed at the end above a floating panel covering the bottom', async () => {
+    await page().evaluate(() => document.documentElement.style.setProperty('--qd-editor-bottom-safe-area', '120px'));
+    try {
+      const text = lines(40);
+      await call('mount', 'live', text, true);
+      await frames(2);
+      await page().locator('.cm-content').click();
+      await page().keyboard.press('Control+End');
+      for (let i = 0; i < 8; i++) await page().keyboard.press('Enter');
+      await page().keyboard.type('last words');
+      await frames(3);
+      const { caret, scroller } = await call<{ caret: number; scroller: number }>('caretBottom');
+      expect(caret).toBeLessThanOrEqual(scroller - 120 + 1);
+    } finally {
+      await page().evaluate(() => document.documentElement.style.removeProperty('--qd-editor-bottom-safe-area'));
+    }
+  });
+
+  it('continues writing on a click below the last line, and a second click adds nothing', async () => {
+    await call('mount', 'live', 'Only line', true);
+    await frames(2);
+    const tail = page().locator('.cm-md-editable-tail');
+    await tail.click();
+    expect(await call<string>('content')).toBe('Only line\n\n');
+    await tail.click();
+    await page().keyboard.type('next');
+    expect(await call<string>('content')).toBe('Only line\n\nnext');
+  });
+});
+
 describe('input method composition', () => {
   async function compose(steps: string[], committed: string) {
     for (const step of steps) await ime.send('Input.imeSetComposition', { text: step, selectionStart: step.length, selectionEnd: step.length });
