@@ -148,4 +148,24 @@ describe('text and code editor', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => readFileSync(file('long.txt'), 'utf8')).toContain('\ntextC line 50\n');
   });
+
+  it('hides the line numbers from the eye, keeps the eye, and still hides them after a restart', async () => {
+    const numbers = (page: Page) => page.locator('.qd-main-pane-body .cm-lineNumbers').evaluate((element) => getComputedStyle(element).display);
+    const eye = (page: Page) => page.locator('.qd-main-pane-body .qd-ln-toggle-marker').filter({ visible: true });
+    const first = await openWindow();
+    await open(first.page, 'app.ts', 'export const');
+    expect(await numbers(first.page)).not.toBe('none');
+    await eye(first.page).click();
+    await expect.poll(() => numbers(first.page)).toBe('none');
+    expect(await eye(first.page).getAttribute('title')).toBe('Show line numbers');
+    await expect.poll(() => first.app.bridge(first.page, 'settings.get').then((settings: any) => settings?.ui?.showLineNumbers)).toBe(false);
+    await first.app.stop();
+
+    const second = await openWindow();
+    await open(second.page, 'tool.py', 'def main');
+    await expect.poll(() => numbers(second.page)).toBe('none');
+    await eye(second.page).click();
+    await expect.poll(() => numbers(second.page)).not.toBe('none');
+    expect(await eye(second.page).getAttribute('title')).toBe('Hide line numbers');
+  });
 });

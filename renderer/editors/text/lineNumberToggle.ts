@@ -78,7 +78,8 @@ export function lineNumberToggleGutter(onToggle: (visible: boolean) => void): Ex
       },
     }),
     EditorView.theme({
-      '&.cm-lineNumbers-hidden .cm-lineNumbers': { display: 'none' },
+      // The component's gutters are "display: flex !important".
+      '&.cm-lineNumbers-hidden .cm-lineNumbers': { display: 'none !important' },
       '.cm-lineToggleGutter .cm-gutterElement': { display: 'flex', alignItems: 'center', padding: '0 2px 0 6px', cursor: 'pointer' },
       '.qd-ln-toggle-marker': { display: 'inline-flex', opacity: '0.7' },
     }),
