@@ -68,6 +68,22 @@ describe('TextEditorPane', () => {
     expect(tab().isDirty).toBe(false);
   });
 
+  it('follows a file changed on disk and changed back to what the user had typed', async () => {
+    const { bed, tab } = await openPane({ '/w/a.txt': 'one\n' }, '/w/a.txt');
+    typeInto(editor(), 0, 'typed ');
+    act(() => {
+      editor().contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    for (const outside of ['other\n', 'typed one\n']) {
+      bed.disk.write('/w/a.txt', outside);
+      bed.fileChanged('/w/a.txt');
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(tab().content).toBe(outside);
+      expect(editor().state.doc.toString()).toBe(outside);
+    }
+  });
+
   it('keeps the position of a tab across a remount and moves to a search hit', async () => {
     const text = Array.from({ length: 40 }, (_, i) => `line ${i + 1}`).join('\n');
     const { bed, ui, pane, tab } = await openPane({ '/w/a.py': text }, '/w/a.py');

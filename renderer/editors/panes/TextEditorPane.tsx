@@ -101,8 +101,6 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
   const focusRequest = useStore(store, (state) => state.editorFocusRequest);
   const showLineNumbers = useUiStore((state) => state.showLineNumbers);
   const mountRef = useRef<HTMLDivElement>(null);
-  // The text the editor last reported, so a store update that only echoes it is not applied back.
-  const reported = useRef<string | null>(null);
   const [handle, setHandle] = useState<TextEditorHandle | null>(null);
   const uri = document?.uri ?? null;
   const filePath = document?.filePath ?? null;
@@ -122,14 +120,12 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
       const extensions = await languageSupport.getExtensions(await languageIdFor(opened.filePath));
       const now = paneDocument(store.getState(), tabId);
       if (!live || !now || (now.uri ?? now.filePath) !== documentId) return;
-      reported.current = null;
       editor = createTextEditor(mount, {
         initialContent: now.content,
         languageExtensions: extensions,
         showLineNumbers: useUiStore.getState().showLineNumbers,
         onToggleLineNumbers: saveLineNumbers,
         onContentChange: (text) => {
-          reported.current = text;
           if (tabId) store.getState().setTabContent(tabId, text);
           else store.getState().setFileContent(text);
         },
@@ -178,13 +174,14 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
 
   // Text from the store: a reload of a clean file, a restored backup. Applied as the minimal change,
   // so the caret and the scroll position stay.
+  // Every edit reaches the store at once, so the store's latest text differs from the editor's
+  // only when it came from elsewhere; a render's own copy may already be older than the typing.
   const content = document?.content;
   useEffect(() => {
     if (!handle || content === undefined) return;
-    const text = toLineFeeds(content);
-    if (text === reported.current) return;
-    if (text !== handle.getContent()) handle.setContent(text);
-  }, [handle, content]);
+    const latest = paneDocument(store.getState(), tabId)?.content;
+    if (latest !== undefined && toLineFeeds(latest) !== handle.getContent()) handle.setContent(latest);
+  }, [handle, store, tabId, content]);
 
   useEffect(() => {
     if (!handle || !focusRequest) return;
