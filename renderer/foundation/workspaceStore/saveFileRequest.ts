@@ -4,6 +4,7 @@
 export interface SaveFileRequest {
   defaultDir: string | null;
   defaultFileName: string;
+  filters?: { name: string; extensions: string[] }[];
 }
 
 export type SaveFileRequester = (request: SaveFileRequest) => Promise<string | null>;
