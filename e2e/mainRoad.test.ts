@@ -42,8 +42,8 @@ async function openWindow(): Promise<{ app: RunningApp; page: Page }> {
 
 async function openNotesAndType(page: Page, text: string) {
   await row(page, 'notes.md').click();
-  await page.locator('.qd-main-pane-body .cm-content').waitFor();
-  await page.locator('.qd-main-pane-body .cm-content').click();
+  // A click on the text itself: a click under the last line would continue writing below it.
+  await page.locator('.qd-main-pane-body .cm-line', { hasText: 'Some' }).click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type(text);
   await expect.poll(() => tab(page, 'notes.md').getAttribute('class')).toContain('is-dirty');

@@ -14,8 +14,10 @@ import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
-import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
+import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
 import { ToastViewport } from './ToastViewport';
+import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { useSidebarWidth } from './useSidebarWidth';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
@@ -33,25 +35,6 @@ function sendSession(): void {
   if (!windows?.updateWorkspaceTabsSession) return;
   const session = buildSyncedSession(workspaceTabsStore, (id) => getWorkspaceStore(id).getState());
   windows.updateWorkspaceTabsSession(session).catch((error) => console.error('[workspaceTabsSession] failed to sync:', error));
-}
-
-function useSidebarWidth(): number {
-  const [width, setWidth] = useState(defaultSidebarWidth);
-  useEffect(() => {
-    const settings = pageDesktopApi()?.settings;
-    if (!settings) return;
-    let live = true;
-    const apply = (record: { ui?: { sidebarWidth?: unknown } } | null | undefined) => {
-      if (live) setWidth(sidebarWidthFromSettings(record?.ui?.sidebarWidth));
-    };
-    settings.get().then(apply, (error) => console.error('Failed to read the sidebar width:', error));
-    const stop = settings.onChanged(apply);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
-  return width;
 }
 
 function StatusBar({ tabId }: { tabId: string }) {
@@ -74,6 +57,7 @@ function StatusBar({ tabId }: { tabId: string }) {
       </span>
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
       <span className="qd-statusbar-items">
+        {statusDocument?.editorId === 'markdown' ? <MarkdownTextZoomControl /> : null}
         {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
         {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
       </span>
@@ -132,7 +116,7 @@ export function AppShell() {
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
   const activeLabel = useWorkspaceTabsStore((state) => state.tabs.find((tab) => tab.id === state.activeTabId)?.label ?? '');
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
-  const sidebarWidth = useSidebarWidth();
+  const { width: sidebarWidth, startSidebarResize } = useSidebarWidth();
   const sync = useMemo(() => createSessionSync(sendSession), []);
   useSessionSync(sync);
   useActiveWorkspaceStore(activeTabId, windowActive, settled);
@@ -180,6 +164,15 @@ export function AppShell() {
               <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
             </div>
           </aside>
+        ) : null}
+        {sidebarPanelOpen ? (
+          <ResizeSeparator
+            direction="vertical"
+            onResizeStart={startSidebarResize}
+            activeColor="var(--color-brand)"
+            restingColor="var(--color-sidebar-bg)"
+            hoverDelayMs={80}
+          />
         ) : null}
         <main className="qd-main-column">
           <ActiveConversationSync tabId={activeTabId} />
