@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps } from './harness/app';
 
 let folders: string;
 let workspace: string;
@@ -21,7 +21,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 

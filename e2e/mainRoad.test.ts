@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 
 const fixture = path.join(import.meta.dirname, 'fixtures', 'mainRoad', 'workspace');
 let folders: string;
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 
@@ -110,7 +110,7 @@ describe('main road', () => {
     first.app.child.kill('SIGKILL');
     await first.app.exited;
     // What the killed app left running (its browser and server) goes too, as after a crash.
-    for (const pid of processesMentioning(home)) process.kill(pid, 'SIGKILL');
+    killProcessesMentioning(home);
 
     const second = await openWindow();
     await expect.poll(() => tab(second.page, 'notes.md').getAttribute('class'), { timeout: 15_000 }).toContain('is-dirty');

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageWord, printBooks, truncatedPdf } from './fixtures/pdfViewer/makePdfs';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 
 let folders: string;
 let home: string;
@@ -46,7 +46,7 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 
