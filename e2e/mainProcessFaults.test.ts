@@ -1,0 +1,76 @@
+// The built app under faults a careful user or a hostile file brings: a killed main process, closed
+// output pipes, a start-up step that fails, and hand-edited files it cannot use.
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { processesMentioning, startApp, stopAllApps } from './harness/app';
+
+afterEach(stopAllApps);
+
+const version = JSON.parse(readFileSync('package.json', 'utf8')).version;
+/** The local server's pids, found by the runtime folder on their command line. */
+const serverProcesses = (home: string) => processesMentioning(path.join(home, 'runtime', version));
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('the main process', () => {
+  it('takes its server with it when killed, and the next start runs one server', async () => {
+    const app = await startApp();
+    await app.firstWindow();
+    expect(serverProcesses(app.home).length).toBeGreaterThan(0);
+    process.kill(app.child.pid!, 'SIGKILL');
+    await app.exited;
+    const killedAt = Date.now();
+    await expect.poll(() => serverProcesses(app.home), { timeout: 2000, interval: 50 }).toEqual([]);
+    expect(Date.now() - killedAt).toBeLessThan(2000);
+
+    const next = await startApp({ home: app.home, workspaceRoot: app.workspaceRoot });
+    await next.firstWindow();
+    const servers = serverProcesses(app.home);
+    await next.stop();
+    // The launcher execs the server, so one server is one process.
+    expect(servers).toHaveLength(1);
+  });
+
+  it('goes on running when its output pipes are closed, and quits cleanly', async () => {
+    const app = await startApp();
+    const page = await app.firstWindow();
+    app.child.stdout!.destroy();
+    app.child.stderr!.destroy();
+    // Every bridge call and the quit itself log lines into the closed pipes.
+    for (let n = 0; n < 5; n += 1) expect(await app.bridge(page, 'window.list')).toHaveLength(1);
+    await app.bridge(page, 'settings.set', { ui: { fontSize: 15 } });
+    expect(alive(app.child.pid!)).toBe(true);
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+  });
+
+  it('ends a start that cannot finish with its error and exit code, leaving no process and no lock', async () => {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'quarlo-failed-start-'));
+    const home = path.join(base, 'home');
+    // The settings folder is a file: loading the settings fails once the server and the browser are up.
+    mkdirSync(path.join(home, 'config'), { recursive: true });
+    writeFileSync(path.join(home, 'config', 'settings'), 'not a folder');
+    try {
+      const failed = await startApp({ home, workspaceRoot: path.join(base, 'workspaces'), attach: false });
+      expect(await failed.exited).toBe(1);
+      expect(failed.output()).toMatch(/\[app\] Start-up failed: .*(ENOTDIR|EEXIST)/);
+      await expect.poll(() => processesMentioning(home), { timeout: 5000 }).toEqual([]);
+
+      rmSync(path.join(home, 'config', 'settings'));
+      const next = await startApp({ home, workspaceRoot: path.join(base, 'workspaces') });
+      await next.firstWindow();
+      expect(next.output()).not.toContain('already running');
+      await next.stop();
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
