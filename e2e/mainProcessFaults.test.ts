@@ -74,3 +74,39 @@ describe('the main process', () => {
     }
   });
 });
+
+describe('hand-edited files the app cannot use', () => {
+  it('starts, and keeps each one aside, byte for byte, once something replaces it', async () => {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'quarlo-bad-files-'));
+    const home = path.join(base, 'home');
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const files: Record<string, string> = {
+      'config/settings/ui.jsonc': '{"version": 1, "fontSize": ',
+      'config/settings/user.jsonc': `{"version": 1, "recentWorkspaces": ${deep}}`,
+      'config/settings/state/workspace-tabs-session.json': deep,
+      'server/instance.json': '{"instanceId": "hand-edited"}',
+      'config/ssh/ssh-hosts.json': '{"version": 1, "hosts": "none"}',
+      'desktop/credentials/ssh-host-credentials.json': '{"version": 1, "credentials": [1]}',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(home, name)), { recursive: true });
+      writeFileSync(path.join(home, name), text);
+    }
+    try {
+      const app = await startApp({ home, workspaceRoot: path.join(base, 'workspaces') });
+      const page = await app.firstWindow();
+      await app.bridge(page, 'settings.set', { ui: { fontSize: 15 }, user: { defaultWorkspacePath: path.join(base, 'workspaces') } });
+      await app.bridge(page, 'ssh.saveHost', { alias: 'box', hostname: 'box.example', user: 'ann', authMethod: 'password', password: 'pw' });
+      await app.stop();
+      for (const [name, text] of Object.entries(files)) {
+        const folder = path.dirname(path.join(home, name));
+        const aside = readdirSync(folder).filter((entry) => entry.startsWith(`${path.basename(name)}.damaged-`));
+        expect(aside, name).toHaveLength(1);
+        expect(readFileSync(path.join(folder, aside[0]), 'utf8'), name).toBe(text);
+        expect(app.output(), name).toContain(aside[0]);
+      }
+    } finally {
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
