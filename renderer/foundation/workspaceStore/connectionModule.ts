@@ -31,6 +31,8 @@ export function createConnectionModule(ctx: StoreContext): { actions: Connection
     await ctx.get().refreshGitInfo();
     await ctx.get().refreshMessenger();
     if (internals.disposed) return;
+    await ctx.routines.settleRecoveredTabs();
+    if (internals.disposed) return;
     for (const tab of ctx.get().documents) {
       if (!tab.isDirty) continue;
       ctx.routines.stageBackup(tab);

@@ -22,7 +22,7 @@ type SavingActions = Pick<
   | 'reloadOpenTabsFromDisk'
   | 'persistPastedImage'
 >;
-type SavingRoutines = Pick<StoreRoutines, 'stageBackup' | 'deleteBackup' | 'scheduleAutoSave' | 'cancelAutoSave' | 'cancelAllAutoSaves' | 'saveTab'>;
+type SavingRoutines = Pick<StoreRoutines, 'stageBackup' | 'deleteBackup' | 'settleRecoveredTabs' | 'scheduleAutoSave' | 'cancelAutoSave' | 'cancelAllAutoSaves' | 'saveTab'>;
 
 const saveFirstError = '请先保存 Markdown 文件后再粘贴图片';
 const imageWriteError = '写入图片文件失败';
@@ -132,6 +132,34 @@ export function createSavingModule(ctx: StoreContext): { actions: SavingActions;
       backup.delete({ workspaceTabId: ctx.tabId, id: tabId }).catch((failure) => {
         console.warn('Failed to delete recovery backup, ignoring:', errorText(failure));
       });
+    },
+
+    // A kill between a save's write and its backup's removal leaves a backup the file already covers.
+    settleRecoveredTabs: async () => {
+      if (!ctx.isConnected()) return;
+      const recovered = ctx.get().documents.filter((tab) => tab.recoveredFromBackup && tab.isDirty && tab.filePath && !isViewerTab(tab));
+      for (const tab of recovered) {
+        let answer: FileResult<TextFile | { tooLarge: true }>;
+        try {
+          answer = await files.readFile(tab.filePath!);
+        } catch (failure) {
+          console.warn('Failed to compare a recovered tab with its file, keeping it dirty:', errorText(failure));
+          continue;
+        }
+        if (resultError(answer) !== null || 'tooLarge' in answer) continue;
+        const disk = (answer as TextFile).content;
+        if (typeof disk !== 'string' || !sameText(disk, tab.content)) continue;
+        let cleaned = false;
+        ctx.set((state) => {
+          const documents = state.documents.map((entry) => {
+            if (entry.id !== tab.id || !entry.recoveredFromBackup || entry.content !== tab.content) return entry;
+            cleaned = true;
+            return { ...entry, isDirty: false, recoveredFromBackup: false };
+          });
+          return { documents, ...(cleaned && state.activeTabId === tab.id ? { isDirty: false } : {}) };
+        });
+        if (cleaned) routines.deleteBackup(tab.id);
+      }
     },
 
     scheduleAutoSave: (path, uri, content, delay = autoSaveDelayMs) => {
@@ -390,6 +418,7 @@ export function createSavingModule(ctx: StoreContext): { actions: SavingActions;
             ...activeTabMirror(active),
           };
         });
+        await routines.settleRecoveredTabs();
       } catch (failure) {
         console.error('Error restoring backups:', failure);
         internals.backupsRestored = false;
@@ -454,4 +483,9 @@ function reloadedText(tab: DocumentTab, answer: FileResult<TextFile | { tooLarge
   const text = typeof content === 'string' ? content : '';
   if (text === tab.content && !tab.isDirty && !tab.missing) return tab;
   return withDiskText(tab, text);
+}
+
+/** A save writes the tab's text with the file's line endings; either ending counts as the same text. Pure. */
+function sameText(disk: string, content: string): boolean {
+  return disk === content || disk.replace(/\r\n/g, '\n') === content.replace(/\r\n/g, '\n');
 }

@@ -52,6 +52,8 @@ export interface StoreRoutines {
   stopReloadQueue(): void;
   stageBackup(tab: DocumentTab): void;
   deleteBackup(tabId: string): void;
+  /** Restored tabs whose file already holds their text were saved before the backup could go: they become clean. */
+  settleRecoveredTabs(): Promise<void>;
   scheduleAutoSave(path: string, uri: string | null | undefined, content: string, delay?: number): void;
   cancelAutoSave(path: string): void;
   cancelAllAutoSaves(): void;
