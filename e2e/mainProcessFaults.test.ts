@@ -39,6 +39,21 @@ describe('the main process', () => {
     expect(servers).toHaveLength(1);
   });
 
+  it('does not start its server again after it exited: requests fail with a clear error', async () => {
+    const app = await startApp();
+    const page = await app.firstWindow();
+    const file = path.join(app.workspaceRoot, 'workspace', 'kept.md');
+    await app.bridge(page, 'desktop.files.writeText', 'tab-a', file, 'kept');
+    for (const pid of serverProcesses(app.home)) process.kill(pid, 'SIGKILL');
+    await expect.poll(() => app.output()).toContain('it is not started again');
+    const failure = await app.bridge(page, 'desktop.files.readText', 'tab-a', file).then(
+      (answer) => JSON.stringify(answer),
+      (error: Error) => error.message,
+    );
+    expect(failure).toContain('Quarlo Server is no longer running; restart Quarlo to reconnect');
+    expect(serverProcesses(app.home)).toEqual([]);
+  });
+
   it('goes on running when its output pipes are closed, and quits cleanly', async () => {
     const app = await startApp();
     const page = await app.firstWindow();
