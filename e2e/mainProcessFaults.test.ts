@@ -1,5 +1,6 @@
 // The built app under faults a careful user or a hostile file brings: a killed main process, closed
 // output pipes, a start-up step that fails, and hand-edited files it cannot use.
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,6 +38,34 @@ describe('the main process', () => {
     await next.stop();
     // The launcher execs the server, so one server is one process.
     expect(servers).toHaveLength(1);
+  });
+
+  it('stops a server of its home that an earlier run left behind, before starting its own', async () => {
+    const base = mkdtempSync(path.join(os.tmpdir(), 'quarlo-left-server-'));
+    const home = path.join(base, 'home');
+    const workspaceRoot = path.join(base, 'workspaces');
+    try {
+      const first = await startApp({ home, workspaceRoot });
+      await first.firstWindow();
+      await first.stop();
+      // As an older build left it: standard input on /dev/null, handed to init when its shell ends.
+      const runtime = path.join(home, 'runtime', version, 'bun-linux-x64-baseline');
+      const args = ['--host', '127.0.0.1', '--port', '0', '--quarlo-home', home, '--workspace-root', workspaceRoot,
+        '--runtime-host-module', path.join(runtime, 'host.js'), '--runtime-repository-root', runtime];
+      spawn('sh', ['-c', '"$0" "$@" </dev/null >/dev/null 2>&1 &', path.resolve('dist/resources/server/quarlo-desktop-server'), ...args], { stdio: 'ignore' });
+      await expect.poll(() => serverProcesses(home).length).toBe(1);
+      const [left] = serverProcesses(home);
+
+      const next = await startApp({ home, workspaceRoot });
+      await next.firstWindow();
+      expect(alive(left)).toBe(false);
+      expect(next.output()).toContain(`Stopping a Quarlo Server of this home left running by an earlier start (pid ${left})`);
+      expect(serverProcesses(home)).toHaveLength(1);
+      await next.stop();
+    } finally {
+      for (const pid of processesMentioning(home)) process.kill(pid, 'SIGKILL');
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 
   it('does not start its server again after it exited: requests fail with a clear error', async () => {

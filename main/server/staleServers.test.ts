@@ -20,8 +20,12 @@ describe('staleServersOf', () => {
     '  400     1 vim notes --quarlo-home /home/ann/.config/quarlo about', // mentions the home but is no server
   ].join('\n');
 
-  it('finds exactly the servers of this home whose main process is gone', () => {
-    expect(staleServersOf(parseProcessRows(listing), home, 100)).toEqual([301, 302]);
+  it('takes every server of this home but its own when it holds the home alone', () => {
+    expect(staleServersOf(parseProcessRows(listing), home, 100, true)).toEqual([201, 301, 302]);
+  });
+
+  it('takes only servers handed to init when instances share the home', () => {
+    expect(staleServersOf(parseProcessRows(listing), home, 100, false)).toEqual([301]);
   });
 
   it('reads pid, parent and arguments, skipping lines that are not rows', () => {

@@ -19,15 +19,15 @@ export function parseProcessRows(text: string): ProcessRow[] {
 }
 
 /**
- * Servers of this home whose parent is not a main process like this one: their owner is gone. A server
- * of another instance allowed over the same home still has its live main process as parent. Pure.
+ * Servers of this home that no live main process owns. Holding the single-instance lock, this process
+ * is the home's only main process, so every server of the home but its own is left over. When
+ * instances may share the home, another instance's server has that instance as its parent, so only
+ * servers handed to init are taken as left over. Pure.
  */
-export function staleServersOf(rows: ProcessRow[], home: string, self: number): number[] {
-  const byPid = new Map(rows.map((row) => [row.pid, row]));
-  const ownArgs = byPid.get(self)?.args;
+export function staleServersOf(rows: ProcessRow[], home: string, self: number, exclusive: boolean): number[] {
   return rows
     .filter((row) => row.args.includes(` --quarlo-home ${home} `) && row.args.includes(' --runtime-repository-root '))
-    .filter((row) => row.ppid !== self && byPid.get(row.ppid)?.args !== ownArgs)
+    .filter((row) => row.ppid !== self && (exclusive || row.ppid === 1))
     .map((row) => row.pid);
 }
 
@@ -41,7 +41,7 @@ const alive = (pid: number) => {
 };
 
 /** Terminates each stale server, killing it when it has not ended within the grace period. */
-export async function stopStaleServers(home: string, graceMs: number, log: (line: string) => void): Promise<void> {
+export async function stopStaleServers(home: string, exclusive: boolean, graceMs: number, log: (line: string) => void): Promise<void> {
   let listing: string;
   try {
     listing = await new Promise<string>((resolve, reject) =>
@@ -51,7 +51,7 @@ export async function stopStaleServers(home: string, graceMs: number, log: (line
     log(`[server] Could not list processes to find a stale Quarlo Server, not looking: ${(error as Error).message}`);
     return;
   }
-  for (const pid of staleServersOf(parseProcessRows(listing), home, process.pid)) {
+  for (const pid of staleServersOf(parseProcessRows(listing), home, process.pid, exclusive)) {
     log(`[server] Stopping a Quarlo Server of this home left running by an earlier start (pid ${pid})`);
     try {
       process.kill(pid, 'SIGTERM');
