@@ -142,12 +142,7 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     if (!host) throw new Error('The window host is not running yet');
     return host;
   };
-  const supervisor = new ServerSupervisor({
-    paths,
-    layout: packagedServerLayout(resourcesDir, paths, appVersion),
-    appVersion,
-    exclusiveHome: lock !== 'unlocked',
-  });
+  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
   const backups = new RecoveryBackupStore(path.join(paths.desktop, 'backups'));
   const backupsReady = backups.initialize();
   const remote = new RemoteRuntimes({

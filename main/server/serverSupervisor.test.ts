@@ -63,7 +63,7 @@ async function fixture(): Promise<{ paths: AppPaths; layout: ServerLaunchLayout 
 }
 
 function supervisor(paths: AppPaths, layout: ServerLaunchLayout, extra: Partial<ConstructorParameters<typeof ServerSupervisor>[0]> = {}) {
-  const created = new ServerSupervisor({ paths, layout, appVersion: '1.2.3', exclusiveHome: true, log: () => {}, logError: () => {}, ...extra });
+  const created = new ServerSupervisor({ paths, layout, appVersion: '1.2.3', log: () => {}, logError: () => {}, ...extra });
   supervisors.push(created);
   return created;
 }

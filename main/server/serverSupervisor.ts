@@ -23,8 +23,6 @@ export interface SupervisorOptions {
   paths: AppPaths;
   layout: ServerLaunchLayout;
   appVersion: string;
-  /** This process holds the home's single-instance lock: no other main process runs over it. */
-  exclusiveHome: boolean;
   readyTimeoutMs?: number;
   stopGraceMs?: number;
   log?: (line: string) => void;
@@ -76,7 +74,7 @@ export class ServerSupervisor {
     await access(layout.executable);
     await verifyServerExecutable(layout.executable, layout.serverManifest);
     await ensureRuntime(layout);
-    await stopStaleServers(paths.root, this.options.exclusiveHome, this.options.stopGraceMs ?? 5000, this.options.log ?? ((line) => console.log(line)));
+    await stopStaleServers(paths.root, this.options.stopGraceMs ?? 5000, this.options.log ?? ((line) => console.log(line)));
     const args = [
       '--host', '127.0.0.1',
       '--port', '0',

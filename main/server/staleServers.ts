@@ -19,15 +19,17 @@ export function parseProcessRows(text: string): ProcessRow[] {
 }
 
 /**
- * Servers of this home that no live main process owns. Holding the single-instance lock, this process
- * is the home's only main process, so every server of the home but its own is left over. When
- * instances may share the home, another instance's server has that instance as its parent, so only
- * servers handed to init are taken as left over. Pure.
+ * Servers of this home that lost their main process. A process whose parent dies is handed to init
+ * or to the nearest "subreaper" above it, which is above this process too; a live server has its main
+ * process (this one, another instance over the same home) or an SSH session as parent. Pure.
  */
-export function staleServersOf(rows: ProcessRow[], home: string, self: number, exclusive: boolean): number[] {
+export function staleServersOf(rows: ProcessRow[], home: string, self: number): number[] {
+  const parentOf = new Map(rows.map((row) => [row.pid, row.ppid]));
+  const adopters = new Set<number>([1]);
+  for (let pid = parentOf.get(self); pid !== undefined && pid > 1 && !adopters.has(pid); pid = parentOf.get(pid)) adopters.add(pid);
   return rows
     .filter((row) => row.args.includes(` --quarlo-home ${home} `) && row.args.includes(' --runtime-repository-root '))
-    .filter((row) => row.ppid !== self && (exclusive || row.ppid === 1))
+    .filter((row) => adopters.has(row.ppid))
     .map((row) => row.pid);
 }
 
@@ -41,7 +43,7 @@ const alive = (pid: number) => {
 };
 
 /** Terminates each stale server, killing it when it has not ended within the grace period. */
-export async function stopStaleServers(home: string, exclusive: boolean, graceMs: number, log: (line: string) => void): Promise<void> {
+export async function stopStaleServers(home: string, graceMs: number, log: (line: string) => void): Promise<void> {
   let listing: string;
   try {
     listing = await new Promise<string>((resolve, reject) =>
@@ -51,7 +53,7 @@ export async function stopStaleServers(home: string, exclusive: boolean, graceMs
     log(`[server] Could not list processes to find a stale Quarlo Server, not looking: ${(error as Error).message}`);
     return;
   }
-  for (const pid of staleServersOf(parseProcessRows(listing), home, process.pid, exclusive)) {
+  for (const pid of staleServersOf(parseProcessRows(listing), home, process.pid)) {
     log(`[server] Stopping a Quarlo Server of this home left running by an earlier start (pid ${pid})`);
     try {
       process.kill(pid, 'SIGTERM');
