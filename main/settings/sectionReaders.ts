@@ -14,7 +14,7 @@ import {
 } from './defaults';
 import { hasNumericVersion, isRecord, parseJsonc } from './jsonc';
 import { normalizeDefaultWorkspacePath, normalizeEditorSettings, normalizeSystemSettings, normalizeUiSettings } from './normalizers';
-import { normalizeRecentWorkspaces } from '../bridge/recentWorkspaces';
+import { normalizeRecentWorkspaces } from '../../shared/recentWorkspaces';
 import { sectionFileName, type SettingsSection } from './sections';
 
 export interface TerminalSettings {

@@ -234,7 +234,7 @@ describe('watcher', () => {
   });
 
   it('ignores files it does not watch', async () => {
-    await writeFile(file('editor.jsonc'), '{ "version": 1, "defaultLanguage": "go" }');
+    await writeFile(file('system.jsonc'), '{ "version": 1 }');
     await writeFile(file('.ui.jsonc.1.abc.tmp'), '{');
     await settle();
     expect(vi.getTimerCount()).toBe(0);

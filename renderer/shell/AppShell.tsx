@@ -6,21 +6,22 @@ import { useStore } from 'zustand';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { useUiStore } from '../foundation/stores/ui';
 import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
-import { setEditorKindSource } from '../foundation/workspaceStore/editorKindSource';
 import {
   connectionDisplayState, connectionStateLabel, getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
+import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
-import { editorRegistry } from './editorRegistry';
 import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
 import { ToastViewport } from './ToastViewport';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
+import { PdfPageZoomControl, PdfReadingProgress } from './pdfStatusItems';
+import { isPdfPath } from '../viewers/pdf/pdfLayout';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
 import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { initializeWindow, type StartupState } from './windowStartup';
@@ -58,12 +59,24 @@ function StatusBar({ tabId }: { tabId: string }) {
   const store = getWorkspaceStore(tabId);
   const displayState = useStore(store, connectionDisplayState);
   const remoteError = useStore(store, (state) => state.remoteError);
+  const statusDocument = useStore(store, (state) => {
+    const id = state.mainActiveTabId ?? state.activeTabId;
+    return state.documents.find((document) => document.id === id) ?? null;
+  });
+  const pdfTabId =
+    statusDocument && (statusDocument.editorId === 'pdf' || statusDocument.editorId === 'book') && isPdfPath(statusDocument.filePath ?? '')
+      ? statusDocument.id
+      : null;
   return (
     <footer className="qd-statusbar">
       <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
         {connectionStateLabel(displayState)}
       </span>
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
+      <span className="qd-statusbar-items">
+        {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
+        {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
+      </span>
     </footer>
   );
 }
@@ -79,6 +92,11 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
       onConfirm={() => store.getState().confirmPendingDirtyTabClose()}
     />
   );
+}
+
+function ActiveConversationSync({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  return <ConversationSync tabId={tabId} currentDir={currentDir} />;
 }
 
 function MainPane({ tabId }: { tabId: string }) {
@@ -121,7 +139,6 @@ export function AppShell() {
 
   useEffect(() => {
     registerBuiltInEditors();
-    setEditorKindSource(async () => editorRegistry);
     const windows = pageDesktopApi()?.window;
     const stopActive = windows?.onActiveChanged(({ active }) => setWindowActive(active));
     initializeWindow({
@@ -165,6 +182,7 @@ export function AppShell() {
           </aside>
         ) : null}
         <main className="qd-main-column">
+          <ActiveConversationSync tabId={activeTabId} />
           <MainPane tabId={activeTabId} />
         </main>
       </div>

@@ -2,6 +2,7 @@
 // Kinds whose editor or viewer has not joined the app yet have no registration.
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
+import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
 import { editorRegistry } from './editorRegistry';
 
 let registered = false;
@@ -10,6 +11,8 @@ export function registerBuiltInEditors(): void {
   if (registered) return;
   registered = true;
   editorRegistry.register({ id: 'markdown', displayName: 'Markdown Editor', component: MarkdownEditorPane });
+  editorRegistry.register({ id: 'pdf', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'book', displayName: 'Book Reader', component: LazyBookReader });
 }
 
 export interface RenderEditorOptions {
@@ -22,6 +25,9 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
   const autoFocus = options.autoFocus ?? false;
   if (document.editorId === 'markdown') {
     return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
+  }
+  if (document.editorId === 'book' || document.editorId === 'pdf') {
+    return <LazyBookReader key={document.id} tabId={document.id} />;
   }
   const Component = editorRegistry.get(document.editorId)?.component;
   if (Component) return <Component key={document.id} />;

@@ -40,6 +40,15 @@ export function errorBody(error: HttpError): ErrorBody {
   return { error: error.message, code: error.code, message: error.message };
 }
 
+/** Malformed fields answer `body_not_object`, `missing_field` or `invalid_field` (see requestFields.ts); a broken rule `bad_request` or its own code. */
 export function badRequest(message: string, code = 'bad_request'): HttpError {
   return new HttpError(400, code, message);
+}
+
+export function notFound(message: string): HttpError {
+  return new HttpError(404, 'not_found', message);
+}
+
+export function conflict(message: string): HttpError {
+  return new HttpError(409, 'conflict', message);
 }
