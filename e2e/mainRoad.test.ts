@@ -119,6 +119,28 @@ describe('main road', () => {
     expect(readFileSync(notesPath(), 'utf8')).not.toContain('Not saved yet.');
   });
 
+  it('opens a clean tab after a kill between an auto-save and the removal of its backup', async () => {
+    const first = await openWindow();
+    await openNotesAndType(first.page, 'Saved, backup not yet gone.');
+    const backups = path.join(home, 'desktop', 'backups');
+    const backupFile = () =>
+      existsSync(backups) ? readdirSync(backups).find((name) => name.endsWith('.json') && readFileSync(path.join(backups, name), 'utf8').includes('backup not yet gone')) : undefined;
+    await expect.poll(backupFile, { timeout: 10_000 }).toBeDefined();
+    const name = backupFile()!;
+    const record = readFileSync(path.join(backups, name), 'utf8');
+    first.app.child.kill('SIGKILL');
+    await first.app.exited;
+    for (const pid of processesMentioning(home)) process.kill(pid, 'SIGKILL');
+    // The moment the kill came: the auto-save's write had landed, the backup was still there.
+    writeFileSync(notesPath(), JSON.parse(record).content);
+    writeFileSync(path.join(backups, name), record);
+
+    const second = await openWindow();
+    await expect.poll(() => editorText(second.page), { timeout: 15_000 }).toContain('Saved, backup not yet gone.');
+    await expect.poll(() => existsSync(path.join(backups, name)), { timeout: 10_000 }).toBe(false);
+    expect(await tab(second.page, 'notes.md').getAttribute('class')).not.toContain('is-dirty');
+  });
+
   it('reloads a clean tab when another program changes its file', async () => {
     const { page } = await openWindow();
     await row(page, 'notes.md').click();

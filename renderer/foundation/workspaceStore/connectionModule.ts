@@ -28,6 +28,8 @@ export interface ConnectionModuleDeps {
   folderView: FolderViewMemory;
   messenger(): MessengerSink;
   localEndpoint(): string;
+  /** Restored tabs whose files already hold their text become clean (see recoveredTabs). */
+  settleRecoveredTabs(): Promise<void>;
   isDisposed(): boolean;
 }
 
@@ -78,6 +80,8 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
     if (deps.isDisposed()) return;
     await store.get().refreshGitInfo();
     await store.get().refreshMessenger();
+    if (deps.isDisposed()) return;
+    await deps.settleRecoveredTabs();
     if (deps.isDisposed()) return;
     for (const tab of store.get().documents) {
       if (!tab.isDirty) continue;
