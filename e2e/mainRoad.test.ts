@@ -130,7 +130,7 @@ describe('main road', () => {
     const record = readFileSync(path.join(backups, name), 'utf8');
     first.app.child.kill('SIGKILL');
     await first.app.exited;
-    for (const pid of processesMentioning(home)) process.kill(pid, 'SIGKILL');
+    killProcessesMentioning(home);
     // The moment the kill came: the auto-save's write had landed, the backup was still there.
     writeFileSync(notesPath(), JSON.parse(record).content);
     writeFileSync(path.join(backups, name), record);
