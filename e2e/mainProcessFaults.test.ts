@@ -63,7 +63,7 @@ describe('the main process', () => {
       expect(serverProcesses(home)).toHaveLength(1);
       await next.stop();
     } finally {
-      for (const pid of processesMentioning(home)) process.kill(pid, 'SIGKILL');
+      killProcessesMentioning(home);
       rmSync(base, { recursive: true, force: true });
     }
   });
