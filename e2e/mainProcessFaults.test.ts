@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { killProcessesMentioning, processesMentioning, startApp, stopAllApps } from './harness/app';
 
 afterEach(stopAllApps);
 
