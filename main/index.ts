@@ -214,7 +214,8 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     notify: (pageId, channel, record) => bridge.notify(pageId, channel, record),
   });
   exporter.current = new MarkdownPdfExporter({
-    host: { openWindow: (options) => liveHost().openWindow(options) },
+    // The prepare step registers the job before the page loads and asks for its payload.
+    host: { openWindow: (options, prepare) => liveHost().openWindow(options, prepare) },
     exportPageUrl: `${renderer.origin}/?view=markdown-pdf-export`,
     resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
     authorizePageSession,
