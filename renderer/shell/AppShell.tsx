@@ -12,7 +12,7 @@ import {
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
-import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
+import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
 import { editorRegistry } from './editorRegistry';
 import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
@@ -97,7 +97,7 @@ function MainPane({ tabId }: { tabId: string }) {
         className="qd-main-pane-body"
         onPointerDownCapture={() => store.getState().setFocusedEditorPane('main')}
       >
-        {renderEditorForDocument(active, { pane: 'main', autoFocus: true })}
+        {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true }) : renderEmptyPane()}
       </div>
     </section>
   );

@@ -5,7 +5,7 @@ import { docxMimeType } from './wordPreviewText';
 
 const docx = (size = 10): WordResource => ({ url: 'http://127.0.0.1:9/r/1', meta: { mimeType: docxMimeType, size } });
 
-function setup(options: { resource?: WordResource | Error; status?: number; body?: Uint8Array; render?: WordLoadDeps['render'] } = {}) {
+function setup(options: { resource?: WordResource | Error; status?: number; body?: Uint8Array<ArrayBuffer>; render?: WordLoadDeps['render'] } = {}) {
   const containers = { styles: document.createElement('div'), body: document.createElement('div') };
   containers.body.innerHTML = '<p>old</p>';
   const deps: WordLoadDeps = {
