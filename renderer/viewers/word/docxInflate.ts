@@ -4,8 +4,8 @@
 import { Inflate, inflateSync, zipSync, type Zippable } from 'fflate';
 import { docxArchiveLimits, localHeaderBytes, ratioCheckedFromBytes, readDocxDirectory, unsafeDocx, type DocxEntry } from './docxArchive';
 
-/** Compressed bytes fed per step while measuring: deflate expands at most about 1032:1, so one step stays small. */
-const measureStepBytes = 16 * 1024;
+/** Compressed bytes fed per step while measuring: deflate expands at most about 1032:1, so one step stays small (the inflater grows its buffer by doubling). */
+const measureStepBytes = 4 * 1024;
 
 function entryData(bytes: Uint8Array, view: DataView, entry: DocxEntry, directoryOffset: number): Uint8Array {
   const at = entry.localHeaderOffset;
