@@ -84,6 +84,30 @@ describe('Word preview', () => {
     await expect.poll(() => body().locator('mark').count()).toBe(0);
   });
 
+  it('zooms the pages, focuses the search with Ctrl+F and copies the selected text', async () => {
+    await open('report.docx');
+    await body().locator('section.docx').first().waitFor();
+    const pageWidth = () => body().locator('section.docx').first().evaluate((element) => element.getBoundingClientRect().width);
+    const before = await pageWidth();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    expect(await page.getByTitle('Reset zoom').innerText()).toBe('120%');
+    expect((await pageWidth()) / before).toBeCloseTo(1.2, 1);
+    await page.getByTitle('Reset zoom').click();
+    expect(await page.getByTitle('Reset zoom').innerText()).toBe('100%');
+
+    await body().locator('h1').click();
+    await page.keyboard.press('Control+f');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search Word document');
+
+    const copy = page.getByRole('button', { name: 'Copy Word selection' });
+    expect(await copy.isDisabled()).toBe(true);
+    await body().locator('h1').dblclick();
+    await expect.poll(() => copy.isDisabled()).toBe(false);
+    await copy.click();
+    await expect.poll(() => page.locator('.word-preview-status').innerText().catch(() => '')).toBe('Selection copied.');
+  });
+
   it('leaves a javascript: link without a target: clicking, middle-clicking and dragging it do nothing', async () => {
     await open('report.docx');
     const link = body().locator('a', { hasText: 'Run me' });

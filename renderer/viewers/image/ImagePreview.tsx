@@ -35,6 +35,7 @@ export function ImagePreview({ tabId }: { tabId: string | null }) {
   useEffect(() => {
     let current = true;
     setNatural(null);
+    setIntrinsic(true);
     setUrl('');
     setError(null);
     if (!path) {
