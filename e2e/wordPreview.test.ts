@@ -96,13 +96,14 @@ describe('Word preview', () => {
     await page.getByTitle('Reset zoom').click();
     expect(await page.getByTitle('Reset zoom').innerText()).toBe('100%');
 
-    await body().locator('h1').click();
+    const heading = body().getByText('Quarterly Report', { exact: true });
+    await heading.click();
     await page.keyboard.press('Control+f');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Search Word document');
 
     const copy = page.getByRole('button', { name: 'Copy Word selection' });
     expect(await copy.isDisabled()).toBe(true);
-    await body().locator('h1').dblclick();
+    await heading.dblclick();
     await expect.poll(() => copy.isDisabled()).toBe(false);
     await copy.click();
     await expect.poll(() => page.locator('.word-preview-status').innerText().catch(() => '')).toBe('Selection copied.');
