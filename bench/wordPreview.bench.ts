@@ -10,7 +10,7 @@ import type { RenderKind } from '../e2e/fixtures/wordPreview/page';
 import { median, ms } from './figures';
 
 const pages = 200;
-const rounds = 5;
+const rounds = 9;
 const kinds: RenderKind[] = ['bare', 'preview'];
 
 export default async function wordPreviewBench(): Promise<void> {

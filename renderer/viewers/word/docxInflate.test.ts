@@ -31,6 +31,15 @@ describe('inflateDocxArchive', () => {
     expect([...files['word/media/a.bin']]).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    ['below', 10],
+    ['above', 5000],
+  ])('packs the real content of an entry whose declared size lies %s it', (_name, declaredSize) => {
+    const styles = '<s/>'.repeat(300);
+    const files = unzipSync(inflateDocxArchive(docxWith({ ...deflatedEntry('word/styles.xml', styles), declaredSize })));
+    expect(strFromU8(files['word/styles.xml'])).toBe(styles);
+  });
+
   it.each<[string, () => RawEntry, string]>([
     // The directory says 5000 bytes; the data expands to 20 MB.
     ['a declared size that lies below the ratio', () => ({ ...zeroBombEntry('word/media/lie.bin', 20_000_000), declaredSize: 5000 }),

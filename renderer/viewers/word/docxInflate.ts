@@ -4,7 +4,7 @@
 import { Inflate, inflateSync, zipSync, type Zippable } from 'fflate';
 import { docxArchiveLimits, localHeaderBytes, ratioCheckedFromBytes, readDocxDirectory, unsafeDocx, type DocxEntry } from './docxArchive';
 
-/** Compressed bytes fed per step while measuring: deflate expands at most about 1032:1, so one step stays small (the inflater grows its buffer by doubling). */
+/** Compressed bytes fed per step: deflate expands at most about 1032:1, so one step's output stays small before the budgets are checked. */
 const measureStepBytes = 4 * 1024;
 
 function entryData(bytes: Uint8Array, view: DataView, entry: DocxEntry, directoryOffset: number): Uint8Array {
@@ -20,8 +20,12 @@ function corrupt(entry: DocxEntry, error: unknown): Error {
   return new Error(`Corrupt ZIP entry ${entry.name}: ${message}`);
 }
 
-/** The entry's real inflated size; throws as soon as a budget is passed, keeping none of the output. */
-function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number): number {
+/**
+ * Inflates one entry, throwing as soon as a budget is passed. The output is kept only while it
+ * stays within the declared size, so a lying entry never holds more than it claimed; its content
+ * is then null and is inflated again once its real size is known to pass.
+ */
+function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number): { size: number; content: Uint8Array | null } {
   const limits = docxArchiveLimits;
   const ratioBudget = data.byteLength >= ratioCheckedFromBytes ? data.byteLength * limits.maxCompressionRatio : Infinity;
   const check = (size: number) => {
@@ -31,11 +35,14 @@ function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number)
   };
   if (entry.method === 0) {
     check(data.byteLength);
-    return data.byteLength;
+    return { size: data.byteLength, content: data };
   }
   let size = 0;
+  let chunks: Uint8Array[] | null = [];
   const inflater = new Inflate((chunk) => {
     size += chunk.byteLength;
+    if (size > entry.declaredSize) chunks = null;
+    else chunks?.push(chunk);
   });
   try {
     let at = 0;
@@ -49,7 +56,18 @@ function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number)
     if (error instanceof Error && error.message.startsWith('Unsafe')) throw error;
     throw corrupt(entry, error);
   }
-  return size;
+  return { size, content: chunks && size === entry.declaredSize ? joined(chunks, size) : null };
+}
+
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
 }
 
 /**
@@ -59,24 +77,24 @@ function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number)
 export function inflateDocxArchive(bytes: Uint8Array): Uint8Array {
   const { entries, directoryOffset } = readDocxDirectory(bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const measured: Array<{ entry: DocxEntry; data: Uint8Array; size: number }> = [];
+  const measured: Array<{ entry: DocxEntry; data: Uint8Array; size: number; content: Uint8Array | null }> = [];
   let expanded = 0;
   for (const entry of entries) {
     const data = entryData(bytes, view, entry, directoryOffset);
-    const size = measureEntry(entry, data, expanded);
+    const { size, content } = measureEntry(entry, data, expanded);
     expanded += size;
-    measured.push({ entry, data, size });
+    measured.push({ entry, data, size, content });
   }
   const files: Zippable = {};
-  for (const { entry, data, size } of measured) {
+  for (const { entry, data, size, content } of measured) {
     if (entry.name.endsWith('/') && size === 0) continue;
-    let content: Uint8Array;
+    let real = content;
     try {
-      content = entry.method === 0 ? data : inflateSync(data, { out: new Uint8Array(size) });
+      real ??= inflateSync(data, { out: new Uint8Array(size) });
     } catch (error) {
       throw corrupt(entry, error);
     }
-    files[entry.name] = [content, { level: 0 }];
+    files[entry.name] = [real, { level: 0 }];
   }
   return zipSync(files);
 }
