@@ -14,7 +14,7 @@ import { renderWordDocument } from './renderWordDocument';
 import { createWordPreviewHost, pageSectionSelector, readSelectionQuote } from './wordPreviewHost';
 import { clearSearchMatches, markSearchMatches } from './wordSearch';
 import {
-  clampWordZoom, matchCounterText, stepMatchIndex, wordPreviewErrorText, wordZoomMax, wordZoomMin, wordZoomStep,
+  clampWordZoom, matchCounterText, stepMatchIndex, wordDownloadName, wordPreviewErrorText, wordZoomMax, wordZoomMin, wordZoomStep,
 } from './wordPreviewText';
 import './wordPreview.css';
 
@@ -188,7 +188,7 @@ export function WordPreview({ tabId }: { tabId: string | null }) {
       const { url, meta } = await pageResources.resourceDownloadForPath(path, workspaceTabId);
       const link = window.document.createElement('a');
       link.href = url;
-      link.download = meta.name || document?.title || 'document.docx';
+      link.download = wordDownloadName(meta.name, document?.title);
       link.rel = 'noopener';
       window.document.body.append(link);
       link.click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampWordZoom, matchCounterText, stepMatchIndex, wordPreviewErrorText, wordZoomStep } from './wordPreviewText';
+import { clampWordZoom, matchCounterText, stepMatchIndex, wordDownloadName, wordPreviewErrorText, wordZoomStep } from './wordPreviewText';
 
 describe('wordPreviewErrorText', () => {
   it.each<[unknown, string]>([
@@ -41,5 +41,15 @@ describe('zoom and match steps', () => {
     expect(matchCounterText('  ', 0, 3)).toBe('');
     expect(matchCounterText('ab', 4, 5)).toBe('5/5');
     expect(matchCounterText('ab', -1, 0)).toBe('0/0');
+  });
+});
+
+describe('wordDownloadName', () => {
+  it.each<[string | undefined, string | undefined, string]>([
+    ['Report.docx', 'tab.docx', 'Report.docx'],
+    ['', 'tab.docx', 'tab.docx'],
+    [undefined, '', 'document.docx'],
+  ])('%s with the tab title %s gives %s', (name, title, expected) => {
+    expect(wordDownloadName(name, title)).toBe(expected);
   });
 });

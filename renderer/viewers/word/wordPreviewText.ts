@@ -31,3 +31,8 @@ export function matchCounterText(query: string, active: number, count: number): 
   if (!query.trim()) return '';
   return `${active >= 0 ? active + 1 : 0}/${count}`;
 }
+
+/** The name a downloaded copy is saved under. */
+export function wordDownloadName(resourceName: string | undefined, tabTitle: string | undefined): string {
+  return resourceName || tabTitle || 'document.docx';
+}
