@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 import {
-  makeLyingArchive, makePathEscape, makeReportDocx, makeZipBomb, reportWidgetCount,
+  hasLibreOffice, makeLibreOfficeReportDocx, makeLyingArchive, makePathEscape, makeReportDocx, makeZipBomb, reportWidgetCount,
 } from './fixtures/wordPreview/documents';
 
 let folders: string;
@@ -21,6 +21,7 @@ beforeAll(async () => {
   workspace = path.join(folders, 'workspaces', 'workspace');
   mkdirSync(workspace, { recursive: true });
   makeReportDocx(folders, path.join(workspace, 'report.docx'));
+  if (hasLibreOffice) makeLibreOfficeReportDocx(folders, path.join(workspace, 'office.docx'));
   makeZipBomb(path.join(workspace, 'bomb.docx'));
   makeLyingArchive(path.join(workspace, 'liar.docx'));
   makePathEscape(path.join(workspace, 'escape.docx'));
@@ -82,6 +83,17 @@ describe('Word preview', () => {
     await app.screenshot(page, 'word-report-search');
     await page.getByLabel('Search Word document').fill('');
     await expect.poll(() => body().locator('mark').count()).toBe(0);
+  });
+
+  it.skipIf(!hasLibreOffice)('renders the report as LibreOffice writes it', async () => {
+    await open('office.docx');
+    await body().locator('section.docx').first().waitFor();
+    await expect.poll(() => body().innerText()).toContain('Quarterly Report');
+    expect(await body().locator('table td').allInnerTexts()).toEqual(expect.arrayContaining(['Alpha', '12', 'Beta', '34']));
+    await expect.poll(() => body().locator('img').first().evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth)).toBe(240);
+    await page.getByLabel('Search Word document').fill('widget');
+    await expect.poll(() => body().locator('mark.word-search-match').count()).toBeGreaterThan(0);
+    await page.getByLabel('Search Word document').fill('');
   });
 
   it('zooms the pages, focuses the search with Ctrl+F and copies the selected text', async () => {

@@ -12,6 +12,9 @@ export const wordPreviewStyleSheet = `
   margin: 0 auto 24px;
   box-shadow: 0 1px 3px rgb(0 0 0 / 12%), 0 8px 24px rgb(0 0 0 / 10%);
 }
+/* A document without section properties is laid out on Word's default page: Letter, 1 in margins. */
+.word-preview-body .docx-wrapper > section.docx:not([style*="width"]) { width: 8.5in; min-height: 11in; }
+.word-preview-body .docx-wrapper > section.docx:not([style*="padding"]) { padding: 1in; }
 .word-search-match {
   background: color-mix(in srgb, var(--color-brand) 32%, transparent);
   color: inherit;
