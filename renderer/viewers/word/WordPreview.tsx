@@ -1,6 +1,6 @@
 // The read-only preview of a .docx tab: paged rendering in a shadow root, with search, page
 // navigation, zoom, copy of the selection, download, open in the system application and refresh.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { writeClipboardText } from '../../foundation/clipboard/clipboardText';
 import { pageResources } from '../../foundation/resources/pageResources';
@@ -48,7 +48,9 @@ export function WordPreview({ tabId }: { tabId: string | null }) {
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
 
-  useEffect(() => {
+  // Before the first paint, so the request for the file leaves a frame earlier and the tab shows
+  // its loading veil from the start.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const containers = createWordPreviewHost(host);
