@@ -2,25 +2,35 @@
 // footnote and can be searched; hostile archives are refused without the page's memory growing;
 // a javascript: link does nothing however it is used.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 import {
-  hasLibreOffice, makeLibreOfficeReportDocx, makeLyingArchive, makePathEscape, makeReportDocx, makeZipBomb, reportWidgetCount,
+  hasLibreOffice, makeHostileStylesDocx, makeLibreOfficeReportDocx, makeLyingArchive, makePathEscape, makeReportDocx, makeZipBomb, reportWidgetCount,
 } from './fixtures/wordPreview/documents';
 
 let folders: string;
 let workspace: string;
 let app: RunningApp;
 let page: Page;
+let beacon: Server;
+const beaconHits: string[] = [];
 
 beforeAll(async () => {
   folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-word-'));
   workspace = path.join(folders, 'workspaces', 'workspace');
   mkdirSync(workspace, { recursive: true });
   makeReportDocx(folders, path.join(workspace, 'report.docx'));
+  beacon = createServer((request, response) => {
+    beaconHits.push(request.url ?? '');
+    response.end();
+  });
+  await new Promise<void>((resolve) => beacon.listen(0, '127.0.0.1', resolve));
+  makeHostileStylesDocx(folders, path.join(workspace, 'styled.docx'), `http://127.0.0.1:${(beacon.address() as AddressInfo).port}/beacon`);
   if (hasLibreOffice) makeLibreOfficeReportDocx(folders, path.join(workspace, 'office.docx'));
   makeZipBomb(path.join(workspace, 'bomb.docx'));
   makeLyingArchive(path.join(workspace, 'liar.docx'));
@@ -32,6 +42,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stopAllApps();
+  beacon?.close();
   for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
   rmSync(folders, { recursive: true, force: true });
 });
@@ -137,6 +148,15 @@ describe('Word preview', () => {
     expect(page.url()).toBe(urlBefore);
     expect(app.windows()).toHaveLength(pagesBefore);
     expect(app.browser!.contexts().flatMap((context) => context.pages())).toHaveLength(pagesBefore);
+  });
+
+  it('keeps rules a document smuggles into its style sheet from loading addresses or covering the window', async () => {
+    await open('styled.docx');
+    await body().locator('section.docx').first().waitFor();
+    await expect.poll(() => body().innerText()).toContain('Quarterly Report');
+    await page.waitForTimeout(500);
+    expect(beaconHits).toEqual([]);
+    expect(await page.locator('.word-preview-host').evaluate((host) => getComputedStyle(host).position)).toBe('static');
   });
 
   it('refuses a zip bomb, an archive that lies about its sizes and a path escape, with the memory staying bounded', async () => {
