@@ -157,6 +157,14 @@ describe('Word preview', () => {
     await page.waitForTimeout(500);
     expect(beaconHits).toEqual([]);
     expect(await page.locator('.word-preview-host').evaluate((host) => getComputedStyle(host).position)).toBe('static');
+    // Paragraphs the document pins to the window stay inside the preview: the toolbar and the tab
+    // strip are still what lies under the pointer there.
+    const topmost = (selector: string) => page.locator(selector).first().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.left + 4, box.top + box.height / 2));
+    });
+    expect(await topmost('.word-preview-title')).toBe(true);
+    expect(await topmost('.qd-editor-tab')).toBe(true);
   });
 
   it('refuses a zip bomb, an archive that lies about its sizes and a path escape, with the memory staying bounded', async () => {

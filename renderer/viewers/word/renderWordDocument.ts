@@ -3,7 +3,7 @@ import { revokeBlobUrls } from './blobUrls';
 import { inflateDocxArchive } from './docxInflate';
 import { neutraliseUnsafeLinks } from './wordLinks';
 import { pageSectionSelector } from './wordPreviewHost';
-import { sanitiseDocumentStyles } from './wordStyles';
+import { sanitiseDocumentStyles, sanitiseInlineStyles } from './wordStyles';
 
 type DocxRenderer = typeof import('docx-preview');
 let renderer: Promise<DocxRenderer> | null = null;
@@ -47,6 +47,7 @@ export async function renderWordDocument(bytes: Uint8Array, containers: WordCont
     });
     sanitiseDocumentStyles(staged.styles);
     sanitiseDocumentStyles(staged.body);
+    sanitiseInlineStyles(staged.body);
     neutraliseUnsafeLinks(staged.body);
   } catch (error) {
     revokeBlobUrls(staged.body);

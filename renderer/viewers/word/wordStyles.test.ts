@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isSafeDeclaration, sanitiseDocumentStyles } from './wordStyles';
+import { isSafeDeclaration, sanitiseDocumentStyles, sanitiseInlineStyles } from './wordStyles';
 
 describe('isSafeDeclaration', () => {
   it.each<[string, string, boolean]>([
@@ -29,5 +29,19 @@ describe('sanitiseDocumentStyles', () => {
     expect(text).toContain('p.h span');
     expect(text).toContain('.y');
     expect(text).not.toMatch(/127\.0\.0\.1|:host|@media/);
+  });
+});
+
+describe('sanitiseInlineStyles', () => {
+  it('drops inline declarations and presentation attributes that name outside addresses', () => {
+    const root = document.createElement('div');
+    root.innerHTML = `<svg style="width: 10px; background-image: url(http://127.0.0.1:9/b)">
+      <rect id="a" fill="url(https://example.com/p.svg#x)" stroke="#000"/><rect id="b" fill="url(#g)"/><rect id="c" fill="red"/></svg>`;
+    sanitiseInlineStyles(root);
+    const svg = root.querySelector('svg')!;
+    expect(svg.style.width).toBe('10px');
+    expect(svg.style.backgroundImage).toBe('');
+    expect(['a', 'b', 'c'].map((id) => root.querySelector(`#${id}`)!.getAttribute('fill'))).toEqual([null, 'url(#g)', 'red']);
+    expect(root.querySelector('#a')!.getAttribute('stroke')).toBe('#000');
   });
 });

@@ -51,6 +51,28 @@ function keptRuleText(rule: CSSRule): string | null {
   return null;
 }
 
+/** Presentation attributes of SVG that may name a resource; the renderer writes colours into some. */
+const urlAttributes = ['fill', 'stroke', 'filter', 'mask', 'clip-path', 'marker-start', 'marker-mid', 'marker-end', 'cursor'];
+
+function isSafeAttributeValue(value: string): boolean {
+  const lowered = value.toLowerCase();
+  if (lowered.includes('\\')) return false;
+  for (const [, doubled, single, bare] of lowered.matchAll(urlToken)) {
+    if (!(doubled ?? single ?? bare ?? '').trim().startsWith('#')) return false;
+  }
+  return true;
+}
+
+/** Inline styles and presentation attributes written from the document, by the same rule. */
+export function sanitiseInlineStyles(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement | SVGElement>('[style]')) cleanDeclarations(element.style);
+  for (const name of urlAttributes) {
+    for (const element of root.querySelectorAll(`[${name}]`)) {
+      if (!isSafeAttributeValue(element.getAttribute(name) ?? '')) element.removeAttribute(name);
+    }
+  }
+}
+
 /** Rewrites every style element under the root to the rules that pass. */
 export function sanitiseDocumentStyles(root: ParentNode): void {
   for (const element of root.querySelectorAll('style')) {
