@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness/app';
 import { makeLongDocx } from '../e2e/fixtures/wordPreview/documents';
-import { openWordPage } from '../e2e/fixtures/wordPreview/wordPage';
+import { openWordPage, type WordPage } from '../e2e/fixtures/wordPreview/wordPage';
 import type { RenderKind } from '../e2e/fixtures/wordPreview/page';
 import { median, ms } from './figures';
 
@@ -50,11 +50,13 @@ export default async function wordPreviewBench(): Promise<void> {
   const workspace = path.join(folder, 'workspaces', 'workspace');
   mkdirSync(workspace, { recursive: true });
   const file = makeLongDocx(folder, pages, path.join(workspace, 'long.docx'));
-  const word = await openWordPage();
   const app = await startApp({ home: path.join(folder, 'home'), workspaceRoot: path.join(folder, 'workspaces') });
+  let word: WordPage | undefined;
   try {
-    copyFileSync(file, path.join(word.dir, 'long.docx'));
     const page = await app.firstWindow();
+    // The bare page gets the app window's size, so both draw as many pixels.
+    word = await openWordPage(await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })));
+    copyFileSync(file, path.join(word.dir, 'long.docx'));
     await page.locator(`[data-file-path="${file}"]`).waitFor();
     const times = new Map<string, number[]>([...kinds, 'app'].map((kind) => [kind, []]));
     // Every round runs all three, so a change in the machine's load touches all alike; the first
@@ -81,7 +83,7 @@ export default async function wordPreviewBench(): Promise<void> {
     console.log(`  opened in the app               ${ms(opened).padStart(10)}   ${(opened / bare).toFixed(2)}x (goal: at most 1.2x)`);
   } finally {
     await app.stop();
-    await word.close();
+    await word?.close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
