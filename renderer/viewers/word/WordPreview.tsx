@@ -1,6 +1,7 @@
 // The read-only preview of a .docx tab: paged rendering in a shadow root, with search, page
 // navigation, zoom, copy of the selection, download, open in the system application and refresh.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { writeClipboardText } from '../../foundation/clipboard/clipboardText';
 import { pageResources } from '../../foundation/resources/pageResources';
@@ -76,15 +77,18 @@ export function WordPreview({ tabId }: { tabId: string | null }) {
       },
     ).then((outcome) => {
       if (!outcome) return;
-      if ('error' in outcome) {
-        setError(outcome.error);
-      } else {
-        setPageCount(outcome.pages);
-        setCurrentPage(outcome.pages > 0 ? 1 : 0);
-        setRenderCount((count) => count + 1);
-        setError(null);
-      }
-      setLoading(false);
+      // Committed at once, so the veil goes in the same frame that first draws the pages.
+      flushSync(() => {
+        if ('error' in outcome) {
+          setError(outcome.error);
+        } else {
+          setPageCount(outcome.pages);
+          setCurrentPage(outcome.pages > 0 ? 1 : 0);
+          setRenderCount((count) => count + 1);
+          setError(null);
+        }
+        setLoading(false);
+      });
     }, (failure) => console.error('Failed to load the Word document:', failure));
     return () => {
       controller.abort();
