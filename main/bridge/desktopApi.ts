@@ -15,6 +15,8 @@ export interface LocalDirectoryPickerApi {
 
 export interface ClipboardApi {
   writeText(value: string): Promise<void>;
+  /** Puts a PNG image (standard base64, no data-URL prefix) on the system clipboard. */
+  writeImagePng(base64: string): Promise<void>;
   readImagePngBase64(): Promise<{ base64: string } | null>;
   readFilePaths(): Promise<string[]>;
 }

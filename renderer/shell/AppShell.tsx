@@ -12,7 +12,7 @@ import {
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
-import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
+import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
 import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
 import { ToastViewport } from './ToastViewport';
@@ -101,7 +101,7 @@ function MainPane({ tabId }: { tabId: string }) {
         className="qd-main-pane-body"
         onPointerDownCapture={() => store.getState().setFocusedEditorPane('main')}
       >
-        {renderEditorForDocument(active, { pane: 'main', autoFocus: true })}
+        {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true }) : renderEmptyPane()}
       </div>
     </section>
   );

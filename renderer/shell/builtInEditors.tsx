@@ -6,7 +6,11 @@ import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
 import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
 import { editorRegistry } from './editorRegistry';
 
+// Editors and viewers other than markdown load in chunks of their own the first time a document of their kind is drawn.
 const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
+const ImagePreview = lazy(() => import('../viewers/image/ImagePreview').then((module) => ({ default: module.ImagePreview })));
+const WordPreview = lazy(() => import('../viewers/word/WordPreview').then((module) => ({ default: module.WordPreview })));
+const WelcomeTab = lazy(() => import('../viewers/welcome/WelcomeTab').then((module) => ({ default: module.WelcomeTab })));
 
 let registered = false;
 
@@ -17,6 +21,9 @@ export function registerBuiltInEditors(): void {
   editorRegistry.register({ id: 'text', displayName: 'Text Editor', component: TextEditorPane });
   editorRegistry.register({ id: 'pdf', displayName: 'Book Reader', component: LazyBookReader });
   editorRegistry.register({ id: 'book', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'image', displayName: 'Image Preview', component: ImagePreview });
+  editorRegistry.register({ id: 'word', displayName: 'Word Preview', component: WordPreview });
+  editorRegistry.register({ id: 'welcome', displayName: 'Welcome', component: WelcomeTab });
 }
 
 export interface RenderEditorOptions {
@@ -24,13 +31,7 @@ export interface RenderEditorOptions {
   autoFocus?: boolean;
 }
 
-function loading(key: string, editor: ReactNode) {
-  return (
-    <Suspense key={key} fallback={null}>
-      {editor}
-    </Suspense>
-  );
-}
+const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback={null}>{element}</Suspense>;
 
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
@@ -42,8 +43,16 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
     return <LazyBookReader key={document.id} tabId={document.id} />;
   }
   if (document.editorId === 'text') {
-    return loading(document.id, <TextEditorPane tabId={document.id} autoFocus={autoFocus} pinEnabled={false} />);
+    return lazily(document.id, <TextEditorPane tabId={document.id} autoFocus={autoFocus} pinEnabled={false} />);
   }
+  if (document.editorId === 'image') return lazily(document.id, <ImagePreview tabId={document.id} />);
+  if (document.editorId === 'word') return lazily(document.id, <WordPreview tabId={document.id} />);
+  if (document.editorId === 'welcome') return lazily(document.id, <WelcomeTab />);
   const Component = editorRegistry.get(document.editorId)?.component ?? TextEditorPane;
-  return loading(document.id, <Component />);
+  return lazily(document.id, <Component />);
+}
+
+/** What a pane without a document shows. */
+export function renderEmptyPane() {
+  return lazily('welcome', <WelcomeTab />);
 }

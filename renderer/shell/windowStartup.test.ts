@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WindowBootstrap } from '../../main/bridge/records';
 import { createWorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { initializeWindow, startupPlan, type StartupDeps } from './windowStartup';
-import type { RestorableStore } from './workspaceSession';
+import { initializeWindow, startupPlan, type StartupDeps, type StartupStore } from './windowStartup';
 
 const info = { id: 1, sessionId: 's', label: 'w', mode: 'local', presentation: 'default', workspaceId: 'x', active: true } as const;
 const bootstrap = (over: Partial<WindowBootstrap> = {}): WindowBootstrap => ({
@@ -15,7 +14,7 @@ const bootstrap = (over: Partial<WindowBootstrap> = {}): WindowBootstrap => ({
 
 function setup(answer: WindowBootstrap | null | Error) {
   const calls: string[] = [];
-  const store: RestorableStore = {
+  const store: StartupStore = {
     documents: [],
     instanceID: null,
     connectionState: 'connected',
@@ -27,6 +26,7 @@ function setup(answer: WindowBootstrap | null | Error) {
       return { instanceID: 'server-1' };
     },
     openFile: async (path) => void calls.push(`open ${path}`),
+    openWelcomeTab: () => void calls.push('welcome'),
   };
   const tabs = createWorkspaceTabsStore();
   const onReady = vi.fn();
@@ -63,7 +63,7 @@ describe('initializeWindow', () => {
   it('opens the initial folder in the active tab, then syncs and activates it', async () => {
     const { deps, calls, tabs, onReady, sync } = setup(bootstrap());
     await initializeWindow(deps);
-    expect(calls).toEqual(['endpoint local', 'connect', 'dir /home/u/quarlo-workspace', 'active true true']);
+    expect(calls).toEqual(['endpoint local', 'connect', 'dir /home/u/quarlo-workspace', 'welcome', 'active true true']);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'local', workspacePath: '/home/u/quarlo-workspace', label: 'quarlo-workspace' });
     expect(onReady).toHaveBeenCalledWith({ windowId: 1, windowActive: true, landing: false });
     expect(sync.enable).toHaveBeenCalled();
@@ -81,17 +81,18 @@ describe('initializeWindow', () => {
   it('goes on as a plain local window without a bootstrap, and an inactive window leaves its store inactive', async () => {
     const plain = setup(null);
     await initializeWindow(plain.deps);
-    expect(plain.calls).toEqual(['endpoint local', 'connect', 'active true true']);
+    expect(plain.calls).toEqual(['endpoint local', 'connect', 'welcome', 'active true true']);
     const inactive = setup(bootstrap({ info: { ...info, active: false } }));
     await initializeWindow(inactive.deps);
     expect(inactive.calls.at(-1)).toBe('active true false');
     expect(inactive.onReady).toHaveBeenCalledWith(expect.objectContaining({ windowActive: false }));
   });
 
-  it('does not sync a landing', async () => {
-    const { deps, sync, onReady } = setup(bootstrap({ info: { ...info, presentation: 'newWindowLanding' } }));
+  it('neither syncs a landing nor opens its welcome tab', async () => {
+    const { deps, sync, onReady, calls } = setup(bootstrap({ info: { ...info, presentation: 'newWindowLanding' } }));
     await initializeWindow(deps);
     expect(sync.enable).not.toHaveBeenCalled();
+    expect(calls).not.toContain('welcome');
     expect(onReady).toHaveBeenCalledWith(expect.objectContaining({ landing: true }));
   });
 

@@ -14,10 +14,14 @@ export function startupPlan(bootstrap: WindowBootstrap | null): StartupPlan {
   return 'local';
 }
 
+export interface StartupStore extends RestorableStore {
+  openWelcomeTab(): void;
+}
+
 export interface StartupDeps {
   getBootstrap(): Promise<WindowBootstrap | null>;
   tabs: WorkspaceTabsStore;
-  storeOf(tabId: string): RestorableStore;
+  storeOf(tabId: string): StartupStore;
   setLocalRuntimeEndpoint(endpoint: string): void;
   setStoreActive(tabId: string, active: boolean): void;
   sync: SessionSync;
@@ -65,6 +69,8 @@ export async function initializeWindow(deps: StartupDeps): Promise<void> {
       deps.sync.enable();
       deps.sync.schedule();
     }
+    // A new window starts on the welcome tab; a restored session keeps the document it had open.
+    if (!state.landing && plan !== 'restore') deps.storeOf(deps.tabs.getState().activeTabId).openWelcomeTab();
     deps.setStoreActive(deps.tabs.getState().activeTabId, bootstrap?.info?.active !== false);
   } catch (error) {
     console.error('Failed to initialize app:', error);
