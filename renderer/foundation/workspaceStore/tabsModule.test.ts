@@ -192,6 +192,66 @@ describe('closing dirty tabs', () => {
     expect(bed.state().documents[0]).toMatchObject({ content: 'c2', isDirty: true });
   });
 
+  it('holds auto-save while the question is open: "Don\'t Save" leaves the file, Cancel saves it later', async () => {
+    const bed = makeTestbed({ files });
+    await bed.connected();
+    await openAll(bed, 'A.md', 'B.md');
+    const [a, b] = [idOf(bed, 'A.md'), idOf(bed, 'B.md')];
+    bed.state().setTabContent(a, 'a2');
+    bed.state().closeTab(a);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bed.disk.files.get('/w/A.md')).toBe('a');
+    bed.state().confirmPendingDirtyTabClose();
+    expect(bed.disk.files.get('/w/A.md')).toBe('a');
+    bed.state().setTabContent(b, 'b2');
+    bed.state().closeTab(b);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bed.disk.files.get('/w/B.md')).toBe('b');
+    bed.state().dismissPendingDirtyTabClose();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(bed.disk.files.get('/w/B.md')).toBe('b2');
+  });
+
+  it('Save writes the file, deletes the backup and closes; a failed write keeps the tab and its edits', async () => {
+    let failWrites = false;
+    const bed = makeTestbed({ files });
+    const write = bed.disk.handlers()['desktop.files.writeText'];
+    bed.fake.handle('desktop.files.writeText', (message: any) => {
+      if (failWrites) throw new Error('disk full');
+      return write(message);
+    });
+    await bed.connected();
+    await openAll(bed, 'A.md', 'B.md');
+    const [a, b] = [idOf(bed, 'A.md'), idOf(bed, 'B.md')];
+    bed.state().setTabContent(a, 'a2');
+    bed.state().closeTab(a);
+    await bed.state().savePendingDirtyTabClose();
+    expect(bed.disk.files.get('/w/A.md')).toBe('a2');
+    expect(titles(bed)).toEqual(['B.md']);
+    expect(bed.calls('backup.delete')).toContainEqual({ workspaceTabId: 'wt-1', id: a });
+
+    failWrites = true;
+    bed.state().setTabContent(b, 'b2');
+    bed.state().closeTab(b);
+    await bed.state().savePendingDirtyTabClose();
+    expect(bed.state().documents).toEqual([expect.objectContaining({ id: b, content: 'b2', isDirty: true })]);
+    expect(bed.state().pendingDirtyTabClose).toBeNull();
+    expect(bed.calls('backup.delete')).not.toContainEqual({ workspaceTabId: 'wt-1', id: b });
+  });
+
+  it('close others and close all act on one pane only', async () => {
+    const bed = makeTestbed({ files });
+    await bed.connected();
+    await openAll(bed, 'A.md', 'B.md', 'C.md');
+    bed.state().moveTabToPane(idOf(bed, 'C.md'), 'right');
+    bed.state().closeOtherTabs(idOf(bed, 'A.md'));
+    expect(titles(bed)).toEqual(['A.md', 'C.md']);
+    bed.state().closeAllTabs('main');
+    expect(titles(bed)).toEqual(['C.md']);
+    expect(bed.state().rightActiveTabId).toBe(idOf(bed, 'C.md'));
+    expect(bed.state().activeTabId).toBe(idOf(bed, 'C.md'));
+  });
+
   it('close others keeps the chosen tab active and asks about dirty others', async () => {
     const bed = makeTestbed({ files });
     await bed.connected();

@@ -1,6 +1,7 @@
 // Document tabs in the main and right panes: opening, activating, moving between panes, closing.
 import i18next from 'i18next';
 import { usePinnedPanelStore } from '../stores/pinnedPanel';
+import { useToastStore } from '../stores/toasts';
 import { fileExtensionOf, isOpenableExtension } from '../uri/paths';
 import { loadEditorKinds } from './editorKindSource';
 import { detectLineEnding } from './lineEndings';
@@ -22,6 +23,7 @@ import {
 } from './paneState';
 import type { StoreContext } from './storeContext';
 import type { DocumentTab, EditorPane, WorkspaceStoreActions, WorkspaceStoreData, WorkspaceStoreState } from './workspaceStoreState';
+import { requestSaveFileDialog } from './saveFileRequest';
 import { lastSegment } from './workspacePaths';
 
 type TabActions = Pick<
@@ -36,6 +38,7 @@ type TabActions = Pick<
   | 'setFocusedEditorPane'
   | 'closeTab'
   | 'confirmPendingDirtyTabClose'
+  | 'savePendingDirtyTabClose'
   | 'dismissPendingDirtyTabClose'
   | 'closeOtherTabs'
   | 'closeAllTabs'
@@ -95,6 +98,22 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
     ctx.routines.deleteBackup(tab.id);
   }
 
+  // While the user decides about a dirty tab, auto-save waits, so "Don't Save" leaves the file as
+  // it was; Cancel re-arms it.
+  function holdAutoSave(tab: DocumentTab): void {
+    if (tab.filePath) ctx.routines.cancelAutoSave(tab.filePath);
+  }
+
+  function resumeAutoSave(tabId: string): void {
+    const tab = ctx.get().documents.find((entry) => entry.id === tabId);
+    if (tab?.isDirty && tab.filePath) ctx.routines.scheduleAutoSave(tab.filePath, tab.uri ?? ctx.routines.documentUri(tab.filePath), tab.content);
+  }
+
+  function askAbout(tab: DocumentTab, focusEditor: boolean): void {
+    holdAutoSave(tab);
+    ctx.set({ pendingDirtyTabClose: { tabId: tab.id, title: tab.title, focusEditor } });
+  }
+
   function closeTabNow(tabId: string, focusEditor: boolean): void {
     const tab = ctx.get().documents.find((entry) => entry.id === tabId);
     if (!tab) {
@@ -145,19 +164,21 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
         closeTabNow(id, dirtyCloseFocus);
         continue;
       }
-      ctx.set({ pendingDirtyTabClose: { tabId: id, title: tab.title, focusEditor: dirtyCloseFocus } });
+      askAbout(tab, dirtyCloseFocus);
       return;
     }
   }
 
   /**
    * Closes the clean tabs among `closing` at once; dirty ones stay open and are asked about one
-   * after another, so no unsaved edit is dropped without the unsaved-changes dialog.
+   * after another, so no unsaved edit is dropped without the unsaved-changes dialog. Tabs of the
+   * other pane keep their places.
    */
   function closeMany(closing: DocumentTab[], kept: DocumentTab | undefined, focusEditor: boolean): void {
     const clean = closing.filter((tab) => !tab.isDirty);
-    const dirty = closing.filter((tab) => tab.isDirty).map((tab) => tab.id);
+    const dirty = closing.filter((tab) => tab.isDirty);
     clean.forEach(forgetTab);
+    dirty.forEach(holdAutoSave);
     const cleanIds = new Set(clean.map((tab) => tab.id));
     ctx.set((state) => {
       const remaining = state.documents.filter((tab) => !cleanIds.has(tab.id));
@@ -173,9 +194,9 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
       const panes = normalizePaneState(
         {
           ...state,
-          mainActiveTabId: pane === 'main' ? active.id : undefined,
-          rightActiveTabId: pane === 'right' ? active.id : undefined,
-          rightPaneActiveTabKey: pane === 'right' ? `file:${active.id}` : undefined,
+          ...(pane === 'main'
+            ? { mainActiveTabId: active.id }
+            : { rightActiveTabId: active.id, rightPaneActiveTabKey: `file:${active.id}` }),
         },
         remaining,
       );
@@ -189,7 +210,7 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
         editorFocusRequest: nextEditorFocusRequest(state, active.id, focusEditor),
       };
     });
-    dirtyCloseQueue = dirty;
+    dirtyCloseQueue = dirty.map((tab) => tab.id);
     dirtyCloseFocus = focusEditor;
     askNextQueuedClose();
     ctx.routines.syncDirectoryWatches();
@@ -382,7 +403,8 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
       const tab = ctx.get().documents.find((entry) => entry.id === tabId);
       if (!tab) return;
       if (tab.isDirty) {
-        ctx.set({ pendingDirtyTabClose: { tabId, title: tab.title, focusEditor: options.focusEditor === true } });
+        dirtyCloseQueue = [];
+        askAbout(tab, options.focusEditor === true);
         return;
       }
       closeTabNow(tabId, options.focusEditor === true);
@@ -395,23 +417,58 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
       askNextQueuedClose();
     },
 
+    savePendingDirtyTabClose: async () => {
+      const pending = ctx.get().pendingDirtyTabClose;
+      if (!pending) return;
+      const tab = ctx.get().documents.find((entry) => entry.id === pending.tabId);
+      if (!tab) {
+        ctx.set({ pendingDirtyTabClose: null });
+        return;
+      }
+      ctx.set({ pendingDirtyTabClose: null });
+      let path = tab.filePath;
+      if (!path) {
+        const defaultFileName = tab.title.endsWith('.md') ? tab.title : `${tab.title}.md`;
+        path = (await requestSaveFileDialog({ defaultDir: ctx.get().currentDir, defaultFileName })) ?? undefined;
+      }
+      const latest = ctx.get().documents.find((entry) => entry.id === tab.id);
+      const saved = !!path && !!latest && (await ctx.routines.saveTab(tab.id, path, latest.content));
+      const after = ctx.get().documents.find((entry) => entry.id === tab.id);
+      if (!saved || !after || after.isDirty) {
+        // The tab stays open with its edits; the rest of a close-all waits for another try.
+        dirtyCloseQueue = [];
+        resumeAutoSave(tab.id);
+        if (path) useToastStore.getState().pushToast(`Failed to save ${tab.title}`);
+        return;
+      }
+      closeTabNow(tab.id, pending.focusEditor);
+      askNextQueuedClose();
+    },
+
     dismissPendingDirtyTabClose: () => {
+      const pending = ctx.get().pendingDirtyTabClose;
+      const held = [...(pending ? [pending.tabId] : []), ...dirtyCloseQueue];
       dirtyCloseQueue = [];
       ctx.set({ pendingDirtyTabClose: null });
+      held.forEach(resumeAutoSave);
     },
 
     closeOtherTabs: (tabId, options = {}) => {
       const documents = ctx.get().documents;
       const kept = documents.find((tab) => tab.id === tabId);
       if (!kept) return;
+      const pane = paneOf(kept);
       closeMany(
-        documents.filter((tab) => tab.id !== tabId),
+        documents.filter((tab) => tab.id !== tabId && paneOf(tab) === pane),
         kept,
         options.focusEditor === true,
       );
     },
 
-    closeAllTabs: () => closeMany(ctx.get().documents, undefined, false),
+    closeAllTabs: (pane) => {
+      const documents = ctx.get().documents;
+      closeMany(pane ? documents.filter((tab) => paneOf(tab) === pane) : documents, undefined, false);
+    },
 
     setPendingScrollHeading: (heading) => setPendingField('pendingScrollHeading', heading),
     setPendingRevealTarget: (target) => setPendingField('pendingRevealTarget', target),

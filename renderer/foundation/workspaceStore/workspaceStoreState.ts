@@ -237,10 +237,14 @@ export interface WorkspaceStoreActions {
   moveTabToPane(tabId: string, pane: EditorPane): boolean;
   setFocusedEditorPane(pane: EditorPane): void;
   closeTab(tabId: string, options?: FocusOptions): void;
+  /** Closes the pending tab discarding its edits ("Don't Save"). */
   confirmPendingDirtyTabClose(): void;
+  /** Saves the pending tab, then closes it; a failed or cancelled save keeps it open. */
+  savePendingDirtyTabClose(): Promise<void>;
   dismissPendingDirtyTabClose(): void;
   closeOtherTabs(tabId: string, options?: FocusOptions): void;
-  closeAllTabs(): void;
+  /** Closes every document, or those of one pane. */
+  closeAllTabs(pane?: EditorPane): void;
   setPendingScrollHeading(heading: string | null): void;
   setPendingRevealTarget(target: RevealTarget | null): void;
   setPendingBookTarget(target: BookTarget | null): void;
