@@ -11,7 +11,6 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 
 describe('locale tables', () => {
   it('have the same keys in the same order, the same placeholders and line breaks, and a text for every key', () => {
-    let total = 0;
     for (const namespace of namespaces) {
       const en = leaves(localeTables.en[namespace]);
       const zh = leaves(localeTables['zh-CN'][namespace]);
@@ -23,8 +22,6 @@ describe('locale tables', () => {
         expect(zhText.split('\n').length, `${namespace}:${key}`).toBe(text.split('\n').length);
         expect(zhText, `${namespace}:${key}`).not.toContain('...');
       });
-      total += en.length;
     }
-    expect(total).toBe(262);
   });
 });

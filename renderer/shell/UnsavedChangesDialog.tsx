@@ -1,22 +1,26 @@
-// Asks before a dirty document is closed. Escape cancels and Enter confirms wherever the focus is.
+// Asks before a dirty document is closed: Save, Don't Save or Cancel. Escape cancels and Enter
+// saves wherever the focus is.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlassLogo } from '../foundation/ui/GlassLogo';
 import { kitClasses } from '../foundation/ui/kitClasses';
+import { useBlockingModal } from './useBlockingModal';
 
 export interface UnsavedChangesDialogProps {
   open: boolean;
   tabTitle: string | null | undefined;
   onCancel(): void;
-  onConfirm(): void;
+  onDiscard(): void;
+  onSave(): void;
 }
 
-export function UnsavedChangesDialog({ open, tabTitle, onCancel, onConfirm }: UnsavedChangesDialogProps) {
+export function UnsavedChangesDialog({ open, tabTitle, onCancel, onDiscard, onSave }: UnsavedChangesDialogProps) {
   const { t } = useTranslation();
   const cancelRef = useRef<HTMLButtonElement>(null);
   const shown = open && !!tabTitle;
-  const handlers = useRef({ onCancel, onConfirm });
-  handlers.current = { onCancel, onConfirm };
+  const handlers = useRef({ onCancel, onSave });
+  handlers.current = { onCancel, onSave };
+  useBlockingModal(shown);
 
   useEffect(() => {
     if (!shown) return;
@@ -26,7 +30,7 @@ export function UnsavedChangesDialog({ open, tabTitle, onCancel, onConfirm }: Un
       event.preventDefault();
       event.stopPropagation();
       if (event.key === 'Escape') handlers.current.onCancel();
-      else handlers.current.onConfirm();
+      else handlers.current.onSave();
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
@@ -45,8 +49,11 @@ export function UnsavedChangesDialog({ open, tabTitle, onCancel, onConfirm }: Un
           <button ref={cancelRef} type="button" className={`${kitClasses.secondaryPill} ${kitClasses.dialogPill}`} onClick={onCancel}>
             {t('common:cancel')}
           </button>
-          <button type="button" className={`${kitClasses.primaryPill} ${kitClasses.dialogPill}`} onClick={onConfirm}>
-            {t('dialog:unsaved.closeAnyway')}
+          <button type="button" className={`${kitClasses.secondaryPill} ${kitClasses.dialogPill}`} onClick={onDiscard}>
+            {t('dialog:unsaved.dontSave')}
+          </button>
+          <button type="button" className={`${kitClasses.primaryPill} ${kitClasses.dialogPill}`} onClick={onSave}>
+            {t('dialog:unsaved.save')}
           </button>
         </div>
       </div>
