@@ -26,7 +26,7 @@ export function resolvePaneFiles(
 export interface PaneViewInput {
   open: boolean;
   files: readonly PaneFileEntry[];
-  activeTabKey: string | undefined;
+  activeTabKey?: string;
   outlineOpen: boolean;
   activityPinned: boolean;
   /** Whether the active conversation has anything to show. */
