@@ -1,7 +1,7 @@
 // The workbench frame in the built app: workspace tabs that each keep their tree and documents
 // across restarts, moving documents to the right pane and back, the unsaved-changes question,
 // closing the last workspace tab, and the sidebar rail and width.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -115,3 +115,160 @@ describe('workspace tabs', () => {
     expect(await page.locator('.qd-main-pane .qd-editor-tab').count()).toBe(0);
   });
 });
+
+const backupsHolding = (text: string) => {
+  const folder = path.join(home, 'desktop', 'backups');
+  return existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.json') && readFileSync(path.join(folder, name), 'utf8').includes(text));
+};
+const dialog = (page: Page) => page.locator('.qd-unsaved-dialog');
+const dialogButton = (page: Page, text: string) => dialog(page).locator('button', { hasText: new RegExp(`^${text}$`) });
+
+describe('the right pane', () => {
+  it('takes documents by drag and by menu, edits and saves them, and keeps a file of a closed workspace tab', async () => {
+    const { app, page } = await openWindow();
+    const alpha = path.join(defaultWorkspace, 'alpha.md');
+    await row(page, alpha).click();
+    await row(page, path.join(defaultWorkspace, 'beta.md')).click();
+    await editorTab(page, 'beta.md').waitFor();
+
+    // Drag to the drop target shown while the pane is closed, then back onto the main tab bar.
+    await editorTab(page, 'alpha.md').hover();
+    await page.mouse.down();
+    await page.mouse.move(600, 300, { steps: 5 });
+    await page.locator('.qd-drop-right').waitFor();
+    const drop = await page.locator('.qd-drop-right').boundingBox();
+    await page.mouse.move(drop!.x + drop!.width / 2, drop!.y + drop!.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await rightTab(page, 'alpha.md').waitFor();
+    expect(await editorTab(page, 'alpha.md').count()).toBe(0);
+    await rightTab(page, 'alpha.md').dragTo(page.locator('.qd-main-pane .qd-tab-strip-filler'));
+    await editorTab(page, 'alpha.md').waitFor();
+    await expect.poll(() => rightTab(page, 'alpha.md').count()).toBe(0);
+
+    await editorTab(page, 'alpha.md').click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    await rightTab(page, 'alpha.md').waitFor();
+    await typeAtEnd(page, rightEditor(page), 'Typed on the right.');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => readFileSync(alpha, 'utf8')).toContain('Typed on the right.');
+    await app.screenshot(page, 'right-pane');
+
+    // A file pinned from another workspace tab stays when that tab closes, and comes back with it.
+    await openRecentFolder(page, second);
+    await row(page, path.join(second, 'gamma.md')).click();
+    await editorTab(page, 'gamma.md').click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    await rightTab(page, 'gamma.md').waitFor();
+    await page.locator('.qd-workspace-tab', { hasText: 'second' }).locator('.qd-workspace-tab-close').click();
+    await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace']);
+    await rightTab(page, 'gamma.md').click();
+    await expect.poll(() => rightEditor(page).innerText()).toContain('In the other folder.');
+    await rightTab(page, 'gamma.md').click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Main' }).click();
+    await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'second']);
+    expect(await activeWorkspaceTab(page).innerText()).toBe('second');
+    await editorTab(page, 'gamma.md').waitFor();
+    await expect.poll(() => mainEditor(page).innerText()).toContain('In the other folder.');
+    await row(page, path.join(second, 'gamma.md')).waitFor();
+  });
+});
+
+describe('closing unsaved documents', () => {
+  it('asks first: Cancel keeps the edits and the backup, Don\'t Save leaves the file, Save writes it; the backup goes with either', async () => {
+    const { app, page } = await openWindow();
+    const alpha = path.join(defaultWorkspace, 'alpha.md');
+    const beta = path.join(defaultWorkspace, 'beta.md');
+    const close = (title: string) => editorTab(page, title).locator('.qd-editor-tab-close').click();
+
+    await row(page, beta).click();
+    await typeAtEnd(page, mainEditor(page), 'Not wanted.');
+    await expect.poll(() => backupsHolding('Not wanted.'), { interval: 50 }).toBe(true);
+    await close('beta.md');
+    await dialog(page).waitFor();
+    await app.screenshot(page, 'unsaved-dialog');
+    await dialogButton(page, 'Cancel').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await editorTab(page, 'beta.md').getAttribute('class')).toContain('is-dirty');
+    expect(backupsHolding('Not wanted.')).toBe(true);
+    // Cancel only keeps editing: auto-save goes on, so make a new unsaved edit.
+    await expect.poll(() => readFileSync(beta, 'utf8'), { timeout: 5000 }).toContain('Not wanted.');
+    await typeAtEnd(page, mainEditor(page), ' Discard me.');
+    await expect.poll(() => backupsHolding('Discard me.'), { interval: 50 }).toBe(true);
+    await close('beta.md');
+    await dialogButton(page, "Don't Save").click();
+    await expect.poll(() => editorTab(page, 'beta.md').count()).toBe(0);
+    await expect.poll(() => backupsHolding('Discard me.')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(readFileSync(beta, 'utf8')).not.toContain('Discard me.');
+
+    await row(page, alpha).click();
+    await typeAtEnd(page, mainEditor(page), 'Keep me.');
+    await expect.poll(() => backupsHolding('Keep me.'), { interval: 50 }).toBe(true);
+    await close('alpha.md');
+    await dialogButton(page, 'Save').click();
+    await expect.poll(() => editorTab(page, 'alpha.md').count()).toBe(0);
+    expect(readFileSync(alpha, 'utf8')).toContain('Keep me.');
+    await expect.poll(() => backupsHolding('Keep me.')).toBe(false);
+  });
+
+  it('Close All and Close Others ask about each dirty document of the pane, so nothing unsaved is lost', async () => {
+    const { page } = await openWindow();
+    await row(page, path.join(defaultWorkspace, 'alpha.md')).click();
+    await editorTab(page, 'alpha.md').waitFor();
+    for (const text of ['First draft.', 'Second draft.']) {
+      await page.locator('.qd-main-pane .qd-tab-strip-action button').click();
+      await mainEditor(page).waitFor();
+      await page.keyboard.type(text);
+    }
+    await expect.poll(() => page.locator('.qd-main-pane .qd-editor-tab.is-dirty').count()).toBe(2);
+    await editorTab(page, 'alpha.md').click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Close All' }).click();
+    await dialog(page).waitFor();
+    await dialogButton(page, 'Cancel').click();
+    // The clean document closed; both drafts are still open with their text.
+    await expect.poll(() => page.locator('.qd-main-pane .qd-editor-tab').count()).toBe(2);
+    expect(await editorTab(page, 'alpha.md').count()).toBe(0);
+
+    const drafts = page.locator('.qd-main-pane .qd-editor-tab');
+    await drafts.first().click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Close Others' }).click();
+    await dialog(page).waitFor();
+    await dialogButton(page, 'Cancel').click();
+    await expect.poll(() => drafts.count()).toBe(2);
+    await drafts.first().click();
+    await expect.poll(() => mainEditor(page).innerText()).toContain('First draft.');
+    await drafts.last().click();
+    await expect.poll(() => mainEditor(page).innerText()).toContain('Second draft.');
+  });
+});
+
+describe('the sidebar', () => {
+  it('leaves a 52 px rail when closed, and its width survives a restart', async () => {
+    const first = await openWindow();
+    const { page } = first;
+    await row(page, path.join(defaultWorkspace, 'alpha.md')).waitFor();
+    const widthOf = async (target: Page) => (await target.locator('.qd-sidebar').boundingBox())!.width;
+    expect(await widthOf(page)).toBe(300);
+    const separator = (await page.locator('.qd-resize-separator').first().boundingBox())!;
+    await page.mouse.move(separator.x + 0.5, separator.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(separator.x + 60, separator.y + 200, { steps: 4 });
+    await page.mouse.move(separator.x + 100.5, separator.y + 200, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => widthOf(page)).toBe(400);
+    const uiFile = path.join(home, 'config', 'settings', 'ui.jsonc');
+    await expect.poll(() => readFileSync(uiFile, 'utf8')).toMatch(/"sidebarWidth": 400\b/);
+
+    await page.locator('.qd-rail-item[aria-label="Folder"]').click();
+    await expect.poll(() => widthOf(page)).toBe(52);
+    expect(await page.locator('.qd-resize-separator').count()).toBe(0);
+    await first.app.screenshot(page, 'rail');
+    await page.locator('.qd-rail-item[aria-label="Folder"]').click();
+    await expect.poll(() => widthOf(page)).toBe(400);
+    await first.app.stop();
+
+    const again = await openWindow();
+    await expect.poll(() => widthOf(again.page)).toBe(400);
+  });
+});
+
