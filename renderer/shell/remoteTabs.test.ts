@@ -58,7 +58,8 @@ describe('restoring remote tabs', () => {
     // Each store is cut off from the local server before its connect.
     expect(stores.a.calls.slice(0, 3)).toEqual(['url ', 'disconnect', 'connecting true']);
     expect(stores.a.calls).toContain('ensure /srv/a');
-    expect(tabs.getState().tabs.map((tab) => [tab.kind, tab.label])).toEqual([['remote', 'u@a.lan'], ['remote', 'u@b.lan'], ['remote', 'u@c.lan']]);
+    // Restored tabs keep their stored labels and workspace ids.
+    expect(tabs.getState().tabs.map((tab) => [tab.kind, tab.label, tab.workspaceId])).toEqual([['remote', 'a', 'a'], ['remote', 'b', 'b'], ['remote', 'c', 'c']]);
   });
 });
 

@@ -69,7 +69,8 @@ export async function reconnectRemoteTab(record: WorkspaceTabsSessionTab, deps: 
     kind: 'remote',
     remoteHost: host,
     workspacePath: folder || record.workspacePath,
-    label: remoteHostLabel(host),
+    label: record.label || remoteHostLabel(host),
+    workspaceId: record.workspaceId,
   });
   if (!folder) return;
   deps.storeOf(record.id).setCurrentDir(folder);

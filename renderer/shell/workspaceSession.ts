@@ -129,7 +129,8 @@ export async function restoreLocalTab(record: WorkspaceTabsSessionTab, active: b
     if (active) store.connect();
     return;
   }
-  deps.tabs.getState().updateTabWorkspace(record.id, { kind: 'local', workspacePath: folder });
+  // The stored label and workspace id stay, so conversations keyed by them follow the tab.
+  deps.tabs.getState().updateTabWorkspace(record.id, { kind: 'local', workspacePath: folder, label: record.label, workspaceId: record.workspaceId });
   store.setCurrentDir(folder);
   if (!active) {
     deps.deferred.set(record.id, record.openEditorFilePaths ?? []);
