@@ -8,7 +8,7 @@ import { WorkspaceTabStrip, type WorkspaceTabStripProps } from './WorkspaceTabSt
 beforeAll(() => initI18n('en'));
 beforeEach(() => {
   vi.useFakeTimers();
-  useRecentWorkspacesStore.setState({ recent: { local: [{ path: '/srv/notes' }], remote: {} }, loaded: true, load: async () => undefined });
+  useRecentWorkspacesStore.setState({ recent: { local: [{ path: '/srv/notes', lastOpenedAt: 1 }], remote: {} }, loaded: true, load: async () => undefined });
 });
 afterEach(() => {
   cleanup();
