@@ -34,6 +34,17 @@ describe('buildSyncedSession', () => {
     expect(session.tabs[0]).toMatchObject({ id: first.id, currentDir: '/w/sub', openEditorFilePaths: ['/w/sub/a.md'] });
     expect(session.tabs[1]).not.toHaveProperty('openEditorFilePaths');
   });
+
+  it('keeps the files of a restored tab that was not active yet, so a sync before it opens loses none', () => {
+    const tabs = createWorkspaceTabsStore();
+    const id = tabs.getState().tabs[0].id;
+    const waiting = new DeferredReopen();
+    waiting.set(id, ['/w/a.md', '/w/b.md']);
+    const session = buildSyncedSession(tabs, () => ({ currentDir: '/w', documents: [{ filePath: '/w/b.md' }] }), (tabId) => waiting.pathsOf(tabId));
+    expect(session.tabs[0].openEditorFilePaths).toEqual(['/w/b.md', '/w/a.md']);
+    waiting.take(id);
+    expect(buildSyncedSession(tabs, () => ({ currentDir: '/w', documents: [] }), (tabId) => waiting.pathsOf(tabId)).tabs[0]).not.toHaveProperty('openEditorFilePaths');
+  });
 });
 
 describe('createSessionSync', () => {
