@@ -272,3 +272,16 @@ describe('the sidebar', () => {
   });
 });
 
+describe('a new window', () => {
+  it('shows only the landing screen until a workspace is chosen', async () => {
+    const { app, page } = await openWindow();
+    await app.bridge(page, 'window.createNew');
+    await expect.poll(() => app.windows().length).toBe(2);
+    const landing = app.windows().find((candidate) => candidate !== page)!;
+    await landing.locator('.qd-landing').waitFor();
+    expect(await landing.locator('.qd-landing-button').allInnerTexts()).toEqual(['Open Folder', 'Connect Remote']);
+    expect(await landing.locator('.quarlo-brand-mark-latin').innerText()).toContain('QUARLO');
+    expect(await landing.locator('.qd-workspace-tab, .qd-sidebar, .qd-statusbar').count()).toBe(0);
+  });
+});
+
