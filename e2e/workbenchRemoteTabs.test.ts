@@ -1,0 +1,79 @@
+// Remote workspace tabs in the built app against a real sshd on 127.0.0.1 and a throwaway account:
+// a recent host opens in a new tab from the "+" menu, and a restart reconnects it.
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { createAccount, homeOf, removeAccount } from './support/remoteAccount';
+import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
+
+const USER = 'quarlo-e2e-tabs';
+let sshd: SshdFixture;
+let folders: string;
+let accountParent: string;
+let remoteWorkspace: string;
+
+beforeAll(async () => {
+  sshd = await startSshd({ allowUsers: [USER] });
+  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-tabs-'));
+  accountParent = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-tabs-account-'));
+  chmodSync(accountParent, 0o755);
+  await createAccount(USER, path.join(accountParent, 'home'));
+  const accountHome = await homeOf(USER);
+  remoteWorkspace = path.join(accountHome, 'quarlo-workspace', 'workspace');
+  mkdirSync(remoteWorkspace, { recursive: true });
+  writeFileSync(path.join(remoteWorkspace, 'far.md'), '# Far away\n');
+  execFileSync('chown', ['-R', `${USER}:`, path.join(accountHome, 'quarlo-workspace')]);
+  const key = await makeKeyPair(folders, 'key');
+  await sshd.authorizeKey(key.publicKey);
+  const host = { alias: 'frame-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
+  mkdirSync(path.join(folders, 'home', 'config', 'settings'), { recursive: true });
+  mkdirSync(path.join(folders, 'workspaces', 'workspace'), { recursive: true });
+  writeFileSync(
+    path.join(folders, 'home', 'config', 'settings', 'user.jsonc'),
+    JSON.stringify({ version: 1, recentWorkspaces: { local: [], remote: { 'inst-old': { instanceID: 'inst-old', host, lastOpenedAt: 1, directories: [] } } } }),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await stopAllApps();
+  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  await removeAccount(USER);
+  await sshd?.stop();
+  rmSync(folders, { recursive: true, force: true });
+  rmSync(accountParent, { recursive: true, force: true });
+});
+
+const hostLabel = () => `${USER}@127.0.0.1`;
+const remoteRow = (page: Page) => page.locator(`[data-file-path="${path.join(remoteWorkspace, 'far.md')}"]`);
+const tabLabels = (page: Page) => page.locator('.qd-workspace-tab .qd-workspace-tab-label').allInnerTexts();
+
+describe('remote workspace tabs', () => {
+  it('open a recent host in a new tab, and reconnect it after a restart', async () => {
+    const home = path.join(folders, 'home');
+    const workspaceRoot = path.join(folders, 'workspaces');
+    const first = await startApp({ home, workspaceRoot });
+    const page = await first.firstWindow();
+    await page.locator('.qd-plus-button').click();
+    await page.locator('.qd-plus-menu .qd-popup-menu-item', { hasText: 'Connect Remote' }).hover();
+    await page.locator('.qd-plus-submenu .qd-plus-menu-recent', { hasText: hostLabel() }).first().click();
+    await expect.poll(() => tabLabels(page), { timeout: 60_000 }).toEqual(['workspace', hostLabel()]);
+    await remoteRow(page).waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.locator('.qd-statusbar').innerText()).toContain(`Remote: ${hostLabel()}`);
+    await remoteRow(page).click();
+    await page.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).waitFor();
+    const sessionFile = path.join(home, 'config', 'settings', 'state', 'workspace-tabs-session.json');
+    await expect.poll(() => existsSync(sessionFile) && readFileSync(sessionFile, 'utf8').includes(path.join(remoteWorkspace, 'far.md'))).toBe(true);
+    await first.stop();
+
+    const again = await startApp({ home, workspaceRoot });
+    const restored = await again.firstWindow();
+    await expect.poll(() => tabLabels(restored), { timeout: 30_000 }).toEqual(['workspace', hostLabel()]);
+    await remoteRow(restored).waitFor({ timeout: 60_000 });
+    await restored.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => restored.locator('.qd-main-pane-body .cm-content').innerText()).toContain('Far away');
+  }, 180_000);
+});
