@@ -152,6 +152,16 @@ describe('the right pane', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => readFileSync(alpha, 'utf8')).toContain('Typed on the right.');
     await app.screenshot(page, 'right-pane');
+    // Dragging its separator left widens the pane.
+    const paneWidth = async () => (await page.locator('.qd-right-pane').boundingBox())!.width;
+    expect(await paneWidth()).toBe(420);
+    const handle = (await page.locator('.qd-right-pane').locator('xpath=preceding-sibling::*[1]').boundingBox())!;
+    await page.mouse.move(handle.x + 0.5, handle.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(handle.x - 50, handle.y + 300, { steps: 3 });
+    await page.mouse.move(handle.x - 99.5, handle.y + 300, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(paneWidth).toBe(520);
 
     // A file pinned from another workspace tab stays when that tab closes, and comes back with it.
     await openRecentFolder(page, second);

@@ -197,11 +197,14 @@ export function AppShell() {
     return startPreferencePush(() => harnessSettings.pushRuntimePreferences(theme, locale));
   }, [startup, scheme, i18n.language]);
 
+  // The right pane's limit follows the editor row, which the window and the sidebar both resize.
   useEffect(() => {
-    const measure = () => setRowWidth(containerWidth());
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [containerWidth]);
+    const row = editorRowRef.current;
+    if (!row) return;
+    const observer = new ResizeObserver(() => setRowWidth(containerWidth()));
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [containerWidth, startup]);
 
   // Pane files follow their stores: one whose document is closed anywhere leaves the pane.
   useEffect(() => paneActions.watchPaneFiles(pinned.files, () => redrawPaneFiles((count) => count + 1)), [paneActions, pinned.files]);
