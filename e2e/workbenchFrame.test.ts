@@ -103,6 +103,22 @@ describe('workspace tabs', () => {
     await expect.poll(() => mainEditor(again.page).innerText()).toContain('First file.');
   });
 
+  it('New Workspace creates a named folder in the workspace root and opens it in a new tab', async () => {
+    const { page } = await openWindow();
+    await page.locator('.qd-plus-button').click();
+    await page.locator('.qd-plus-menu .qd-popup-menu-item', { hasText: 'New Workspace' }).click();
+    const name = page.locator('#managed-workspace-name');
+    await expect.poll(() => name.evaluate((input) => input === document.activeElement)).toBe(true);
+    await name.fill('a/b');
+    await page.keyboard.press('Enter');
+    await page.locator('.qd-new-workspace-error', { hasText: 'Workspace name cannot contain path separators or control characters' }).waitFor();
+    await name.fill('  ideas ');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.qd-new-workspace-dialog').count()).toBe(0);
+    await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'ideas']);
+    expect(existsSync(path.join(workspaceRoot, 'ideas'))).toBe(true);
+  });
+
   it('closing the last workspace tab leaves a tab on the default folder', async () => {
     const { page } = await openWindow();
     await openRecentFolder(page, second);
