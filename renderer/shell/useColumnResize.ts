@@ -2,8 +2,8 @@
 // requested width (kept for the page's life), each with its pointer drag.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
-import { clampSidebarWidth, rightPaneDefaultWidth, rightPaneMinWidth, settledRightPaneWidth } from './rightPane/paneLayout';
-import { defaultSidebarWidth, sidebarWidthFromSettings } from './sidebarWidth';
+import { rightPaneDefaultWidth, rightPaneMinWidth, settledRightPaneWidth } from './rightPane/paneLayout';
+import { clampSidebarWidth, defaultSidebarWidth, sidebarWidthFromSettings } from './sidebarWidth';
 
 /** Follows window pointer moves from a pointer-down until up or cancel. */
 function trackPointer(onMove: (clientX: number) => void, onEnd: () => void): void {

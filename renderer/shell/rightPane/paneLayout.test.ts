@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampSidebarWidth, drawnRightPaneWidth, settledRightPaneWidth } from './paneLayout';
+import { drawnRightPaneWidth, settledRightPaneWidth } from './paneLayout';
 
 describe('pane widths', () => {
   it.each([
@@ -12,8 +12,7 @@ describe('pane widths', () => {
     expect(drawnRightPaneWidth(requested, container)).toBe(drawn);
   });
 
-  it('clamps the sidebar and the settled right pane, with 420 for a non-number', () => {
-    expect([50, 300, 5000].map(clampSidebarWidth)).toEqual([200, 300, 800]);
+  it('clamps the settled right pane, with 420 for a non-number', () => {
     expect([Number.NaN, 100, 2000, 500].map(settledRightPaneWidth)).toEqual([420, 320, 1200, 500]);
   });
 });

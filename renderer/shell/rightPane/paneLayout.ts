@@ -1,8 +1,6 @@
-// Widths of the sidebar column and the right pane.
+// Widths of the rail and the right pane.
 
 export const railWidth = 52;
-export const sidebarMinWidth = 200;
-export const sidebarMaxWidth = 800;
 export const rightPaneDefaultWidth = 420;
 export const rightPaneMinWidth = 320;
 export const rightPaneMaxWidth = 1200;
@@ -10,10 +8,6 @@ export const rightPaneMaxWidth = 1200;
 export const mainPaneReserve = 260;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-export function clampSidebarWidth(width: number): number {
-  return clamp(width, sidebarMinWidth, sidebarMaxWidth);
-}
 
 export function rightPaneLimit(containerWidth: number): number {
   return Math.max(rightPaneMinWidth, Math.min(rightPaneMaxWidth, containerWidth - mainPaneReserve));
