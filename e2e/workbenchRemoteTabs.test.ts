@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
-import { createAccount, homeOf, removeAccount } from './support/remoteAccount';
+import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
 
 const USER = 'quarlo-e2e-tabs';
@@ -52,7 +52,7 @@ const remoteRow = (page: Page) => page.locator(`[data-file-path="${path.join(rem
 const tabLabels = (page: Page) => page.locator('.qd-workspace-tab .qd-workspace-tab-label').allInnerTexts();
 
 describe('remote workspace tabs', () => {
-  it('open a recent host in a new tab, and reconnect it after a restart', async () => {
+  it('open a recent host in a new tab, reconnect after a restart, and stay connected while a pinned file needs it', async () => {
     const home = path.join(folders, 'home');
     const workspaceRoot = path.join(folders, 'workspaces');
     const first = await startApp({ home, workspaceRoot });
@@ -75,5 +75,22 @@ describe('remote workspace tabs', () => {
     await remoteRow(restored).waitFor({ timeout: 60_000 });
     await restored.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).waitFor({ timeout: 30_000 });
     await expect.poll(() => restored.locator('.qd-main-pane-body .cm-content').innerText()).toContain('Far away');
+
+    // A file pinned to the right keeps its remote tab's connection after that tab closes; closing
+    // the file then ends the remote session.
+    expect(await processesOf(USER, remoteServerPattern)).toHaveLength(1);
+    await restored.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).click({ button: 'right' });
+    await restored.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    await restored.locator('.qd-workspace-tab', { hasText: hostLabel() }).locator('.qd-workspace-tab-close').click();
+    await expect.poll(() => tabLabels(restored)).toEqual(['workspace']);
+    const rightEditor = restored.locator('.qd-right-pane-body .cm-content');
+    await rightEditor.click();
+    await restored.keyboard.press('Control+End');
+    await restored.keyboard.type('Edited from the pane.');
+    await restored.keyboard.press('Control+s');
+    await expect.poll(() => readFileSync(path.join(remoteWorkspace, 'far.md'), 'utf8')).toContain('Edited from the pane.');
+    expect(await processesOf(USER, remoteServerPattern)).toHaveLength(1);
+    await restored.locator('.qd-right-pane .qd-editor-tab', { hasText: 'far.md' }).locator('.qd-editor-tab-close').click();
+    await expect.poll(() => processesOf(USER, remoteServerPattern), { timeout: 15_000 }).toEqual([]);
   }, 180_000);
 });
