@@ -15,6 +15,7 @@ let sshd: SshdFixture;
 let folders: string;
 let accountParent: string;
 let remoteWorkspace: string;
+let host: Record<string, string>;
 
 beforeAll(async () => {
   sshd = await startSshd({ allowUsers: [USER] });
@@ -29,7 +30,7 @@ beforeAll(async () => {
   execFileSync('chown', ['-R', `${USER}:`, path.join(accountHome, 'quarlo-workspace')]);
   const key = await makeKeyPair(folders, 'key');
   await sshd.authorizeKey(key.publicKey);
-  const host = { alias: 'frame-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
+  host = { alias: 'frame-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
   mkdirSync(path.join(folders, 'home', 'config', 'settings'), { recursive: true });
   mkdirSync(path.join(folders, 'workspaces', 'workspace'), { recursive: true });
   writeFileSync(
@@ -93,4 +94,16 @@ describe('remote workspace tabs', () => {
     await restored.locator('.qd-right-pane .qd-editor-tab', { hasText: 'far.md' }).locator('.qd-editor-tab-close').click();
     await expect.poll(() => processesOf(USER, remoteServerPattern), { timeout: 15_000 }).toEqual([]);
   }, 180_000);
+
+  it('a window opened for a remote host connects its one tab to it', async () => {
+    const app = await startApp({ home: path.join(folders, 'home-window'), workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    await app.bridge(page, 'window.createRemote', host);
+    await expect.poll(() => app.windows().length).toBe(2);
+    const remote = app.windows().find((candidate) => candidate !== page)!;
+    await remoteRow(remote).waitFor({ timeout: 60_000 });
+    expect(await tabLabels(remote)).toEqual([hostLabel()]);
+    await expect.poll(() => remote.locator('.qd-statusbar').innerText()).toContain(`Remote: ${hostLabel()}`);
+  }, 120_000);
 });
