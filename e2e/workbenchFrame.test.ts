@@ -200,7 +200,7 @@ describe('the right pane', () => {
 });
 
 describe('closing unsaved documents', () => {
-  it('asks first: Cancel keeps the edits and the backup, Don\'t Save leaves the file, Save writes it; the backup goes with either', async () => {
+  it('asks first: Cancel keeps the edits, the backup and auto-save; Close Anyway leaves the file as it was and drops the backup', async () => {
     const { app, page } = await openWindow();
     const alpha = path.join(defaultWorkspace, 'alpha.md');
     const beta = path.join(defaultWorkspace, 'beta.md');
@@ -212,6 +212,8 @@ describe('closing unsaved documents', () => {
     await close('beta.md');
     await dialog(page).waitFor();
     await app.screenshot(page, 'unsaved-dialog');
+    expect(await dialog(page).locator('button').allInnerTexts()).toEqual(['Cancel', 'Close Anyway']);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
     await dialogButton(page, 'Cancel').click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await editorTab(page, 'beta.md').getAttribute('class')).toContain('is-dirty');
@@ -221,20 +223,23 @@ describe('closing unsaved documents', () => {
     await typeAtEnd(page, mainEditor(page), ' Discard me.');
     await expect.poll(() => backupsHolding('Discard me.'), { interval: 50 }).toBe(true);
     await close('beta.md');
-    await dialogButton(page, "Don't Save").click();
+    await dialogButton(page, 'Close Anyway').click();
     await expect.poll(() => editorTab(page, 'beta.md').count()).toBe(0);
     await expect.poll(() => backupsHolding('Discard me.')).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(readFileSync(beta, 'utf8')).not.toContain('Discard me.');
 
+    // Enter closes without saving, even while Cancel holds the focus.
     await row(page, alpha).click();
-    await typeAtEnd(page, mainEditor(page), 'Keep me.');
-    await expect.poll(() => backupsHolding('Keep me.'), { interval: 50 }).toBe(true);
+    await typeAtEnd(page, mainEditor(page), 'Dropped by Enter.');
+    await expect.poll(() => backupsHolding('Dropped by Enter.'), { interval: 50 }).toBe(true);
     await close('alpha.md');
-    await dialogButton(page, 'Save').click();
+    await dialog(page).waitFor();
+    await page.keyboard.press('Enter');
     await expect.poll(() => editorTab(page, 'alpha.md').count()).toBe(0);
-    expect(readFileSync(alpha, 'utf8')).toContain('Keep me.');
-    await expect.poll(() => backupsHolding('Keep me.')).toBe(false);
+    await expect.poll(() => backupsHolding('Dropped by Enter.')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(readFileSync(alpha, 'utf8')).not.toContain('Dropped by Enter.');
   });
 
   it('Close All and Close Others ask about each dirty document of the pane, so nothing unsaved is lost', async () => {

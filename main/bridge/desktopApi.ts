@@ -213,8 +213,8 @@ export interface DesktopApi {
   // Markdown PDF export
   exportMarkdownPdfToPath?(payload: R.PdfExportRequest): Promise<R.PdfExportResult>;
   getPdfExportDefaultPath?(request: {
-    sourcePath: string;
-    currentDir: string;
+    sourcePath?: string;
+    currentDir?: string;
     isRemote: boolean;
   }): Promise<{ defaultDir: string; defaultFileName: string }>;
   pdfExport?: PdfExportApi;

@@ -179,8 +179,9 @@ export class ChromiumWindowHost {
     try {
       const [page] = await Promise.all([
         this.context.waitForEvent('page'),
+        // Runs in the opener page, whose globals the main process does not type.
         opener.page.evaluate(([w, h]) => {
-          window.open('about:blank', '_blank', `popup,width=${w},height=${h}`);
+          (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open('about:blank', '_blank', `popup,width=${w},height=${h}`);
         }, [width, height] as const),
       ]);
       return page;

@@ -10,20 +10,20 @@ import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesS
 import { useUiStore } from '../foundation/stores/ui';
 import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
 import { FolderBarIcon } from '../foundation/ui/icons';
-import { setEditorKindSource } from '../foundation/workspaceStore/editorKindSource';
 import type { EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import {
   disposeWorkspaceStore, getWorkspaceStore, peekWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
+import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { BrandMark } from './dialogs/BrandMark';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { NewWorkspaceDialog } from './dialogs/NewWorkspaceDialog';
 import { editorRegistry } from './editorRegistry';
 import { isMacPlatform } from './platform';
-import { ResizeSeparator } from './ResizeSeparator';
 import { createPaneFileActions } from './rightPane/paneFileActions';
 import { derivePaneView, resolvePaneFiles } from './rightPane/paneFiles';
 import { drawnRightPaneWidth, railWidth, rightPaneLimit } from './rightPane/paneLayout';
@@ -38,7 +38,8 @@ import { WorkspaceTabStrip } from './tabs/WorkspaceTabStrip';
 import { ToastViewport } from './ToastViewport';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
-import { useRightPaneWidth, useSidebarWidth } from './useColumnResize';
+import { useRightPaneWidth } from './rightPane/useRightPaneWidth';
+import { useSidebarWidth } from './useSidebarWidth';
 import { useSessionSync } from './useSessionSync';
 import { initializeWindow, type StartupState } from './windowStartup';
 import { createWorkspaceFlows } from './workspaceFlows';
@@ -71,10 +72,14 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
       open={pending !== null}
       tabTitle={pending?.title || 'Untitled'}
       onCancel={() => store.getState().dismissPendingDirtyTabClose()}
-      onDiscard={() => store.getState().confirmPendingDirtyTabClose()}
-      onSave={() => void store.getState().savePendingDirtyTabClose().catch((error) => console.error('Failed to save before closing:', error))}
+      onConfirm={() => store.getState().confirmPendingDirtyTabClose()}
     />
   );
+}
+
+function ActiveConversationSync({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  return <ConversationSync tabId={tabId} currentDir={currentDir} />;
 }
 
 function EmptyPane() {
@@ -116,6 +121,7 @@ export function AppShell() {
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
   const sidebarView = useUiStore((state) => state.sidebarView);
   const scheme = useUiStore((state) => state.theme.scheme);
+  // Either drag holds back settings notices, so a sidebar width is never reset under the pointer.
   const resizing = useRef(false);
   const sidebar = useSidebarWidth(resizing);
   const editorRowRef = useRef<HTMLDivElement>(null);
@@ -159,7 +165,6 @@ export function AppShell() {
 
   useEffect(() => {
     registerBuiltInEditors();
-    setEditorKindSource(async () => editorRegistry);
     useRecentWorkspacesStore.getState().load().catch((error) => console.error('Failed to load recent workspaces:', error));
     const windows = pageDesktopApi()?.window;
     const stopActive = windows?.onActiveChanged(({ active }) => setWindowActive(active));
@@ -311,9 +316,16 @@ export function AppShell() {
           ) : null}
         </aside>
         {sidebarPanelOpen ? (
-          <ResizeSeparator direction="vertical" onResizeStart={sidebar.startResize} activeColor="var(--color-brand)" restingColor="var(--color-sidebar-bg)" hoverDelayMs={80} />
+          <ResizeSeparator
+            direction="vertical"
+            onResizeStart={sidebar.startSidebarResize}
+            activeColor="var(--color-brand)"
+            restingColor="var(--color-sidebar-bg)"
+            hoverDelayMs={80}
+          />
         ) : null}
         <main className="qd-main-column">
+          <ActiveConversationSync tabId={activeTabId} />
           <div className="qd-editor-area" ref={editorRowRef}>
             <section className="qd-main-pane">
               <EditorPaneTabBar
@@ -343,7 +355,15 @@ export function AppShell() {
                 files={files}
                 pinned={pinned}
                 actions={paneActions}
-                separator={<ResizeSeparator direction="vertical" onResizeStart={rightPaneWidth.startResize} activeColor="var(--color-brand)" hoverDelayMs={80} label="Resize right pane" />}
+                separator={
+                  <ResizeSeparator
+                    direction="vertical"
+                    onResizeStart={rightPaneWidth.startResize}
+                    activeColor="var(--color-brand)"
+                    hoverDelayMs={80}
+                    ariaLabel="Resize right pane"
+                  />
+                }
                 emptyView={<EmptyPane />}
                 onOutlineHost={() => undefined}
                 onFocus={() => setFocusedPane('right')}

@@ -9,36 +9,36 @@ beforeAll(() => initI18n('en'));
 afterEach(cleanup);
 
 function show() {
-  const handlers = { onCancel: vi.fn(), onDiscard: vi.fn(), onSave: vi.fn() };
-  const view = render(<UnsavedChangesDialog open tabTitle="notes.md" {...handlers} />);
-  return { ...handlers, view };
+  const onCancel = vi.fn();
+  const onConfirm = vi.fn();
+  const view = render(<UnsavedChangesDialog open tabTitle="notes.md" onCancel={onCancel} onConfirm={onConfirm} />);
+  return { onCancel, onConfirm, view };
 }
 
 describe('UnsavedChangesDialog', () => {
-  it('names the document, offers Save, Don\'t Save and Cancel, starts on Cancel and blocks the window while open', () => {
-    const { view, onDiscard, onSave } = show();
-    expect(screen.getByText('"notes.md" has unsaved changes. Closing it without saving will discard those edits.')).toBeTruthy();
+  it('names the document, starts on Cancel, offers Close Anyway and blocks the window while open', () => {
+    const { onConfirm, view } = show();
+    expect(screen.getByText('Close without saving?')).toBeTruthy();
+    expect(screen.getByText('"notes.md" has unsaved changes. Closing it now will discard those edits.')).toBeTruthy();
     expect(document.activeElement?.textContent).toBe('Cancel');
     expect(useUiStore.getState().hasBlockingModal).toBe(true);
-    fireEvent.click(screen.getByText("Don't Save"));
-    expect(onDiscard).toHaveBeenCalledOnce();
-    fireEvent.click(screen.getByText('Save'));
-    expect(onSave).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByText('Close Anyway'));
+    expect(onConfirm).toHaveBeenCalledOnce();
     view.unmount();
     expect(useUiStore.getState().hasBlockingModal).toBe(false);
   });
 
-  it('saves on Enter even while Cancel has the focus, and cancels on Escape', () => {
-    const { onCancel, onSave, onDiscard } = show();
+  it('confirms on Enter even while Cancel has the focus, and cancels on Escape', () => {
+    const { onCancel, onConfirm } = show();
     fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
-    expect(onSave).toHaveBeenCalledOnce();
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(onCancel).not.toHaveBeenCalled();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onCancel).toHaveBeenCalledOnce();
-    expect(onDiscard).not.toHaveBeenCalled();
   });
 
   it('draws nothing without a title', () => {
-    render(<UnsavedChangesDialog open tabTitle="" onCancel={() => undefined} onDiscard={() => undefined} onSave={() => undefined} />);
+    render(<UnsavedChangesDialog open tabTitle="" onCancel={() => undefined} onConfirm={() => undefined} />);
     expect(document.querySelector('.qd-modal')).toBeNull();
     expect(useUiStore.getState().hasBlockingModal).toBe(false);
   });

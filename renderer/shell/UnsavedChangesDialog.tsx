@@ -1,25 +1,23 @@
-// Asks before a dirty document is closed: Save, Don't Save or Cancel. Escape cancels and Enter
-// saves wherever the focus is.
+// Asks before a dirty document is closed. Escape cancels and Enter confirms wherever the focus is.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlassLogo } from '../foundation/ui/GlassLogo';
 import { kitClasses } from '../foundation/ui/kitClasses';
-import { useBlockingModal } from './useBlockingModal';
+import { useBlockingModal } from '../foundation/ui/useBlockingModal';
 
 export interface UnsavedChangesDialogProps {
   open: boolean;
   tabTitle: string | null | undefined;
   onCancel(): void;
-  onDiscard(): void;
-  onSave(): void;
+  onConfirm(): void;
 }
 
-export function UnsavedChangesDialog({ open, tabTitle, onCancel, onDiscard, onSave }: UnsavedChangesDialogProps) {
+export function UnsavedChangesDialog({ open, tabTitle, onCancel, onConfirm }: UnsavedChangesDialogProps) {
   const { t } = useTranslation();
   const cancelRef = useRef<HTMLButtonElement>(null);
   const shown = open && !!tabTitle;
-  const handlers = useRef({ onCancel, onSave });
-  handlers.current = { onCancel, onSave };
+  const handlers = useRef({ onCancel, onConfirm });
+  handlers.current = { onCancel, onConfirm };
   useBlockingModal(shown);
 
   useEffect(() => {
@@ -30,7 +28,7 @@ export function UnsavedChangesDialog({ open, tabTitle, onCancel, onDiscard, onSa
       event.preventDefault();
       event.stopPropagation();
       if (event.key === 'Escape') handlers.current.onCancel();
-      else handlers.current.onSave();
+      else handlers.current.onConfirm();
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
@@ -49,11 +47,8 @@ export function UnsavedChangesDialog({ open, tabTitle, onCancel, onDiscard, onSa
           <button ref={cancelRef} type="button" className={`${kitClasses.secondaryPill} ${kitClasses.dialogPill}`} onClick={onCancel}>
             {t('common:cancel')}
           </button>
-          <button type="button" className={`${kitClasses.secondaryPill} ${kitClasses.dialogPill}`} onClick={onDiscard}>
-            {t('dialog:unsaved.dontSave')}
-          </button>
-          <button type="button" className={`${kitClasses.primaryPill} ${kitClasses.dialogPill}`} onClick={onSave}>
-            {t('dialog:unsaved.save')}
+          <button type="button" className={`${kitClasses.primaryPill} ${kitClasses.dialogPill}`} onClick={onConfirm}>
+            {t('dialog:unsaved.closeAnyway')}
           </button>
         </div>
       </div>

@@ -1,14 +1,13 @@
-// The sidebar column's width while its panel is open, from the settings and from a drag.
+// The sidebar column's width while its panel is open, from the settings.
 
 export const defaultSidebarWidth = 300;
-export const sidebarMinWidth = 200;
-export const sidebarMaxWidth = 800;
-
-export function clampSidebarWidth(width: number): number {
-  return Math.min(sidebarMaxWidth, Math.max(sidebarMinWidth, width));
-}
 
 export function sidebarWidthFromSettings(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return defaultSidebarWidth;
-  return clampSidebarWidth(value);
+  return Math.min(800, Math.max(200, value));
+}
+
+/** The width under the pointer during a drag that started at `startX` with `startWidth`. */
+export function draggedSidebarWidth(startWidth: number, startX: number, x: number): number {
+  return sidebarWidthFromSettings(startWidth + (x - startX));
 }

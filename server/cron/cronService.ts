@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ServerContext } from '../core/contract';
-import { JsonStateFile, logFailure } from '../harness/stateFile';
-import { badRequest, conflict, notFound } from '../harness/validate';
+import { JsonStateFile, logFailure } from '../core/stateFile';
+import { badRequest, conflict, notFound } from '../core/errors';
 import type { ConversationService } from '../conversations/conversationService';
 import type { ModelProviders } from '../harness/modelProviders';
 import type { MessengerStore } from '../messenger/messengerStore';

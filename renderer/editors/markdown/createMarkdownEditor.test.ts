@@ -34,9 +34,11 @@ afterEach(() => {
 });
 
 describe('createMarkdownEditor', () => {
-  it('normalises ordered markers of the initial text', () => {
+  it('opens and reloads text as it is, ordered markers of any style included', () => {
     const { handle } = make({ initialContent: '1. one\nb. two\n\nMr. Smith' });
-    expect(handle.getContent()).toBe('1. one\n2. two\n\nMr. Smith');
+    expect(handle.getContent()).toBe('1. one\nb. two\n\nMr. Smith');
+    handle.setContent('1. a\nb. b\n3) c');
+    expect(handle.getContent()).toBe('1. a\nb. b\n3) c');
   });
 
   it('reports user edits but never its own loads', () => {
@@ -59,10 +61,10 @@ describe('createMarkdownEditor', () => {
     expect(handle.getContent()).toBe('abcd and more');
   });
 
-  it('does nothing when the normalised text equals the document', () => {
+  it('does nothing when the line-feed text equals the document', () => {
     const { handle, view } = make({ initialContent: '1. a\n2. b' });
     const before = view.state;
-    handle.setContent('1. a\nb. b');
+    handle.setContent('1. a\r\n2. b');
     expect(view.state).toBe(before);
   });
 

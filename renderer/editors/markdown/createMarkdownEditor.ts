@@ -8,7 +8,10 @@ import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
-import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
+import { compositionLineLock } from '../viewState/compositionLineLock';
+import { editableTail } from '../viewState/editableTail';
+import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
+import { markdownWheelZoom } from '../zoom/markdownTextZoom';
 import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
@@ -18,7 +21,6 @@ import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { documentPathFacet } from './editorFacets';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { toLineFeeds } from './parsers/lineFeeds';
-import { normalizeOrderedListMarkers } from './parsers/normalizeOrderedListMarkers';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 
 export interface MarkdownEditorOptions {
@@ -29,6 +31,7 @@ export interface MarkdownEditorOptions {
   readOnly?: boolean;
   documentPath?: string | null;
   exportMode?: boolean;
+  editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
 }
 
@@ -73,17 +76,21 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     search({ createPanel: hiddenSearchPanel }),
     highlightSelectionMatches(),
     readOnly ? [EditorState.readOnly.of(true), EditorView.editable.of(false)] : [],
+    options.editableTail && !exportMode ? editableTail() : [],
     documentPathFacet.of(options.documentPath ?? null),
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
+    markdownWheelZoom(),
+    compositionLineLock(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
+    viewStateTracking,
     EditorView.lineWrapping,
   ];
 
   const view = new EditorView({
     parent,
-    state: EditorState.create({ doc: normalizeOrderedListMarkers(toLineFeeds(options.initialContent ?? '')), extensions }),
+    state: EditorState.create({ doc: toLineFeeds(options.initialContent ?? ''), extensions }),
   });
   const tracker = trackViewState(view);
 

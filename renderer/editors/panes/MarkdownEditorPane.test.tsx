@@ -48,11 +48,12 @@ async function pressSave(view: EditorView, bed: Testbed) {
 describe('MarkdownEditorPane', () => {
   it('edits a CRLF file on line feeds and saves it back with CRLF', async () => {
     const { bed, tab, editor } = await openPane({ '/w/notes.md': '# Notes\r\n\r\n1. one\r\nb. two\r\n' }, '/w/notes.md');
-    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\n2. two\n');
+    // Opening changes nothing, not even a list marker of another style.
+    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\nb. two\n');
     typeInto(editor(), 7, ' today');
-    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\n2. two\n' });
+    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\nb. two\n' });
     await pressSave(editor(), bed);
-    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\n2. two\r\n');
+    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\nb. two\r\n');
     expect(tab().isDirty).toBe(false);
   });
 
@@ -95,5 +96,22 @@ describe('MarkdownEditorPane', () => {
     await act(() => bed.state().openFile('/w/a.md', { heading: 'second-part' }));
     expect(editor().state.selection.main.head).toBe(9);
     expect(bed.state().documents.find((t) => t.filePath === '/w/a.md')?.pendingScrollHeading ?? null).toBeNull();
+  });
+
+  it('moves to each new search hit in the active tab, and a later remount brings back the saved position', async () => {
+    const { bed, tab, editor, ui } = await openPane({ '/w/a.md': 'intro\nsecond line\n中文 and more\n' }, '/w/a.md');
+    await act(() => bed.state().openFile('/w/a.md', { reveal: { line: 2, column: 8 } }));
+    expect(editor().state.selection.main.head).toBe(13);
+    // Columns are UTF-8 bytes: each Chinese character counts three.
+    await act(() => bed.state().openFile('/w/a.md', { reveal: { line: 3, column: 8 } }));
+    expect(editor().state.selection.main.head).toBe(21);
+    expect(tab().pendingRevealTarget ?? null).toBeNull();
+    ui.unmount();
+    render(
+      <WorkspaceStoreContext.Provider value={bed.store}>
+        <MarkdownEditorPane tabId={tab().id} />
+      </WorkspaceStoreContext.Provider>,
+    );
+    expect(editor().state.selection.main.head).toBe(21);
   });
 });

@@ -2,6 +2,8 @@
 // reading position in the workspace store.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'zustand';
+import { ArrowDownIcon, ArrowUpIcon } from '../../foundation/ui/icons';
+import { IconButton } from '../../foundation/ui/IconButton';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
@@ -10,6 +12,7 @@ import { toLineFeeds } from '../markdown/parsers/lineFeeds';
 import type { EditorViewState } from '../viewState/viewState';
 import { findFirstProsePosition } from './firstProsePosition';
 import { revealTargetOffset } from './revealTargetOffset';
+import { useScrollJump } from './useScrollJump';
 import './markdownEditorPane.css';
 
 export interface MarkdownEditorPaneProps {
@@ -55,6 +58,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
       initialContent: opened.content,
       documentPath: opened.filePath ?? null,
       livePreview: true,
+      editableTail: true,
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {
         const state = store.getState();
@@ -130,6 +134,8 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     store.getState().setEditorFocused(false);
   }, [handle, store, blurSeq]);
 
+  const scrollJump = useScrollJump(handle?.getView() ?? null, () => handle?.scrollToBottom());
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!(event.metaKey || event.ctrlKey) || event.altKey || event.key.toLowerCase() !== 's') return;
     event.preventDefault();
@@ -146,6 +152,16 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
       <div className="qd-markdown-editor-main">
         <div className="qd-markdown-editor-mount" ref={mountRef} onKeyDown={onKeyDown} />
       </div>
+      {scrollJump.visible ? (
+        <div className="qd-md-scroll-jump-controls">
+          <IconButton size={24} className="qd-md-scroll-jump-btn" title="Scroll to top" aria-label="Scroll to top" onClick={scrollJump.toTop}>
+            <ArrowUpIcon />
+          </IconButton>
+          <IconButton size={24} className="qd-md-scroll-jump-btn" title="Scroll to bottom" aria-label="Scroll to bottom" onClick={scrollJump.toBottom}>
+            <ArrowDownIcon />
+          </IconButton>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -36,6 +36,6 @@ describe('page translations', () => {
 
   it('have no plural forms and insert values unescaped', () => {
     expect(i18next.t('common:documentModifiedDaysAgo', { count: 1 })).toBe('Modified 1 days ago');
-    expect(i18next.t('dialog:unsaved.body', { title: '<b>&</b>' })).toBe('"<b>&</b>" has unsaved changes. Closing it without saving will discard those edits.');
+    expect(i18next.t('dialog:unsaved.body', { title: '<b>&</b>' })).toBe('"<b>&</b>" has unsaved changes. Closing it now will discard those edits.');
   });
 });

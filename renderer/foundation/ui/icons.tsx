@@ -2,7 +2,7 @@
 // the glyphs with their own canvas or style are drawn here.
 import type { LucideIcon } from 'lucide-react';
 import {
-  ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
+  ArrowDown, ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
   CopyCheck, ChevronDown, ChevronRight, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
   Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
 } from 'lucide-react';
@@ -66,6 +66,7 @@ const OpenFolderGlyph = fromLucide(FolderOpen);
 const ClosedFolderGlyph = fromLucide(Folder);
 
 export const ArrowUpIcon = fromLucide(ArrowUp);
+export const ArrowDownIcon = fromLucide(ArrowDown);
 export const StopIcon = drawn(24, undefined, <rect x="6" y="6" width="12" height="12" rx="2.5" />, 'w-4 h-4', true);
 export const MoreIcon = drawn(24, undefined, <>
   <circle cx="5" cy="12" r="1.8" /><circle cx="12" cy="12" r="1.8" /><circle cx="19" cy="12" r="1.8" />

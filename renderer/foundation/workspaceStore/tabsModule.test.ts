@@ -192,7 +192,7 @@ describe('closing dirty tabs', () => {
     expect(bed.state().documents[0]).toMatchObject({ content: 'c2', isDirty: true });
   });
 
-  it('holds auto-save while the question is open: "Don\'t Save" leaves the file, Cancel saves it later', async () => {
+  it('holds auto-save while the question is open: Close Anyway leaves the file, Cancel saves it later', async () => {
     const bed = makeTestbed({ files });
     await bed.connected();
     await openAll(bed, 'A.md', 'B.md');
@@ -212,31 +212,18 @@ describe('closing dirty tabs', () => {
     expect(bed.disk.files.get('/w/B.md')).toBe('b2');
   });
 
-  it('Save writes the file, deletes the backup and closes; a failed write keeps the tab and its edits', async () => {
-    let failWrites = false;
+  it('cancelling a close-all turns auto-save back on for every dirty tab it held', async () => {
     const bed = makeTestbed({ files });
-    const write = bed.disk.handlers()['desktop.files.writeText'];
-    bed.fake.handle('desktop.files.writeText', (message: any) => {
-      if (failWrites) throw new Error('disk full');
-      return write(message);
-    });
     await bed.connected();
     await openAll(bed, 'A.md', 'B.md');
-    const [a, b] = [idOf(bed, 'A.md'), idOf(bed, 'B.md')];
-    bed.state().setTabContent(a, 'a2');
-    bed.state().closeTab(a);
-    await bed.state().savePendingDirtyTabClose();
-    expect(bed.disk.files.get('/w/A.md')).toBe('a2');
-    expect(titles(bed)).toEqual(['B.md']);
-    expect(bed.calls('backup.delete')).toContainEqual({ workspaceTabId: 'wt-1', id: a });
-
-    failWrites = true;
-    bed.state().setTabContent(b, 'b2');
-    bed.state().closeTab(b);
-    await bed.state().savePendingDirtyTabClose();
-    expect(bed.state().documents).toEqual([expect.objectContaining({ id: b, content: 'b2', isDirty: true })]);
-    expect(bed.state().pendingDirtyTabClose).toBeNull();
-    expect(bed.calls('backup.delete')).not.toContainEqual({ workspaceTabId: 'wt-1', id: b });
+    bed.state().setTabContent(idOf(bed, 'A.md'), 'a2');
+    bed.state().setTabContent(idOf(bed, 'B.md'), 'b2');
+    bed.state().closeAllTabs();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bed.disk.files.get('/w/A.md'), bed.disk.files.get('/w/B.md')]).toEqual(['a', 'b']);
+    bed.state().dismissPendingDirtyTabClose();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([bed.disk.files.get('/w/A.md'), bed.disk.files.get('/w/B.md')]).toEqual(['a2', 'b2']);
   });
 
   it('close others and close all act on one pane only', async () => {

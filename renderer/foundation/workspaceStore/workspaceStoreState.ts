@@ -237,10 +237,8 @@ export interface WorkspaceStoreActions {
   moveTabToPane(tabId: string, pane: EditorPane): boolean;
   setFocusedEditorPane(pane: EditorPane): void;
   closeTab(tabId: string, options?: FocusOptions): void;
-  /** Closes the pending tab discarding its edits ("Don't Save"). */
+  /** Closes the pending tab discarding its edits ("Close Anyway"). */
   confirmPendingDirtyTabClose(): void;
-  /** Saves the pending tab, then closes it; a failed or cancelled save keeps it open. */
-  savePendingDirtyTabClose(): Promise<void>;
   dismissPendingDirtyTabClose(): void;
   closeOtherTabs(tabId: string, options?: FocusOptions): void;
   /** Closes every document, or those of one pane. */

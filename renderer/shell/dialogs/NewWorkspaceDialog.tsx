@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { RemoteHost } from '../../../main/bridge/records';
 import { FolderIcon, ServerIcon } from '../../foundation/ui/icons';
 import { kitClasses } from '../../foundation/ui/kitClasses';
-import { useBlockingModal } from '../useBlockingModal';
+import { useBlockingModal } from '../../foundation/ui/useBlockingModal';
 
 export interface NewWorkspaceDialogProps {
   open: boolean;
