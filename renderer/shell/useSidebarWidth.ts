@@ -1,10 +1,11 @@
 // The sidebar column's width: from the settings, and from a drag of its separator, which draws
-// the width live and writes it once at release when it changed.
+// the width live and writes it once at release when it changed. `resizing` is shared with the
+// window's other column drag: while either runs, settings notices leave the width alone.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { defaultSidebarWidth, draggedSidebarWidth, sidebarWidthFromSettings } from './sidebarWidth';
 
-export function useSidebarWidth(): { width: number; startSidebarResize: (event: ReactPointerEvent) => void } {
+export function useSidebarWidth(resizing: { current: boolean }): { width: number; startSidebarResize: (event: ReactPointerEvent) => void } {
   const [width, setWidth] = useState(defaultSidebarWidth);
   const dragging = useRef(false);
   const current = useRef(width);
@@ -16,7 +17,7 @@ export function useSidebarWidth(): { width: number; startSidebarResize: (event: 
     let live = true;
     const apply = (record: { ui?: { sidebarWidth?: unknown } } | null | undefined) => {
       // A notice during a drag would undo the width under the pointer.
-      if (live && !dragging.current) setWidth(sidebarWidthFromSettings(record?.ui?.sidebarWidth));
+      if (live && !resizing.current) setWidth(sidebarWidthFromSettings(record?.ui?.sidebarWidth));
     };
     settings.get().then(apply, (error) => console.error('Failed to read the sidebar width:', error));
     const stop = settings.onChanged(apply);
@@ -24,12 +25,13 @@ export function useSidebarWidth(): { width: number; startSidebarResize: (event: 
       live = false;
       stop();
     };
-  }, []);
+  }, [resizing]);
 
   const startSidebarResize = useCallback((event: ReactPointerEvent) => {
     event.preventDefault();
     if (dragging.current) return;
     dragging.current = true;
+    resizing.current = true;
     const startX = event.clientX;
     const startWidth = current.current;
     let latest = startWidth;
@@ -49,6 +51,7 @@ export function useSidebarWidth(): { width: number; startSidebarResize: (event: 
       window.removeEventListener('pointercancel', onEnd);
       if (frame !== null) cancelAnimationFrame(frame);
       dragging.current = false;
+      resizing.current = false;
       const final = sidebarWidthFromSettings(latest);
       setWidth(final);
       if (final === startWidth) return;
@@ -58,7 +61,7 @@ export function useSidebarWidth(): { width: number; startSidebarResize: (event: 
     window.addEventListener('pointermove', onMove);
     window.addEventListener('pointerup', onEnd);
     window.addEventListener('pointercancel', onEnd);
-  }, []);
+  }, [resizing]);
 
   return { width, startSidebarResize };
 }

@@ -86,7 +86,9 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
     for (const tab of store.get().documents) {
       if (!tab.isDirty) continue;
       deps.backups.stage(tab);
-      if (tab.filePath && !tab.recoveredFromBackup) {
+      // A tab the unsaved-changes question is about keeps its auto-save held until it is answered.
+      const asked = store.get().pendingDirtyTabClose?.tabId === tab.id;
+      if (tab.filePath && !tab.recoveredFromBackup && !asked) {
         deps.autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content, autoSaveDelayMs);
       }
     }
