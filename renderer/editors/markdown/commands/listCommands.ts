@@ -59,9 +59,10 @@ export const continueMarkdownBlock: Command = (view) => {
     if (pos >= markersEnd) return run(view, { changes: { from: line.from, to: line.to }, selection: EditorSelection.cursor(line.from) });
   }
   if (pos === line.to && !context.inCodeBlock) {
-    // An empty item ends the list: its marker goes and the caret stays on the now empty line.
+    // An empty item ends the list: its marker goes, and a blank line parts what follows from the list.
     if (isEmptyListItem(line.text)) {
-      return run(view, { changes: { from: line.from, to: line.to }, selection: EditorSelection.cursor(line.from) });
+      const parted = line.number > 1 && state.doc.line(line.number - 1).text.trim() !== '' ? '\n' : '';
+      return run(view, { changes: { from: line.from, to: line.to, insert: parted }, selection: EditorSelection.cursor(line.from + parted.length) });
     }
     const text = listContinuationText(state, pos);
     if (text !== null) return run(view, { changes: { from: pos, insert: text }, selection: EditorSelection.cursor(pos + text.length) });
