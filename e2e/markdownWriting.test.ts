@@ -2,12 +2,12 @@
 // lists continue, nest and renumber, opening and saving keeps text as it is, find and replace
 // counts and rewrites, a pasted PNG lands beside the document, and the right-click menu formats.
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 
 let xvfb: ChildProcess;
 let display: string;
@@ -69,6 +69,12 @@ async function openFile(files: Record<string, string>, name: string) {
   return { app, page };
 }
 
+/** A screenshot, also kept under QUARLO_KEEP_SCREENSHOT when set (the app's folder goes at the end). */
+async function shot(app: RunningApp, page: Page, name: string) {
+  const taken = await app.screenshot(page, name);
+  if (process.env.QUARLO_KEEP_SCREENSHOT) copyFileSync(taken, `${process.env.QUARLO_KEEP_SCREENSHOT}-${name}.png`);
+}
+
 async function saveAndRead(name: string, expected?: string) {
   await keys(['{ctrl+s}']);
   if (expected !== undefined) await expect.poll(() => readFileSync(file(name), 'utf8'), { timeout: 5000 }).toBe(expected);
@@ -101,8 +107,8 @@ describe('writing lists', () => {
     for (const [name, steps, expected] of cases) {
       await keys(['{ctrl+a}', '{BackSpace}', ...steps]);
       expect(await saveAndRead('list.md', expected), name).toBe(expected);
+      if (name.includes('lettered')) await shot(app, page, 'lists');
     }
-    await app.screenshot(page, 'lists');
   });
 
   it('opens and saves prose that looks like a marker byte for byte as it was', async () => {
@@ -135,9 +141,9 @@ describe('find and replace', () => {
 
     await page.getByPlaceholder('Replace').click();
     await keys(['$2:$1']);
+    await shot(app, page, 'find');
     await page.getByTitle('Replace all (⇧↵)').click();
     await expect.poll(() => count.textContent()).toBe('No results');
-    await app.screenshot(page, 'find');
     await page.locator('.cm-line').first().click();
     expect(await saveAndRead('find.md', '1:x; 22:y; 3:z;\n')).toBe('1:x; 22:y; 3:z;\n');
 
@@ -184,7 +190,7 @@ describe('pasting', () => {
 
 describe('the right-click menu', () => {
   const wordPosition = { x: 50, y: 5 };
-  async function choose(page: Page, submenu: 'Format' | 'Insert', item: string) {
+  async function choose(page: Page, submenu: 'Format' | 'Insert', item: string, screenshot?: () => Promise<void>) {
     // On the selected text, as a user would: a press elsewhere would move the caret there.
     const box = await page.evaluate(() => {
       const rect = getSelection()!.getRangeAt(0).getBoundingClientRect();
@@ -192,6 +198,7 @@ describe('the right-click menu', () => {
     });
     await page.mouse.click(box.x, box.y, { button: 'right' });
     await page.getByRole('menuitem', { name: submenu }).hover();
+    await screenshot?.();
     await page.getByRole('menuitem', { name: item }).click();
     await expect.poll(() => page.locator('.qd-editor-context-menu').count()).toBe(0);
   }
@@ -204,9 +211,8 @@ describe('the right-click menu', () => {
 
     await choose(page, 'Format', 'Bold');
     expect(await saveAndRead('menu.md', 'one **word** here\n')).toBe('one **word** here\n');
-    await choose(page, 'Format', 'Strikethrough');
+    await choose(page, 'Format', 'Strikethrough', () => shot(app, page, 'menu'));
     expect(await saveAndRead('menu.md', 'one **~~word~~** here\n')).toBe('one **~~word~~** here\n');
-    await app.screenshot(page, 'menu');
     await keys(['{ctrl+z}']);
     expect(await saveAndRead('menu.md', 'one **word** here\n')).toBe('one **word** here\n');
 
