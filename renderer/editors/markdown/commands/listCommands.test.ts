@@ -81,6 +81,17 @@ describe('Enter', () => {
     expect(view.state.doc.toString()).toBe('999999999. a\n1000000000. \n5. b');
   });
 
+  it.each([
+    ['a number typed one level down takes the letter style', '1. one\n|', '  3. x', '1. one\n  c. x'],
+    ['a number under a bullet takes the letter style', '- one\n|', '  1. x', '- one\n  a. x'],
+    ['prose after the list stays', '1. one\n|', 'Mr. Smith', '1. one\nMr. Smith'],
+    ['other lists stay as written', '1. a\nb. b\n\npara|\n\n- x\n  3. y', '!', '1. a\nb. b\n\npara!\n\n- x\n  3. y'],
+  ])('the edited list only: %s', (_name, before, typed, after) => {
+    const view = editor(before);
+    view.dispatch({ changes: { from: view.state.selection.main.head, insert: typed }, userEvent: 'input.type' });
+    expect(view.state.doc.toString()).toBe(after);
+  });
+
   it('renumbers after a deleted item', () => {
     const view = editor(lines('1. a', '2. b', '3. c|'));
     view.dispatch({ changes: { from: 5, to: 10 }, userEvent: 'delete' });
