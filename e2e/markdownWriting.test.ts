@@ -152,6 +152,12 @@ describe('find and replace', () => {
     await panel.waitFor();
     await keys(['{Escape}']);
     await expect.poll(() => panel.count()).toBe(0);
+
+    // Ctrl+H opens find and replace, never the browser's history page.
+    await keys(['{ctrl+h}']);
+    await page.getByPlaceholder('Replace').waitFor();
+    await pause(500);
+    expect(app.browser!.contexts().flatMap((context) => context.pages()).map((shown) => shown.url())).toEqual([`${app.origin}/`]);
   });
 });
 
