@@ -56,3 +56,34 @@ export function listContinuationIndent(state: EditorState, position: number): st
   if (!item) return null;
   return ' '.repeat(item.marker.taskContentFrom ?? item.marker.markerTo);
 }
+
+export interface ListContinuation {
+  depth: number;
+  markerTo: number;
+}
+
+/** Line numbers within from..to that continue a list item (not its first line), with that item's depth. */
+export function listContinuationDepths(state: EditorState, from: number, to: number): Map<number, ListContinuation> {
+  const depths = new Map<number, ListContinuation>();
+  const { doc } = state;
+  syntaxTree(state).iterate({
+    from,
+    to,
+    enter: (node) => {
+      if (node.name !== 'ListItem') return;
+      const first = doc.lineAt(node.from);
+      const last = doc.lineAt(Math.max(node.from, node.to));
+      const marker = parseListMarker(first.text);
+      if (!marker || last.number === first.number) return;
+      const claim = { depth: listDepthOf(marker), markerTo: marker.markerTo };
+      const start = Math.max(first.number + 1, doc.lineAt(Math.max(0, from)).number);
+      const end = Math.min(last.number, doc.lineAt(Math.min(doc.length, to)).number);
+      for (let line = start; line <= end; line++) {
+        const held = depths.get(line);
+        // Items are entered in document order, so a later item of equal depth replaces an earlier one.
+        if (!held || claim.depth >= held.depth) depths.set(line, claim);
+      }
+    },
+  });
+  return depths;
+}
