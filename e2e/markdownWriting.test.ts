@@ -179,8 +179,7 @@ describe('pasting', () => {
     const linked = `before\n![${name.replace(/\.png$/, '')}](./assets/${name})\nafter\n`.replace('\nafter', '\n\nafter');
     expect(await saveAndRead('paste.md', linked)).toBe(linked);
 
-    // A spreadsheet puts both text and a picture of the cells on the clipboard.
-    await app.browser!.contexts()[0].grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    // A spreadsheet puts both text and a picture of the cells on the clipboard (the app's pages may write it).
     await page.evaluate(async () => {
       const canvas = Object.assign(document.createElement('canvas'), { width: 4, height: 4 });
       const picture = await new Promise<Blob>((resolve) => canvas.toBlob((blob) => resolve(blob!), 'image/png'));
@@ -191,6 +190,12 @@ describe('pasting', () => {
     const withCells = linked.replace('after\n', 'afterA1\tB1\n');
     expect(await saveAndRead('paste.md', withCells)).toBe(withCells);
     expect(readdirSync(assets)).toHaveLength(1);
+
+    // The menu's Paste reads the same clipboard, with no permission prompt in between.
+    await page.locator('.cm-line', { hasText: 'before' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Paste' }).click();
+    await expect.poll(() => page.locator('.qd-editor-context-menu').count()).toBe(0);
+    expect(await saveAndRead('paste.md', withCells.replace('before', 'beforeA1\tB1'))).toBe(withCells.replace('before', 'beforeA1\tB1'));
   });
 });
 
