@@ -75,6 +75,14 @@ describe('Enter', () => {
     expect(view.state.doc.toString()).toBe('1. one\n2. two');
   });
 
+  it('undoes an edit of a list opened with repeated numbers back to them', () => {
+    const view = editor('1. a\n1. b|');
+    view.dispatch({ changes: { from: 9, insert: '!' }, userEvent: 'input.type' });
+    expect(view.state.doc.toString()).toBe('1. a\n2. b!');
+    undo(view);
+    expect(view.state.doc.toString()).toBe('1. a\n1. b');
+  });
+
   it('leaves a list alone whose numbers would pass 999999999', () => {
     const view = editor('999999999. a|\n5. b');
     continueMarkdownBlock(view);
