@@ -153,9 +153,12 @@ describe('find and replace', () => {
     await keys(['{Escape}']);
     await expect.poll(() => panel.count()).toBe(0);
 
-    // Ctrl+H opens find and replace, never the browser's history page.
+    // Ctrl+H opens find and replace, never the browser's history page, in the editor and in the box.
     await keys(['{ctrl+h}']);
     await page.getByPlaceholder('Replace').waitFor();
+    await page.getByPlaceholder('Find').click();
+    await keys(['{ctrl+h}']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Replace');
     await pause(500);
     expect(app.browser!.contexts().flatMap((context) => context.pages()).map((shown) => shown.url())).toEqual([`${app.origin}/`]);
   });

@@ -66,6 +66,14 @@ export function EditorFindPanel({ getView, registerHandle, enableReplace = true 
   }, []);
   const recountNextFrame = useCallback(() => requestAnimationFrame(recount), [recount]);
 
+  const focusField = useCallback((replaceMode: boolean) => {
+    requestAnimationFrame(() => {
+      const field = replaceMode ? replaceField.current : findField.current;
+      field?.focus();
+      field?.select();
+    });
+  }, []);
+
   const close = useCallback(() => {
     setOpen(false);
     const view = latest.current.getView();
@@ -83,17 +91,13 @@ export function EditorFindPanel({ getView, registerHandle, enableReplace = true 
         const view = latest.current.getView();
         const preset = view ? findSelectionPreset(view.state) : '';
         if (preset) setSearch(preset);
-        requestAnimationFrame(() => {
-          const field = replaceMode ? replaceField.current : findField.current;
-          field?.focus();
-          field?.select();
-        });
+        focusField(replaceMode);
       },
       close,
       isOpen: () => latest.current.open,
     });
     return () => registerHandle(null);
-  }, [registerHandle, enableReplace, close]);
+  }, [registerHandle, enableReplace, close, focusField]);
 
   // Keeps the editor's search in step with the box.
   useEffect(() => {
@@ -139,12 +143,23 @@ export function EditorFindPanel({ getView, registerHandle, enableReplace = true 
     }
   };
 
+  // Inside the box the find keys stay the box's own: the browser would open its find bar or its history page.
+  const panelKeys = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!(event.ctrlKey || event.metaKey) || event.shiftKey) return;
+    const key = event.key.toLowerCase();
+    const wantsReplace = key === 'h' || (key === 'f' && event.altKey);
+    if (key !== 'f' && key !== 'h') return;
+    event.preventDefault();
+    if (wantsReplace && enableReplace) setShowReplace(true);
+    focusField(wantsReplace && enableReplace);
+  };
+
   if (!open) return null;
   const replaceShown = showReplace && enableReplace;
   const noResults = search !== '' && count.total === 0;
   const label = findCountLabel(search, count);
   return (
-    <div className="qd-find-panel" role="dialog" aria-label="Find in editor" onMouseDown={(event) => event.stopPropagation()}>
+    <div className="qd-find-panel" role="dialog" aria-label="Find in editor" onMouseDown={(event) => event.stopPropagation()} onKeyDown={panelKeys}>
       <div className="qd-find-row">
         <IconButton
           variant="inline"
