@@ -155,5 +155,13 @@ describe('MarkdownEditorPane', () => {
     expect(randomId.disabled).toBe(false);
     await act(async () => fireEvent.click(randomId));
     expect(tab().content).toBe('one **id-42**\n');
+
+    // Without a connection Random ID waits, while the templates still insert.
+    act(() => bed.store.setState({ connectionState: 'disconnected' }));
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.click(screen.getByText('Insert'));
+    expect(screen.getByText('Random ID').closest('button')!.disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByText('Task List')));
+    expect(tab().content).toBe('one **id-42\n- [ ] \n**\n');
   });
 });

@@ -115,6 +115,8 @@ describe('the other keys', () => {
     ['Tab on 3. gives a.', tabCommand, '3. item|', '  a. item|'],
     ['Tab on a bullet indents it', tabCommand, '- item|', '  - item|'],
     ['Tab in prose inserts two blanks', tabCommand, 'wo|rd', 'wo  |rd'],
+    ['Tab in code leaves a list-like line as it is', tabCommand, '```\n3. x|\n```', '```\n3. x  |\n```'],
+    ['Shift-Tab in code outdents without restyling', shiftTabCommand, '```\n  a. x|\n```', '```\na. x|\n```'],
     ['Tab indents every selected line', tabCommand, '^one\ntwo^', '  ^one\n  two^'],
     ['Shift-Tab on a. gives 1.', shiftTabCommand, '  a. item|', '1. item|'],
     ['Shift-Tab under an item counts on in its list', shiftTabCommand, '1. x\n  a. item|', '1. x\n2. item|'],

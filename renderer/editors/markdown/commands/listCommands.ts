@@ -111,7 +111,8 @@ export const tabCommand: Command = (view) => {
   const { state } = view;
   if (!state.selection.main.empty) return indentMore(view);
   const line = state.doc.lineAt(state.selection.main.head);
-  const marker = parseListMarker(line.text);
+  // Code stays literal: a line that looks like a list item there is only text.
+  const marker = codeContextAt(state, state.selection.main.head).inCodeBlock ? null : parseListMarker(line.text);
   if (!marker) {
     const pos = state.selection.main.head;
     return run(view, { changes: { from: pos, insert: indentUnitText }, selection: EditorSelection.cursor(pos + indentUnitText.length) });
@@ -129,7 +130,7 @@ export const shiftTabCommand: Command = (view) => {
   const range = state.selection.main;
   if (range.empty) {
     const line = state.doc.lineAt(range.head);
-    const marker = parseListMarker(line.text);
+    const marker = codeContextAt(state, range.head).inCodeBlock ? null : parseListMarker(line.text);
     if (marker && /^\s\s/.test(line.text)) {
       const changes: { from: number; to?: number; insert?: string }[] = [{ from: line.from, to: line.from + 2 }];
       if (marker.isOrdered) {
