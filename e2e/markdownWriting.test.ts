@@ -198,7 +198,17 @@ describe('pasting', () => {
     await page.locator('.cm-line', { hasText: 'before' }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Paste' }).click();
     await expect.poll(() => page.locator('.qd-editor-context-menu').count()).toBe(0);
-    expect(await saveAndRead('paste.md', withCells.replace('before', 'beforeA1\tB1'))).toBe(withCells.replace('before', 'beforeA1\tB1'));
+    const withMenuText = withCells.replace('before', 'beforeA1\tB1');
+    expect(await saveAndRead('paste.md', withMenuText)).toBe(withMenuText);
+
+    // With only an image on the clipboard, the menu's Paste saves and links it like Ctrl+V.
+    expect(spawnSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-in', png], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' }).status).toBe(0);
+    await page.locator('.cm-line', { hasText: 'after' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Paste' }).click();
+    await expect.poll(() => readdirSync(assets), { timeout: 10_000 }).toHaveLength(2);
+    const second = readdirSync(assets).find((entry) => entry !== name)!;
+    const withSecond = withMenuText.replace('afterA1\tB1\n', `afterA1\tB1\n![${second.replace(/\.png$/, '')}](./assets/${second})\n`);
+    expect(await saveAndRead('paste.md', withSecond)).toBe(withSecond);
   });
 });
 
