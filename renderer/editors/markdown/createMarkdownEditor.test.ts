@@ -114,7 +114,8 @@ describe('createMarkdownEditor', () => {
     const { handle } = make({ initialContent: 'x', onOpenSearchPanel });
     expect(pressKey(handle, 'f', { ctrlKey: true }).defaultPrevented).toBe(true);
     expect(pressKey(handle, 'f', { ctrlKey: true, altKey: true }).defaultPrevented).toBe(true);
-    expect(onOpenSearchPanel.mock.calls).toEqual([[{ replace: false }], [{ replace: true }]]);
+    expect(pressKey(handle, 'h', { ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(onOpenSearchPanel.mock.calls).toEqual([[{ replace: false }], [{ replace: true }], [{ replace: true }]]);
   });
 
   it('leaves the find keys alone without a find panel, and replace alone when read-only', () => {
@@ -123,6 +124,8 @@ describe('createMarkdownEditor', () => {
     expect(pressKey(bare, 'f', { ctrlKey: true }).defaultPrevented).toBe(false);
     const readOnly = make({ initialContent: 'x', readOnly: true, onOpenSearchPanel }).handle;
     pressKey(readOnly, 'f', { ctrlKey: true, altKey: true });
+    // Still kept from the browser, which would open its history page.
+    expect(pressKey(readOnly, 'h', { ctrlKey: true }).defaultPrevented).toBe(true);
     expect(onOpenSearchPanel).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import { languages } from '@codemirror/language-data';
 import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
+import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
 import { compositionLineLock } from '../viewState/compositionLineLock';
 import { editableTail } from '../viewState/editableTail';
@@ -18,8 +19,11 @@ import { setDocumentContent, type SetContentOptions } from './commands/setDocume
 import { focusLineHighlight } from './decorations/focusLineHighlight';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
-import { documentPathFacet } from './editorFacets';
+import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
+import { orderedListRenumbering } from './commands/orderedListRenumbering';
+import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
+import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 
@@ -33,6 +37,7 @@ export interface MarkdownEditorOptions {
   exportMode?: boolean;
   editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
+  workspaceStore?: WorkspaceStore;
 }
 
 export interface MarkdownEditorHandle {
@@ -49,6 +54,8 @@ export interface MarkdownEditorHandle {
   copySelection(): Promise<void>;
   pasteFromClipboard(): Promise<void>;
   insertAtSelection(text: string): void;
+  toggleInlineFormat(format: InlineFormat): void;
+  clearInlineFormatting(): void;
   destroy(): void;
 }
 
@@ -69,6 +76,9 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const extensions: Extension[] = [
     markdown({ base: markdownLanguage, codeLanguages: languages, addKeymap: false }),
     indentUnit.of('  '),
+    orderedListRenumbering(),
+    markdownEditorKeymap(),
+    imagePasteHandler(),
     syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     history(),
     standardKeys(),
@@ -78,6 +88,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     readOnly ? [EditorState.readOnly.of(true), EditorView.editable.of(false)] : [],
     options.editableTail && !exportMode ? editableTail() : [],
     documentPathFacet.of(options.documentPath ?? null),
+    options.workspaceStore ? workspaceStoreFacet.of(options.workspaceStore) : [],
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
     markdownWheelZoom(),
@@ -118,6 +129,8 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     copySelection: () => copySelection(view),
     pasteFromClipboard: () => pasteFromClipboard(view),
     insertAtSelection: (text) => insertAtCaret(view, text),
+    toggleInlineFormat: (format) => toggleInlineFormat(view, format),
+    clearInlineFormatting: () => clearInlineFormatting(view),
     destroy: () => {
       tracker.destroy();
       view.destroy();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestbed, type Testbed } from '../../foundation/workspaceStore/storeTestbed';
 import { WorkspaceStoreContext } from '../../foundation/workspaceStore/useWorkspaceStore';
@@ -113,5 +113,55 @@ describe('MarkdownEditorPane', () => {
       </WorkspaceStoreContext.Provider>,
     );
     expect(editor().state.selection.main.head).toBe(21);
+  });
+
+  const frame = () => act(() => vi.advanceTimersByTimeAsync(40));
+
+  it('finds with Ctrl+F, follows edits in its count and replaces every regex match with its group', async () => {
+    const { tab, editor } = await openPane({ '/w/a.md': 'x=1; y=22;\n' }, '/w/a.md');
+    act(() => {
+      editor().contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, altKey: true, bubbles: true, cancelable: true }));
+    });
+    const find = screen.getByPlaceholderText('Find');
+    fireEvent.click(screen.getByTitle('Use regular expression'));
+    fireEvent.change(find, { target: { value: '(\\w)=(\\d+)' } });
+    await frame();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    typeInto(editor(), 11, 'z=3;');
+    await frame();
+    expect(screen.getByText(/ \/ 3$/)).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('Replace'), { target: { value: '$2:$1' } });
+    fireEvent.click(screen.getByTitle('Replace all (⇧↵)'));
+    await frame();
+    expect(tab().content).toBe('1:x; 22:y;\n3:z;');
+    expect(screen.getByText('No results')).toBeTruthy();
+    fireEvent.keyDown(find, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Find in editor' })).toBeNull();
+  });
+
+  it('formats the selection from the right-click menu and inserts a random id while connected', async () => {
+    const { bed, tab, editor } = await openPane({ '/w/a.md': 'one two\n' }, '/w/a.md');
+    vi.spyOn(bed.state(), 'requestEditorRandomID').mockResolvedValue('id-42');
+    act(() => editor().dispatch({ selection: { anchor: 4, head: 7 } }));
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.mouseEnter(screen.getByText('Format').closest('.qd-editor-menu-row')!);
+    await act(async () => fireEvent.click(screen.getByText('Bold')));
+    expect(tab().content).toBe('one **two**\n');
+    expect(screen.queryByText('Copy')).toBeNull();
+
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.click(screen.getByText('Insert'));
+    const randomId = screen.getByText('Random ID').closest('button')!;
+    expect(randomId.disabled).toBe(false);
+    await act(async () => fireEvent.click(randomId));
+    expect(tab().content).toBe('one **id-42**\n');
+
+    // Without a connection Random ID waits, while the templates still insert.
+    act(() => bed.store.setState({ connectionState: 'disconnected' }));
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.click(screen.getByText('Insert'));
+    expect(screen.getByText('Random ID').closest('button')!.disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByText('Task List')));
+    expect(tab().content).toBe('one **id-42\n- [ ] \n**\n');
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { EditorView } from '@codemirror/view';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestbed } from '../../foundation/workspaceStore/storeTestbed';
@@ -123,5 +123,21 @@ describe('TextEditorPane', () => {
     expect(bed.calls('settings.set')).toContainEqual({ ui: { showLineNumbers: false } });
     act(() => useUiStore.getState().setShowLineNumbers(true));
     expect(editors()[0].classList.contains('cm-lineNumbers-hidden')).toBe(false);
+  });
+
+  it('opens the find panel on Ctrl+F with the selected word, and counts its matches', async () => {
+    await openPane({ '/w/a.ts': 'let a = 1;\nlet b = a;\n' }, '/w/a.ts');
+    act(() => editor().dispatch({ selection: { anchor: 0, head: 3 } }));
+    act(() => {
+      editor().contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, bubbles: true, cancelable: true }));
+    });
+    expect((screen.getByPlaceholderText('Find') as HTMLInputElement).value).toBe('let');
+    // The first search jumps from the selected word to the next match.
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(editor().state.selection.main.from).toBe(11);
+    expect(screen.queryByPlaceholderText('Replace')).toBeNull();
+    fireEvent.click(screen.getByTitle('Close (Esc)'));
+    expect(screen.queryByPlaceholderText('Find')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // A text or code document tab: the plain editor with the file's grammar, kept in step with the
 // tab's text, focus and position in the workspace store. Without a tab it edits the store's
 // current file.
-import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
@@ -12,6 +12,7 @@ import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspa
 import type { WorkspaceStoreState } from '../../foundation/workspaceStore/workspaceStoreState';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
+import { EditorFindPanel, type FindPanelHandle } from '../overlays/find/EditorFindPanel';
 import { createTextEditor, type TextEditorHandle } from '../text/createTextEditor';
 import { languageSupport } from '../text/languageSupport';
 import { plainTextLanguage } from '../text/languageResolution';
@@ -102,6 +103,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
   const showLineNumbers = useUiStore((state) => state.showLineNumbers);
   const mountRef = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<TextEditorHandle | null>(null);
+  const findPanel = useRef<FindPanelHandle | null>(null);
   const uri = document?.uri ?? null;
   const filePath = document?.filePath ?? null;
   const keyTabId = document?.keyTabId ?? null;
@@ -125,6 +127,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
         languageExtensions: extensions,
         showLineNumbers: useUiStore.getState().showLineNumbers,
         onToggleLineNumbers: saveLineNumbers,
+        onOpenSearchPanel: (request) => findPanel.current?.open(request),
         onContentChange: (text) => {
           if (tabId) store.getState().setTabContent(tabId, text);
           else store.getState().setFileContent(text);
@@ -202,10 +205,16 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
     onPinToggle?.();
   };
 
+  const getView = useCallback(() => handle?.getView() ?? null, [handle]);
+  const registerFindPanel = useCallback((panel: FindPanelHandle | null) => {
+    findPanel.current = panel;
+  }, []);
+
   const pinLabel = pinned ? 'Unpin file' : 'Pin file to right';
   return (
     <div className="qd-text-editor">
       <div className="qd-text-editor-mount" ref={mountRef} onKeyDown={onKeyDown} />
+      <EditorFindPanel getView={getView} registerHandle={registerFindPanel} enableReplace />
       {pinEnabled ? (
         <button
           type="button"

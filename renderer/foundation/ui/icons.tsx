@@ -3,7 +3,7 @@
 import type { LucideIcon } from 'lucide-react';
 import {
   ArrowDown, ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
-  CopyCheck, ChevronDown, ChevronRight, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
+  CopyCheck, ChevronDown, ChevronRight, ChevronUp, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
   Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
 } from 'lucide-react';
 import type { SVGProps } from 'react';
@@ -56,6 +56,7 @@ export const PinIcon = drawn(16, 1.35, <>
 export const CloseIcon = fromLucide(X);
 export const ChevronRightIcon = fromLucide(ChevronRight);
 export const ChevronDownIcon = fromLucide(ChevronDown);
+export const ChevronUpIcon = fromLucide(ChevronUp);
 export const SwitchArrowsIcon = fromLucide(ArrowLeftRight);
 
 export function FolderIcon({ open = false, ...props }: IconProps & { open?: boolean }) {
