@@ -12,6 +12,7 @@ import {
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
 import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
@@ -116,6 +117,7 @@ export function AppShell() {
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
   const activeLabel = useWorkspaceTabsStore((state) => state.tabs.find((tab) => tab.id === state.activeTabId)?.label ?? '');
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
+  const sidebarView = useUiStore((state) => state.sidebarView);
   const { width: sidebarWidth, startSidebarResize } = useSidebarWidth();
   const sync = useMemo(() => createSessionSync(sendSession), []);
   useSessionSync(sync);
@@ -158,7 +160,7 @@ export function AppShell() {
           >
             <div className="qd-sidebar-header">{activeLabel}</div>
             <div className="qd-sidebar-panel">
-              <WorkspaceTreeView />
+              {sidebarView === 'cron' ? <CronTaskListPanel /> : <WorkspaceTreeView />}
             </div>
             <div className="qd-sidebar-foot">
               <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />

@@ -7,6 +7,7 @@ import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
 import { editorRegistry } from './editorRegistry';
 
 const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
+const CronTaskEditor = lazy(() => import('../agent/cron/CronTaskEditor'));
 
 let registered = false;
 
@@ -17,6 +18,7 @@ export function registerBuiltInEditors(): void {
   editorRegistry.register({ id: 'text', displayName: 'Text Editor', component: TextEditorPane });
   editorRegistry.register({ id: 'pdf', displayName: 'Book Reader', component: LazyBookReader });
   editorRegistry.register({ id: 'book', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'cron-task', displayName: 'Cron Task', component: CronTaskEditor });
 }
 
 export interface RenderEditorOptions {
@@ -44,6 +46,7 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
   if (document.editorId === 'text') {
     return loading(document.id, <TextEditorPane tabId={document.id} autoFocus={autoFocus} pinEnabled={false} />);
   }
+  if (document.editorId.startsWith('cron-task:')) return loading(document.id, <CronTaskEditor />);
   const Component = editorRegistry.get(document.editorId)?.component ?? TextEditorPane;
   return loading(document.id, <Component />);
 }
