@@ -101,6 +101,8 @@ describe('cron tasks in the app', () => {
 
     const second = await openWindow();
     const again = await openTask(second, taskId);
+    // The save kept the task in its own workspace, which the list names.
+    expect(await row(second.page, taskId).locator('.qd-cron-row-path').innerText()).toBe(workspace);
     expect(await again.getByLabel('Interval (minutes)').inputValue()).toBe('5');
     expect(await again.getByLabel('Interval (minutes)').isDisabled()).toBe(false);
     expect(await again.getByLabel('Model').inputValue()).toBe('scripted:scripted');

@@ -60,6 +60,7 @@ interface ServerCronItem {
   time?: unknown;
   prompt?: unknown;
   modelKey?: unknown;
+  workspacePath?: unknown;
   createdAt?: unknown;
   updatedAt?: unknown;
   nextRunAt?: unknown;
@@ -103,7 +104,8 @@ export function toCronTaskRecord(item: ServerCronItem): CronTaskRecord {
     name: text(item.name),
     enabled: item.enabled === true,
     schedule: cronScheduleOf(item),
-    target: { kind: 'workspace', cwd: '' },
+    // The task's folder travels as its target, so a later save stays in the task's own workspace.
+    target: { kind: 'workspace', cwd: text(item.workspacePath).trim() },
     payload: { kind: 'prompt', text: text(item.prompt), ...(modelKey ? { data: { modelKey } } : {}) },
   };
   const createdAtMs = parseCronTime(item.createdAt);
