@@ -4,19 +4,16 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useStore } from 'zustand';
 import type { CronRunRecord, CronTaskRecord } from '../../foundation/clients/cronClient';
 import { failureMessage } from '../../foundation/clients/pageBridge';
-import {
-  cronScheduleText, cronTaskBranch, cronTaskDataString, cronTaskPayloadData, cronTaskStatus, cronTaskTitle, cronTaskWorkspacePath,
-  formatCronTime,
-} from '../../foundation/cronRecords/cronRecordText';
-import { CronStatusIcon } from '../../foundation/cronRecords/cronRecordViews';
+import { cronScheduleText, cronTaskDataString, cronTaskTitle, cronTaskWorkspacePath } from '../../foundation/cronRecords/cronRecordText';
 import { useUiStore } from '../../foundation/stores/ui';
 import { ListIcon, RefreshIcon } from '../../foundation/ui/icons';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { harnessModelStore, useHarnessModelStore } from '../models/harnessModelStore';
 import { formatCronInterval, normalizeIntervalSeconds } from './cronInterval';
+import { CronRunCard, CronStatusChip, CronTaskDetails } from './cronEditorViews';
 import {
-  buildUpdatedCronTask, capitalizeCronWord, cronDefaultName, cronIntervalEditable, cronModelChoices, cronTaskFormDirty, cronTaskFormOf,
-  emptyCronTaskForm, formatRunDuration, type CronTaskForm,
+  buildUpdatedCronTask, cronDefaultName, cronIntervalEditable, cronModelChoices, cronTaskFormDirty, cronTaskFormOf, emptyCronTaskForm,
+  type CronTaskForm,
 } from './cronTaskForm';
 import './cronPanel.css';
 import './cronTaskEditor.css';
@@ -29,59 +26,6 @@ const messageOr = (failure: unknown, fallback: string) => failureMessage(failure
 /** The task id of the active document tab when it is a cron task tab, else the empty text. */
 export function activeCronTaskIdOf(editorId: string | undefined): string {
   return editorId?.startsWith(cronTaskEditorPrefix) ? editorId.slice(cronTaskEditorPrefix.length).trim() : '';
-}
-
-export function CronFieldRow({ label, value, title }: { label: string; value: ReactNode; title?: string }) {
-  const empty = value === undefined || value === null || value === '';
-  return (
-    <div className="qd-cron-field-row">
-      <span className="qd-cron-field-label">{label}</span>
-      <span className="qd-cron-field-value" title={title}>{empty ? '-' : value}</span>
-    </div>
-  );
-}
-
-export function CronStatusChip({ record }: { record: CronTaskRecord }) {
-  const status = cronTaskStatus(record);
-  return (
-    <span className={`qd-cron-status-chip qd-cron-status-chip--${status.tone}`} data-cron-status={status.label}>
-      <CronStatusIcon tone={status.tone} />
-      {status.label}
-    </span>
-  );
-}
-
-export function CronRunErrorNote({ error }: { error: string }) {
-  return <div className="qd-cron-run-error">{error}</div>;
-}
-
-export function CronLastErrorBox({ error }: { error: string }) {
-  return (
-    <section className="qd-cron-last-error" data-cron-last-error>
-      <h3>Last Error</h3>
-      <div>{error}</div>
-    </section>
-  );
-}
-
-function RunCard({ run, onSession }: { run: CronRunRecord; onSession(threadId: string | undefined): void }) {
-  return (
-    <div className="qd-cron-run-card" data-cron-run={run.runID}>
-      <div className="qd-cron-run-line">
-        <span>{capitalizeCronWord(run.status)}</span>
-        <span>{capitalizeCronWord(run.trigger)}</span>
-        <span>Scheduled {formatCronTime(run.scheduledAtMs)}</span>
-        <span>Started {formatCronTime(run.startedAtMs)}</span>
-        <span>{formatRunDuration(run.durationMs)}</span>
-        {run.finishedAtMs ? <span>Finished {formatCronTime(run.finishedAtMs)}</span> : null}
-      </div>
-      <div className="qd-cron-run-id" title={run.runID}>{run.runID}</div>
-      {run.error ? <CronRunErrorNote error={run.error} /> : null}
-      {run.threadID ? (
-        <button type="button" className="qd-cron-button" onClick={() => onSession(run.threadID)}>Session</button>
-      ) : null}
-    </div>
-  );
 }
 
 export function CronTaskEditor() {
@@ -233,8 +177,6 @@ export function CronTaskEditor() {
   const defaultName = record ? cronDefaultName(record) : '';
   const title = record ? cronTaskTitle(record) : 'Cron Task';
   const subtitle = record ? cronTaskWorkspacePath(record) : taskId;
-  const state = record?.state;
-  const target = record?.task.target;
 
   let body: ReactNode;
   if (loading && !record) body = <p className="qd-cron-editor-note">Loading cron task...</p>;
@@ -252,7 +194,7 @@ export function CronTaskEditor() {
             {historyLoading ? <p className="qd-cron-editor-note">Loading history...</p> : null}
             {historyError ? <p className="qd-cron-editor-note qd-cron-editor-error">{historyError}</p> : null}
             {!historyLoading && !historyError && history.length === 0 ? <p className="qd-cron-editor-note">No execution history recorded.</p> : null}
-            {history.map((entry) => <RunCard key={entry.runID} run={entry} onSession={openSession} />)}
+            {history.map((entry) => <CronRunCard key={entry.runID} run={entry} onSession={openSession} />)}
           </section>
         ) : null}
 
@@ -314,41 +256,7 @@ export function CronTaskEditor() {
           {!intervalEditable ? <p className="qd-cron-editor-error">This editor currently supports interval Cron tasks only.</p> : null}
         </section>
 
-        <section className="qd-cron-section">
-          <h3>Status</h3>
-          <CronFieldRow label="Task ID" value={record.task.id} />
-          <CronFieldRow label="Model" value={savedModelKey} />
-          <CronFieldRow label="Description" value={record.task.description} />
-          <CronFieldRow label="Next Run" value={formatCronTime(state?.nextRunAtMs)} />
-          <CronFieldRow label="Last Run" value={formatCronTime(state?.lastRunAtMs)} />
-          <CronFieldRow label="Running Since" value={formatCronTime(state?.runningAtMs)} />
-          <CronFieldRow label="Errors" value={String(state?.consecutiveErrors ?? 0)} />
-        </section>
-
-        <section className="qd-cron-section">
-          <h3>Workspace</h3>
-          <CronFieldRow label="Path" value={cronTaskWorkspacePath(record)} title={cronTaskWorkspacePath(record)} />
-          <CronFieldRow label="Branch" value={cronTaskBranch(record)} />
-          <CronFieldRow label="Workspace ID" value={cronTaskDataString(record, 'workspaceID')} />
-          <CronFieldRow label="Org ID" value={cronTaskDataString(record, 'orgID')} />
-          <CronFieldRow label="Location" value={cronTaskDataString(record, 'locationKind') || 'local'} />
-          <CronFieldRow label="Repo URL" value={cronTaskDataString(record, 'repoURL')} />
-          <CronFieldRow label="Host" value={cronTaskDataString(record, 'hostID') || cronTaskDataString(record, 'hostName')} />
-        </section>
-
-        <section className="qd-cron-section">
-          <h3>Target</h3>
-          <CronFieldRow label="Agent" value={target?.agentID || '-'} />
-          <CronFieldRow label="CWD" value={target?.cwd || '-'} title={target?.cwd || undefined} />
-          <pre className="qd-cron-json">{JSON.stringify(target ?? {}, null, 2)}</pre>
-        </section>
-
-        {state?.lastError ? <CronLastErrorBox error={state.lastError} /> : null}
-
-        <section className="qd-cron-section">
-          <h3>Payload</h3>
-          <pre className="qd-cron-json">{JSON.stringify(cronTaskPayloadData(record), null, 2)}</pre>
-        </section>
+        <CronTaskDetails record={record} />
       </div>
     );
   }
