@@ -17,6 +17,7 @@ import {
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
@@ -301,7 +302,7 @@ export function AppShell() {
           {sidebarPanelOpen ? (
             <div className="qd-sidebar-content">
               <div className="qd-sidebar-panel">
-                <WorkspaceTreeView />
+                {sidebarView === 'cron' ? <CronTaskListPanel /> : <WorkspaceTreeView />}
               </div>
             </div>
           ) : null}

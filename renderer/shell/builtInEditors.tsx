@@ -11,6 +11,7 @@ const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
 const ImagePreview = lazy(() => import('../viewers/image/ImagePreview').then((module) => ({ default: module.ImagePreview })));
 const WordPreview = lazy(() => import('../viewers/word/WordPreview').then((module) => ({ default: module.WordPreview })));
 const WelcomeTab = lazy(() => import('../viewers/welcome/WelcomeTab').then((module) => ({ default: module.WelcomeTab })));
+const CronTaskEditor = lazy(() => import('../agent/cron/CronTaskEditor'));
 
 let registered = false;
 
@@ -24,6 +25,7 @@ export function registerBuiltInEditors(): void {
   editorRegistry.register({ id: 'image', displayName: 'Image Preview', component: ImagePreview });
   editorRegistry.register({ id: 'word', displayName: 'Word Preview', component: WordPreview });
   editorRegistry.register({ id: 'welcome', displayName: 'Welcome', component: WelcomeTab });
+  editorRegistry.register({ id: 'cron-task', displayName: 'Cron Task', component: CronTaskEditor });
 }
 
 export interface RenderEditorOptions {
@@ -48,6 +50,7 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
   if (document.editorId === 'image') return lazily(document.id, <ImagePreview tabId={document.id} />);
   if (document.editorId === 'word') return lazily(document.id, <WordPreview tabId={document.id} />);
   if (document.editorId === 'welcome') return lazily(document.id, <WelcomeTab />);
+  if (document.editorId.startsWith('cron-task:')) return lazily(document.id, <CronTaskEditor />);
   const Component = editorRegistry.get(document.editorId)?.component ?? TextEditorPane;
   return lazily(document.id, <Component />);
 }

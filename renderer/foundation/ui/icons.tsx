@@ -4,7 +4,7 @@ import type { LucideIcon } from 'lucide-react';
 import {
   ArrowDown, ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
   CopyCheck, ChevronDown, ChevronRight, ChevronUp, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
-  Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
+  List, Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
 } from 'lucide-react';
 import type { SVGProps } from 'react';
 
@@ -83,6 +83,7 @@ export const MonitorIcon = fromLucide(Monitor);
 export const PuzzleIcon = fromLucide(Puzzle);
 export const ClockIcon = fromLucide(Clock);
 export const HistoryIcon = fromLucide(RotateCcwClock);
+export const ListIcon = fromLucide(List);
 export const UserIcon = fromLucide(User);
 export const ServerIcon = fromLucide(Server);
 export const CopiedIcon = fromLucide(CopyCheck);
@@ -123,7 +124,7 @@ export const DocumentIcon = fromLucide(File);
 export const IconSet = {
   FolderBarIcon, RaysIcon, BrainIcon, GearIcon, SearchIcon, BranchIcon, RefreshIcon, PlusIcon, PinIcon, CloseIcon,
   ChevronRightIcon, ChevronDownIcon, SwitchArrowsIcon, FolderIcon, ArrowUpIcon, StopIcon, MoreIcon, SendIcon, CopyIcon,
-  ClipboardIcon, TrashIcon, GridIcon, CodeIcon, WorkflowIcon, MonitorIcon, PuzzleIcon, ClockIcon, HistoryIcon, UserIcon,
+  ClipboardIcon, TrashIcon, GridIcon, CodeIcon, WorkflowIcon, MonitorIcon, PuzzleIcon, ClockIcon, HistoryIcon, ListIcon, UserIcon,
   ServerIcon, CopiedIcon, CheckCircleIcon, AlertCircleIcon, SmallCloseIcon, SmallCheckIcon, SmallArrowUpIcon,
   SidebarPanelIcon, MatchCaseIcon, WholeWordIcon, RegexIcon, FilterIcon, TwoWayArrowsIcon, SpinnerIcon, DocumentIcon,
 } satisfies Record<string, IconComponent | typeof FolderIcon>;
