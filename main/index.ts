@@ -11,6 +11,7 @@ import { createBackupHandlers } from './backups/backupHandlers';
 import { createClipboardHandlers } from './localFiles/clipboardHandlers';
 import { createLocalFilesHandlers } from './localFiles/localFilesHandlers';
 import { MarkdownPdfExporter } from './pdfExport/markdownPdfExport';
+import { keepRendererPort, readKeptRendererPort } from './app/rendererPort';
 import { createPdfExportHandlers } from './pdfExport/pdfExportHandlers';
 import { createDesktopUpdateHandlers, DesktopUpdateInstall } from './update/desktopUpdateInstall';
 import { getDesktopUpdater } from './update/desktopUpdater';
@@ -170,7 +171,8 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     filePath: workspaceTabsSessionFilePath(settingsDirFor(paths.config)),
     defaultWorkspacePath,
   });
-  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)));
+  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop));
+  await keepRendererPort(paths.desktop, renderer.origin).catch((error) => console.warn('[app] Failed to keep the renderer port:', errorText(error)));
   const streams: { current?: EventStreams } = {};
   const windows = new WindowRegistry({
     host: {
