@@ -53,8 +53,8 @@ describe('editor view state', () => {
     await mount(text);
     await call('restoreViewState', onScreen);
     await call('growLinesAbove', 12, 30);
-    await frames(4);
-    expect(Math.abs((await call<number>('caretOffset')) - onScreen.selectionHeadViewportOffsetTop!)).toBeLessThan(2);
+    // The editor measures the grown lines over a few frames; a loaded machine may need more of them.
+    await expect.poll(async () => Math.abs((await call<number>('caretOffset')) - onScreen.selectionHeadViewportOffsetTop!)).toBeLessThan(2);
     expect((await call<EditorViewState>('viewState')).selectionHead).toBe(caret);
   });
 
