@@ -20,6 +20,7 @@ import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
+import { EpubStatusItems } from './epubStatusItems';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
 import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { initializeWindow, type StartupState } from './windowStartup';
@@ -63,6 +64,7 @@ function StatusBar({ tabId }: { tabId: string }) {
         {connectionStateLabel(displayState)}
       </span>
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
+      <EpubStatusItems tabId={tabId} />
     </footer>
   );
 }

@@ -2,6 +2,8 @@
 // Kinds whose editor or viewer has not joined the app yet have no registration.
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
+import { LazyEpubReader } from '../viewers/epub/LazyEpubReader';
+import { isEpubPath } from '../viewers/epub/readerTheme';
 import { editorRegistry } from './editorRegistry';
 
 let registered = false;
@@ -22,6 +24,9 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
   const autoFocus = options.autoFocus ?? false;
   if (document.editorId === 'markdown') {
     return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
+  }
+  if (document.editorId === 'book' && isEpubPath(document.filePath ?? '')) {
+    return <LazyEpubReader key={document.id} tabId={document.id} />;
   }
   const Component = editorRegistry.get(document.editorId)?.component;
   if (Component) return <Component key={document.id} />;
