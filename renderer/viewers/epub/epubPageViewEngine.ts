@@ -391,7 +391,8 @@ export function epubPageViewEngine(inputs: EngineInputs) {
             spine.each((item) => sizes.push(spineItemSize(opening, item.href ?? '')));
             weights = computeSpineWeights(sizes);
             if (session.cancelled || rendition !== created) return;
-            const location = created.currentLocation();
+            // Before the first display there is no location to report again.
+            const location = created.manager ? created.currentLocation() : null;
             if (location && !(location instanceof Promise) && location.start) report(location);
           })
           .catch(() => {
