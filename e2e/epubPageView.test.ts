@@ -8,13 +8,14 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
-import { makeTestEpubs, type MadeBooks } from './fixtures/epubViewer/makeEpubs';
+import { makeOversizedEpub, makeTestEpubs, type MadeBooks } from './fixtures/epubViewer/makeEpubs';
 
 let folders: string;
 let home: string;
 let workspaceRoot: string;
 let workspace: string;
 let books: MadeBooks;
+let oversized: string;
 
 beforeAll(() => {
   folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-epub-'));
@@ -23,6 +24,8 @@ beforeAll(() => {
   workspace = path.join(workspaceRoot, 'workspace');
   mkdirSync(workspace, { recursive: true });
   books = makeTestEpubs(workspace);
+  oversized = path.join(workspace, 'oversized.epub');
+  makeOversizedEpub(books.epub3, oversized, 130);
 });
 
 afterAll(async () => {
@@ -43,11 +46,11 @@ const section = (page: Page): FrameLocator => page.frameLocator('.qd-main-pane-b
 const progress = (page: Page) => page.locator('.qd-status-reading').innerText();
 const activeEntry = (page: Page) => page.locator('.qd-epub-contents-item.is-active').innerText();
 
-async function openBook(page: Page, file: string) {
+async function openBook(page: Page, file: string, focus = true) {
   await row(page, file).click();
   await expect.poll(() => view(page).getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
   // The explorer keeps the focus after a click on its row; a click on the book gives it the keys.
-  await view(page).click({ position: { x: 24, y: 24 } });
+  if (focus) await view(page).click({ position: { x: 24, y: 24 } });
 }
 
 /** Text of the section frame's body, and what of it lies inside the shown column. */
@@ -85,8 +88,14 @@ describe('EPUB page view in the app', () => {
   it('opens on the first page, turns with Right and Left, moves the progress and marks the chapter', async () => {
     app = await startApp({ home, workspaceRoot });
     page = await app.firstWindow();
-    await openBook(page, books.epub3);
+    await openBook(page, books.epub3, false);
     expect(await progress(page)).toBe('Reading 0%');
+    // Keys go to the focused pane only: with the explorer focused the book stays where it is.
+    const opened = await visibleText(page);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    expect(await visibleText(page)).toEqual(opened);
+    await view(page).click({ position: { x: 24, y: 24 } });
     // The title page comes first.
     expect((await visibleText(page)).join(' ')).toContain('Test Author');
     // Book scripts never run: the section frame is sandboxed without scripts.
@@ -169,8 +178,11 @@ describe('EPUB page view in the app', () => {
     expect(await page.locator('.qd-status-epub-zoom').innerText()).toContain('108%');
     await page.keyboard.press('Escape');
     await view(page).click({ position: { x: 24, y: 24 } });
+    const shown = await visibleText(page);
+    const shownReading = await progress(page);
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => visibleText(page)).not.toEqual([]);
+    await expect.poll(() => visibleText(page)).not.toEqual(shown);
+    await expect.poll(() => progress(page)).not.toBe(shownReading);
     const place = await visibleText(page);
     const reading = await progress(page);
     await shot(app, page, 'epub-night');
@@ -190,5 +202,12 @@ describe('EPUB page view in the app', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeEntry(page)).toBe('Section 1.2');
     expect(await page.locator('.qd-epub-contents-item', { hasText: 'Section 2.1' }).count()).toBe(1);
+  });
+
+  it('refuses a book whose page inflates past the limit on real bytes', async () => {
+    await row(page, oversized).click();
+    const error = page.locator('.qd-main-pane-body .qd-book-reader-error');
+    await error.waitFor({ timeout: 30_000 });
+    expect(await error.innerText()).toBe('The EPUB entry EPUB/text/title_page.xhtml is too large to open');
   });
 });

@@ -52,3 +52,13 @@ describe('archive budget', () => {
     expect((await readBoundedBody(new Response(new Uint8Array(600)), 1000)).byteLength).toBe(600);
   });
 });
+
+describe('refusals', () => {
+  it('are reported to the listener as well as to the reader of the entry', async () => {
+    const zip = await zipOf({ 'big.xhtml': new Uint8Array(5000) });
+    const heard: string[] = [];
+    limitArchive(zip as unknown as ZipLike, limits, (error) => heard.push(error.message));
+    await expect(zip.file('big.xhtml')!.async('string')).rejects.toThrow('too large');
+    expect(heard).toEqual(['The EPUB entry big.xhtml is too large to open']);
+  });
+});

@@ -4,7 +4,7 @@
 
 export const maxBookBytes = 512 * 1024 * 1024;
 export const maxArchiveEntries = 20_000;
-export const maxEntryBytes = 256 * 1024 * 1024;
+export const maxEntryBytes = 128 * 1024 * 1024;
 export const maxInflatedBytes = 1024 * 1024 * 1024;
 
 export class ArchiveLimitError extends Error {}
@@ -78,8 +78,9 @@ function toBase64(bytes: Uint8Array): string {
 /**
  * Makes every later read of the archive inflate under the budget: an entry stops inflating once
  * it passes the per-entry limit, and the distinct entries read may not together pass the total.
+ * `onRefused` hears of every refusal, since the renderer drops some failed reads silently.
  */
-export function limitArchive(zip: ZipLike, limits: BudgetLimits = defaultLimits): void {
+export function limitArchive(zip: ZipLike, limits: BudgetLimits = defaultLimits, onRefused?: (error: ArchiveLimitError) => void): void {
   const count = Object.keys(zip.files).length;
   if (count > limits.entries) throw new ArchiveLimitError(`The EPUB holds too many files (${count})`);
   const inflatedSizes = new Map<string, number>();
@@ -100,7 +101,9 @@ export function limitArchive(zip: ZipLike, limits: BudgetLimits = defaultLimits)
           if (size > limits.entryBytes || (!known && total + size > limits.totalBytes)) {
             failed = true;
             stream.pause();
-            reject(new ArchiveLimitError(`The EPUB entry ${entry.name} is too large to open`));
+            const error = new ArchiveLimitError(`The EPUB entry ${entry.name} is too large to open`);
+            reject(error);
+            onRefused?.(error);
             return;
           }
           chunks.push(chunk);

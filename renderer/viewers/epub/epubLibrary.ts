@@ -40,7 +40,8 @@ export async function openEpubBook(lib: EpubLibrary, url: string, openMode: stri
   const unarchive = internals.unarchive.bind(book);
   internals.unarchive = async (input, encoding) => {
     const zip = await unarchive(input, encoding);
-    limitArchive(internals.archive.zip);
+    // The renderer leaves a failed read of a section pending, so a refusal fails the whole book.
+    limitArchive(internals.archive.zip, undefined, (error) => internals.emit('openFailed', error));
     return zip;
   };
   book.open(bytes, 'binary').catch((error: unknown) => internals.emit('openFailed', error));

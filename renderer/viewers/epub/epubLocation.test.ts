@@ -24,3 +24,18 @@ describe('stored EPUB locations', () => {
     expect(loadEpubLocation('qdfs://a/b.epub')).toEqual({ cfi: null, percentage: 1 });
   });
 });
+
+describe('the same book path in two workspaces', () => {
+  it('gets two keys when the workspaces are on two servers', async () => {
+    const { documentUriFor } = await import('../../foundation/uri/canonicalFileUri');
+    const { epubBookKey } = await import('./epubBookKey');
+    const path = '/home/reader/books/river.epub';
+    const local = epubBookKey(documentUriFor(path, { instanceID: 'local-instance' }), path);
+    const remote = epubBookKey(documentUriFor(path, { remoteSession: { instanceId: 'remote-instance' } }), path);
+    expect(local).not.toBe(remote);
+    saveEpubLocation(local, at('epubcfi(/6/4!/4/2)', 0.1));
+    saveEpubLocation(remote, at('epubcfi(/6/10!/4/2)', 0.9));
+    expect(loadEpubLocation(local).cfi).toBe('epubcfi(/6/4!/4/2)');
+    expect(loadEpubLocation(remote).cfi).toBe('epubcfi(/6/10!/4/2)');
+  });
+});
