@@ -2,7 +2,7 @@
 // progress and the current chapter, open footnotes in a popup inside the page, refuse script
 // links, follow the reader theme and text size, and come back where they were left.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -115,6 +115,16 @@ describe('EPUB page view in the app', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => visibleText(page)).toEqual(first);
     await expect.poll(() => progress(page)).toBe(opening);
+    // The chapter's own script is in the frame but never ran.
+    expect(await section(page).locator('script').count()).toBe(1);
+    expect(await section(page).locator('body').evaluate((body) => body.ownerDocument.title)).not.toBe('book script ran');
+    // A wheel flick turns one page forward.
+    const box = (await view(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => visibleText(page)).not.toEqual(first);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => visibleText(page)).toEqual(first);
     await shot(app, page, 'epub-chapter-1');
   });
 
@@ -140,22 +150,43 @@ describe('EPUB page view in the app', () => {
     });
   });
 
-  it('opens a footnote in a popup inside the page and refuses script links', async () => {
+  it('opens a footnote in a popup inside the shown page, also on a later page, and refuses script links', async () => {
     const frame = section(page);
-    await frame.locator('a.qd-book-epub-noteref').first().click();
+    const popupInsideShownPage = () =>
+      page.locator('.qd-main-pane-body .qd-epub-rendition-host iframe').evaluate((element: HTMLIFrameElement) => {
+        const popup = element.contentDocument!.querySelector('dialog')!.getBoundingClientRect();
+        const frameBox = element.getBoundingClientRect();
+        const shown = element.closest('.epub-container')!.getBoundingClientRect();
+        return popup.left + frameBox.left >= shown.left && popup.right + frameBox.left <= shown.right && popup.bottom + frameBox.top <= shown.bottom;
+      });
     const dialog = frame.locator('dialog.qd-book-epub-footnote-dialog');
+
+    await frame.locator('a.qd-book-epub-noteref').first().click();
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('the mill was built in 1820');
-    const inside = await page.locator('.qd-main-pane-body .qd-epub-rendition-host iframe').evaluate((element: HTMLIFrameElement) => {
-      const popup = element.contentDocument!.querySelector('dialog')!.getBoundingClientRect();
-      const frameBox = element.getBoundingClientRect();
-      const shown = element.closest('.epub-container')!.getBoundingClientRect();
-      return popup.left + frameBox.left >= shown.left && popup.right + frameBox.left <= shown.right && popup.bottom + frameBox.top <= shown.bottom;
-    });
-    expect(inside).toBe(true);
+    expect(await popupInsideShownPage()).toBe(true);
+    await frame.locator('.qd-book-epub-footnote-close').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await view(page).click({ position: { x: 24, y: 24 } });
+
+    // The closing note sits on the chapter's last page, a later column of the same frame.
+    const start = await visibleText(page);
+    for (let turn = 0; turn < 8 && !(await visibleText(page)).some((text) => text.includes('carry a closing note')); turn += 1) {
+      const before = await visibleText(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => visibleText(page)).not.toEqual(before);
+    }
+    expect((await visibleText(page)).some((text) => text.includes('carry a closing note'))).toBe(true);
+    await frame.locator('a.qd-book-epub-noteref').last().click();
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('the mill burned in 1901');
+    expect(await popupInsideShownPage()).toBe(true);
     await shot(app, page, 'epub-footnote');
     await frame.locator('.qd-book-epub-footnote-close').click();
     await expect.poll(() => dialog.count()).toBe(0);
+    // Back to the first page of the chapter, where the script links are.
+    await page.locator('.qd-epub-contents-item', { hasText: 'Chapter 1' }).click();
+    await expect.poll(() => visibleText(page)).toEqual(start);
 
     const before = await visibleText(page);
     const title = await page.title();
@@ -202,6 +233,15 @@ describe('EPUB page view in the app', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeEntry(page)).toBe('Section 1.2');
     expect(await page.locator('.qd-epub-contents-item', { hasText: 'Section 2.1' }).count()).toBe(1);
+  });
+
+  it('says so when a book cannot be opened', async () => {
+    const broken = path.join(workspace, 'broken.epub');
+    writeFileSync(broken, 'not a zip archive');
+    await row(page, broken).click();
+    const error = page.locator('.qd-main-pane-body .qd-book-reader-error');
+    await error.waitFor({ timeout: 30_000 });
+    expect(await error.innerText()).toContain('zip file');
   });
 
   it('refuses a book whose page inflates past the limit on real bytes', async () => {
