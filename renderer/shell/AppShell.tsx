@@ -20,9 +20,9 @@ import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
-import { EpubStatusItems } from './epubStatusItems';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
 import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
+import { EpubStatusItems } from './epubStatusItems';
 import { initializeWindow, type StartupState } from './windowStartup';
 import { buildSyncedSession, createSessionSync } from './workspaceSession';
 import './shell.css';
@@ -63,8 +63,8 @@ function StatusBar({ tabId }: { tabId: string }) {
       <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
         {connectionStateLabel(displayState)}
       </span>
-      {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
       <EpubStatusItems tabId={tabId} />
+      {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
     </footer>
   );
 }

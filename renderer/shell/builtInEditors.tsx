@@ -1,9 +1,9 @@
 // The editor kinds this build ships, and how a document is drawn with the editor of its kind.
 // Kinds whose editor or viewer has not joined the app yet have no registration.
-import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
-import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
 import { LazyEpubReader } from '../viewers/epub/LazyEpubReader';
 import { isEpubPath } from '../viewers/epub/readerTheme';
+import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
+import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
 import { editorRegistry } from './editorRegistry';
 
 let registered = false;
@@ -22,11 +22,11 @@ export interface RenderEditorOptions {
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
   const autoFocus = options.autoFocus ?? false;
-  if (document.editorId === 'markdown') {
-    return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
-  }
   if (document.editorId === 'book' && isEpubPath(document.filePath ?? '')) {
     return <LazyEpubReader key={document.id} tabId={document.id} />;
+  }
+  if (document.editorId === 'markdown') {
+    return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
   }
   const Component = editorRegistry.get(document.editorId)?.component;
   if (Component) return <Component key={document.id} />;

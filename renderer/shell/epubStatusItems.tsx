@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { getWorkspaceStore } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { epubBookKey } from '../viewers/epub/epubBookKey';
 import { isEpubPath } from '../viewers/epub/readerTheme';
+import './epubStatusItems.css';
 import { formatEpubProgress, getEpubProgress, subscribeEpubProgress } from '../viewers/epub/epubProgress';
 import {
   formatReaderFontScale,
