@@ -4,13 +4,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useUiStore } from '../../foundation/stores/ui';
 import { guardBookLinks } from './bookLinks';
-import { epubPageViewEngine, type EpubPageViewCallbacks, type EpubPageViewEngine } from './epubPageViewEngine';
+import { epubPageViewEngine, type EpubPageViewCallbacks, type EpubPageViewEngine, type HighlightNoteRef } from './epubPageViewEngine';
 import type { ReaderSettings } from './readerSettings';
 import { readerThemePalette } from './readerTheme';
 import './epubPageView.css';
 
 export type { EpubViewState, HighlightContextAction, HighlightSelection, HighlightNoteRef, TocEntry } from './epubPageViewEngine';
-import type { HighlightNoteRef } from './epubPageViewEngine';
 
 export interface EpubPageViewProps extends EpubPageViewCallbacks {
   url: string;

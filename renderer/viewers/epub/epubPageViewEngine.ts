@@ -107,11 +107,11 @@ function clearSelection(contents: SectionContents): void {
   }
 }
 
-export function isPointNearRect(rect: DOMRect, x: number, y: number, slack = 2): boolean {
+function isPointNearRect(rect: DOMRect, x: number, y: number, slack = 2): boolean {
   return x >= rect.left - slack && x <= rect.right + slack && y >= rect.top - slack && y <= rect.bottom + slack;
 }
 
-export function isCfiInSection(cfi: string, cfiBase: string): boolean {
+function isCfiInSection(cfi: string, cfiBase: string): boolean {
   const base = cfiBase.replace(/^epubcfi\(|\)$/g, '');
   const body = cfi.replace(/^epubcfi\(|\)$/g, '');
   return body.startsWith(`${base}!`) || body.startsWith(`${base},`) || body === base;

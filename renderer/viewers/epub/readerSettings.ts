@@ -88,9 +88,3 @@ export const resetReaderFontScale = () => setReaderSettings({ ...getReaderSettin
 export function formatReaderFontScale(scale: number): string {
   return `${Math.round(normalizeReaderFontScale(scale) * 100)}%`;
 }
-
-/** Tests only: forget the cached record so the next read goes to storage again. */
-export function resetReaderSettingsForTests(): void {
-  current = null;
-  listeners.clear();
-}
