@@ -1,5 +1,6 @@
 // Where a book was left, kept in page storage across restarts. Keyed by the book's canonical
 // URI, so the same path in two workspaces on two servers keeps two positions.
+import { pageStorage } from './pageStorage';
 import { normalizeProgressFraction } from './epubProgress';
 import type { EpubViewState } from './epubPageViewEngine';
 
@@ -7,14 +8,6 @@ export const epubLocationPrefix = 'quarlo.epub.location.v1:';
 
 export function epubLocationKey(bookKey: string): string {
   return `${epubLocationPrefix}${bookKey}`;
-}
-
-function pageStorage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
 }
 
 export function loadEpubLocation(bookKey: string): { cfi: string | null; percentage: number | null } {

@@ -1,5 +1,6 @@
 // The EPUB reader settings of the page: one record shared by every book tab and the status bar,
 // read from page storage once and written through on every change.
+import { pageStorage } from './pageStorage';
 
 export type ReaderTheme = 'auto' | 'sepia' | 'night';
 export type ReaderFont = 'app' | 'serif' | 'sans' | 'publisher';
@@ -28,14 +29,6 @@ export function normalizeReaderSettings(value: unknown): ReaderSettings {
   const font = record.font === 'serif' || record.font === 'sans' || record.font === 'publisher' ? record.font : 'app';
   const fontScale = typeof record.fontScale === 'number' ? normalizeReaderFontScale(record.fontScale) : 1;
   return { fontScale, theme, font };
-}
-
-function pageStorage(): Storage | null {
-  try {
-    return typeof window === 'undefined' ? null : window.localStorage;
-  } catch {
-    return null;
-  }
 }
 
 function readStored(): ReaderSettings {
