@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { connectionDisplayState, connectionStateLabel, getWorkspaceStore } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { isPdfPath } from '../viewers/pdf/pdfLayout';
+import { EpubStatusItems } from './epubStatusItems';
 import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
 import { PdfPageZoomControl, PdfReadingProgress } from './pdfStatusItems';
 
@@ -36,6 +37,7 @@ export function StatusBar({ source }: { source: StatusSource }) {
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
       <span className="qd-statusbar-items">
         {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
+        <EpubStatusItems tabId={source.workspaceTabId} documentId={documentId} />
         {editorKind === 'markdown' ? <MarkdownTextZoomControl /> : null}
         {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
       </span>

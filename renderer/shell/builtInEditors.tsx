@@ -1,6 +1,8 @@
 // The editor kinds this build ships, and how a document is drawn with the editor of its kind.
 // Kinds whose editor or viewer has not joined the app yet have no registration and open as text.
 import { lazy, Suspense, type ReactNode } from 'react';
+import { LazyEpubReader } from '../viewers/epub/LazyEpubReader';
+import { isEpubPath } from '../viewers/epub/readerTheme';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
 import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
@@ -38,6 +40,9 @@ const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
   const autoFocus = options.autoFocus ?? false;
+  if (document.editorId === 'book' && isEpubPath(document.filePath ?? '')) {
+    return <LazyEpubReader key={document.id} tabId={document.id} />;
+  }
   if (document.editorId === 'markdown') {
     return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
   }
