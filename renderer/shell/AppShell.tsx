@@ -12,6 +12,7 @@ import {
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { ActivityRightPane, FloatingActivity, useActivityDocked } from './ActivityRightPane';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
 import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
@@ -104,6 +105,7 @@ function MainPane({ tabId }: { tabId: string }) {
         onPointerDownCapture={() => store.getState().setFocusedEditorPane('main')}
       >
         {renderEditorForDocument(active, { pane: 'main', autoFocus: true })}
+        <FloatingActivity tabId={tabId} />
       </div>
     </section>
   );
@@ -119,6 +121,7 @@ export function AppShell() {
   const activeLabel = useWorkspaceTabsStore((state) => state.tabs.find((tab) => tab.id === state.activeTabId)?.label ?? '');
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
   const sidebarWidth = useSidebarWidth();
+  const activityDocked = useActivityDocked();
   const sync = useMemo(() => createSessionSync(sendSession), []);
   useSessionSync(sync);
   useActiveWorkspaceStore(activeTabId, windowActive, settled);
@@ -171,6 +174,7 @@ export function AppShell() {
           <ActiveConversationSync tabId={activeTabId} />
           <MainPane tabId={activeTabId} />
         </main>
+        {activityDocked ? <ActivityRightPane tabId={activeTabId} /> : null}
       </div>
       <StatusBar tabId={activeTabId} />
       <PendingCloseDialog tabId={activeTabId} />

@@ -1,0 +1,31 @@
+// The right pane while it shows the docked activity panel, with a tab that gives the panel back to the editor.
+import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
+import { CloseIcon } from '../foundation/ui/icons';
+import { ActivityLayer } from '../agent/activity/ActivityLayer';
+
+export function useActivityDocked(): boolean {
+  return usePinnedPanelStore((state) => state.open && state.activityPinned && state.activeTabKey === 'activity');
+}
+
+export function ActivityRightPane({ tabId }: { tabId: string }) {
+  return (
+    <aside className="qd-right-pane">
+      <div className="qd-right-pane-tabs">
+        <span className="qd-right-pane-tab is-active">Activity</span>
+        <button type="button" className="qd-right-pane-tab-close" title="Close" aria-label="Close Activity"
+          onClick={() => usePinnedPanelStore.getState().setActivityPinned(false)}>
+          <CloseIcon className="w-3.5 h-3.5" />
+        </button>
+      </div>
+      <div className="qd-right-pane-body">
+        <ActivityLayer tabId={tabId} docked />
+      </div>
+    </aside>
+  );
+}
+
+export function FloatingActivity({ tabId }: { tabId: string }) {
+  const docked = useActivityDocked();
+  if (docked) return null;
+  return <ActivityLayer tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />;
+}
