@@ -14,7 +14,7 @@ export function ActivityRightPane({ tabId }: { tabId: string }) {
         <span className="qd-right-pane-tab is-active">Activity</span>
         <button type="button" className="qd-right-pane-tab-close" title="Close" aria-label="Close Activity"
           onClick={() => usePinnedPanelStore.getState().setActivityPinned(false)}>
-          <CloseIcon className="w-3.5 h-3.5" />
+          <CloseIcon className="w-3 h-3" />
         </button>
       </div>
       <div className="qd-right-pane-body">

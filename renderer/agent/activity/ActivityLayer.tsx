@@ -281,7 +281,7 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
               {!open && preview ? <span className="quarlo-activity-preview">{preview}</span> : null}
               {summary?.running && !preview ? (
                 <span className="quarlo-activity-preview is-cooking">
-                  <RaysIcon className="w-3.5 h-3.5" />
+                  <RaysIcon className="w-3 h-3" />
                 </span>
               ) : null}
               <span className="quarlo-activity-header-spacer" />
@@ -290,7 +290,7 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
               {open && !docked && onPinToRight ? (
                 <button type="button" className="quarlo-activity-chevron quarlo-activity-body-action" title="Move Activity to right pane"
                   aria-label="Move Activity to right pane" onPointerDown={(event) => event.stopPropagation()} onClick={onPinToRight}>
-                  <PinIcon className="w-3.5 h-3.5" />
+                  <PinIcon className="w-3 h-3" />
                 </button>
               ) : null}
             </div>

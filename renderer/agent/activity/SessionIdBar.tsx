@@ -51,7 +51,7 @@ export function SessionIdBar({ tabId, sessionId }: { tabId: string; sessionId: s
       <code className="quarlo-activity-session-id" title={sessionId}>{sessionId}</code>
       <button type="button" className={`quarlo-activity-session-copy${copied ? ' is-copied' : ''}`} title={label} aria-label={label}
         disabled={state === 'copying'} onClick={copy}>
-        {copied ? <CopiedIcon className="w-3.5 h-3.5" /> : <CopyIcon className="w-3.5 h-3.5" />}
+        {copied ? <CopiedIcon className="w-3 h-3" /> : <CopyIcon className="w-3 h-3" />}
         <span>{copied ? 'Copied' : 'Copy path'}</span>
       </button>
     </div>

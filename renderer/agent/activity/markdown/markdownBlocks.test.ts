@@ -43,6 +43,12 @@ describe('parseConversationMarkdown', () => {
     expect(blocks[1]).toEqual({ type: 'paragraph', children: [{ type: 'text', text: 'x <b>hi</b>' }] });
   });
 
+  it('keeps bracketed text that links nowhere', () => {
+    expect(parseConversationMarkdown('Please [run:touch x.txt] and [read](notes.md)')).toEqual([
+      { type: 'paragraph', children: [{ type: 'text', text: 'Please [run:touch x.txt] and read' }] },
+    ]);
+  });
+
   it.each([
     ['https://a.test/x', 'https://a.test/x'],
     ['mailto:me@a.test', 'mailto:me@a.test'],

@@ -90,12 +90,17 @@ export function parseConversationMarkdown(text: string): Block[] {
         case 'Image': {
           const linkMarks = children(child).filter((mark) => mark.name === 'LinkMark');
           const url = children(child).find((part) => part.name === 'URL');
+          // A bracketed text without a link target (no reference definitions here) stays as typed.
+          if (!url) {
+            pushText(slice(child.from, child.to));
+            break;
+          }
           const labelFrom = linkMarks[0]?.to ?? child.from;
           const labelTo = linkMarks[1]?.from ?? child.to;
           const label = inlineRange(child, labelFrom, labelTo);
-          const href = url ? safeHref(slice(url.from, url.to)) : undefined;
+          const href = safeHref(slice(url.from, url.to));
           if (href) out.push({ type: 'link', href, children: label.length ? label : [{ type: 'text', text: href }] });
-          else out.push(...label);
+          else for (const run of label) run.type === 'text' ? pushText(run.text) : out.push(run);
           break;
         }
         case 'Autolink':

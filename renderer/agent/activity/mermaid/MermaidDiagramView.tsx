@@ -47,13 +47,13 @@ function ZoomControls({ zoom, sourceView, size, valueClass, onZoom, onToggleSour
       </button>
       <button type="button" className="quarlo-activity-mermaid-control" style={style} title="Zoom in" aria-label="Zoom in"
         disabled={sourceView || zoom >= mermaidZoomMax} onClick={() => onZoom(zoomedIn(zoom))}>
-        <PlusIcon className="w-3.5 h-3.5" />
+        <PlusIcon className="w-3 h-3" />
       </button>
       <span className="quarlo-activity-mermaid-toolbar-divider" />
       <button type="button" className={`quarlo-activity-mermaid-control${sourceView ? ' is-active' : ''}`} style={style}
         title={sourceView ? 'Show diagram' : 'View source'} aria-label={sourceView ? 'Show diagram' : 'View Mermaid source'}
         aria-pressed={sourceView} onClick={onToggleSource}>
-        <CodeIcon className="w-3.5 h-3.5" />
+        <CodeIcon className="w-3 h-3" />
       </button>
     </>
   );
@@ -138,7 +138,7 @@ export function MermaidDiagramView({ source, streaming }: MermaidDiagramViewProp
         <span className="quarlo-activity-mermaid-toolbar-divider" />
         <button type="button" className="quarlo-activity-mermaid-control" style={{ width: 24, height: 24 }} title="Open large view" aria-label={largeView}
           aria-haspopup="dialog" onClick={(event) => open(event.currentTarget)}>
-          <WorkflowIcon className="w-3.5 h-3.5" />
+          <WorkflowIcon className="w-3 h-3" />
         </button>
       </div>
       {sourceView ? (
