@@ -15,8 +15,12 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const store = () => getConversationStore(tabId);
 const question: PendingInteraction = { kind: 'question', interactionId: 'q1', sessionId: 's', questions: [{ id: 'x', question: 'Which?', options: [{ label: 'A' }] }] };
 
-function open(fields: Partial<ConversationSnapshot> = {}, blank = false) {
+// The layer reads snapshots once per animation frame.
+const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+async function open(fields: Partial<ConversationSnapshot> = {}, blank = false) {
   act(() => store().getState().applyOpen({ sessionId: 's', sessions: [summary('s', { blank })], snapshot: snapshot('s', [1, 2], fields) }));
+  await frame();
 }
 
 function renderLayer(props: { docked?: boolean; onPinToRight?: () => void } = {}) {
@@ -49,7 +53,7 @@ afterEach(() => {
 describe('ActivityLayer', () => {
   it('draws nothing for a blank session with a plan, but shows an error of a blank session', async () => {
     renderLayer();
-    open({ projections: { asOfSeq: 0, values: { plan: { active: true, pending: false } } } }, true);
+    await open({ projections: { asOfSeq: 0, values: { plan: { active: true, pending: false } } } }, true);
     expect(host()).toBeNull();
     act(() => store().getState().setError('Could not create the chat'));
     expect(document.querySelector('.quarlo-activity-status')?.textContent).toBe('Error');
@@ -58,7 +62,7 @@ describe('ActivityLayer', () => {
 
   it('takes the saved size, and a header click toggles while a drag moves the panel', async () => {
     renderLayer();
-    open();
+    await open();
     await settle();
     expect(host()?.style.width).toBe('600px');
     expect(host()?.style.left).toBe('200px');
@@ -77,7 +81,7 @@ describe('ActivityLayer', () => {
 
   it('saves the size when a corner resize ends', async () => {
     renderLayer();
-    open();
+    await open();
     await settle();
     act(() => store().getState().setActivityExpanded('s', true));
     fireEvent.pointerDown(document.querySelector('.quarlo-activity-corner.is-right')!, { clientX: 800, clientY: 300 });
@@ -92,19 +96,21 @@ describe('ActivityLayer', () => {
 
   it('opens for a new interaction; collapsed by hand it stays so until the next one', async () => {
     renderLayer();
-    open({ pendingInteractions: [question] });
+    await open({ pendingInteractions: [question] });
     expect(store().getState().activityPanels.s.expanded).toBe(true);
     expect(document.querySelector('.quarlo-activity-status')?.textContent).toBe('Question');
     fireEvent.click(screen.getByLabelText('Collapse activity panel'));
     act(() => store().getState().applyServerEvent({ type: 'conversation.interaction', sessionId: 's', interaction: null, resolvedInteractionId: 'q1' }));
+    await frame();
     expect(store().getState().activityPanels.s.expanded).toBe(false);
     act(() => store().getState().applyServerEvent({ type: 'conversation.interaction', sessionId: 's', interaction: { ...question, interactionId: 'q2' } }));
+    await frame();
     expect(store().getState().activityPanels.s.expanded).toBe(true);
   });
 
   it('leaves bottom room for editors only while floating and collapsed', async () => {
     const { parent } = renderLayer();
-    open();
+    await open();
     await settle();
     const room = () => parent.style.getPropertyValue('--qd-editor-bottom-safe-area');
     // jsdom's boxes are 800 px high: 800 + 12 + 45.
@@ -117,35 +123,35 @@ describe('ActivityLayer', () => {
     expect(room()).toBe('0px');
   });
 
-  it('docked, it is always open, without chevron, corners or the move button', () => {
+  it('docked, it is always open, without chevron, corners or the move button', async () => {
     let pinned = 0;
     renderLayer({ docked: true, onPinToRight: () => (pinned += 1) });
-    open({ projections: { asOfSeq: 0, values: { todos: [{ content: 'step', status: 'completed' }] } } });
+    await open({ projections: { asOfSeq: 0, values: { todos: [{ content: 'step', status: 'completed' }] } } });
     expect(host()?.className).toBe('quarlo-activity-host is-docked is-expanded');
     expect(document.querySelectorAll('.quarlo-activity-chevron, .quarlo-activity-corner')).toHaveLength(0);
     expect(document.querySelector('.quarlo-activity-todos summary')?.textContent).toBe('Plan · 1 items');
     expect(document.querySelector('.quarlo-activity-session-id')?.textContent).toBe('s');
   });
 
-  it('offers the move button while floating and open', () => {
+  it('offers the move button while floating and open', async () => {
     let pinned = 0;
     renderLayer({ onPinToRight: () => (pinned += 1) });
-    open();
+    await open();
     act(() => store().getState().setActivityExpanded('s', true));
     fireEvent.click(screen.getByRole('button', { name: 'Move Activity to right pane' }));
     expect(pinned).toBe(1);
   });
 
-  it('"Load earlier" does nothing without a first seq', () => {
+  it('"Load earlier" does nothing without a first seq', async () => {
     renderLayer({ docked: true });
-    open({ hasMore: true, firstSeq: null });
+    await open({ hasMore: true, firstSeq: null });
     fireEvent.click(screen.getByRole('button', { name: 'Load earlier' }));
     expect(fake.calls.some((call) => call.channel.endsWith('history'))).toBe(false);
   });
 
-  it('shows the queue and the token count in the header', () => {
+  it('shows the queue and the token count in the header', async () => {
     renderLayer({ docked: true });
-    open({
+    await open({
       queue: [{ id: 'q', placement: 'queued', content: [] }],
       projections: { asOfSeq: 0, values: { tokenUsage: { uncachedInputTokens: 1000, outputTokens: 234, cacheReadTokens: 0, cacheWriteTokens: 0 } } },
     });

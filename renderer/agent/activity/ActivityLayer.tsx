@@ -7,7 +7,7 @@ import { ChevronDownIcon, ChevronRightIcon, PinIcon, RaysIcon } from '../../foun
 import { conversationOperations } from '../conversation/conversationOperations';
 import { getConversationStore, useConversationStore } from '../conversation/conversationStores';
 import { buildActivityRows, rowKey } from './activityRows';
-import { activityHeaderStatus, findSessionSummary, itemPreview, tokenUsageLabel } from './activityText';
+import { activityHeaderStatus, findSessionSummary, itemPreview, itemPreviewIsEmpty, tokenUsageLabel } from './activityText';
 import { ActivityRowView } from './ActivityRowView';
 import { InteractionCard } from './InteractionCards';
 import {
@@ -25,6 +25,7 @@ import {
 } from './panelGeometry';
 import { SessionIdBar } from './SessionIdBar';
 import { TodoList } from './TodoList';
+import { useFrameValue } from './useFrameValue';
 import './activity.css';
 
 export interface ActivityLayerProps {
@@ -32,6 +33,12 @@ export interface ActivityLayerProps {
   docked?: boolean;
   onPinToRight?: () => void;
 }
+
+// Made once: the header draws again on every change of a streaming session.
+const chevronDown = <ChevronDownIcon className="w-4 h-4" />;
+const chevronRight = <ChevronRightIcon className="w-4 h-4" />;
+const cookingIcon = <RaysIcon className="w-3 h-3" />;
+const pinIcon = <PinIcon className="w-3 h-3" />;
 
 const safeAreaVariable = '--qd-editor-bottom-safe-area';
 
@@ -69,7 +76,7 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
   const store = getConversationStore(tabId);
   const activeSessionId = useConversationStore(tabId, (state) => state.activeSessionId);
   const sessions = useConversationStore(tabId, (state) => state.sessions);
-  const snapshot = useConversationStore(tabId, (state) => (state.activeSessionId ? state.snapshots[state.activeSessionId] : undefined));
+  const snapshot = useFrameValue(store, (state) => (state.activeSessionId ? state.snapshots[state.activeSessionId] : undefined));
   const expandedFlag = useConversationStore(tabId, (state) => (state.activeSessionId ? (state.activityPanels[state.activeSessionId]?.expanded ?? false) : false));
   const error = useConversationStore(tabId, (state) => state.error);
   const historical = useConversationStore(tabId, (state) => (state.activeSessionId ? state.historicalSessionIds.includes(state.activeSessionId) : false));
@@ -207,14 +214,14 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
   }, [activeSessionId]);
   useLayoutEffect(() => {
     if (open && stick.current && !restore.current) toBottom();
-  }, [open, items?.length, snapshot?.lastSeq]);
+  }, [open, items]);
   useLayoutEffect(() => {
     const pending = restore.current;
     const element = body.current;
     if (!pending || !element) return;
     element.scrollTop = pending.top + (element.scrollHeight - pending.height);
     restore.current = null;
-  }, [snapshot?.firstSeq, items?.length]);
+  }, [items]);
   useEffect(() => {
     const element = column.current;
     if (!element || !open || typeof ResizeObserver === 'undefined') return;
@@ -250,10 +257,17 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
   };
 
   const status = activityHeaderStatus(summary, interaction, error);
-  const preview = itemPreview(lastItem);
+  // Read only when shown: the last item may be a long answer that is still streaming.
+  const preview = open ? '' : itemPreview(lastItem);
+  const cooking = Boolean(summary?.running) && (open ? itemPreviewIsEmpty(lastItem) : preview === '');
   const tokens = tokenUsageLabel(snapshot);
   const queued = snapshot?.queue.length ?? 0;
   const sessionId = summary?.sessionId ?? '';
+  const rowViews = useMemo(
+    () => rows.map((row) => <ActivityRowView key={rowKey(row)} tabId={tabId} sessionId={sessionId} row={row} />),
+    [rows, tabId, sessionId],
+  );
+
 
   const hostStyle = !docked && geometry ? { left: geometry.left, width: geometry.width } : undefined;
   const hostClasses = ['quarlo-activity-host', docked ? 'is-docked' : '', open ? 'is-expanded' : 'is-collapsed'].filter(Boolean).join(' ');
@@ -274,14 +288,14 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
               {docked ? null : (
                 <button type="button" className="quarlo-activity-chevron" aria-label={open ? 'Collapse activity panel' : 'Expand activity panel'}
                   onPointerDown={(event) => event.stopPropagation()} onClick={toggleExpanded}>
-                  {open ? <ChevronDownIcon className="w-4 h-4" /> : <ChevronRightIcon className="w-4 h-4" />}
+                  {open ? chevronDown : chevronRight}
                 </button>
               )}
               <span className={`quarlo-activity-status is-${status.tone}`}>{status.label}</span>
               {!open && preview ? <span className="quarlo-activity-preview">{preview}</span> : null}
-              {summary?.running && !preview ? (
+              {cooking ? (
                 <span className="quarlo-activity-preview is-cooking">
-                  <RaysIcon className="w-3 h-3" />
+                  {cookingIcon}
                 </span>
               ) : null}
               <span className="quarlo-activity-header-spacer" />
@@ -290,7 +304,7 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
               {open && !docked && onPinToRight ? (
                 <button type="button" className="quarlo-activity-chevron quarlo-activity-body-action" title="Move Activity to right pane"
                   aria-label="Move Activity to right pane" onPointerDown={(event) => event.stopPropagation()} onClick={onPinToRight}>
-                  <PinIcon className="w-3 h-3" />
+                  {pinIcon}
                 </button>
               ) : null}
             </div>
@@ -310,9 +324,7 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
                   {interaction ? <InteractionCard key={interaction.interactionId} tabId={tabId} interaction={interaction} /> : null}
                   <TodoList value={todos} />
                   {error ? <div className="quarlo-activity-error">{error}</div> : null}
-                  {rows.map((row) => (
-                    <ActivityRowView key={rowKey(row)} tabId={tabId} sessionId={sessionId} row={row} />
-                  ))}
+                  {rowViews}
                   {historical ? (
                     <button type="button" className="quarlo-activity-window-control" onClick={jumpToLatest}>
                       Jump to latest

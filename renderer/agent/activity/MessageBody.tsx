@@ -14,7 +14,7 @@ export function CollapsibleMessageBody({ text, streaming }: { text: string; stre
 
   useLayoutEffect(() => {
     const element = body.current;
-    if (!element) return;
+    if (!element || !measuring) return;
     const measure = () => setOverflows(element.scrollHeight - element.clientHeight > 1);
     measure();
     if (typeof ResizeObserver === 'undefined') return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConversationItem, PendingInteraction } from '../conversation/desktopApiSchemas';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
 import {
-  activityHeaderStatus, codeLanguageOfClass, itemPreview, stripFinalNewline, todoLines, tokenUsageLabel, zoomedIn, zoomedOut, zoomPercent,
+  activityHeaderStatus, codeLanguageOfClass, itemPreview, itemPreviewIsEmpty, stripFinalNewline, todoLines, tokenUsageLabel, zoomedIn, zoomedOut, zoomPercent,
 } from './activityText';
 
 const base = { id: 'i', seq: 1, time: 1 };
@@ -41,6 +41,7 @@ describe('tokenUsageLabel', () => {
 describe('itemPreview', () => {
   it.each<[ConversationItem | undefined, string]>([
     [undefined, ''],
+    [{ ...base, kind: 'message', role: 'user', content: [{ type: 'text', text: ' \n ' }] }, ''],
     [{ ...base, kind: 'message', role: 'user', content: [{ type: 'text', text: '  hello\n\n  world ' }, { type: 'image', mediaType: 'image/png' }] }, 'hello world'],
     [assistant('running', [{ type: 'reasoning', text: 'hm' }]), 'Thinking…'],
     [assistant('interrupted', [{ type: 'reasoning', text: 'hm' }]), 'Thought'],
@@ -49,6 +50,7 @@ describe('itemPreview', () => {
     [{ ...base, kind: 'notice', tone: 'neutral', label: 'Plan mode on' }, 'Plan mode on'],
   ])('%#', (item, expected) => {
     expect(itemPreview(item)).toBe(expected);
+    expect(itemPreviewIsEmpty(item)).toBe(expected === '');
   });
 });
 

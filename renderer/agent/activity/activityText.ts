@@ -59,13 +59,25 @@ export function joinTextParts(parts: readonly (ContentPart | AssistantBlock | nu
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+// Formatters are costly to make and the label is read on every change of a streaming session.
+const formats = new Map<string, Intl.NumberFormat>();
+function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? '';
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 const tokenFields = ['uncachedInputTokens', 'outputTokens', 'cacheReadTokens', 'cacheWriteTokens'] as const;
 
 export function tokenUsageLabel(snapshot: ConversationSnapshot | undefined, locale?: string): string {
   const usage = asPlainObject(snapshot?.projections.values.tokenUsage);
   if (!usage) return '';
   const sum = tokenFields.reduce((total, field) => total + (typeof usage[field] === 'number' ? (usage[field] as number) : 0), 0);
-  return sum > 0 ? `${sum.toLocaleString(locale)} tokens` : '';
+  return sum > 0 ? `${numberFormat(locale).format(sum)} tokens` : '';
 }
 
 export function itemPreview(item: ConversationItem | undefined): string {
@@ -80,6 +92,14 @@ export function itemPreview(item: ConversationItem | undefined): string {
     case 'notice':
       return item.label;
   }
+}
+
+/** Whether `itemPreview` would be empty, without joining a long text. */
+export function itemPreviewIsEmpty(item: ConversationItem | undefined): boolean {
+  if (!item) return true;
+  if (item.kind === 'message') return !item.content.some((part) => part.type === 'text' && /\S/.test(part.text));
+  if (item.kind === 'notice') return item.label === '';
+  return false;
 }
 
 export type ActivityTone = 'error' | 'waiting' | 'running' | 'done';
