@@ -11,7 +11,7 @@ import { pageStores } from '../e2e/support/pageStores';
 import { median, ms } from './figures';
 
 // The user's message, the step that calls the tools, one item per tool call and the final answer.
-const toolCalls = 697;
+const toolCalls = 1997;
 const items = toolCalls + 3;
 const baselineRounds = 5;
 

@@ -212,9 +212,11 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
     restore.current = null;
     toBottom();
   }, [activeSessionId]);
+  // New items reach the bottom through the column's size observer below: it runs after layout,
+  // where reading the height costs nothing, instead of forcing a layout on every change.
   useLayoutEffect(() => {
     if (open && stick.current && !restore.current) toBottom();
-  }, [open, items]);
+  }, [open]);
   useLayoutEffect(() => {
     const pending = restore.current;
     const element = body.current;

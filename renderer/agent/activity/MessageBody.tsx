@@ -18,10 +18,12 @@ export function CollapsibleMessageBody({ text, streaming }: { text: string; stre
     const measure = () => setOverflows(element.scrollHeight - element.clientHeight > 1);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // The content's own size tells a growing text; the observer reads after layout, for free.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
     return () => observer.disconnect();
-  }, [measuring, text]);
+  }, [measuring]);
 
   const collapsed = measuring && overflows;
   const classes = ['quarlo-activity-message-body', measuring ? 'is-collapse-measure' : '', collapsed ? 'is-collapsed' : ''].filter(Boolean).join(' ');

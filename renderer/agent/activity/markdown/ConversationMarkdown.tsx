@@ -3,6 +3,7 @@ import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { isMermaidLanguage } from '../activityText';
 import { MermaidDiagramView } from '../mermaid/MermaidDiagramView';
 import { highlightedTokens, type CodeToken } from './codeHighlight';
+import { streamingChunks } from './streamingChunks';
 import { parseConversationMarkdown, type Block, type Inline } from './markdownBlocks';
 
 
@@ -104,11 +105,26 @@ function Blocks({ blocks, streaming }: { blocks: Block[]; streaming: boolean }) 
   return <>{blocks.map((block, index) => <BlockNode key={index} block={block} streaming={streaming} />)}</>;
 }
 
-export const ConversationMarkdown = memo(function ConversationMarkdown({ text, streaming = false }: { text: string; streaming?: boolean }) {
+const diagramFence = /^ {0,3}(?:`{3,}|~{3,})\s*(?:mermaid|mmd)\b/im;
+
+function mayHoldDiagram(part: string): boolean {
+  return diagramFence.test(part);
+}
+
+const MarkdownPart = memo(function MarkdownPart({ text, streaming }: { text: string; streaming: boolean }) {
   const blocks = useMemo(() => parseConversationMarkdown(text), [text]);
+  return <Blocks blocks={blocks} streaming={streaming} />;
+});
+
+export const ConversationMarkdown = memo(function ConversationMarkdown({ text, streaming = false }: { text: string; streaming?: boolean }) {
+  // Parts already complete are neither parsed nor drawn again while the text streams, nor when it
+  // settles: only a part holding a diagram needs to know that the answer is still streaming.
+  const parts = useMemo(() => streamingChunks(text), [text]);
   return (
     <div className="quarlo-activity-markdown">
-      <Blocks blocks={blocks} streaming={streaming} />
+      {parts.map((part, index) => (
+        <MarkdownPart key={index} text={part} streaming={streaming && mayHoldDiagram(part)} />
+      ))}
     </div>
   );
 });
