@@ -1,7 +1,7 @@
 // Streaming a 2,000-item conversation from the real server's scripted model into the open activity
 // panel: the longest frame and the frames over 50 ms while it streams, and the time from the last
-// event to the finished panel on screen, against drawing the same final rows at once (the panel
-// collapsed and opened again, every row mounted fresh) in the same app and run.
+// change of the conversation to the finished panel on screen, against drawing the same final rows
+// at once (the panel collapsed and opened again, every row mounted fresh) in the same app and run.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,9 +30,9 @@ async function watchPanel(page: Page): Promise<void> {
   await page.evaluate(() => {
     const state = { last: performance.now(), frames: [] as number[], lastEventAt: 0, events: 0, shownAt: 0, running: true };
     (window as any).panelProbe = state;
-    (window as any).quarloDesktop.desktop.onEvent(() => {
-      state.lastEventAt = performance.now();
+    (window as any).quarloDesktop.desktop.onEvent((message: any) => {
       state.events++;
+      if (message?.event?.type === 'conversation.delta') state.lastEventAt = performance.now();
     });
     (window as any).panelTick = (now: number) => {
       state.frames.push(now - state.last);
@@ -114,6 +114,6 @@ export default async function activityPanelStreamBench(): Promise<void> {
   const shown = Math.max(0, streamed.shownAt - streamed.lastEventAt);
   console.log(`activity panel: a ${items}-item conversation streamed into the open panel (${streamed.events} events, ${(took / 1000).toFixed(1)} s)`);
   console.log(`  while streaming: longest frame ${ms(Math.max(...frames))}, ${frames.filter((frame) => frame > 50).length} of ${frames.length} frames over 50 ms (goal: none)`);
-  console.log(`  finished panel shown ${ms(shown)} after the last event; the same rows drawn at once ${ms(median(atOnce))} (median of ${baselineRounds})`);
-  console.log(`  streamed / at once: ${(shown / median(atOnce)).toFixed(2)}x (goal: at most 1.5x)`);
+  console.log(`  finished panel shown ${ms(shown)} after the last change; the same rows drawn at once ${ms(median(atOnce))} (median of ${baselineRounds})`);
+  console.log(`  streamed / at once: ${(shown / median(atOnce)).toFixed(3)}x (goal: at most 1.5x)`);
 }
