@@ -303,13 +303,13 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
               <span className="quarlo-activity-header-spacer" />
               {queued > 0 ? <span className="quarlo-activity-hint">{`${queued} queued`}</span> : null}
               {tokens ? <span className="quarlo-activity-metric">{tokens}</span> : null}
-              {open && !docked && onPinToRight ? (
-                <button type="button" className="quarlo-activity-chevron quarlo-activity-body-action" title="Move Activity to right pane"
-                  aria-label="Move Activity to right pane" onPointerDown={(event) => event.stopPropagation()} onClick={onPinToRight}>
-                  {pinIcon}
-                </button>
-              ) : null}
             </div>
+            {open && !docked && onPinToRight ? (
+              <button type="button" className="quarlo-activity-chevron quarlo-activity-body-action" title="Move Activity to right pane"
+                aria-label="Move Activity to right pane" onClick={onPinToRight}>
+                {pinIcon}
+              </button>
+            ) : null}
             {open ? (
               <div ref={body} className="quarlo-activity-body" style={docked || !geometry ? undefined : { height: geometry.bodyHeight }}
                 onScroll={(event) => {

@@ -12,6 +12,7 @@ vi.mock('../../../editors/markdown/mermaid/renderMermaidSvg', () => ({
 }));
 
 const { MermaidDiagramView } = await import('./MermaidDiagramView');
+const { useUiStore } = await import('../../../foundation/stores/ui');
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const zoomValue = () => document.querySelector('.quarlo-activity-mermaid-zoom-value')!.textContent;
@@ -36,6 +37,14 @@ describe('MermaidDiagramView', () => {
     await settle();
     expect(document.querySelector('.quarlo-activity-mermaid-graphic')?.innerHTML).toBe('<svg><text>graph TD</text></svg>');
     expect(renders).toEqual(['graph TD']);
+  });
+
+  it('draws again in a new theme', async () => {
+    render(<MermaidDiagramView source="graph TD" streaming={false} />);
+    await settle();
+    act(() => useUiStore.setState({ theme: { ...useUiStore.getState().theme } }));
+    await settle();
+    expect(renders).toEqual(['graph TD', 'graph TD']);
   });
 
   it('never renders a blank source', async () => {

@@ -1,6 +1,7 @@
 // A Mermaid block of a conversation message drawn as a diagram, with zoom, its source and a large view.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useUiStore } from '../../../foundation/stores/ui';
 import { useBlockingModal } from '../../../foundation/ui/useBlockingModal';
 import { CodeIcon, PlusIcon, WorkflowIcon, CloseIcon } from '../../../foundation/ui/icons';
 import { renderMermaidSvg } from '../../../editors/markdown/mermaid/renderMermaidSvg';
@@ -71,6 +72,8 @@ export function MermaidDiagramView({ source, streaming }: MermaidDiagramViewProp
   const blank = source.trim() === '';
   useBlockingModal(dialogOpen);
 
+  // The diagram takes the theme's colours when it is drawn, so a new theme draws it again.
+  const theme = useUiStore((state) => state.theme);
   useEffect(() => {
     if (streaming || blank) return;
     let live = true;
@@ -81,7 +84,7 @@ export function MermaidDiagramView({ source, streaming }: MermaidDiagramViewProp
     return () => {
       live = false;
     };
-  }, [source, streaming, blank]);
+  }, [source, streaming, blank, theme]);
 
   const firstSource = useRef(true);
   useLayoutEffect(() => {
