@@ -61,7 +61,7 @@ describe('applyConversationDelta', () => {
   });
 
   it.each<[string, number[], ConversationItem[], string[]]>([
-    ['an update in place keeps the order', [1, 2, 3], [{ ...notice(2), label: 'changed' }], ['item-00001', 'item-00002', 'item-00003']],
+    ['an update in place keeps the order', [1, 2, 3], [({ ...notice(2), label: 'changed' }) as ConversationItem], ['item-00001', 'item-00002', 'item-00003']],
     ['an item older than the last one goes to its place', [1, 3], [notice(2)], ['item-00001', 'item-00002', 'item-00003']],
     ['an item whose seq changed moves', [1, 2, 3], [notice(4, 'item-00001')], ['item-00002', 'item-00003', 'item-00001']],
     ['a new item after the last one is appended', [1, 2], [notice(3)], ['item-00001', 'item-00002', 'item-00003']],
@@ -73,7 +73,7 @@ describe('applyConversationDelta', () => {
 
   it('keeps the records of items that did not change, so their rows are not drawn again', () => {
     const held = snapshot('s', [1, 2]);
-    const next = applyConversationDelta(held, [{ op: 'upsert', item: { ...notice(2), label: 'changed' } }, { op: 'upsert', item: notice(3) }], 3);
+    const next = applyConversationDelta(held, [{ op: 'upsert', item: ({ ...notice(2), label: 'changed' }) as ConversationItem }, { op: 'upsert', item: notice(3) }], 3);
     expect([next.items[0] === held.items[0], next.items[1] === held.items[1]]).toEqual([true, false]);
   });
 
