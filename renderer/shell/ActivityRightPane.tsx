@@ -1,4 +1,5 @@
-// The right pane while it shows the docked activity panel, with a tab that gives the panel back to the editor.
+// The right pane while it shows the docked activity panel, with a tab that gives the panel back to the editor;
+// each workspace tab gets its own layer, so no size or snapshot of another tab shows for a frame.
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { CloseIcon } from '../foundation/ui/icons';
 import { ActivityLayer } from '../agent/activity/ActivityLayer';
@@ -18,7 +19,7 @@ export function ActivityRightPane({ tabId }: { tabId: string }) {
         </button>
       </div>
       <div className="qd-right-pane-body">
-        <ActivityLayer tabId={tabId} docked />
+        <ActivityLayer key={tabId} tabId={tabId} docked />
       </div>
     </aside>
   );
@@ -27,5 +28,5 @@ export function ActivityRightPane({ tabId }: { tabId: string }) {
 export function FloatingActivity({ tabId }: { tabId: string }) {
   const docked = useActivityDocked();
   if (docked) return null;
-  return <ActivityLayer tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />;
+  return <ActivityLayer key={tabId} tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />;
 }
