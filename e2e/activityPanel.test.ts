@@ -256,6 +256,13 @@ describe('the activity panel in the app', () => {
     expect(await docked.locator('.quarlo-activity-chevron').count()).toBe(0);
     expect(await docked.locator('.quarlo-activity-corner').count()).toBe(0);
     expect(await docked.locator('.quarlo-activity-message-row').count()).toBeGreaterThan(0);
+    const activityTab = page.locator('.qd-right-tabbar [data-tab-key="activity"]');
+    expect(await activityTab.getAttribute('aria-selected')).toBe('true');
     await app.screenshot(page, 'activity-docked');
+
+    // Closing the Activity tab gives the panel back to the main pane.
+    await activityTab.getByRole('button', { name: 'Close Activity' }).click();
+    await host().waitFor();
+    expect(await page.locator('.qd-right-pane .quarlo-activity-host').count()).toBe(0);
   }, 120_000);
 });

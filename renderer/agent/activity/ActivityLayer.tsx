@@ -6,6 +6,7 @@ import { kitClasses } from '../../foundation/ui/kitClasses';
 import { ChevronDownIcon, ChevronRightIcon, PinIcon, RaysIcon } from '../../foundation/ui/icons';
 import { conversationOperations } from '../conversation/conversationOperations';
 import { getConversationStore, useConversationStore } from '../conversation/conversationStores';
+import { activityTodos, sessionHasActivity } from './activityContent';
 import { buildActivityRows, rowKey } from './activityRows';
 import { activityHeaderStatus, findSessionSummary, itemPreview, itemPreviewIsEmpty, tokenUsageLabel } from './activityText';
 import { ActivityRowView } from './ActivityRowView';
@@ -95,9 +96,8 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
   const interaction = snapshot?.pendingInteractions[0];
   const items = snapshot?.items;
   const lastItem = items?.at(-1);
-  const values = snapshot?.projections.values;
-  const todos = values?.todos ?? values?.todo;
-  const hasContent = Boolean((items?.length ?? 0) > 0 || summary?.running || interaction || error || todos || values?.plan);
+  const todos = activityTodos(snapshot);
+  const hasContent = sessionHasActivity({ snapshot, summary, error });
   const started = Boolean(summary && !summary.blank);
   // A failed open or new chat is shown even for a blank session, and opened so its text is read.
   const visible = hasContent && (started || error !== null);

@@ -1,32 +1,19 @@
-// Highlighting of code blocks in conversation text: the language's parser loads on first use
-// (each in its own chunk), and tokens get the standard "tok-" classes the stylesheet colours.
-import { LanguageDescription, type Language } from '@codemirror/language';
-import { languages } from '@codemirror/language-data';
+// Highlighting of code blocks in conversation text: grammars come from the page's one grammar
+// loader (each on first use, in its own chunk), and tokens get the standard "tok-" classes the
+// stylesheet colours.
+import { LanguageSupport, type Language } from '@codemirror/language';
 import { classHighlighter, highlightCode } from '@lezer/highlight';
+import { languageSupport } from '../../../editors/text/languageSupport';
 
 export interface CodeToken {
   text: string;
   classes: string;
 }
 
-const loaded = new Map<string, Promise<Language | null>>();
-
-function languageFor(name: string): Promise<Language | null> {
-  let language = loaded.get(name);
-  if (!language) {
-    const description = LanguageDescription.matchLanguageName(languages, name, true);
-    language = description
-      ? description.load().then(
-          (support) => support.language,
-          (error) => {
-            console.error(`[activity] could not load the ${name} highlighter:`, error);
-            return null;
-          },
-        )
-      : Promise.resolve(null);
-    loaded.set(name, language);
-  }
-  return language;
+async function languageFor(name: string): Promise<Language | null> {
+  const extensions = await languageSupport.getExtensions(name);
+  const support = extensions.find((extension): extension is LanguageSupport => extension instanceof LanguageSupport);
+  return support?.language ?? null;
 }
 
 /** The code as highlighted runs, or null when the language is unknown. */
