@@ -16,6 +16,8 @@ import {
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
+import { useActiveConversationHasContent } from '../agent/activity/activityContent';
+import { ActivityLayer } from '../agent/activity/ActivityLayer';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
@@ -82,12 +84,14 @@ function ActiveConversationSync({ tabId }: { tabId: string }) {
   return <ConversationSync tabId={tabId} currentDir={currentDir} />;
 }
 
-function MainPaneBody({ tabId, onFocus }: { tabId: string; onFocus(): void }) {
+function MainPaneBody({ tabId, activityDocked, onFocus }: { tabId: string; activityDocked: boolean; onFocus(): void }) {
   const store = getWorkspaceStore(tabId);
   const active = useStore(store, (state) => state.documents.find((doc) => doc.id === state.mainActiveTabId && doc.pane !== 'right') ?? null);
   return (
     <div className="qd-main-pane-body" onPointerDownCapture={onFocus}>
       {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true }) : renderEmptyPane()}
+      {/* Keyed by the workspace tab, so no size or snapshot of another tab shows for a frame. */}
+      {activityDocked ? null : <ActivityLayer key={tabId} tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />}
     </div>
   );
 }
@@ -126,6 +130,7 @@ export function AppShell() {
   const [draggingTabId, setDraggingTabId] = useState<string | null>(null);
   const [newWorkspace, setNewWorkspace] = useState<NewWorkspaceState>(closedNewWorkspace);
   const pinned = usePinnedPanelStore();
+  const activityHasContent = useActiveConversationHasContent(activeTabId);
   const [, redrawPaneFiles] = useState(0);
   const sync = useMemo(() => createSessionSync(() => void sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error))), []);
   useSessionSync(sync);
@@ -208,8 +213,7 @@ export function AppShell() {
 
   const { files } = resolvePaneFiles(pinned.files, (ref) =>
     peekWorkspaceStore(ref.workspaceTabId)?.getState().documents.find((doc) => doc.id === ref.tabId));
-  // The activity panel joins with the agent subsystem; until then it has nothing to dock.
-  const view = derivePaneView({ ...pinned, files, activityHasContent: false });
+  const view = derivePaneView({ ...pinned, files, activityHasContent });
 
   const selectWorkspaceTab = (id: string) => {
     const store = getWorkspaceStore(id).getState();
@@ -325,7 +329,7 @@ export function AppShell() {
                 onTabDragStateChange={setDraggingTabId}
                 onMoveTabToPane={(id, pane) => paneActions.moveTabToPane(id, pane, files)}
               />
-              <MainPaneBody tabId={activeTabId} onFocus={focusMain} />
+              <MainPaneBody tabId={activeTabId} activityDocked={view.activityDocked} onFocus={focusMain} />
               {draggingTabId && !view.paneOpen ? (
                 <div
                   className="qd-drop-right"
@@ -357,6 +361,7 @@ export function AppShell() {
                   />
                 }
                 emptyView={renderEmptyPane()}
+                dockedActivity={<ActivityLayer key={activeTabId} tabId={activeTabId} docked />}
                 onOutlineHost={() => undefined}
                 onFocus={() => setFocusedPane('right')}
                 onDropDocument={(id) => {

@@ -60,6 +60,23 @@ describe('applyConversationDelta', () => {
     expect(next.lastSeq).toBe(3);
   });
 
+  it.each<[string, number[], ConversationItem[], string[]]>([
+    ['an update in place keeps the order', [1, 2, 3], [({ ...notice(2), label: 'changed' }) as ConversationItem], ['item-00001', 'item-00002', 'item-00003']],
+    ['an item older than the last one goes to its place', [1, 3], [notice(2)], ['item-00001', 'item-00002', 'item-00003']],
+    ['an item whose seq changed moves', [1, 2, 3], [notice(4, 'item-00001')], ['item-00002', 'item-00003', 'item-00001']],
+    ['a new item after the last one is appended', [1, 2], [notice(3)], ['item-00001', 'item-00002', 'item-00003']],
+  ])('%s', (_, seqs, upserts, ids) => {
+    const held = snapshot('s', seqs);
+    const next = applyConversationDelta(held, upserts.map((item) => ({ op: 'upsert', item })), 9);
+    expect(next.items.map((item) => item.id)).toEqual(ids);
+  });
+
+  it('keeps the records of items that did not change, so their rows are not drawn again', () => {
+    const held = snapshot('s', [1, 2]);
+    const next = applyConversationDelta(held, [{ op: 'upsert', item: ({ ...notice(2), label: 'changed' }) as ConversationItem }, { op: 'upsert', item: notice(3) }], 3);
+    expect([next.items[0] === held.items[0], next.items[1] === held.items[1]]).toEqual([true, false]);
+  });
+
   it('keeps the newest 600 and moves the window start with the dropped items', () => {
     const held = snapshot('s', range(0, 600));
     const next = applyConversationDelta(held, range(600, 610).map((seq) => ({ op: 'upsert', item: notice(seq) })), 609);

@@ -71,14 +71,43 @@ export function compareItems(a: ConversationItem, b: ConversationItem): number {
  * start moves with them, so a later "Load earlier" asks for exactly the dropped range.
  */
 export function applyConversationDelta(snapshot: ConversationSnapshot, changes: readonly ConversationChange[], seq: number): ConversationSnapshot {
-  const byId = new Map(snapshot.items.map((item) => [item.id, item]));
-  for (const change of changes) applyConversationChange(byId, change);
-  const sorted = [...byId.values()].sort(compareItems);
+  const sorted = appliedInPlace(snapshot.items, changes) ?? appliedAndSorted(snapshot.items, changes);
   const kept = sorted.length > maxConversationItems ? sorted.slice(sorted.length - maxConversationItems) : sorted;
   const next: ConversationSnapshot = { ...snapshot, items: kept, lastSeq: Math.max(snapshot.lastSeq, seq) };
   if (kept.length < sorted.length) {
     next.firstSeq = kept[0].seq;
     next.hasMore = true;
+  }
+  return next;
+}
+
+function appliedAndSorted(items: readonly ConversationItem[], changes: readonly ConversationChange[]): ConversationItem[] {
+  const byId = new Map(items.map((item) => [item.id, item]));
+  for (const change of changes) applyConversationChange(byId, change);
+  return [...byId.values()].sort(compareItems);
+}
+
+/**
+ * The common case while a turn streams: changes to items that keep their place, and new items
+ * after the last one. Anything else (a removal, an item that moves) answers null.
+ */
+function appliedInPlace(items: readonly ConversationItem[], changes: readonly ConversationChange[]): ConversationItem[] | null {
+  const next = [...items];
+  for (const change of changes) {
+    if (change.op === 'remove') return null;
+    const id = change.op === 'upsert' ? change.item.id : change.id;
+    const index = next.findLastIndex((item) => item.id === id);
+    const one = new Map(index >= 0 ? [[id, next[index]]] : []);
+    applyConversationChange(one, change);
+    const item = one.get(id)!;
+    if (index >= 0) {
+      if (item.seq !== next[index].seq) return null;
+      next[index] = item;
+    } else {
+      const last = next.at(-1);
+      if (last && compareItems(last, item) >= 0) return null;
+      next.push(item);
+    }
   }
   return next;
 }

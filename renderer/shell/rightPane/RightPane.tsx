@@ -32,15 +32,18 @@ export interface RightPaneProps {
   actions: PaneFileActions;
   separator: ReactNode;
   emptyView: ReactNode;
+  /** The activity panel in its docked form, shown on the Activity tab while docked. */
+  dockedActivity: ReactNode;
   onOutlineHost(element: HTMLDivElement | null): void;
   onFocus(): void;
   onDropDocument(id: string): void;
 }
 
-export function RightPane({ width, view, files, pinned, actions, separator, emptyView, onOutlineHost, onFocus, onDropDocument }: RightPaneProps) {
+export function RightPane({ width, view, files, pinned, actions, separator, emptyView, dockedActivity, onOutlineHost, onFocus, onDropDocument }: RightPaneProps) {
   const selected = view.selectedFile;
   let body: ReactNode;
   if (view.shownKey === 'outline') body = <div className="qd-outline-host" ref={onOutlineHost} />;
+  else if (view.shownKey === 'activity' && view.activityDocked) body = dockedActivity;
   else if (selected) {
     body = (
       <WorkspaceStoreContext.Provider value={getWorkspaceStore(selected.ref.workspaceTabId)}>
