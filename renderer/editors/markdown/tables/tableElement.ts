@@ -322,6 +322,8 @@ export class TableElement implements TableHost {
       this.anchor = this.position(cell);
       this.current = { ...this.anchor };
       beginCellEdit(cell);
+      // The editor's own editable root would otherwise keep the focus and take the keys.
+      if (document.activeElement !== cell) cell.focus({ preventScroll: true });
       this.pointerFollow();
     });
     this.listen(this.dom, 'focusin', (event) => {
@@ -403,6 +405,15 @@ export class TableElement implements TableHost {
     }
     const cell = this.cellAt(event.target);
     if (!cell) return;
+    if (isMod(event) && !event.shiftKey && key === 'a') {
+      // The browser would select the whole editor and move the focus out of the cell.
+      event.preventDefault();
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      return;
+    }
     if (event.key === 'Enter') {
       event.preventDefault();
       insertIntoCell(cell, [document.createElement('br'), document.createTextNode('')]);
