@@ -29,11 +29,14 @@ export function renderTableCell(cell: HTMLElement, source: string): void {
   if (!cell.firstChild) cell.appendChild(cell.ownerDocument.createTextNode(''));
 }
 
+/** Holds the caret on the line after a line break at the end of a cell, which would not render alone. */
+export const caretHolder = '\u200b';
+
 /** The source a cell's content stands for: text as it is, a line break as "<br>". */
 export function readCellSource(node: Node): string {
   let out = '';
   for (const child of Array.from(node.childNodes)) {
-    if (child.nodeType === Node.TEXT_NODE) out += child.textContent ?? '';
+    if (child.nodeType === Node.TEXT_NODE) out += (child.textContent ?? '').replaceAll(caretHolder, '');
     else if (child.nodeName === 'BR') out += '<br>';
     else out += readCellSource(child);
   }
@@ -107,7 +110,8 @@ export function insertIntoCell(cell: HTMLElement, nodes: readonly Node[]): void 
   range.insertNode(fragment);
   if (lastNode && selection) {
     const caret = doc.createRange();
-    caret.setStartAfter(lastNode);
+    if (lastNode.nodeType === Node.TEXT_NODE) caret.setStart(lastNode, lastNode.textContent?.length ?? 0);
+    else caret.setStartAfter(lastNode);
     caret.collapse(true);
     selection.removeAllRanges();
     selection.addRange(caret);

@@ -5,7 +5,7 @@ import { EditorView } from '@codemirror/view';
 import { writeClipboardText } from '../../../foundation/clipboard/clipboardText';
 import type { TableAlignment } from '../parsers/pipeTable';
 import { minimalTextChange } from '../commands/minimalTextChange';
-import { beginCellEdit, cellSource, cellTextAlign, endCellEdit, insertIntoCell, isCellEditing, renderTableCell, storeCellSource } from './tableCells';
+import { beginCellEdit, caretHolder, cellSource, cellTextAlign, endCellEdit, insertIntoCell, isCellEditing, renderTableCell, storeCellSource } from './tableCells';
 import { TableHandles, type TableHost } from './tableHandles';
 import { tableWriteBackText } from './tableWriteBack';
 import { locateTable, openTableSource } from './tableSource';
@@ -416,7 +416,7 @@ export class TableElement implements TableHost {
     }
     if (event.key === 'Enter') {
       event.preventDefault();
-      insertIntoCell(cell, [document.createElement('br'), document.createTextNode('')]);
+      insertIntoCell(cell, [document.createElement('br'), document.createTextNode(caretHolder)]);
       storeCellSource(cell);
     } else if (event.key === 'Tab') {
       event.preventDefault();
