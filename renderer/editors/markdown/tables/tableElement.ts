@@ -379,10 +379,9 @@ export class TableElement implements TableHost {
 
   private onKeyDown(event: KeyboardEvent): void {
     const key = event.key.toLowerCase();
-    if (isMod(event) && !event.shiftKey && key === 's') {
-      this.writeBackTable();
-      return;
-    }
+    // Any shortcut may act on the document (save, close the tab): it must see the cells' text.
+    if (isMod(event)) this.writeBackTable();
+    if (isMod(event) && !event.shiftKey && key === 's') return;
     if (isMod(event) && !event.shiftKey && key === 'c' && this.rangeActive) {
       event.preventDefault();
       event.stopPropagation();
@@ -395,7 +394,6 @@ export class TableElement implements TableHost {
       event.preventDefault();
       event.stopPropagation();
       const view = EditorView.findFromDOM(this.dom);
-      this.writeBackTable();
       if (view) (key === 'y' || event.shiftKey ? redo : undo)(view);
       return;
     }
