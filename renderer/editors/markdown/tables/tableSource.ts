@@ -2,7 +2,7 @@
 import { EditorSelection, StateEffect, StateField, type EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdownBlocksOf } from '../decorations/livePreviewBlockDecorations';
-import { findTableBlocks, tableExclusions, type TableBlock } from '../parsers/tableBlocks';
+import { findTableBlocks, rescanTableBlocks, tableExclusions, type TableBlock } from '../parsers/tableBlocks';
 
 export const openTableSourceEffect = StateEffect.define<number>();
 
@@ -12,7 +12,11 @@ function scanTables(state: EditorState): TableBlock[] {
 
 export const tableBlocksField = StateField.define<TableBlock[]>({
   create: scanTables,
-  update: (value, tr) => (tr.docChanged ? scanTables(tr.state) : value),
+  update: (value, tr) => {
+    if (!tr.docChanged) return value;
+    const before = tableExclusions(markdownBlocksOf(tr.startState));
+    return rescanTableBlocks(value, before, tr.state.doc, tableExclusions(markdownBlocksOf(tr.state)), tr.changes);
+  },
 });
 
 export function tableBlocksOf(state: EditorState): TableBlock[] {
