@@ -122,10 +122,15 @@ describe('markdown tables', () => {
     const first = pane(page).locator('.cm-md-table-block').first();
     await expect.poll(() => cell(page, 0, 1, 0).innerHTML()).toBe('<strong class="cm-md-strong">bold</strong><br>line');
 
-    await first.locator('.cm-md-table-row-bar').hover();
+    const rowBar = (await first.locator('.cm-md-table-row-bar').boundingBox())!;
+    const bodyRow = (await first.locator('tr[data-row-index="1"]').boundingBox())!;
+    await page.mouse.move(rowBar.x + rowBar.width / 2, bodyRow.y + bodyRow.height / 2);
+    await expect.poll(() => first.locator('.cm-md-table-row-dot.active').count()).toBe(2);
+    await shot(app, page, 'row-hover');
     await first.locator('[data-row-gap-index="3"]').click({ force: true });
     await first.locator('.cm-md-table-col-bar').hover();
     await first.locator('[data-col-gap-index="4"]').click({ force: true });
+    await expect.poll(() => first.locator('th').count()).toBe(5);
     await first.locator('[data-row-visual-index="2"]').click({ force: true });
     await page.getByRole('menuitem', { name: 'Delete row' }).click();
     const target = cell(page, 0, 0, 1);

@@ -375,6 +375,8 @@ export class TableElement implements TableHost {
       this.handles.closeHandleMenu();
     });
     this.listen(document, 'scroll', () => this.handles.closeHandleMenu(), { capture: true });
+    // A closing window asks for unsaved edits before its page goes: the cells' text must be in.
+    this.listen(window, 'beforeunload', () => this.writeBackTable());
   }
 
   private onKeyDown(event: KeyboardEvent): void {

@@ -149,6 +149,19 @@ describe('table widget', () => {
   });
 });
 
+describe('edit source', () => {
+  it('shows the table as text while the caret is in it, and the widget again once it leaves', () => {
+    const { parent, view, table } = make('| a |\n| --- |\n\nafter');
+    table().querySelector('.cm-md-table-src-btn')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+    expect(parent.querySelector('.cm-md-table-block')).toBeNull();
+    expect(parent.querySelectorAll('.cm-md-table-line')).toHaveLength(2);
+    expect(view.state.selection.main.head).toBe(0);
+    view.dispatch({ selection: { anchor: view.state.doc.length } });
+    expect(parent.querySelectorAll('.cm-md-table-block')).toHaveLength(1);
+    expect(parent.querySelector('.cm-md-table-line')).toBeNull();
+  });
+});
+
 describe('table handles', () => {
   const text = '| h1 | h2 |\n| :--- | ---: |\n| a | b |';
 
