@@ -150,10 +150,12 @@ describe('markdown tables', () => {
   it('a save pressed right after typing in a cell has the typed text', async () => {
     const { page } = await openFile('t.md', tables);
     await cell(page, 1, 1, 0).click();
-    await keys(['{End}']);
+    await keys(['{End}', 'p']);
+    // The pause lets the delayed write-back run; typing then goes on where the caret was.
+    await pause(500);
     x('type', '--delay', '10', '--', 'xyz');
     x('key', '--clearmodifiers', 'ctrl+s');
-    await expect.poll(() => readFileSync(file('t.md'), 'utf8'), { timeout: 5000 }).toBe(tables.replace('  | Ind | Two |\n  |---|---:|\n  | 1 | 2 |', '  | Ind | Two |\n  | --- | ---: |\n  | 1xyz | 2 |'));
+    await expect.poll(() => readFileSync(file('t.md'), 'utf8'), { timeout: 5000 }).toBe(tables.replace('  | Ind | Two |\n  |---|---:|\n  | 1 | 2 |', '  | Ind | Two |\n  | --- | ---: |\n  | 1pxyz | 2 |'));
   });
 
   it('undo after a cell edit brings the old cell text back', async () => {
