@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TableAlignment } from '../parsers/pipeTable';
 import { deleteTableColumn, deleteTableRow, insertTableColumn, insertTableRow, moveTableColumn, moveTableRow, type TableGrid } from './tableStructure';
-import { tableWriteBackText } from './tableWriteBack';
+import { tableIdentity, tableWriteBackText } from './tableWriteBack';
 
 const grid = (alignments: TableAlignment[] = ['left', 'right']): TableGrid => ({
   rows: [
@@ -65,7 +65,10 @@ describe('table write-back', () => {
     expect(tableWriteBackText(source, [], [])).toBe('');
   });
 
-  it('writes nothing over a range that no longer holds a table', () => {
+  it('writes nothing over a range that no longer holds a table, or holds another one', () => {
     expect(tableWriteBackText('plain text', [['x']], [])).toBeNull();
+    const shown = tableIdentity(['h1', 'h2'], [['a', 'b']], ['left', 'right']);
+    expect(tableWriteBackText('|h1|h2|\n|:-|-:|\n|a|b|', [['h1', 'h2'], ['x', 'b']], ['left', 'right'], shown)).toBe('| h1 | h2 |\n| :--- | ---: |\n| x | b |');
+    expect(tableWriteBackText('| h1 | h2 |\n| --- | --- |\n| newer | b |', [['h1', 'h2'], ['x', 'b']], ['left', 'right'], shown)).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import type { TableAlignment } from '../parsers/pipeTable';
 import { minimalTextChange } from '../commands/minimalTextChange';
 import { beginCellEdit, caretHolder, cellSource, cellTextAlign, endCellEdit, insertIntoCell, isCellEditing, renderTableCell, storeCellSource } from './tableCells';
 import { TableHandles, type TableHost } from './tableHandles';
-import { tableWriteBackText } from './tableWriteBack';
+import { tableIdentity, tableWriteBackText } from './tableWriteBack';
 import { locateTable, openTableSource } from './tableSource';
 
 export const writeBackDelayMs = 300;
@@ -91,6 +91,8 @@ export class TableElement implements TableHost {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly resizeObserver: ResizeObserver | null;
   private readonly cleanups: (() => void)[] = [];
+  /** The table, as the document holds it, that these cells started from. */
+  private shown: string;
 
   constructor(content: TableContent, className: string) {
     this.dom = document.createElement('div') as TableDom;
@@ -99,6 +101,7 @@ export class TableElement implements TableHost {
     this.dom.__tableSourceRef = { srcFrom: content.srcFrom, srcTo: content.srcTo };
     this.dom.__quarloTableSelectionTextProvider = { getSelectedText: () => this.tableSelectionTsv() };
     this.alignments = [...content.alignments];
+    this.shown = tableIdentity(content.headers, content.rows, content.alignments);
     this.table.className = 'cm-md-table';
     this.table.appendChild(document.createElement('thead')).appendChild(this.headRow);
     this.table.appendChild(this.body);
@@ -148,6 +151,7 @@ export class TableElement implements TableHost {
     const same = rows.length === wanted.length && rows.every((row, i) => row.length === wanted[i].length && row.every((cell, j) => cell === wanted[i][j]));
     const aligned = content.alignments.every((alignment, i) => (this.alignments[i] ?? 'none') === alignment);
     if (!same || !aligned) return false;
+    this.shown = tableIdentity(content.headers, content.rows, content.alignments);
     this.dom.__tableSourceRef = { srcFrom: content.srcFrom, srcTo: content.srcTo };
     return true;
   }
@@ -232,8 +236,11 @@ export class TableElement implements TableHost {
     if (!range || !Number.isFinite(range.srcFrom) || !Number.isFinite(range.srcTo) || range.srcFrom < 0 || range.srcTo > view.state.doc.length) return;
     this.dom.__tableSourceRef = { ...range };
     const rangeText = view.state.sliceDoc(range.srcFrom, range.srcTo);
-    const text = tableWriteBackText(rangeText, this.readTable(), this.alignments);
+    const rows = this.readTable();
+    const text = tableWriteBackText(rangeText, rows, this.alignments, this.shown);
     if (text === null) return;
+    const [headers = [], ...body] = rows;
+    this.shown = tableIdentity(headers, body, headers.map((_, i) => this.alignments[i] ?? 'none'));
     const change = minimalTextChange(rangeText, text);
     view.dispatch({ changes: { from: range.srcFrom + change.from, to: range.srcFrom + change.to, insert: change.insert }, userEvent: 'input.table' });
   }
