@@ -119,6 +119,14 @@ describe('table widget', () => {
     expect(cell(1, 1).dataset.raw).toBe('2');
   });
 
+  it('Mod-Z in a cell being edited undoes the cell edit in the document', () => {
+    const { handle, cell } = make('| a |\n| --- |');
+    editCell(cell(0, 0), 'typed', false);
+    cell(0, 0).dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true, cancelable: true }));
+    expect(handle.getContent()).toBe('| a |\n| --- |');
+    expect(cell(0, 0).dataset.raw).toBe('a');
+  });
+
   it('writes into the table where it is now, after text was inserted above it', () => {
     const { handle, view, cell } = make('| a |\n| --- |');
     view.dispatch({ changes: { from: 0, insert: 'New line\n\n' } });
