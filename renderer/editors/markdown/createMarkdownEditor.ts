@@ -26,6 +26,8 @@ import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
+import { markdownTables } from './tables/tableDecorations';
+import { flushTableEdits } from './tables/tableElement';
 
 export interface MarkdownEditorOptions {
   initialContent?: string;
@@ -93,7 +95,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     markdownEditorTheme,
     markdownWheelZoom(),
     compositionLineLock(),
-    livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
+    livePreview ? [livePreviewBlockDecorations(), markdownTables({ exportMode }), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
     viewStateTracking,
     EditorView.lineWrapping,
@@ -132,6 +134,8 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     toggleInlineFormat: (format) => toggleInlineFormat(view, format),
     clearInlineFormatting: () => clearInlineFormatting(view),
     destroy: () => {
+      // Cell edits still waiting for their write-back reach the document before it goes.
+      flushTableEdits(view);
       tracker.destroy();
       view.destroy();
     },
