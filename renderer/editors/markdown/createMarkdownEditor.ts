@@ -17,6 +17,7 @@ import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './c
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
 import { focusLineHighlight } from './decorations/focusLineHighlight';
+import { imageSourceOpenField } from './embeds/imageSourceOpen';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
@@ -93,7 +94,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     markdownEditorTheme,
     markdownWheelZoom(),
     compositionLineLock(),
-    livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
+    livePreview ? [imageSourceOpenField, livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
     viewStateTracking,
     EditorView.lineWrapping,
