@@ -18,6 +18,7 @@ import { copySelection, pasteFromClipboard } from './commands/clipboardCommands'
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
 import { focusLineHighlight } from './decorations/focusLineHighlight';
 import { imageSourceOpenField } from './embeds/imageSourceOpen';
+import { inlineLivePreview } from './decorations/inlineLivePreview';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
@@ -94,7 +95,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     markdownEditorTheme,
     markdownWheelZoom(),
     compositionLineLock(),
-    livePreview ? [imageSourceOpenField, livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
+    livePreview ? [imageSourceOpenField, livePreviewBlockDecorations(), inlineLivePreview(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
     viewStateTracking,
     EditorView.lineWrapping,
