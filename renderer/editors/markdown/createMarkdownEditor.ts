@@ -19,6 +19,7 @@ import { setDocumentContent, type SetContentOptions } from './commands/setDocume
 import { focusLineHighlight } from './decorations/focusLineHighlight';
 import { imageSourceOpenField } from './embeds/imageSourceOpen';
 import { inlineLivePreview } from './decorations/inlineLivePreview';
+import { markdownClickHandlers, type ImageHit, type ImagePointerHit } from './keymaps/markdownClickHandlers';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
@@ -35,6 +36,7 @@ export interface MarkdownEditorOptions {
   onFocusChange?: (focused: boolean) => void;
   livePreview?: boolean;
   readOnly?: boolean;
+  onImageActivate?: (hit: ImagePointerHit<ImageHit>) => void;
   documentPath?: string | null;
   exportMode?: boolean;
   editableTail?: boolean;
@@ -96,6 +98,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     markdownWheelZoom(),
     compositionLineLock(),
     livePreview ? [imageSourceOpenField, livePreviewBlockDecorations(), inlineLivePreview(), livePreviewScheduler(), focusLineHighlight()] : [],
+    livePreview && !exportMode ? markdownClickHandlers(options.onImageActivate) : [],
     changeListener,
     viewStateTracking,
     EditorView.lineWrapping,
