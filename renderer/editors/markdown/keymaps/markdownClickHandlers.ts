@@ -1,6 +1,7 @@
 // Presses and clicks on rendered things: task boxes toggle, images go to the image menu, links open.
 import { EditorView } from '@codemirror/view';
 import { openMarkdownLink } from '../commands/openMarkdownLink';
+import { currentImageRange } from '../embeds/imageTargetRange';
 
 export interface ImageHit {
   from: number;
@@ -81,9 +82,10 @@ export function markdownClickHandlers(
         }
       }
       const imageHit = imageTargetAt(element);
-      if (imageHit) {
+      if (imageHit && element) {
         event.preventDefault();
-        onImageActivate?.({ ...imageHit, ...point });
+        const range = currentImageRange(view, element, imageHit);
+        if (range) onImageActivate?.({ ...imageHit, ...range, ...point });
         return true;
       }
       const link = linkOf(element);
