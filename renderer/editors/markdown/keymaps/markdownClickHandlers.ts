@@ -57,7 +57,9 @@ export function markdownClickHandlers(
       const primary = event.button === 0;
       const plain = primary && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
       const onImage = primary && (imageDeleteTargetAt(element) || imageTargetAt(element));
-      const onLink = plain && !!element?.closest('.cm-md-link[data-md-link]');
+      // Wiki-link widgets too: a press that moved the caret onto their line would turn them back
+      // into text before the click arrives.
+      const onLink = plain && !!element?.closest(':is(.cm-md-link, .cm-md-wikilink, .cm-md-embed-link)[data-md-link]');
       if (!onImage && !onLink) return false;
       event.preventDefault();
       return true;
