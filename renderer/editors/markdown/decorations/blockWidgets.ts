@@ -15,11 +15,6 @@ import { blocksInRange, changedLineRanges, mergeRanges, oldBlockExtents, widenRe
 
 export const blockWidgetCache = new WidgetLruCache<MarkdownEmbedWidget>(widgetCacheSize);
 
-/** The block's end, plus the line break after it, so the widget swallows that break. */
-export function blockReplaceEnd(state: EditorState, block: BlockRange): number {
-  return block.to < state.doc.length ? block.to + 1 : block.to;
-}
-
 function imageWidget(state: EditorState, image: BlockImage): MarkdownEmbedWidget | null {
   const open = state.field(imageSourceOpenField, false);
   if (open && open.from === image.sourceFrom && open.to === image.sourceTo) return null;
@@ -52,7 +47,9 @@ export function buildBlockWidgets(state: EditorState, blocks: MarkdownBlocks, ra
   const out: Range<Decoration>[] = [];
   for (const image of blocksInRange(blocks.images, range)) {
     const widget = imageWidget(state, image);
-    if (widget) out.push(Decoration.replace({ widget, block: true }).range(image.from, blockReplaceEnd(state, image)));
+    // The widget ends where its line does: swallowing the line break too would pull the next
+    // line into it, so an empty line below vanished and presses below it landed a line off.
+    if (widget) out.push(Decoration.replace({ widget, block: true }).range(image.from, image.to));
   }
   return out;
 }
@@ -71,11 +68,11 @@ function rebuild(set: DecorationSet, state: EditorState, blocks: MarkdownBlocks,
   return result;
 }
 
-/** The line of the block image with that source (up to its replace end), else the line at its start. */
+/** The line of the block image with that source, else the line at its start. */
 function imageLineRange(state: EditorState, source: BlockRange): BlockRange {
   const pos = Math.min(source.from, state.doc.length);
   const image = markdownBlocksOf(state).images.find((candidate) => candidate.sourceFrom === source.from && candidate.sourceTo === source.to);
-  if (image) return { from: image.from, to: blockReplaceEnd(state, image) };
+  if (image) return { from: image.from, to: image.to };
   const line = state.doc.lineAt(pos);
   return { from: line.from, to: line.to };
 }
