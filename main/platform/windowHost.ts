@@ -58,9 +58,12 @@ export function matchesOriginPath(url: string, origin: string, pathPrefix: strin
 
 type HostEvent = 'windowAllClosed' | 'disconnected';
 
+const popupAddressLifetimeMs = 10_000;
+
 export class ChromiumWindowHost {
   private readonly windowList: HostWindow[] = [];
   private readonly byPage = new Map<Page, HostWindow>();
+  private popupAddress: { url: string; at: number } | null = null;
   private nextId = 1;
   private initialPage: Page | null;
   /** A popup that the host itself asked an app page to open. */
@@ -81,6 +84,16 @@ export class ChromiumWindowHost {
   ) {
     this.headless = headless;
     this.initialPage = context.pages()[0] ?? null;
+    // A new window's first navigation starts before its frame exists; its address is kept here,
+    // because a page that fails to load (no network) ends on the browser's error page.
+    context.on('request', (request) => {
+      if (!request.isNavigationRequest() || request.url() === 'about:blank') return;
+      try {
+        request.frame();
+      } catch {
+        this.popupAddress = { url: request.url(), at: Date.now() };
+      }
+    });
     context.on('close', () => {
       if (!this.shuttingDown) console.warn('[window] The browser went away');
       this.emitHost('disconnected');
@@ -198,9 +211,13 @@ export class ChromiumWindowHost {
   /** A page may not open windows of its own: its address goes to the system's opener instead. */
   private refusePopup(popup: Page): void {
     if (this.claimingPopup) return;
+    // The address asked for, not where the popup ended: an address that fails to load (no
+    // network) leaves it on the browser's error page.
     const handOver = async () => {
       await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
-      const url = popup.url();
+      const asked = this.popupAddress && Date.now() - this.popupAddress.at < popupAddressLifetimeMs ? this.popupAddress.url : null;
+      this.popupAddress = null;
+      const url = asked ?? popup.url();
       await popup.close();
       if (url === 'about:blank') return;
       const result = await openExternalUrl(url);

@@ -17,6 +17,9 @@ import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './c
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
 import { focusLineHighlight } from './decorations/focusLineHighlight';
+import { imageSourceOpenField } from './embeds/imageSourceOpen';
+import { inlineLivePreview } from './decorations/inlineLivePreview';
+import { markdownClickHandlers, type ImageHit, type ImagePointerHit } from './keymaps/markdownClickHandlers';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
@@ -35,6 +38,7 @@ export interface MarkdownEditorOptions {
   onFocusChange?: (focused: boolean) => void;
   livePreview?: boolean;
   readOnly?: boolean;
+  onImageActivate?: (hit: ImagePointerHit<ImageHit>) => void;
   documentPath?: string | null;
   exportMode?: boolean;
   editableTail?: boolean;
@@ -95,7 +99,10 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     markdownEditorTheme,
     markdownWheelZoom(),
     compositionLineLock(),
-    livePreview ? [livePreviewBlockDecorations(), markdownTables({ exportMode }), livePreviewScheduler(), focusLineHighlight()] : [],
+    livePreview
+      ? [imageSourceOpenField, livePreviewBlockDecorations(), markdownTables({ exportMode }), inlineLivePreview(), livePreviewScheduler(), focusLineHighlight()]
+      : [],
+    livePreview && !exportMode ? markdownClickHandlers(options.onImageActivate) : [],
     changeListener,
     viewStateTracking,
     EditorView.lineWrapping,

@@ -14,6 +14,11 @@ import { createMarkdownEditor, type MarkdownEditorHandle } from '../markdown/cre
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
 import { EditorFindPanel, type FindPanelHandle } from '../overlays/find/EditorFindPanel';
 import { EditorContextMenu } from '../overlays/menus/EditorContextMenu';
+import { ImageContextMenu } from '../overlays/menus/ImageContextMenu';
+import { readImageMenuTarget } from '../overlays/menus/imageMenuEdits';
+import { useImageContextMenu } from '../overlays/menus/useImageContextMenu';
+import { currentImageRange } from '../markdown/embeds/imageTargetRange';
+import { copyMenuImage, copyMenuImagePath, placeCaretAfterImageEdit } from './imageMenuActions';
 import type { EditorViewState } from '../viewState/viewState';
 import { exportMarkdownDocumentPdf, insertRandomId } from './markdownDocumentActions';
 import { findFirstProsePosition } from './firstProsePosition';
@@ -54,6 +59,14 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
   const [handle, setHandle] = useState<MarkdownEditorHandle | null>(null);
   const findPanel = useRef<FindPanelHandle | null>(null);
   const [menu, setMenu] = useState<{ open: boolean; x: number; y: number }>({ open: false, x: 0, y: 0 });
+  const getViewRef = useRef<() => ReturnType<MarkdownEditorHandle['getView']> | null>(() => null);
+  const images = useImageContextMenu({
+    getView: useCallback(() => getViewRef.current(), []),
+    afterWidthChange: placeCaretAfterImageEdit,
+    afterDelete: placeCaretAfterImageEdit,
+  });
+  const openImageMenuRef = useRef(images.openImageMenu);
+  openImageMenuRef.current = images.openImageMenu;
   const connected = useStore(store, (state) => state.connectionState === 'connected');
   const uri = tab?.uri;
   const filePath = tab?.filePath;
@@ -69,6 +82,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
       livePreview: true,
       editableTail: true,
       workspaceStore: store,
+      onImageActivate: (hit) => openImageMenuRef.current(hit),
       onOpenSearchPanel: (request) => findPanel.current?.open(request),
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {
@@ -156,6 +170,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
   };
 
   const getView = useCallback(() => handle?.getView() ?? null, [handle]);
+  getViewRef.current = getView;
   const registerFindPanel = useCallback((panel: FindPanelHandle | null) => {
     findPanel.current = panel;
   }, []);
@@ -163,6 +178,14 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     event.preventDefault();
+    const view = handle?.getView();
+    const element = event.target instanceof Element ? event.target.closest('[data-md-image-source-from]') : null;
+    const target = element ? readImageMenuTarget(element, event.clientX, event.clientY) : null;
+    const range = view && element && target ? currentImageRange(view, element, target) : null;
+    if (target && range) {
+      images.openImageMenu({ ...target, ...range });
+      return;
+    }
     setMenu({ open: true, x: event.clientX, y: event.clientY });
   };
 
@@ -204,6 +227,21 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
         onExportPdf={exportPdf}
         onInsertRandomID={insertId}
         canInsertRandomID={connected}
+      />
+      <ImageContextMenu
+        open={images.imageMenu !== null}
+        x={images.imageMenu?.x ?? 0}
+        y={images.imageMenu?.y ?? 0}
+        currentWidthPercent={images.imageMenu?.widthPercent ?? null}
+        onClose={images.closeImageContextMenu}
+        onCopy={() => images.imageMenu && copyMenuImage(images.imageMenu, pushToast)}
+        onCopyPath={() => {
+          const view = getView();
+          return images.imageMenu && view ? copyMenuImagePath(view, images.imageMenu, pushToast) : undefined;
+        }}
+        onEditSource={images.handleImageEditSource}
+        onDelete={images.handleImageDelete}
+        onSelectWidth={images.handleImageWidthSelect}
       />
     </div>
   );
