@@ -22,6 +22,8 @@ import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
 import { orderedListRenumbering } from './commands/orderedListRenumbering';
 import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
+import { frontmatterConfigFacet, frontmatterDecorations } from './frontmatter/frontmatterEditor';
+import { frontmatterProperties } from './frontmatter/frontmatterPropertiesPlugin';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
@@ -91,6 +93,9 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     options.workspaceStore ? workspaceStoreFacet.of(options.workspaceStore) : [],
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
+    frontmatterConfigFacet.of({ readOnly, exportMode }),
+    frontmatterDecorations(),
+    exportMode ? [] : frontmatterProperties(),
     markdownWheelZoom(),
     compositionLineLock(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
