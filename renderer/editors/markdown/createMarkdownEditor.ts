@@ -24,6 +24,7 @@ import { orderedListRenumbering } from './commands/orderedListRenumbering';
 import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
 import { frontmatterConfigFacet, frontmatterDecorations } from './frontmatter/frontmatterEditor';
 import { frontmatterProperties } from './frontmatter/frontmatterPropertiesPlugin';
+import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderSlot, reconfigureDocumentHeader, type DocumentHeaderConfig } from './header/documentHeaderPlugin';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
@@ -40,6 +41,7 @@ export interface MarkdownEditorOptions {
   editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
   workspaceStore?: WorkspaceStore;
+  documentHeader?: DocumentHeaderConfig;
 }
 
 export interface MarkdownEditorHandle {
@@ -58,6 +60,7 @@ export interface MarkdownEditorHandle {
   insertAtSelection(text: string): void;
   toggleInlineFormat(format: InlineFormat): void;
   clearInlineFormatting(): void;
+  setDocumentHeader(config: DocumentHeaderConfig): void;
   destroy(): void;
 }
 
@@ -66,6 +69,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const exportMode = options.exportMode ?? false;
   const livePreview = options.livePreview ?? true;
   let settingContent = false;
+  const headerSlot = documentHeaderSlot();
 
   const changeListener = EditorView.updateListener.of((update) => {
     if (update.focusChanged) {
@@ -98,6 +102,8 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     exportMode ? [] : frontmatterProperties(),
     markdownWheelZoom(),
     compositionLineLock(),
+    headerSlot.of(documentHeaderConfigExtension(options.documentHeader ?? { enabled: false, title: '', modTime: null })),
+    exportMode ? [] : documentHeaderExtension(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
     viewStateTracking,
@@ -136,6 +142,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     insertAtSelection: (text) => insertAtCaret(view, text),
     toggleInlineFormat: (format) => toggleInlineFormat(view, format),
     clearInlineFormatting: () => clearInlineFormatting(view),
+    setDocumentHeader: (config) => reconfigureDocumentHeader(view, headerSlot, config),
     destroy: () => {
       tracker.destroy();
       view.destroy();
