@@ -4,6 +4,7 @@ import { StateEffect, StateField, type EditorState, type Extension, type Transac
 import { EditorView } from '@codemirror/view';
 import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { mapBlockLineDecorations, noBlockLineDecorations, rebuildBlockLines, type BlockLineDecorations } from './blockLineClasses';
+import { fenceBlockWidgets } from './fenceBlockWidgets';
 import { changedLineRanges, coverBlocks, mergeRanges, widenRebuildRanges } from './rebuildRanges';
 
 export const refreshLivePreviewEffect = StateEffect.define<null>();
@@ -66,5 +67,5 @@ export const blockLinesField = StateField.define<BlockLineDecorations>({
 
 /** The block layer's extensions; tables, images and diagram widgets join here as they arrive. */
 export function livePreviewBlockDecorations(): Extension {
-  return [markdownBlocksField, blockLinesField];
+  return [markdownBlocksField, blockLinesField, fenceBlockWidgets()];
 }
