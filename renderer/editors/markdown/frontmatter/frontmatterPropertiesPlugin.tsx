@@ -107,7 +107,9 @@ export class FrontmatterPropertiesPlugin implements PluginValue {
   }
 }
 
+export const frontmatterPropertiesViewPlugin = ViewPlugin.define((view) => new FrontmatterPropertiesPlugin(view));
+
 /** The source-mode field and the panel's plugin. */
 export function frontmatterProperties(): Extension {
-  return [frontmatterSourceModeField, ViewPlugin.define((view) => new FrontmatterPropertiesPlugin(view))];
+  return [frontmatterSourceModeField, frontmatterPropertiesViewPlugin];
 }
