@@ -189,6 +189,8 @@ describe('diagrams and note cards', () => {
     await expect.poll(() => pane(page).locator('.cm-md-mermaid-content svg').count(), { timeout: 20000 }).toBe(3);
     await expect.poll(() => pane(page).locator('.cm-md-mermaid-content.cm-md-mermaid-error').innerText()).toMatch(/^Invalid mermaid diagram: \S/);
     expect(await blocks.count()).toBe(4);
+    // The renderer's scratch elements, the broken diagram's among them, are gone from the page.
+    expect(await page.locator('body > [id*="quarlo-mermaid"]').count()).toBe(0);
     expect(await pane(page).locator('.cm-md-mermaid-content svg', { hasText: 'Animal' }).count()).toBe(1);
 
     const card = pane(page).locator('.cm-md-book-note');
@@ -197,6 +199,8 @@ describe('diagrams and note cards', () => {
     expect(await card.locator('.cm-md-book-note-quote').innerText()).toBe('Call me Ishmael.');
     expect(await card.locator('.cm-md-book-note-reflection').innerText()).toBe('A famous opening.');
     await shot(app, page, 'diagrams-light');
+    await card.scrollIntoViewIfNeeded();
+    await shot(app, page, 'note-card');
 
     const markup = () => blocks.first().locator('.cm-md-mermaid-content').innerHTML();
     const lightMarkup = await markup();
