@@ -3,5 +3,7 @@
 export function flushWidgetEdits(editorRoot: HTMLElement): void {
   const active = editorRoot.ownerDocument.activeElement;
   if (!(active instanceof HTMLElement) || !editorRoot.contains(active)) return;
-  if (active.matches('input, textarea, select') && !active.closest('.cm-content')) active.blur();
+  // The title box renames a file when left: never as a side effect of a save.
+  if (active.closest('.cm-content, .qd-md-document-header')) return;
+  if (active.matches('input, textarea, select')) active.blur();
 }
