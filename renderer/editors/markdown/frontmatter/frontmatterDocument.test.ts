@@ -72,6 +72,8 @@ describe('applyFrontmatterPatch', () => {
     ['a single-quoted value keeps its style', { type: 'set', key: 'title', value: "It's" }, "title: 'It''s'"],
     ['a plain value stays plain', { type: 'set', key: 'plain', value: 'other words' }, 'plain: other words'],
     ['a number', { type: 'set', key: 'count', value: 4 }, 'count: 4'],
+    ['a multi-line text goes on one line in double quotes', { type: 'set', key: 'plain', value: 'two\nlines' }, 'plain: "two\\nlines"'],
+    ['a plain text that would read as another type is quoted', { type: 'set', key: 'plain', value: '123' }, 'plain: "123"'],
   ] as const)('%s: only that line changes', (_, patch, line) => {
     const result = applyFrontmatterPatch(doc, patch);
     const before = doc.split('\n');

@@ -114,8 +114,9 @@ export function writeFrontmatterMapping(mapping: FrontmatterMapping): string {
 function renderValueAfterKey(value: FrontmatterValue, previous: Node | null): string {
   const doc = new Document({ k: null });
   const node = doc.createNode(value);
-  // An edited text keeps the quoting style it had.
-  if (isScalar(node) && isScalar(previous) && typeof value === 'string' && typeof previous.value === 'string') node.type = previous.type;
+  // An edited one-line text keeps the quoting style it had; other texts go in double quotes.
+  const oneLine = typeof value === 'string' && !/[\u0000-\u001f]/.test(value);
+  if (isScalar(node) && isScalar(previous) && oneLine && typeof previous.value === 'string') node.type = previous.type;
   doc.set('k', node);
   return doc.toString(writeOptions).trimEnd().slice(1);
 }
