@@ -54,9 +54,10 @@ export function SelectDropdown(props: SelectDropdownProps) {
   const selected = options.find((option) => option.value === value);
   const shown = selected?.label ?? '';
 
+  // New options or a new value while open start the highlight afresh; opening sets its own.
   useEffect(() => {
     if (open) setHighlightedIndex(initialHighlight(options, value));
-  }, [options, value]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [options, value]);
 
   const choose = (index: number) => {
     const option = options[index];
