@@ -25,6 +25,9 @@ import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
 import { orderedListRenumbering } from './commands/orderedListRenumbering';
 import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
+import { frontmatterConfigFacet, frontmatterDecorations } from './frontmatter/frontmatterEditor';
+import { frontmatterProperties } from './frontmatter/frontmatterPropertiesPlugin';
+import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderSlot, reconfigureDocumentHeader, type DocumentHeaderConfig } from './header/documentHeaderPlugin';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
@@ -44,6 +47,7 @@ export interface MarkdownEditorOptions {
   editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
   workspaceStore?: WorkspaceStore;
+  documentHeader?: DocumentHeaderConfig;
 }
 
 export interface MarkdownEditorHandle {
@@ -62,6 +66,7 @@ export interface MarkdownEditorHandle {
   insertAtSelection(text: string): void;
   toggleInlineFormat(format: InlineFormat): void;
   clearInlineFormatting(): void;
+  setDocumentHeader(config: DocumentHeaderConfig): void;
   destroy(): void;
 }
 
@@ -70,6 +75,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const exportMode = options.exportMode ?? false;
   const livePreview = options.livePreview ?? true;
   let settingContent = false;
+  const headerSlot = documentHeaderSlot();
 
   const changeListener = EditorView.updateListener.of((update) => {
     if (update.focusChanged) {
@@ -97,8 +103,13 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     options.workspaceStore ? workspaceStoreFacet.of(options.workspaceStore) : [],
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
+    frontmatterConfigFacet.of({ readOnly, exportMode }),
+    frontmatterDecorations(),
+    exportMode ? [] : frontmatterProperties(),
     markdownWheelZoom(),
     compositionLineLock(),
+    headerSlot.of(documentHeaderConfigExtension(options.documentHeader ?? { enabled: false, title: '', modTime: null })),
+    exportMode ? [] : documentHeaderExtension(),
     livePreview
       ? [imageSourceOpenField, livePreviewBlockDecorations(), markdownTables({ exportMode }), inlineLivePreview(), livePreviewScheduler(), focusLineHighlight()]
       : [],
@@ -140,6 +151,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     insertAtSelection: (text) => insertAtCaret(view, text),
     toggleInlineFormat: (format) => toggleInlineFormat(view, format),
     clearInlineFormatting: () => clearInlineFormatting(view),
+    setDocumentHeader: (config) => reconfigureDocumentHeader(view, headerSlot, config),
     destroy: () => {
       // Cell edits still waiting for their write-back reach the document before it goes.
       flushTableEdits(view);

@@ -1,6 +1,6 @@
 // A markdown document tab: the live-preview editor kept in step with the tab's text, focus and
 // reading position in the workspace store.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useStore } from 'zustand';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { pushToast } from '../../foundation/stores/toasts';
@@ -12,6 +12,9 @@ import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorks
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import { createMarkdownEditor, type MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
+import { documentTitleErrorText, documentTitleFromPath, headerText, validateDocumentTitle } from '../markdown/header/documentTitle';
+import type { DocumentHeaderConfig } from '../markdown/header/documentHeaderPlugin';
+import { flushWidgetEdits } from '../markdown/widgets/flushWidgetEdits';
 import { EditorFindPanel, type FindPanelHandle } from '../overlays/find/EditorFindPanel';
 import { EditorContextMenu } from '../overlays/menus/EditorContextMenu';
 import { ImageContextMenu } from '../overlays/menus/ImageContextMenu';
@@ -70,6 +73,30 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
   const connected = useStore(store, (state) => state.connectionState === 'connected');
   const uri = tab?.uri;
   const filePath = tab?.filePath;
+  const headerEnabled = isMarkdownPath(filePath) && !compact;
+  const [modTime, setModTime] = useState<number | null>(null);
+  const renameTitle = useCallback(
+    async (title: string) => {
+      const path = store.getState().documents.find((t) => t.id === tabId)?.filePath ?? '';
+      const checked = validateDocumentTitle(path, title);
+      if (!checked.ok) return { success: false, error: documentTitleErrorText(checked.reason) };
+      if (checked.unchanged) return { success: true };
+      const result = await store.getState().renameEntry(path.trim(), checked.filePath);
+      return result.success ? { success: true } : { success: false, error: result.error || headerText('documentTitleRenameFailed') };
+    },
+    [store, tabId],
+  );
+  const headerConfig = useMemo<DocumentHeaderConfig>(
+    () => ({
+      enabled: headerEnabled,
+      title: headerEnabled && filePath ? documentTitleFromPath(filePath) : '',
+      modTime,
+      onRenameTitle: headerEnabled ? renameTitle : undefined,
+    }),
+    [headerEnabled, filePath, modTime, renameTitle],
+  );
+  const headerConfigRef = useRef(headerConfig);
+  headerConfigRef.current = headerConfig;
 
   // One editor per document: recreated when the pane shows another tab or the tab another file.
   useEffect(() => {
@@ -83,6 +110,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
       editableTail: true,
       workspaceStore: store,
       onImageActivate: (hit) => openImageMenuRef.current(hit),
+      documentHeader: headerConfigRef.current,
       onOpenSearchPanel: (request) => findPanel.current?.open(request),
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {
@@ -116,6 +144,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     return () => {
       const teardownKey = viewStateKey(store, tabId) ?? key;
       if (teardownKey) store.getState().saveEditorViewState(teardownKey, { kind: viewStateKind, ...editor.getViewState() });
+      flushWidgetEdits(editor.getView().dom);
       editor.destroy();
       setHandle(null);
     };
@@ -131,6 +160,33 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     if (handle.getView().hasFocus && isDirty) return;
     if (handle.getContent() !== toLineFeeds(content)) handle.setContent(content, { preserveScroll: true });
   }, [handle, filePath, content, isDirty]);
+
+  useEffect(() => {
+    handle?.setDocumentHeader(headerConfig);
+  }, [handle, headerConfig]);
+
+  // The modification time, again after each save (the tab turning clean).
+  useEffect(() => {
+    const path = filePath?.trim();
+    if (!headerEnabled || !path || isDirty) {
+      if (!headerEnabled || !path) setModTime(null);
+      return;
+    }
+    let live = true;
+    store
+      .getState()
+      .statPath(path)
+      .then((answer) => {
+        const time = 'error' in answer ? null : (answer as { modTime?: unknown }).modTime;
+        if (live) setModTime(typeof time === 'number' && Number.isFinite(time) ? time : null);
+      })
+      .catch(() => {
+        if (live) setModTime(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, headerEnabled, filePath, isDirty]);
 
   const pendingHeading = tab?.pendingScrollHeading;
   const pendingReveal = tab?.pendingRevealTarget;
@@ -164,6 +220,7 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!(event.metaKey || event.ctrlKey) || event.altKey || event.key.toLowerCase() !== 's') return;
     event.preventDefault();
+    if (handle) flushWidgetEdits(handle.getView().dom);
     const state = store.getState();
     if (filePath) state.saveTabByPath(filePath).catch(logFailure('save file'));
     else state.saveFile().catch(logFailure('save file'));

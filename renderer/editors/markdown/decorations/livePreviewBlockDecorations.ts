@@ -5,6 +5,7 @@ import { EditorView } from '@codemirror/view';
 import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { blockWidgetsField } from './blockWidgets';
 import { mapBlockLineDecorations, noBlockLineDecorations, rebuildBlockLines, type BlockLineDecorations } from './blockLineClasses';
+import { fenceBlockWidgets } from './fenceBlockWidgets';
 import { changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
 
 export const refreshLivePreviewEffect = StateEffect.define<null>();
@@ -67,5 +68,5 @@ export const blockLinesField = StateField.define<BlockLineDecorations>({
 
 /** The block layer's extensions; tables, images and diagram widgets join here as they arrive. */
 export function livePreviewBlockDecorations(): Extension {
-  return [markdownBlocksField, blockLinesField, blockWidgetsField];
+  return [markdownBlocksField, blockLinesField, blockWidgetsField, fenceBlockWidgets()];
 }
