@@ -1,16 +1,13 @@
 // The root of a normal window: start-up, then the frame of title bar, sidebar, editor pane and
 // status bar, with the toast overlay over everything.
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { useUiStore } from '../foundation/stores/ui';
-import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
 import {
-  connectionDisplayState, connectionStateLabel, getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
+  getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
 import { EditorTabStrip } from './EditorTabStrip';
@@ -21,7 +18,9 @@ import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
-import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
+import { Sidebar } from './sidebar/Sidebar';
+import { railWidth } from '../explorer/sidebarRail/railRules';
+import { StatusBar } from './statusbar/StatusBar';
 import { initializeWindow, type StartupState } from './windowStartup';
 import { buildSyncedSession, createSessionSync } from './workspaceSession';
 import './shell.css';
@@ -50,21 +49,6 @@ function useSidebarWidth(): number {
     };
   }, []);
   return width;
-}
-
-function StatusBar({ tabId }: { tabId: string }) {
-  useTranslation('shell');
-  const store = getWorkspaceStore(tabId);
-  const displayState = useStore(store, connectionDisplayState);
-  const remoteError = useStore(store, (state) => state.remoteError);
-  return (
-    <footer className="qd-statusbar">
-      <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
-        {connectionStateLabel(displayState)}
-      </span>
-      {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
-    </footer>
-  );
 }
 
 function PendingCloseDialog({ tabId }: { tabId: string }) {
@@ -152,21 +136,13 @@ export function AppShell() {
         <span className="qd-titlebar-label">{activeLabel}</span>
       </header>
       <div className="qd-body">
-        {sidebarPanelOpen ? (
-          <aside
-            className="qd-sidebar"
-            style={{ width: sidebarWidth }}
-            onPointerLeave={() => fileTreeSelectionStore.getState().clearAllSelections()}
-          >
-            <div className="qd-sidebar-header">{activeLabel}</div>
-            <div className="qd-sidebar-panel">
-              <WorkspaceTreeView />
-            </div>
-            <div className="qd-sidebar-foot">
-              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
-            </div>
-          </aside>
-        ) : null}
+        <aside className="qd-sidebar" style={{ width: sidebarPanelOpen ? sidebarWidth : railWidth }}>
+          <Sidebar
+            currentWindowId={startup.windowId}
+            windowActive={windowActive}
+            onOpenSettings={() => useUiStore.getState().openSettings('general')}
+          />
+        </aside>
         <main className="qd-main-column">
           <ActiveConversationSync tabId={activeTabId} />
           <MainPane tabId={activeTabId} />
