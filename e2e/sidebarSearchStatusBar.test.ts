@@ -187,6 +187,9 @@ describe('sidebar, search and status bar', () => {
     const again = second.page.locator('.ui-statusbar-control', { hasText: 'Window' });
     await expect.poll(() => again.textContent()).toBe('Window 120%');
     await expect.poll(() => rootZoom(second.page)).toBe('1.2');
+    // The zoomed frame still fits the window: the status bar stays on screen.
+    const bottom = await second.page.locator('.qd-statusbar').evaluate((element) => element.getBoundingClientRect().bottom);
+    expect(bottom).toBeLessThanOrEqual(await second.page.evaluate(() => window.innerHeight) + 1);
   });
 
   it('switches and creates branches on a clean tree and refuses with an unsaved document', async () => {

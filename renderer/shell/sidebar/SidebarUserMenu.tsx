@@ -115,7 +115,7 @@ export function SidebarUserMenu({ currentWindowId, windowActive, onOpenSettings,
                   </PopupMenuItem>
                 </PopupMenu>
                 {windowsOpen ? (
-                  <PopupMenu plain role="menu" className="qd-sidebar-window-menu">
+                  <PopupMenu plain role="menu" className="qd-sidebar-window-menu" style={{ maxHeight: layoutViewport().height * 0.6 }}>
                     <PopupMenuItem
                       role="menuitem"
                       onClick={() => {

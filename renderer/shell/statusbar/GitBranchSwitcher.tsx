@@ -10,7 +10,9 @@ import { useWorkspaceTabsStore } from '../../foundation/workspaceTabs/workspaceT
 import { CreateBranchDialog } from './CreateBranchDialog';
 import { branchBlockReason, filterBranches, switchedToast, switcherVisible } from './gitSwitcherRules';
 
-function popoverPlacement(button: HTMLElement | null): CSSProperties {
+type Placement = CSSProperties & { listHeight?: number };
+
+function popoverPlacement(button: HTMLElement | null): Placement {
   if (!button) return { visibility: 'hidden' };
   const box = layoutBox(button.getBoundingClientRect());
   const viewport = layoutViewport();
@@ -19,7 +21,8 @@ function popoverPlacement(button: HTMLElement | null): CSSProperties {
     bottom: viewport.height - box.top + 8,
     width: Math.min(420, viewport.width - 16),
     maxHeight: viewport.height * 0.7,
-  };
+    listHeight: viewport.height * 0.44,
+  } as CSSProperties & { listHeight: number };
 }
 
 export function GitBranchSwitcher() {
@@ -37,7 +40,7 @@ export function GitBranchSwitcher() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [newName, setNewName] = useState('');
   const [createError, setCreateError] = useState<string | null>(null);
-  const [placement, setPlacement] = useState<CSSProperties>({ visibility: 'hidden' });
+  const [placement, setPlacement] = useState<Placement>({ visibility: 'hidden' });
   const buttonRef = useRef<HTMLButtonElement>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -128,7 +131,7 @@ export function GitBranchSwitcher() {
       </button>
       {open
         ? createPortal(
-            <div className="qd-git-popover-layer" style={{ position: 'fixed', ...placement }}>
+            <div className="qd-git-popover-layer" style={{ position: 'fixed', right: placement.right, bottom: placement.bottom, width: placement.width, visibility: placement.visibility }}>
               <PopupMenu ref={popoverRef} className="qd-git-popover" style={{ maxHeight: placement.maxHeight }}>
                 <label className="qd-git-search">
                   <SearchIcon className="w-3.5 h-3.5" />
@@ -136,7 +139,7 @@ export function GitBranchSwitcher() {
                 </label>
                 <div className="qd-git-heading">Branches</div>
                 {reason ? <div className="qd-git-reason">{reason}</div> : null}
-                <div className="qd-git-branches">
+                <div className="qd-git-branches" style={{ maxHeight: placement.listHeight }}>
                   {branches.length === 0 ? <div className="qd-git-empty">No branches found.</div> : null}
                   {branches.map((branch) => (
                     <button
