@@ -10,7 +10,7 @@ import { IconButton } from '../../foundation/ui/IconButton';
 import { PlusIcon, RefreshIcon, SearchIcon, SidebarPanelIcon, SwitchArrowsIcon } from '../../foundation/ui/icons';
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { layoutPoint, layoutViewport } from '../../foundation/ui/layoutSpace';
-import { useWorkspaceStore } from '../../foundation/workspaceStore/useWorkspaceStore';
+import { useWorkspaceStore, useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { AgentRuntimePanel } from './AgentRuntimePanel';
 import { MessengerPanel } from './MessengerPanel';
 import { AddPopup, SwitchPopup, type SidebarPopup } from './SidebarPopups';
@@ -52,6 +52,7 @@ function headerButton(title: string, onClick: () => void, glyph: React.ReactNode
 export function Sidebar(props: SidebarProps) {
   const view = useUiStore((state) => state.sidebarView);
   const panelOpen = useUiStore((state) => state.sidebarPanelOpen);
+  const store = useWorkspaceStoreApi();
   const currentDir = useWorkspaceStore((state) => state.currentDir);
   const remote = useWorkspaceStore((state) => state.remoteSession !== null);
   const updateState = useDesktopUpdateState();
@@ -123,7 +124,7 @@ export function Sidebar(props: SidebarProps) {
                 <span className="sidebar-root-actions">
                   <UpdatePill state={updateState} />
                   {headerButton('Refresh Directory', () => {
-                    useWorkspaceStore.getState().refreshVisibleWorkspaceTree().catch(logFailure('refresh the folder tree'));
+                    store.getState().refreshVisibleWorkspaceTree().catch(logFailure('refresh the folder tree'));
                   }, <RefreshIcon className="w-3.5 h-3.5" />)}
                   {headerButton('Collapse Sidebar', () => useUiStore.getState().setSidebarPanelOpen(false), <SidebarPanelIcon className="w-3.5 h-3.5" />)}
                   {headerButton('Switch Directory', () => {
@@ -173,7 +174,7 @@ export function Sidebar(props: SidebarProps) {
           hasFolder={!!currentDir}
           onChoose={(action) => {
             closePopups();
-            useWorkspaceStore.getState().setRequestRootAction(action);
+            store.getState().setRequestRootAction(action);
           }}
         />
       ) : null}
