@@ -1,5 +1,5 @@
 // The Create Branch dialog of the branch switcher.
-import { useEffect, useRef } from 'react';
+import { forwardRef, useEffect, useRef } from 'react';
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { useBlockingModal } from '../../foundation/ui/useBlockingModal';
 
@@ -14,7 +14,10 @@ export interface CreateBranchDialogProps {
   onSubmit(): void;
 }
 
-export function CreateBranchDialog({ open, value, busy, disabled, error, onChange, onClose, onSubmit }: CreateBranchDialogProps) {
+export const CreateBranchDialog = forwardRef<HTMLDivElement, CreateBranchDialogProps>(function CreateBranchDialog(
+  { open, value, busy, disabled, error, onChange, onClose, onSubmit },
+  ref,
+) {
   useBlockingModal(open);
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -22,7 +25,7 @@ export function CreateBranchDialog({ open, value, busy, disabled, error, onChang
   }, [open]);
   if (!open) return null;
   return (
-    <div className="qd-branch-dialog-layer" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
+    <div ref={ref} className="qd-branch-dialog-layer" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
       <div className="qd-branch-dialog" role="dialog" aria-modal="true" aria-labelledby="qd-branch-dialog-title">
         <h2 id="qd-branch-dialog-title" className="qd-branch-dialog-title">Create Branch</h2>
         <p className="qd-branch-dialog-line">Create and checkout a new local branch.</p>
@@ -50,4 +53,4 @@ export function CreateBranchDialog({ open, value, busy, disabled, error, onChang
       </div>
     </div>
   );
-}
+});

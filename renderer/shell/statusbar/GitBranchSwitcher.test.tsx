@@ -46,6 +46,19 @@ describe('GitBranchSwitcher', () => {
     expect(screen.queryByPlaceholderText('feature/my-branch')).toBeNull();
   });
 
+  it('keeps the popover under its dialog: presses inside it stay inside, Escape closes the dialog first', () => {
+    mount(async () => ({ success: true, currentBranch: 'x' }));
+    fireEvent.click(screen.getByText('main'));
+    fireEvent.click(screen.getByText('Create and checkout new branch...'));
+    fireEvent.mouseDown(screen.getByPlaceholderText('feature/my-branch'));
+    expect(document.querySelector('.qd-git-popover')).not.toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByPlaceholderText('feature/my-branch')).toBeNull();
+    expect(document.querySelector('.qd-git-popover')).not.toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(document.querySelector('.qd-git-popover')).toBeNull();
+  });
+
   it('blocks switching while the worktree has changes and closes on a tab switch', async () => {
     const store = mount(async () => ({ success: true, currentBranch: 'topic' }));
     act(() => store.setState({ gitInfo: { ...store.getState().gitInfo, dirty: { changedFiles: 2, addedLines: 5, deletedLines: 1, hasChanges: true } } }));

@@ -44,6 +44,7 @@ export function GitBranchSwitcher() {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const popoverRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
 
   const connected = connectionState === 'connected';
   useEffect(() => {
@@ -67,18 +68,22 @@ export function GitBranchSwitcher() {
     searchRef.current?.focus();
   }, [open]);
 
+  // A press inside the Create Branch dialog is not outside the popover it came from, and Escape
+  // closes that dialog first, then the popover.
+  const dialogOpenRef = useRef(dialogOpen);
+  dialogOpenRef.current = dialogOpen;
   useEffect(() => {
     if (!open) return;
     const onPress = (event: MouseEvent) => {
       const target = event.target as Node | null;
-      if (buttonRef.current?.contains(target) || popoverRef.current?.contains(target)) return;
+      if (buttonRef.current?.contains(target) || popoverRef.current?.contains(target) || dialogRef.current?.contains(target)) return;
       setOpen(false);
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
-      setDialogOpen(false);
-      setOpen(false);
+      if (dialogOpenRef.current) setDialogOpen(false);
+      else setOpen(false);
     };
     window.addEventListener('mousedown', onPress, true);
     window.addEventListener('keydown', onKey);
@@ -187,6 +192,7 @@ export function GitBranchSwitcher() {
           )
         : null}
       <CreateBranchDialog
+        ref={dialogRef}
         open={dialogOpen}
         value={newName}
         busy={switching}
