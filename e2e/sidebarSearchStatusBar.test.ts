@@ -67,6 +67,7 @@ describe('sidebar, search and status bar', () => {
     expect(await page.locator('.sidebar-root-header').count()).toBe(0);
     await page.locator('[data-sidebar-rail-item="harness"]').click();
     await page.getByText('Harness runs locally through the private Quarlo Server.').waitFor();
+    await page.locator('.sidebar-runtime-row', { hasText: 'Quarlo Harness' }).waitFor();
     await page.locator('[data-sidebar-rail-item="messenger"]').click();
     await page.getByText('No messages').waitFor();
     await folder.click();
@@ -228,6 +229,8 @@ describe('sidebar, search and status bar', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' edited');
     await page.locator('.qd-editor-tab', { hasText: 'notes.md' }).locator('.qd-editor-tab-dirty').waitFor();
+    // The word count follows the typing.
+    await expect.poll(() => page.locator('.qd-status-words').textContent()).toBe('Words 6');
     await branchButton.click();
     await page.getByText('Please save all modified editor tabs before switching branches.').waitFor();
     expect(await page.locator('.qd-git-branch', { hasText: 'main' }).isDisabled()).toBe(true);
