@@ -100,6 +100,21 @@ describe('sidebar, search and status bar', () => {
     // A second press on the button closes it.
     await add.click();
     await expect.poll(() => page.locator('.sidebar-popup-layer').count()).toBe(0);
+
+    // The tree's context menu opens at the pointer, and a toast beside the next press.
+    const box = (await row(page, 'notes.md').boundingBox())!;
+    const pointer = { x: box.x + 30, y: box.y + box.height / 2 };
+    await page.mouse.click(pointer.x, pointer.y, { button: 'right' });
+    const menu = await page.locator('.explorer-context-menu').evaluate((element) => element.getBoundingClientRect().toJSON());
+    expect(Math.abs(menu.top - pointer.y)).toBeLessThan(2);
+    expect(Math.abs(menu.left - pointer.x)).toBeLessThan(12 * 1.2);
+    const copy = (await page.locator('.explorer-context-menu [data-menu-key="copy"]').boundingBox())!;
+    const press = { x: copy.x + 20, y: copy.y + copy.height / 2 };
+    await page.mouse.click(press.x, press.y);
+    // Toasts sit 14 px right of and 18 px below the pointer, in the page's zoomed pixels.
+    const copied = await toast(page, 'Copied "notes.md"').evaluate((element) => element.getBoundingClientRect().toJSON());
+    expect(Math.abs(copied.left - (press.x + 14 * 1.2))).toBeLessThan(2);
+    expect(Math.abs(copied.top - (press.y + 18 * 1.2))).toBeLessThan(2);
   });
 
   it('searches with match case, whole word, regex and an include glob, marks non-ASCII hits and opens the hit', async () => {
