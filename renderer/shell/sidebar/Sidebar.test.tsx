@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessengerRecord } from '../../foundation/clients/messengerClient';
 import { initI18n } from '../../foundation/i18n/i18n';
@@ -77,6 +77,17 @@ describe('Sidebar', () => {
     press(button('Add'));
     expect(document.querySelector('.sidebar-switch-popup')).toBeNull();
     expect(document.querySelector('.sidebar-add-popup')).not.toBeNull();
+  });
+
+  it('switches to a recent folder, then records the visit and closes', async () => {
+    const order: string[] = [];
+    const recordLocal = vi.fn(async ({ path }: { path: string }) => void order.push(`record ${path}`));
+    useRecentWorkspacesStore.setState({ recordLocal });
+    mount({}, { onSwitchLocal: vi.fn(async (path: string) => void order.push(`switch ${path}`)) });
+    press(button('Switch Directory'));
+    fireEvent.click(screen.getByText('/old/place'));
+    await waitFor(() => expect(document.querySelector('.sidebar-switch-popup')).toBeNull());
+    expect(order).toEqual(['switch /old/place', 'record /old/place']);
   });
 
   it('asks the root for a create row from the Add popup, at the pointer from a right-click', () => {

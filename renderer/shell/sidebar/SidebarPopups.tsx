@@ -82,8 +82,11 @@ export function SwitchPopup({ containerRef, buttonRef, currentDir, onClose, onOp
               className="sidebar-recent-entry"
               onClick={async () => {
                 try {
-                  await onSwitchLocal?.(entry.path);
-                  await useRecentWorkspacesStore.getState().recordLocal({ path: entry.path });
+                  // Only a switch that happened is a visit.
+                  if (onSwitchLocal) {
+                    await onSwitchLocal(entry.path);
+                    await useRecentWorkspacesStore.getState().recordLocal({ path: entry.path });
+                  }
                 } catch (error) {
                   fail(error);
                 }
