@@ -50,6 +50,23 @@ describe('SidebarSearchPanel', () => {
     expect(runSidebarSearch).toHaveBeenCalledTimes(2);
   });
 
+  it('runs nothing when it mounts over a search the store already holds', () => {
+    vi.useFakeTimers();
+    const store = createWorkspaceStore('tab-search-again', { localEndpoint: () => 'http://127.0.0.1:1', bridge: () => undefined });
+    const runSidebarSearch = vi.fn(async () => {});
+    store.setState({ currentDir: '/w', sidebarSearchQuery: 'kept', runSidebarSearch });
+    render(
+      <WorkspaceStoreContext.Provider value={store}>
+        <SidebarSearchPanel />
+      </WorkspaceStoreContext.Provider>,
+    );
+    act(() => vi.advanceTimersByTime(500));
+    expect(runSidebarSearch).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'kept2' } });
+    act(() => vi.advanceTimersByTime(180));
+    expect(runSidebarSearch).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the status, the filters popover and collapsible groups from the store', () => {
     const { store } = mount(null);
     expect(screen.getByText('Type to search in the current folder.')).toBeTruthy();

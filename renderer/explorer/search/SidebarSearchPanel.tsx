@@ -122,7 +122,15 @@ export function SidebarSearchPanel() {
     inputRef.current?.focus();
   }, []);
 
+  // The store keeps the last search with its results, so coming back to the panel runs nothing;
+  // only a change of what is searched does.
+  const searched = useRef<unknown[] | null>(null);
   useEffect(() => {
+    const inputs = [store, query, includes, excludes, flags.matchCase, flags.wholeWord, flags.regex, currentDir];
+    const first = searched.current === null;
+    const same = !first && inputs.every((value, index) => value === searched.current![index]);
+    searched.current = inputs;
+    if (first || same) return;
     if (!query.trim()) {
       store.getState().clearSidebarSearchState();
       return;
