@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyWindowZoom, getWindowZoomLevel, runWindowZoomAction, setWindowZoomLevel, snapWindowZoomLevel, stepWindowZoomLevel,
+  applyWindowZoom, getWindowZoomLevel, runWindowZoomAction, setWindowZoomLevel, snapWindowZoomLevel, stepWindowZoomLevel, storedWindowZoomLevel,
   windowZoomKeyAction, windowZoomLowestStepLevel, windowZoomPercent, windowZoomPercentLabel,
 } from './windowZoom';
 
@@ -96,5 +96,30 @@ describe('window zoom steps and actions', () => {
     [key('a', 'KeyA', { ctrlKey: true }), false, null],
   ])('%o on mac %s gives %s', (event, mac, action) => {
     expect(windowZoomKeyAction(event, mac)).toBe(action);
+  });
+});
+
+describe('storedWindowZoomLevel', () => {
+  const levelOf = (percent: number) => Math.log(percent / 100) / Math.log(1.2);
+
+  it('skips echoes of writes a later write overtook, and applies the rest', async () => {
+    setWindowZoomLevel(0);
+    const failing = { persist: () => Promise.reject(new Error('no')) };
+    const writing = { persist: async () => {} };
+    runWindowZoomAction('zoomIn', writing);
+    runWindowZoomAction('zoomIn', writing);
+    runWindowZoomAction('zoomReset', writing);
+    expect(storedWindowZoomLevel(levelOf(110))).toBeNull();
+    expect(storedWindowZoomLevel(levelOf(120))).toBeNull();
+    expect(storedWindowZoomLevel(0)).toBe(0);
+    // A level this page never wrote (another window, a hand edit) applies at once.
+    expect(windowZoomPercent(storedWindowZoomLevel(levelOf(150))!)).toBe(150);
+    // A failed write leaves no echo to wait for.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    runWindowZoomAction('zoomIn', failing);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(windowZoomPercent(storedWindowZoomLevel(0)!)).toBe(100);
+    warn.mockRestore();
+    setWindowZoomLevel(0);
   });
 });

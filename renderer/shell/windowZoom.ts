@@ -70,12 +70,35 @@ export interface WindowZoomOutlets {
   persist?(level: number): Promise<unknown>;
 }
 
+// Levels this page wrote whose settings broadcast has not come back yet, oldest first. The echo
+// of an older write must not undo a newer one that is still on its way.
+let unechoed: number[] = [];
+
 /** Records, applies and persists a level the user chose. */
 export function applyWindowZoom(level: unknown, outlets: WindowZoomOutlets): number {
   const applied = setWindowZoomLevel(level);
   outlets.setZoomLevel?.(applied);
-  outlets.persist?.(applied).catch((error) => console.warn('[windowZoom] failed to persist zoom level:', error));
+  if (outlets.persist) {
+    unechoed.push(applied);
+    outlets.persist(applied).catch((error) => {
+      const index = unechoed.indexOf(applied);
+      if (index >= 0) unechoed.splice(index, 1);
+      console.warn('[windowZoom] failed to persist zoom level:', error);
+    });
+  }
   return applied;
+}
+
+/**
+ * The level to apply from a settings record, or null when the record is the echo of a write of
+ * this page that a later write has overtaken. A level the page did not write is always applied.
+ */
+export function storedWindowZoomLevel(level: unknown): number | null {
+  const snapped = snapWindowZoomLevel(level);
+  const index = unechoed.indexOf(snapped);
+  if (index < 0) return snapped;
+  unechoed = unechoed.slice(index + 1);
+  return unechoed.length > 0 ? null : snapped;
 }
 
 export function runWindowZoomAction(action: WindowZoomAction, outlets: WindowZoomOutlets): void {
