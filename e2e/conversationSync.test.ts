@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 import { pageStores, type PageStores, type StoreHandle } from './support/pageStores';
 import { dropServerConnections } from './support/serverSockets';
 
@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await stores?.detach().catch(() => {});
   await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { applyEdits, modify } from 'jsonc-parser';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 
 let folders: string;
 let workspace: string;
@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 

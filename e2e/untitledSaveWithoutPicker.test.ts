@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps } from './harness/app';
 
 let folders: string;
 let home: string;
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 export interface StoreHandle {
   /** The store's state as JSON (functions left out). */
   state<T = any>(): Promise<T>;
-  /** Calls one action of the store with JSON arguments. */
+  /** Calls one action of the store with JSON arguments; an action's promise is awaited. */
   call(action: string, ...args: unknown[]): Promise<unknown>;
 }
 
@@ -40,7 +40,7 @@ export async function pageStores(page: Page): Promise<PageStores> {
     async call(action, ...args) {
       const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
         objectId,
-        functionDeclaration: 'function (action, args) { const value = this.getState()[action](...args); return value === undefined ? null : JSON.parse(JSON.stringify(value)); }',
+        functionDeclaration: 'async function (action, args) { const value = await this.getState()[action](...args); return value === undefined ? null : JSON.parse(JSON.stringify(value)); }',
         arguments: [{ value: action }, { value: args }],
         returnByValue: true,
         awaitPromise: true,

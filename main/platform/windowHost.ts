@@ -117,6 +117,11 @@ export class ChromiumWindowHost {
       await sockets.close();
       throw error;
     });
+    // The app's own pages read and write the clipboard (the editor menu's Paste) without a
+    // browser permission prompt; no other origin gets it.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.appOrigin }).catch((error: unknown) => {
+      console.warn('[window] Clipboard access for the app pages could not be granted; the menu Paste will ask:', error);
+    });
     return new ChromiumWindowHost(context, options, sockets, headless);
   }
 

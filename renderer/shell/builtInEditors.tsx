@@ -1,8 +1,17 @@
 // The editor kinds this build ships, and how a document is drawn with the editor of its kind.
-// Kinds whose editor or viewer has not joined the app yet have no registration.
+// Kinds whose editor or viewer has not joined the app yet have no registration and open as text.
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
+import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
 import { editorRegistry } from './editorRegistry';
+
+// Editors and viewers other than markdown load in chunks of their own the first time a document of their kind is drawn.
+const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
+const ImagePreview = lazy(() => import('../viewers/image/ImagePreview').then((module) => ({ default: module.ImagePreview })));
+const WordPreview = lazy(() => import('../viewers/word/WordPreview').then((module) => ({ default: module.WordPreview })));
+const WelcomeTab = lazy(() => import('../viewers/welcome/WelcomeTab').then((module) => ({ default: module.WelcomeTab })));
+const CronTaskEditor = lazy(() => import('../agent/cron/CronTaskEditor'));
 
 let registered = false;
 
@@ -10,6 +19,13 @@ export function registerBuiltInEditors(): void {
   if (registered) return;
   registered = true;
   editorRegistry.register({ id: 'markdown', displayName: 'Markdown Editor', component: MarkdownEditorPane });
+  editorRegistry.register({ id: 'text', displayName: 'Text Editor', component: TextEditorPane });
+  editorRegistry.register({ id: 'pdf', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'book', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'image', displayName: 'Image Preview', component: ImagePreview });
+  editorRegistry.register({ id: 'word', displayName: 'Word Preview', component: WordPreview });
+  editorRegistry.register({ id: 'welcome', displayName: 'Welcome', component: WelcomeTab });
+  editorRegistry.register({ id: 'cron-task', displayName: 'Cron Task', component: CronTaskEditor });
 }
 
 export interface RenderEditorOptions {
@@ -17,17 +33,29 @@ export interface RenderEditorOptions {
   autoFocus?: boolean;
 }
 
+const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback={null}>{element}</Suspense>;
+
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
   const autoFocus = options.autoFocus ?? false;
   if (document.editorId === 'markdown') {
     return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
   }
-  const Component = editorRegistry.get(document.editorId)?.component;
-  if (Component) return <Component key={document.id} />;
-  return (
-    <div className="qd-editor-unavailable" key={document.id}>
-      {`${document.title} cannot be shown in this build.`}
-    </div>
-  );
+  if (document.editorId === 'book' || document.editorId === 'pdf') {
+    return <LazyBookReader key={document.id} tabId={document.id} />;
+  }
+  if (document.editorId === 'text') {
+    return lazily(document.id, <TextEditorPane tabId={document.id} autoFocus={autoFocus} pinEnabled={false} />);
+  }
+  if (document.editorId === 'image') return lazily(document.id, <ImagePreview tabId={document.id} />);
+  if (document.editorId === 'word') return lazily(document.id, <WordPreview tabId={document.id} />);
+  if (document.editorId === 'welcome') return lazily(document.id, <WelcomeTab />);
+  if (document.editorId.startsWith('cron-task:')) return lazily(document.id, <CronTaskEditor />);
+  const Component = editorRegistry.get(document.editorId)?.component ?? TextEditorPane;
+  return lazily(document.id, <Component />);
+}
+
+/** What a pane without a document shows. */
+export function renderEmptyPane() {
+  return lazily('welcome', <WelcomeTab />);
 }

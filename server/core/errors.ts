@@ -20,6 +20,7 @@ const errnoAnswers: Record<string, { status: number; code: string; text: string 
   EBUSY: { status: 409, code: 'busy', text: 'the file is busy' },
   ENAMETOOLONG: { status: 400, code: 'name_too_long', text: 'the name is too long' },
   EINVAL: { status: 400, code: 'invalid', text: 'invalid argument' },
+  ELOOP: { status: 400, code: 'link_loop', text: 'the path has a symbolic link loop or too many links in a row' },
 };
 
 /** An HttpError for any failure: system errors by their errno code, anything else as a 500. */

@@ -36,7 +36,7 @@ describe('cron tasks', () => {
     server = await startAgentServer(folder);
     const listed = (await server.call('GET', '/cron')).body.items;
     expect(listed).toHaveLength(1);
-    expect(listed[0]).toMatchObject({ id, name: 'Nightly', schedule: '90s', every: '90s', modelKey: 'scripted:scripted', enabled: true });
+    expect(listed[0]).toMatchObject({ id, name: 'Nightly', schedule: '90s', every: '90s', modelKey: 'scripted:scripted', enabled: true, workspacePath: server.workspace.path });
   });
 
   it.each([

@@ -96,6 +96,11 @@ export class CronService {
     return this.state.tasks;
   }
 
+  /** Folder of each workspace by id, so an answer can name where its task runs. */
+  async workspacePaths(): Promise<Map<string, string>> {
+    return new Map((await this.deps.context.workspaces.list()).map((workspace) => [workspace.id, workspace.path]));
+  }
+
   get(id: string): CronTask {
     const task = this.state.tasks.find((entry) => entry.id === id);
     if (!task) throw notFound(`Cron task not found: ${id}`);
@@ -243,13 +248,14 @@ export class CronService {
   }
 }
 
-export function cronTaskAnswer(task: CronTask) {
+export function cronTaskAnswer(task: CronTask, workspacePath?: string) {
   const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString());
   const kind = parseScheduleKind(task.schedule);
   return {
     id: task.id,
     name: task.name,
     workspaceId: task.workspaceId,
+    ...(workspacePath ? { workspacePath } : {}),
     enabled: task.enabled,
     schedule: task.schedule,
     [kind]: task.schedule,

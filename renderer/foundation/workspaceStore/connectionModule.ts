@@ -28,6 +28,8 @@ export interface ConnectionModuleDeps {
   folderView: FolderViewMemory;
   messenger(): MessengerSink;
   localEndpoint(): string;
+  /** Restored tabs whose files already hold their text become clean (see recoveredTabs). */
+  settleRecoveredTabs(): Promise<void>;
   isDisposed(): boolean;
 }
 
@@ -79,10 +81,14 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
     await store.get().refreshGitInfo();
     await store.get().refreshMessenger();
     if (deps.isDisposed()) return;
+    await deps.settleRecoveredTabs();
+    if (deps.isDisposed()) return;
     for (const tab of store.get().documents) {
       if (!tab.isDirty) continue;
       deps.backups.stage(tab);
-      if (tab.filePath && !tab.recoveredFromBackup) {
+      // A tab the unsaved-changes question is about keeps its auto-save held until it is answered.
+      const asked = store.get().pendingDirtyTabClose?.tabId === tab.id;
+      if (tab.filePath && !tab.recoveredFromBackup && !asked) {
         deps.autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content, autoSaveDelayMs);
       }
     }

@@ -16,6 +16,7 @@ import { createConnectionModule } from './connectionModule';
 import { FolderViewMemory } from './folderViewMemory';
 import { FolderWatcher } from './folderWatcher';
 import { pageCollaborators, type StoreCollaborators } from './pageCollaborators';
+import { settleRecoveredTabs } from './recoveredTabs';
 import { createSavingModule } from './savingModule';
 import type { StoreAccess, StoreUpdate } from './storeAccess';
 import { createTabsModule } from './tabsModule';
@@ -58,6 +59,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
     const watcher = new FolderWatcher({ store, clock, files, loadDirectory: (path) => get().loadDirectory(path) });
     const autoSaver = new AutoSaver({ store, clock, files, backups, afterSave: () => watcher.sync() });
     const folderView = new FolderViewMemory();
+    const settleRecovered = () => settleRecoveredTabs({ store, files, backups });
 
     const connectionGroup = createConnectionModule({
         store,
@@ -69,6 +71,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
         folderView,
         messenger: collaborators.messenger,
         localEndpoint: options.localEndpoint,
+        settleRecoveredTabs: settleRecovered,
         isDisposed,
       });
     const treeGroup = createTreeModule({ store, files, autoSaver, backups, watcher, folderView });
@@ -83,7 +86,16 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
         editorKinds: collaborators.editorKinds,
         pinnedPanel: collaborators.pinnedPanel,
       });
-    const savingGroup = createSavingModule({ store, bridge, files, autoSaver, backups, requestSaveFile: collaborators.requestSaveFile, isDisposed });
+    const savingGroup = createSavingModule({
+      store,
+      bridge,
+      files,
+      autoSaver,
+      backups,
+      requestSaveFile: collaborators.requestSaveFile,
+      settleRecoveredTabs: settleRecovered,
+      isDisposed,
+    });
     const workspaceGroup = createWorkspaceActionsModule({
         store,
         files,

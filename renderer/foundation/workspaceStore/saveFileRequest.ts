@@ -5,6 +5,7 @@ import i18next from 'i18next';
 export interface SaveFileRequest {
   defaultDir: string | null;
   defaultFileName: string;
+  filters?: { name: string; extensions: string[] }[];
 }
 
 /** The chosen path, or null when the user cancelled. */

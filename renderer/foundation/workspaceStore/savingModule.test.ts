@@ -251,6 +251,28 @@ describe('recovery backups across a restart', () => {
   });
 });
 
+describe('a backup whose save landed before it could be removed', () => {
+  it.each([
+    ['restored before the connection', false],
+    ['restored while connected', true],
+  ])('opens clean when %s, and only tabs whose file differs stay dirty', async (_name, connectFirst) => {
+    const records = new Map<string, any>();
+    const { inMemoryBackups } = await import('./storeTestbed');
+    const handlers = inMemoryBackups(records);
+    const base = { version: 1, workspaceTabId: 'wt-1', editorId: 'markdown', contentVersion: 3 };
+    handlers['backup.stage']({ ...base, id: 'saved', title: 'a.md', content: 'typed\nand saved', uri: 'qdfs://inst-1/w/a.md', filePath: '/w/a.md' });
+    handlers['backup.stage']({ ...base, id: 'crlf', title: 'c.md', content: 'one\ntwo', uri: 'qdfs://inst-1/w/c.md', filePath: '/w/c.md' });
+    handlers['backup.stage']({ ...base, id: 'unsaved', title: 'b.md', content: 'never saved', uri: 'qdfs://inst-1/w/b.md', filePath: '/w/b.md' });
+    const bed = makeTestbed({ files: { '/w/a.md': 'typed\nand saved', '/w/b.md': 'old', '/w/c.md': 'one\r\ntwo' }, handlers });
+    if (connectFirst) await bed.connected();
+    await bed.state().restoreBackups();
+    if (!connectFirst) await bed.connected();
+    await vi.waitFor(() => expect([...records.keys()]).toEqual(['wt-1|unsaved']));
+    const dirty = Object.fromEntries(bed.state().documents.map((tab) => [tab.id, [tab.isDirty, tab.recoveredFromBackup]]));
+    expect(dirty).toEqual({ saved: [false, false], crlf: [false, false], unsaved: [true, true] });
+  });
+});
+
 describe('persistPastedImage', () => {
   it('needs a saved document', async () => {
     const bed = makeTestbed();

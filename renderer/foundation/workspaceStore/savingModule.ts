@@ -33,6 +33,8 @@ export interface SavingModuleDeps {
   autoSaver: AutoSaver;
   backups: BackupStager;
   requestSaveFile: SaveFileRequester;
+  /** Restored tabs whose files already hold their text become clean (see recoveredTabs). */
+  settleRecoveredTabs(): Promise<void>;
   isDisposed(): boolean;
 }
 
@@ -156,6 +158,7 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
         backups.adoptVersions(kept);
         const restored = kept.map(restoredTab);
         store.set((state) => restoredBackupsState(state, restored));
+        await deps.settleRecoveredTabs();
       } catch (failure) {
         console.error('Error restoring backups:', failure);
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecoveryBackup } from '../../../main/bridge/records';
-import { autoSavedState, newestBackups, reloadedText, reloadedViewer, restoredBackupsState, restoredTab } from './savingRules';
+import { autoSavedState, newestBackups, reloadedText, reloadedViewer, restoredBackupsState, restoredTab, sameSavedText, settledRecoveredState } from './savingRules';
 import { initialWorkspaceStoreData, type DocumentTab } from './workspaceStoreState';
 
 const tab = (fields: Partial<DocumentTab> = {}): DocumentTab => ({ id: 't', title: 'a.md', filePath: '/w/a.md', uri: 'qdfs://i/w/a.md', editorId: 'markdown', content: 'typed', isDirty: true, ...fields });
@@ -15,6 +15,27 @@ describe('autoSavedState', () => {
     const saved = autoSavedState(state, '/w/a.md', 'qdfs://i/w/a.md', 'typed');
     expect(saved.cleaned).toBe(cleaned);
     expect(saved.change.documents?.[0].isDirty).toBe(!cleaned);
+  });
+});
+
+describe('settledRecoveredState', () => {
+  it.each([
+    ['cleans a restored tab that still holds the text its file has', tab({ recoveredFromBackup: true }), true],
+    ['leaves a restored tab typed into meanwhile dirty', tab({ recoveredFromBackup: true, content: 'typed more' }), false],
+    ['leaves a tab that was not restored alone', tab({ recoveredFromBackup: false }), false],
+  ])('%s', (_name, open, cleaned) => {
+    const state = { ...initialWorkspaceStoreData('local'), documents: [open], activeTabId: 't', isDirty: true };
+    const settled = settledRecoveredState(state, 't', 'typed');
+    expect(settled.cleaned).toBe(cleaned);
+    expect(settled.change.isDirty).toBe(cleaned ? false : undefined);
+  });
+
+  it.each([
+    ['a\nb', 'a\nb', true],
+    ['a\r\nb', 'a\nb', true],
+    ['a\nb', 'a\nb\n', false],
+  ])('counts %j on disk as the saved %j: %s', (disk, content, same) => {
+    expect(sameSavedText(disk, content)).toBe(same);
   });
 });
 

@@ -176,3 +176,23 @@ export function restoredBackupsState(state: WorkspaceStoreData, restored: readon
     ...activeTabMirror(active),
   };
 }
+
+/** A save writes the tab's text with the file's line endings; either ending counts as the same text. */
+export function sameSavedText(disk: string, content: string): boolean {
+  return disk === content || disk.replace(/\r\n/g, '\n') === content.replace(/\r\n/g, '\n');
+}
+
+/**
+ * A tab restored from a backup whose file already holds its text: the save had landed and only the
+ * backup's removal was lost. It becomes clean while it still holds that text.
+ */
+export function settledRecoveredState(state: WorkspaceStoreData, tabId: string, content: string): { change: Change; cleaned: boolean } {
+  let cleaned = false;
+  const documents = state.documents.map((entry) => {
+    if (entry.id !== tabId || !entry.recoveredFromBackup || !entry.isDirty || entry.content !== content) return entry;
+    cleaned = true;
+    return { ...entry, isDirty: false, recoveredFromBackup: false };
+  });
+  if (!cleaned) return { change: {}, cleaned };
+  return { change: { documents, ...(state.activeTabId === tabId ? { isDirty: false } : {}) }, cleaned };
+}

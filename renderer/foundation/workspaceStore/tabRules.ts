@@ -104,7 +104,21 @@ export function closeTabState(state: WorkspaceStoreData, tabId: string, focusEdi
   };
 }
 
-/** Closes the listed tabs at once; the kept tab, else the active one, else the first stays active. */
+/** The tabs a "Close Others" closes: the kept tab's pane without it; the other pane keeps its tabs. */
+export function othersInPane(documents: readonly DocumentTab[], kept: DocumentTab): DocumentTab[] {
+  const pane = paneOf(kept);
+  return documents.filter((tab) => tab.id !== kept.id && paneOf(tab) === pane);
+}
+
+/** The tabs a "Close All" closes: those of one pane, or every tab. */
+export function tabsInPane(documents: readonly DocumentTab[], pane: EditorPane | undefined): DocumentTab[] {
+  return pane ? documents.filter((tab) => paneOf(tab) === pane) : [...documents];
+}
+
+/**
+ * Closes the listed tabs at once; the kept tab, else the active one, else the first stays active.
+ * The other pane keeps the tab it shows.
+ */
 export function closeTabsState(state: WorkspaceStoreData, closedIds: ReadonlySet<string>, keptId: string | undefined, focusEditor: boolean): Change {
   const remaining = state.documents.filter((tab) => !closedIds.has(tab.id));
   const active = remaining.find((tab) => tab.id === keptId) ?? remaining.find((tab) => tab.id === state.activeTabId) ?? remaining[0];
@@ -113,9 +127,7 @@ export function closeTabsState(state: WorkspaceStoreData, closedIds: ReadonlySet
   const panes = normalizePaneState(
     {
       ...state,
-      mainActiveTabId: pane === 'main' ? active.id : undefined,
-      rightActiveTabId: pane === 'right' ? active.id : undefined,
-      rightPaneActiveTabKey: pane === 'right' ? `file:${active.id}` : undefined,
+      ...(pane === 'main' ? { mainActiveTabId: active.id } : { rightActiveTabId: active.id, rightPaneActiveTabKey: `file:${active.id}` }),
     },
     remaining,
   );

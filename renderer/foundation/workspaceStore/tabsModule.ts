@@ -20,10 +20,12 @@ import {
   closeTabState,
   closeTabsState,
   moveTabState,
+  othersInPane,
   pendingFieldState,
   retargetState,
   showCronTask,
   showWelcome,
+  tabsInPane,
 } from './tabRules';
 import type { DocumentTab, EditorPane, WorkspaceStoreActions } from './workspaceStoreState';
 import { lastSegment } from './workspacePaths';
@@ -83,6 +85,22 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
     backups.delete(tab.id);
   }
 
+  // While the user decides about a dirty tab its auto-save waits, so "Close Anyway" leaves the file
+  // as it was; Cancel re-arms it.
+  function holdAutoSave(tab: DocumentTab): void {
+    if (tab.filePath) autoSaver.cancel(tab.filePath);
+  }
+
+  function resumeAutoSave(tabId: string): void {
+    const tab = store.get().documents.find((entry) => entry.id === tabId);
+    if (tab?.isDirty && tab.filePath) autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content);
+  }
+
+  function askAbout(tab: DocumentTab, focusEditor: boolean): void {
+    holdAutoSave(tab);
+    store.set({ pendingDirtyTabClose: { tabId: tab.id, title: tab.title, focusEditor } });
+  }
+
   function closeTabNow(tabId: string, focusEditor: boolean): void {
     const tab = store.get().documents.find((entry) => entry.id === tabId);
     if (!tab) {
@@ -104,18 +122,20 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
         closeTabNow(id, dirtyCloseFocus);
         continue;
       }
-      store.set({ pendingDirtyTabClose: { tabId: id, title: tab.title, focusEditor: dirtyCloseFocus } });
+      askAbout(tab, dirtyCloseFocus);
       return;
     }
   }
 
   /**
    * Closes the clean tabs among `closing` at once; dirty ones stay open and are asked about one
-   * after another, so no unsaved edit is dropped without the unsaved-changes dialog.
+   * after another, so no unsaved edit is dropped without the unsaved-changes dialog. The dirty ones'
+   * auto-saves wait until the question about them is answered.
    */
   function closeMany(closing: DocumentTab[], kept: DocumentTab | undefined, focusEditor: boolean): void {
     const clean = closing.filter((tab) => !tab.isDirty);
     clean.forEach(forgetTab);
+    closing.filter((tab) => tab.isDirty).forEach(holdAutoSave);
     const cleanIds = new Set(clean.map((tab) => tab.id));
     store.set((state) => closeTabsState(state, cleanIds, kept?.id, focusEditor));
     dirtyCloseQueue = closing.filter((tab) => tab.isDirty).map((tab) => tab.id);
@@ -249,7 +269,8 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
       const tab = store.get().documents.find((entry) => entry.id === tabId);
       if (!tab) return;
       if (tab.isDirty) {
-        store.set({ pendingDirtyTabClose: { tabId, title: tab.title, focusEditor: options.focusEditor === true } });
+        dirtyCloseQueue = [];
+        askAbout(tab, options.focusEditor === true);
         return;
       }
       closeTabNow(tabId, options.focusEditor === true);
@@ -263,22 +284,21 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
     },
 
     dismissPendingDirtyTabClose: () => {
+      const pending = store.get().pendingDirtyTabClose;
+      const held = [...(pending ? [pending.tabId] : []), ...dirtyCloseQueue];
       dirtyCloseQueue = [];
       store.set({ pendingDirtyTabClose: null });
+      held.forEach(resumeAutoSave);
     },
 
     closeOtherTabs: (tabId, options = {}) => {
       const documents = store.get().documents;
       const kept = documents.find((tab) => tab.id === tabId);
       if (!kept) return;
-      closeMany(
-        documents.filter((tab) => tab.id !== tabId),
-        kept,
-        options.focusEditor === true,
-      );
+      closeMany(othersInPane(documents, kept), kept, options.focusEditor === true);
     },
 
-    closeAllTabs: () => closeMany(store.get().documents, undefined, false),
+    closeAllTabs: (pane) => closeMany(tabsInPane(store.get().documents, pane), undefined, false),
 
     setPendingScrollHeading: (heading) => store.set((state) => pendingFieldState(state, 'pendingScrollHeading', heading)),
     setPendingRevealTarget: (target) => store.set((state) => pendingFieldState(state, 'pendingRevealTarget', target)),

@@ -52,6 +52,9 @@ describe('Sidebar', () => {
     expect(document.querySelectorAll('.sidebar-activity-button.is-active')).toHaveLength(0);
     fireEvent.click(rail('cron'));
     expect(useUiStore.getState()).toMatchObject({ sidebarPanelOpen: true, sidebarView: 'cron' });
+    expect(document.querySelector('[data-sidebar-panel="cron"]')).not.toBeNull();
+    act(() => useUiStore.getState().setSidebarView('unknown' as never));
+    expect(document.querySelector('[data-sidebar-panel="cron"]')).not.toBeNull();
     act(() => useUiStore.getState().setSidebarView('search'));
     expect(document.querySelectorAll('.sidebar-activity-button.is-active')).toHaveLength(0);
     expect(document.querySelector('.sidebar-root-header')).toBeNull();

@@ -1,5 +1,6 @@
 // The left column: the rail, and the panel of the chosen view for the active workspace tab.
 import { useEffect, useRef, useState } from 'react';
+import { CronTaskListPanel } from '../../agent/cron/CronTaskListPanel';
 import { contextPopupAnchor, panelOfView, workspaceRootLabel } from '../../explorer/sidebarRail/railRules';
 import { SidebarSearchPanel } from '../../explorer/search/SidebarSearchPanel';
 import { WorkspaceTreeView } from '../../explorer/tree/WorkspaceTreeView';
@@ -151,7 +152,7 @@ export function Sidebar(props: SidebarProps) {
               {panel === 'search' ? <SidebarSearchPanel /> : null}
               {panel === 'harness' ? <AgentRuntimePanel /> : null}
               {panel === 'messenger' ? <MessengerPanel /> : null}
-              {panel === 'cron' ? <div className="sidebar-panel-heading">Cron</div> : null}
+              {panel === 'cron' ? <CronTaskListPanel /> : null}
             </div>
           )}
         </div>

@@ -1,13 +1,23 @@
-// The status bar: connection, path and remote details on the left; word count, zoom and the git
-// branch on the right. The status document is the active store's active document.
+// The status bar of the status document (the right pane's file while that pane has the focus, else
+// the active one): on the left its connection, path, remote host and remote error; on the right
+// the items of its editor kind, the window zoom and the git branch.
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { connectionDisplayState, connectionStateLabel, getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
+import { isPdfPath } from '../../viewers/pdf/pdfLayout';
 import { GitBranchSwitcher } from './GitBranchSwitcher';
+import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
+import { PdfPageZoomControl, PdfReadingProgress } from './pdfStatusItems';
 import { countMarkdownWords, statusPathLabel } from './statusText';
 import { WindowZoomControl } from './WindowZoomControl';
 import './statusBar.css';
+
+export interface StatusSource {
+  workspaceTabId: string;
+  /** The document described; none means the store's active document. */
+  documentId?: string;
+}
 
 function WordCount({ content }: { content: string }) {
   const count = useMemo(() => countMarkdownWords(content), [content]);
@@ -20,16 +30,21 @@ function WordCount({ content }: { content: string }) {
   );
 }
 
-export function StatusBar({ tabId }: { tabId: string }) {
+export function StatusBar({ source }: { source: StatusSource }) {
   useTranslation('shell');
-  const store = getWorkspaceStore(tabId);
+  const store = getWorkspaceStore(source.workspaceTabId);
   const displayState = useStore(store, connectionDisplayState);
   const remoteError = useStore(store, (state) => state.remoteError);
   const hostLabel = useStore(store, (state) => state.remoteSession?.hostLabel ?? null);
   const folder = useStore(store, (state) => state.currentDir);
-  const document = useStore(store, (state) => state.documents.find((tab) => tab.id === state.activeTabId) ?? null);
+  const documentId = useStore(store, (state) => source.documentId ?? state.activeTabId);
+  const document = useStore(store, (state) => state.documents.find((doc) => doc.id === documentId) ?? null);
+  const storeEditorKind = useStore(store, (state) => state.editorId);
   const storeFilePath = useStore(store, (state) => state.currentFilePath);
-  const path = statusPathLabel(folder, (document?.filePath ?? storeFilePath ?? '').trim());
+  const editorKind = document?.editorId ?? storeEditorKind;
+  const filePath = (document?.filePath ?? storeFilePath ?? '').trim();
+  const path = statusPathLabel(folder, filePath);
+  const pdfTabId = documentId && (editorKind === 'pdf' || editorKind === 'book') && isPdfPath(filePath) ? documentId : null;
   return (
     <footer className="qd-statusbar">
       <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
@@ -38,10 +53,14 @@ export function StatusBar({ tabId }: { tabId: string }) {
       <span className="qd-status-path" title={path.fullLabel}>{path.label}</span>
       {hostLabel ? <span className="qd-status-remote">{`Remote: ${hostLabel}`}</span> : null}
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
-      <span className="qd-status-spacer" />
-      {document?.editorId === 'markdown' ? <WordCount content={document.content ?? ''} /> : null}
-      <WindowZoomControl />
-      <GitBranchSwitcher />
+      <span className="qd-statusbar-items">
+        {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
+        {document?.editorId === 'markdown' ? <WordCount content={document.content ?? ''} /> : null}
+        {editorKind === 'markdown' ? <MarkdownTextZoomControl /> : null}
+        {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
+        <WindowZoomControl />
+        <GitBranchSwitcher />
+      </span>
     </footer>
   );
 }
