@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('window zoom keys', () => {
-  it('zooms the window through the bridge, persists the level, and keeps the key from the page', () => {
+  it('zooms the window through the bridge, persists the level, keeps the key from the page, and holds back a Ctrl+wheel once the page has seen it', () => {
     const fake = createFakeDesktopApi({ 'settings.set': () => ({}) });
     (globalThis as Record<string, unknown>).quarloDesktop = fake.api;
     installWindowZoomKeys();
@@ -33,8 +33,12 @@ describe('window zoom keys', () => {
     expect(editor).toHaveBeenCalledTimes(1);
 
     const wheel = new WheelEvent('wheel', { deltaY: -100, ctrlKey: true, bubbles: true, cancelable: true });
+    const viewer = vi.fn((event: Event) => event.defaultPrevented);
+    document.body.addEventListener('wheel', viewer);
     document.body.dispatchEvent(wheel);
+    expect(viewer).toHaveReturnedWith(false);
     expect(wheel.defaultPrevented).toBe(true);
+    document.body.removeEventListener('wheel', viewer);
 
     removeWindowZoomKeys();
     const after = new KeyboardEvent('keydown', { key: '=', code: 'Equal', ctrlKey: true, bubbles: true, cancelable: true });

@@ -30,8 +30,9 @@ function onKeyDown(event: KeyboardEvent): void {
   runPageWindowZoomAction(action);
 }
 
-// A viewer that zooms on Ctrl+wheel handles the event on its own element first; what reaches
-// the document must not zoom the browser's page under the host's zoom.
+// Listened to as the event bubbles, so a viewer or editor that zooms on Ctrl+wheel sees it first
+// and not yet prevented; what reaches the document must not zoom the browser's page under the
+// host's zoom.
 function onWheel(event: WheelEvent): void {
   if (event.ctrlKey || (event.metaKey && pageIsMac())) event.preventDefault();
 }
@@ -42,12 +43,12 @@ export function installWindowZoomKeys(): void {
   if (installed) return;
   installed = true;
   document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('wheel', onWheel, { capture: true, passive: false });
+  document.addEventListener('wheel', onWheel, { passive: false });
 }
 
 export function removeWindowZoomKeys(): void {
   if (!installed) return;
   installed = false;
   document.removeEventListener('keydown', onKeyDown, true);
-  document.removeEventListener('wheel', onWheel, true);
+  document.removeEventListener('wheel', onWheel);
 }
