@@ -65,6 +65,7 @@ describe('sidebar, search and status bar', () => {
     await page.locator('[data-sidebar-rail-item="cron"]').click();
     await expect.poll(sidebarWidth).toBeGreaterThan(52);
     expect(await page.locator('.sidebar-root-header').count()).toBe(0);
+    await page.locator('[data-sidebar-panel="cron"]').waitFor();
     await page.locator('[data-sidebar-rail-item="harness"]').click();
     await page.getByText('Harness runs locally through the private Quarlo Server.').waitFor();
     await page.locator('.sidebar-runtime-row', { hasText: 'Quarlo Harness' }).waitFor();
@@ -115,6 +116,32 @@ describe('sidebar, search and status bar', () => {
     const copied = await toast(page, 'Copied "notes.md"').evaluate((element) => element.getBoundingClientRect().toJSON());
     expect(Math.abs(copied.left - (press.x + 14 * 1.2))).toBeLessThan(2);
     expect(Math.abs(copied.top - (press.y + 18 * 1.2))).toBeLessThan(2);
+
+    // The frame's menus too: the workspace tabs' + menu 4 px under its button, a document tab's
+    // menu and the editor's menu at the pointer (the editor's 8 px right of it).
+    const plus = page.locator('.qd-plus-button');
+    await plus.click();
+    const plusBox = await plus.evaluate((element) => element.getBoundingClientRect().toJSON());
+    const plusMenu = await page.locator('.qd-plus-menu').evaluate((element) => element.getBoundingClientRect().toJSON());
+    expect(plusMenu.left).toBeCloseTo(plusBox.left, 0);
+    expect(plusMenu.top).toBeCloseTo(plusBox.bottom + 4 * 1.2, 0);
+    await plus.click();
+    await expect.poll(() => page.locator('.qd-plus-menu').count()).toBe(0);
+    await row(page, 'notes.md').dblclick();
+    const tab = (await page.locator('.qd-editor-tab', { hasText: 'notes.md' }).boundingBox())!;
+    const onTab = { x: tab.x + 20, y: tab.y + tab.height / 2 };
+    await page.mouse.click(onTab.x, onTab.y, { button: 'right' });
+    const tabMenu = await page.locator('.qd-tab-context-menu').evaluate((element) => element.getBoundingClientRect().toJSON());
+    expect(Math.abs(tabMenu.left - onTab.x)).toBeLessThan(2);
+    expect(Math.abs(tabMenu.top - onTab.y)).toBeLessThan(2);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(onTab.x, onTab.y);
+    const text = (await page.locator('.qd-main-pane-body .cm-content').boundingBox())!;
+    const inText = { x: text.x + 40, y: text.y + 10 };
+    await page.mouse.click(inText.x, inText.y, { button: 'right' });
+    const editorMenu = await page.locator('.qd-editor-context-menu').evaluate((element) => element.getBoundingClientRect().toJSON());
+    expect(Math.abs(editorMenu.left - (inText.x + 8 * 1.2))).toBeLessThan(2);
+    expect(Math.abs(editorMenu.top - inText.y)).toBeLessThan(2);
   });
 
   it('searches with match case, whole word, regex and an include glob, marks non-ASCII hits and opens the hit', async () => {
