@@ -8,18 +8,16 @@ import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../foundation/stores/ui';
-import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
-import { FolderBarIcon } from '../foundation/ui/icons';
+import { layoutBox, layoutViewport } from '../foundation/ui/layoutSpace';
 import type { EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import {
   disposeWorkspaceStore, getWorkspaceStore, peekWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { useActiveConversationHasContent } from '../agent/activity/activityContent';
 import { ActivityLayer } from '../agent/activity/ActivityLayer';
+import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
-import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
@@ -28,13 +26,13 @@ import { editorRegistry } from './editorRegistry';
 import { isMacPlatform } from './platform';
 import { createPaneFileActions } from './rightPane/paneFileActions';
 import { derivePaneView, resolvePaneFiles } from './rightPane/paneFiles';
-import { drawnRightPaneWidth, railWidth, rightPaneLimit } from './rightPane/paneLayout';
+import { drawnRightPaneWidth, rightPaneLimit } from './rightPane/paneLayout';
 import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/RightPane';
 import { runtimePreferences, startPreferencePush } from './runtimePreferences';
 import { harnessSettings } from './settings/harnessSettingsClient';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
-import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
-import { StatusBar } from './StatusBar';
+import { Sidebar } from './sidebar/Sidebar';
+import { StatusBar } from './statusbar/StatusBar';
 import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
 import { WorkspaceTabStrip } from './tabs/WorkspaceTabStrip';
 import { ToastViewport } from './ToastViewport';
@@ -115,14 +113,17 @@ export function AppShell() {
   const tabs = useWorkspaceTabsStore((state) => state.tabs);
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
-  const sidebarView = useUiStore((state) => state.sidebarView);
   const scheme = useUiStore((state) => state.theme.scheme);
   // Either drag holds back settings notices, so a sidebar width is never reset under the pointer.
   const resizing = useRef(false);
   const sidebar = useSidebarWidth(resizing);
   const editorRowRef = useRef<HTMLDivElement>(null);
-  const [rowWidth, setRowWidth] = useState(() => window.innerWidth);
-  const containerWidth = useCallback(() => editorRowRef.current?.getBoundingClientRect().width || window.innerWidth, []);
+  const [rowWidth, setRowWidth] = useState(() => layoutViewport().width);
+  // In the zoomed root's pixels, like the widths it limits.
+  const containerWidth = useCallback(() => {
+    const row = editorRowRef.current?.getBoundingClientRect();
+    return (row ? layoutBox(row).width : 0) || layoutViewport().width;
+  }, []);
   const drawnWidth = useCallback((requested: number) => drawnRightPaneWidth(requested, containerWidth()), [containerWidth]);
   const limit = useCallback(() => rightPaneLimit(containerWidth()), [containerWidth]);
   const rightPaneWidth = useRightPaneWidth(resizing, drawnWidth, limit);
@@ -284,32 +285,12 @@ export function AppShell() {
         />
       </header>
       <div className="qd-body">
-        <aside
-          className={`qd-sidebar${sidebarPanelOpen ? '' : ' is-rail'}`}
-          style={{ width: sidebarPanelOpen ? sidebar.width : railWidth }}
-          onPointerLeave={() => fileTreeSelectionStore.getState().clearAllSelections()}
-        >
-          <nav className="qd-rail">
-            <button
-              type="button"
-              className={`qd-rail-item${sidebarPanelOpen && sidebarView === 'workspace' ? ' is-active' : ''}`}
-              title="Folder"
-              aria-label="Folder"
-              onClick={() => (sidebarPanelOpen && sidebarView === 'workspace' ? useUiStore.getState().setSidebarPanelOpen(false) : useUiStore.getState().setSidebarView('workspace'))}
-            >
-              <FolderBarIcon />
-            </button>
-            <div className="qd-rail-foot">
-              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
-            </div>
-          </nav>
-          {sidebarPanelOpen ? (
-            <div className="qd-sidebar-content">
-              <div className="qd-sidebar-panel">
-                {sidebarView === 'cron' ? <CronTaskListPanel /> : <WorkspaceTreeView />}
-              </div>
-            </div>
-          ) : null}
+        <aside className="qd-sidebar" style={{ width: sidebarPanelOpen ? sidebar.width : railWidth }}>
+          <Sidebar
+            currentWindowId={startup.windowId}
+            windowActive={windowActive}
+            onOpenSettings={() => useUiStore.getState().openSettings('general')}
+          />
         </aside>
         {sidebarPanelOpen ? (
           <ResizeSeparator

@@ -16,6 +16,7 @@ import { installAssetRecovery } from './assetRecovery';
 import { flushAllDirtyTabs as flushTabs, protectWindowClose as protectClose } from './closeProtection';
 import { isMarkdownPdfExportView } from './pageView';
 import { markScrollingElement } from './scrollMarks';
+import { installWindowZoomKeys, removeWindowZoomKeys } from './windowZoomKeys';
 import { handleSettingsChanged, loadInitialSettings, refreshSettingsWhenVisible } from './settingsApplication';
 
 export function flushAllDirtyTabs() {
@@ -63,7 +64,11 @@ async function bootRenderer(): Promise<void> {
       </I18nextProvider>,
     );
   }
-  loadInitialSettings().catch((error) => console.error('Failed to apply settings:', error));
+  await loadInitialSettings().catch((error) => console.error('Failed to apply settings:', error));
+  if (!isMarkdownPdfExportView) {
+    installWindowZoomKeys();
+    teardown.push(removeWindowZoomKeys);
+  }
 }
 
 /** Runs once when the page loads. */

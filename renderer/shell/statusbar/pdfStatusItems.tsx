@@ -1,7 +1,7 @@
 // The status bar's items for a PDF tab: how far the reader is, and the page zoom.
 import { useSyncExternalStore } from 'react';
-import { getPdfLiveState, sendPdfCommand, subscribePdfLiveState, type PdfLiveState } from '../viewers/pdf/pdfLiveState';
-import { pdfZoomMax, pdfZoomMin } from '../viewers/pdf/pdfViewState';
+import { getPdfLiveState, sendPdfCommand, subscribePdfLiveState, type PdfLiveState } from '../../viewers/pdf/pdfLiveState';
+import { pdfZoomMax, pdfZoomMin } from '../../viewers/pdf/pdfViewState';
 import { ZoomPopoverControl } from './ZoomPopoverControl';
 
 function usePdfLiveState(tabId: string): PdfLiveState | null {

@@ -1,11 +1,11 @@
 // The status bar's items for an EPUB tab: how far the reader is, and the EPUB text zoom.
 import { useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
-import { getWorkspaceStore } from '../foundation/workspaceStore/workspaceStoreRegistry';
-import { epubBookKey } from '../viewers/epub/epubBookKey';
-import { isEpubPath } from '../viewers/epub/readerTheme';
+import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
+import { epubBookKey } from '../../viewers/epub/epubBookKey';
+import { isEpubPath } from '../../viewers/epub/readerTheme';
 import './epubStatusItems.css';
-import { formatEpubProgress, getEpubProgress, subscribeEpubProgress } from '../viewers/epub/epubProgress';
+import { formatEpubProgress, getEpubProgress, subscribeEpubProgress } from '../../viewers/epub/epubProgress';
 import {
   formatReaderFontScale,
   getReaderSettings,
@@ -14,7 +14,7 @@ import {
   resetReaderFontScale,
   stepReaderFontScale,
   subscribeReaderSettings,
-} from '../viewers/epub/readerSettings';
+} from '../../viewers/epub/readerSettings';
 
 export function EpubReadingProgress({ bookKey }: { bookKey: string }) {
   const fraction = useSyncExternalStore(
