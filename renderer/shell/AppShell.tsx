@@ -19,6 +19,7 @@ import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { useActiveConversationHasContent } from '../agent/activity/activityContent';
 import { ActivityLayer } from '../agent/activity/ActivityLayer';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { ConversationComposer } from '../agent/composer/ConversationComposer';
 import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
@@ -82,6 +83,12 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
 function ActiveConversationSync({ tabId }: { tabId: string }) {
   const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
   return <ConversationSync tabId={tabId} currentDir={currentDir} />;
+}
+
+function ActiveConversationComposer({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  const open = useUiStore((state) => state.composerOpen);
+  return open ? <ConversationComposer key={tabId} tabId={tabId} currentDir={currentDir} /> : null;
 }
 
 function MainPaneBody({ tabId, activityDocked, onFocus }: { tabId: string; activityDocked: boolean; onFocus(): void }) {
@@ -371,6 +378,7 @@ export function AppShell() {
               />
             ) : null}
           </div>
+          <ActiveConversationComposer tabId={activeTabId} />
         </main>
       </div>
       <StatusBar source={statusSource} />
