@@ -63,7 +63,7 @@ export function ComposerContent(props: ComposerContentProps) {
               className="quarlo-composer-resource"
               onClick={() => conversationOperations.executeCommand(tabId, sessionId, '/plan off').catch((failure) => setErrorText(failureMessage(failure)))}
             >
-              Plan <SmallCloseIcon />
+              Plan<SmallCloseIcon />
             </button>
           ) : null}
           {images.length > 0 ? (
