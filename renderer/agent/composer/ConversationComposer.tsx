@@ -213,8 +213,9 @@ export function ConversationComposer({ tabId, currentDir }: ConversationComposer
         await conversationOperations.rename(tabId, id, answer.trim());
         await refreshSessions();
       } else if (action === 'fork') {
-        const forked = await conversationOperations.fork(tabId, id, forkPoint(store.getState().snapshots[id]?.lastSeq));
-        applyOpenAnswer(conversationOperations.open(tabId, currentDir, { kind: 'session', sessionId: forked.sessionId }), setErrorText);
+        const openForked = guarded((forked: { sessionId: string }) =>
+          applyOpenAnswer(conversationOperations.open(tabId, currentDir, { kind: 'session', sessionId: forked.sessionId }), setErrorText));
+        openForked(await conversationOperations.fork(tabId, id, forkPoint(store.getState().snapshots[id]?.lastSeq)));
       } else {
         await conversationOperations.archive(tabId, id);
         store.getState().removeSession(id);

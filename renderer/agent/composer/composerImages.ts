@@ -14,9 +14,16 @@ export async function addImageFiles(
   if (kept.length === 0) return;
   let readImages: ComposerImage[];
   try {
-    readImages = await Promise.all(kept.map(async (file) => ({ mediaType: file.type as ImageMediaType, data: await read(file), name: file.name })));
+    readImages = await Promise.all(
+      kept.map(async (file) => {
+        const data = await read(file).catch((failure: unknown) => {
+          throw new Error(failureMessage(failure) || `Unable to read ${file.name}`);
+        });
+        return { mediaType: file.type as ImageMediaType, data, name: file.name };
+      }),
+    );
   } catch (failure) {
-    setErrorText(failureMessage(failure) || `Unable to read ${kept[0].name}`);
+    setErrorText(failureMessage(failure));
     return;
   }
   // The room is checked again: another add may have finished meanwhile.
