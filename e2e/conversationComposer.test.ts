@@ -149,9 +149,16 @@ describe('the conversation composer in the app', () => {
     });
     expect(stopped.items.find((item: any) => item.kind === 'assistant').status).toBe('interrupted');
     await tab.getByRole('img', { name: 'AI response complete' }).waitFor();
-    // The stopped run leaves the queue; the rail removes its entries.
+    // The stopped run leaves the queue; the rail edits and removes its entries.
     expect(stopped.queue.map((entry: any) => entry.placement)).toEqual(['queued', 'steering']);
-    for (const label of ['queued follow-up', 'steer now']) {
+    await rail.locator('.quarlo-conversation-queued-item', { hasText: 'queued follow-up' }).getByRole('button', { name: 'Edit queued message' }).click();
+    const prompt = page.getByRole('dialog', { name: 'Edit queued message' });
+    expect(await prompt.locator('input').inputValue()).toBe('queued follow-up');
+    await prompt.locator('input').fill('edited follow-up');
+    await page.keyboard.press('Enter');
+    await rail.locator('.quarlo-conversation-queued-item', { hasText: 'edited follow-up' }).waitFor();
+    expect((await bridge('history', tabId, sessionId, undefined, 400)).queue[0].content).toEqual([{ type: 'text', text: 'edited follow-up' }]);
+    for (const label of ['edited follow-up', 'steer now']) {
       await rail.locator('.quarlo-conversation-queued-item', { hasText: label }).getByRole('button', { name: 'Delete queued message' }).click();
       await rail.locator('.quarlo-conversation-queued-item', { hasText: label }).waitFor({ state: 'detached' });
     }

@@ -145,4 +145,38 @@ describe('ConversationComposer', () => {
     expect(calls('executeCommand')).toEqual([{ tabId, sessionId: 's', line: '/permission read-only', images: [] }]);
     expect(menu()).toBeNull();
   });
+
+  it('selects a model with its default effort and keeps the menu open for an effort', async () => {
+    const catalog = {
+      current: { provider: 'p', model: 'm' }, routable: true, failures: [],
+      groups: [{ id: 'p', name: 'P', models: [
+        { id: 'm', name: 'Model M', reasoning: { efforts: [{ id: 'low', name: 'Low' }, { id: 'high', name: 'High' }], defaultEffort: 'low' } },
+        { id: 'n', name: 'Model N', reasoning: { efforts: [], defaultEffort: 'high' } },
+      ] }],
+    };
+    fake.handle('desktop.conversation.models', () => catalog);
+    fake.handle('desktop.conversation.selectModel', () => ({}));
+    await mount();
+    fireEvent.click(screen.getByText('Model M').closest('button')!);
+    fireEvent.click(screen.getByRole('button', { name: 'High' }));
+    await settle();
+    expect(document.querySelector('.quarlo-composer-menu.is-model')).not.toBeNull();
+    fireEvent.click(screen.getByText('Model N').closest('button')!);
+    await settle();
+    expect(calls('selectModel')).toEqual([
+      { tabId, sessionId: 's', provider: 'p', model: 'm', reasoningEffort: 'high' },
+      { tabId, sessionId: 's', provider: 'p', model: 'n', reasoningEffort: 'high' },
+    ]);
+    expect(document.querySelector('.quarlo-composer-menu.is-model')).toBeNull();
+  });
+
+  it('puts a failed New Chat into the store, where the activity panel shows it', async () => {
+    fake.handle('desktop.conversation.create', () => {
+      throw new Error('No workspace for this folder');
+    });
+    await mount({ blank: true });
+    fireEvent.click(screen.getByRole('button', { name: 'New Chat' }));
+    await settle();
+    expect(store().getState().error).toBe('No workspace for this folder');
+  });
 });

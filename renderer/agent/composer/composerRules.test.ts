@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { summary } from '../conversation/testing/conversationRecords';
 import {
-  currentPermission, currentPreset, historyEntries, historyPosition, imageFilesToAdd, modelLabel, permissionLabel, permissionOptions,
+  currentPermission, currentPreset, forkPoint, historyEntries, historyPosition, imageFilesToAdd, modelLabel, permissionLabel, permissionOptions,
   planSubmit, slashEntries, submitButtonMode, type ComposerImage,
 } from './composerRules';
 import { clampDockHeight, dockHeightFromSettings } from './dockHeight';
@@ -81,6 +81,10 @@ describe('composer rules', () => {
     expect(historyEntries(sessions).map((entry) => entry.sessionId)).toEqual(['c', 'a', 'b']);
     expect(historyPosition({ left: 900, top: 700 }, { width: 1000, height: 800 })).toEqual({ left: 712, bottom: 104 });
     expect(historyPosition({ left: 2, top: 900 }, { width: 1000, height: 800 })).toEqual({ left: 8, bottom: 8 });
+  });
+
+  it('forks an empty session without a point', () => {
+    expect([forkPoint(-1), forkPoint(0), forkPoint(7), forkPoint(undefined)]).toEqual([undefined, 0, 7, undefined]);
   });
 
   it('turns the submit button into Stop only while running with nothing to send', () => {
