@@ -179,4 +179,17 @@ describe('ConversationComposer', () => {
     await settle();
     expect(store().getState().error).toBe('No workspace for this folder');
   });
+
+  it('drops a New Chat answer that arrives after the workspace changed', async () => {
+    let answer: (value: unknown) => void = () => {};
+    fake.handle('desktop.conversation.create', () => new Promise((resolve) => (answer = resolve)));
+    act(() => store().getState().bindWorkspace('local:/w'));
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'New Chat' }));
+    act(() => store().getState().bindWorkspace('local:/other'));
+    await act(async () => answer({ sessionId: 'late', sessions: [summary('late')], snapshot: snapshot('late', []) }));
+    await settle();
+    expect(store().getState().activeSessionId).not.toBe('late');
+    expect(store().getState().snapshots.late).toBeUndefined();
+  });
 });
