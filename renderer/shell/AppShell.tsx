@@ -18,6 +18,7 @@ import { useActiveConversationHasContent } from '../agent/activity/activityConte
 import { ActivityLayer } from '../agent/activity/ActivityLayer';
 import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { ConversationComposer } from '../agent/composer/ConversationComposer';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
@@ -80,6 +81,12 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
 function ActiveConversationSync({ tabId }: { tabId: string }) {
   const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
   return <ConversationSync tabId={tabId} currentDir={currentDir} />;
+}
+
+function ActiveConversationComposer({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  const open = useUiStore((state) => state.composerOpen);
+  return open ? <ConversationComposer key={tabId} tabId={tabId} currentDir={currentDir} /> : null;
 }
 
 function MainPaneBody({ tabId, activityDocked, onFocus }: { tabId: string; activityDocked: boolean; onFocus(): void }) {
@@ -352,6 +359,7 @@ export function AppShell() {
               />
             ) : null}
           </div>
+          <ActiveConversationComposer tabId={activeTabId} />
         </main>
       </div>
       <StatusBar source={statusSource} />
