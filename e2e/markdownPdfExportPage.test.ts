@@ -42,6 +42,13 @@ const report = [
   'const total = north + south;',
   '```',
   '',
+  '```mermaid',
+  'flowchart LR',
+  '  Plan --> Ship',
+  '```',
+  '',
+  '![gone](missing.png)',
+  '',
 ].join('\n');
 
 /** The RGB of one pixel of a PPM written by pdftoppm. */
@@ -69,9 +76,11 @@ describe('markdown PDF export page', () => {
 
     expect(execFileSync('pdfinfo', [outputPath], { encoding: 'utf8' })).toMatch(/Page size:\s+59\d(\.\d+)? x 84\d(\.\d+)? pts \(A4\)/);
     const text = execFileSync('pdftotext', ['-layout', outputPath, '-'], { encoding: 'utf8' });
-    for (const expected of ['Quarterly Report', 'Revenue grew in every region.', 'Figures', 'North', '3400', 'const total = north + south;']) {
+    // The diagram is drawn before printing, and a missing picture does not stop the export.
+    for (const expected of ['Quarterly Report', 'Revenue grew in every region.', 'Figures', 'North', '3400', 'const total = north + south;', 'Plan', 'Ship']) {
       expect(text).toContain(expected);
     }
+    expect(text).not.toContain('Plan --> Ship');
 
     // The app's own theme has a tinted background; the paper is white.
     const ppm = execFileSync('pdftoppm', ['-r', '30', '-f', '1', '-l', '1', outputPath]);
