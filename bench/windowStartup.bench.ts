@@ -39,7 +39,7 @@ async function bareChromium(): Promise<number> {
     executablePath: findChromium(),
     headless: true,
     viewport: null,
-    args: buildChromiumArgs({ isRoot: runningAsRoot(), remoteDebugPort: null, appUrl: 'data:text/html,<title>empty</title>', width: 1400, height: 900 }),
+    args: buildChromiumArgs({ isRoot: runningAsRoot(), remoteDebugPort: null, appUrl: 'data:text/html,<title>empty</title>', width: 1400, height: 900, crashDumpsDir: path.join(profile, 'Crash Reports'), diskCacheDir: path.join(profile, 'Cache') }),
   });
   try {
     return (await loadEndedAt(context.pages()[0])) - started;

@@ -100,7 +100,7 @@ async function takeSingleInstanceLock(paths: AppPaths): Promise<InstanceLock | '
 }
 
 function quitOnSignals(app: DesktopApp): void {
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       console.log(`[app] ${signal}: quitting`);
       app.quit();
@@ -117,6 +117,10 @@ async function main(): Promise<void> {
     return;
   }
   process.title = 'Quarlo';
+  // The local server starts while the rest comes up; start-up waits for it before the settings.
+  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
+  const serverStarted = supervisor.start();
+  serverStarted.catch(() => {});
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
@@ -129,7 +133,6 @@ async function main(): Promise<void> {
     if (!host) throw new Error('The window host is not running yet');
     return host;
   };
-  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
   const backups = new RecoveryBackupStore(path.join(paths.desktop, 'backups'));
   const backupsReady = backups.initialize();
   const remote = new RemoteRuntimes({
@@ -312,15 +315,14 @@ async function main(): Promise<void> {
     settings.stopSettingsWatch();
     await sessions.persistNow().catch((error) => console.warn('Failed to write the workspace tabs session at quit:', error));
     streams.current?.closeAll();
+    // A quit during start-up: the server that is still starting is stopped once it has started.
+    await serverStarted.catch(() => {});
     await supervisor.stop();
     await renderer.close();
     if (lock !== 'unlocked') await lock.release();
   });
   quitOnSignals(app);
 
-  // The local server starts while the browser comes up; start-up waits for it before anything else.
-  const serverStarted = supervisor.start();
-  serverStarted.catch(() => {});
   const browserData = await makeBrowserDataDir(paths, lock !== 'unlocked');
   try {
     host = await ChromiumWindowHost.launch({
@@ -331,6 +333,7 @@ async function main(): Promise<void> {
       remoteDebugPort: parseRemoteDebugPort(process.env.QUARLO_DESKTOP_REMOTE_DEBUG_PORT),
     });
   } catch (error) {
+    await serverStarted.catch(() => {});
     await supervisor.stop();
     throw error;
   }

@@ -1,6 +1,7 @@
 // The Chromium window host: the system's Chromium driven with playwright-core over a pipe.
 // Every app window is a page of one persistent browser context; the host installs the bridge
 // in the windows it opened and checks every call on this side.
+import path from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { BridgeFamily } from '../bridge/members';
 import type { BridgeSender } from '../bridge/handlers';
@@ -94,17 +95,23 @@ export class ChromiumWindowHost {
     // Loaded here, not at start: the driver takes a good part of a second to load, and the app's
     // own start-up (folders, lock, the local server) runs meanwhile.
     const [{ chromium }, sockets] = await Promise.all([import('playwright-core'), BridgeSocketServer.listen(options.appOrigin)]);
+    // Beside the profile, so nothing of the browser lands outside the app's home.
+    const crashDumpsDir = path.join(options.userDataDir, 'Crash Reports');
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath: findChromium(env),
       headless,
-      env,
+      // Chromium on Linux finds its crash folder before it reads its command line.
+      env: { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir },
       viewport: null,
       args: buildChromiumArgs({
         isRoot: runningAsRoot(),
         remoteDebugPort: options.remoteDebugPort ?? null,
-        // An empty page of its own: "about:blank" would open a tabbed window instead of an app window.
-        appUrl: 'data:text/html,<title>Quarlo</title>',
+        // A page of its own: "about:blank" would open a tabbed window instead of an app window.
+        // The desktop knows app windows by a name made of this address: "Quarlo".
+        appUrl: 'data:Quarlo',
         ...defaultSize,
+        crashDumpsDir,
+        diskCacheDir: path.join(options.userDataDir, 'Cache'),
       }),
       // Playwright's own defaults would hide the app's scrollbars and mute its sound.
       // Playwright's start page would open a tabbed window beside the app window.
@@ -222,6 +229,7 @@ export class ChromiumWindowHost {
       token: endpoint.token,
       families: this.options.bridge.families(),
       platform: process.platform,
+      debug: (this.options.env ?? process.env).QUARLO_DESKTOP_OPEN_DEVTOOLS === '1',
     };
     await win.page.addInitScript({ content: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}` });
   }

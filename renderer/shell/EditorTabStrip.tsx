@@ -2,7 +2,7 @@
 import type { DocumentTab } from '../foundation/workspaceStore/workspaceStoreState';
 import { SmallCloseIcon } from '../foundation/ui/icons';
 import { FileTypeIcon } from '../explorer/fileIcons/FileTypeIcon';
-import { hasFileTypeIcon } from '../explorer/fileIcons/resolveFileIcon';
+import { hasFileTypeIcon } from '../explorer/fileIcons/tabIcon';
 
 export interface EditorTabStripProps {
   documents: readonly DocumentTab[];

@@ -1,15 +1,31 @@
 // The editor kinds this build ships, and how a document is drawn with the editor of its kind.
-// Kinds whose editor or viewer has not joined the app yet have no registration.
+// Kinds whose editor or viewer has not joined the app yet have no registration. Each kind's
+// component is imported lazily, so no editor's code is in the first bundle.
+import { lazy, Suspense } from 'react';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
-import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
-import { editorRegistry } from './editorRegistry';
+import { editorRegistry, type EditorRegistration } from './editorRegistry';
+
+/** What every editor kind's component is given. */
+export interface EditorComponentProps {
+  tabId: string;
+  pane: EditorPane;
+  autoFocus: boolean;
+}
+
+const builtInEditors: EditorRegistration[] = [
+  {
+    id: 'markdown',
+    displayName: 'Markdown Editor',
+    component: lazy(() => import('../editors/panes/MarkdownEditorPane').then((module) => ({ default: module.MarkdownEditorPane }))),
+  },
+];
 
 let registered = false;
 
 export function registerBuiltInEditors(): void {
   if (registered) return;
   registered = true;
-  editorRegistry.register({ id: 'markdown', displayName: 'Markdown Editor', component: MarkdownEditorPane });
+  for (const registration of builtInEditors) editorRegistry.register(registration);
 }
 
 export interface RenderEditorOptions {
@@ -19,15 +35,18 @@ export interface RenderEditorOptions {
 
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
-  const autoFocus = options.autoFocus ?? false;
-  if (document.editorId === 'markdown') {
-    return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
-  }
   const Component = editorRegistry.get(document.editorId)?.component;
-  if (Component) return <Component key={document.id} />;
+  if (!Component) {
+    return (
+      <div className="qd-editor-unavailable" key={document.id}>
+        {`${document.title} cannot be shown in this build.`}
+      </div>
+    );
+  }
+  const props: EditorComponentProps = { tabId: document.id, pane: options.pane ?? 'main', autoFocus: options.autoFocus ?? false };
   return (
-    <div className="qd-editor-unavailable" key={document.id}>
-      {`${document.title} cannot be shown in this build.`}
-    </div>
+    <Suspense key={document.id} fallback={null}>
+      <Component {...props} />
+    </Suspense>
   );
 }

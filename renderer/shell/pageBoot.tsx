@@ -15,6 +15,7 @@ import { AppShell } from './AppShell';
 import { installAssetRecovery } from './assetRecovery';
 import { flushAllDirtyTabs as flushTabs, protectWindowClose as protectClose } from './closeProtection';
 import { isMarkdownPdfExportView } from './pageView';
+import { installPageReload } from './pageReload';
 import { markScrollingElement } from './scrollMarks';
 import { handleSettingsChanged, loadInitialSettings, refreshSettingsWhenVisible } from './settingsApplication';
 
@@ -34,6 +35,7 @@ export function protectWindowClose(): Promise<void> {
     toast: (text) => pushToast(text),
   });
 }
+
 
 export function flushBeforeUnload(): void {
   flushAllDirtyTabs().catch((error) => console.error('Failed to protect dirty tabs before renderer teardown:', error));
@@ -71,7 +73,20 @@ export function startPage(): void {
     if (event.target instanceof Element) markScrollingElement(event.target);
   }, { capture: true, passive: true });
 
+  // A reload keeps the window and what it holds: it goes ahead once the dirty documents are
+  // protected, exactly as a close would.
+  const pageReload = installPageReload({
+    navigation: (window as { navigation?: EventTarget }).navigation,
+    protect: () =>
+      protectClose({
+        flush: flushAllDirtyTabs,
+        readyToClose: async () => pageReload.reloadNow(),
+        toast: (text) => pushToast(text),
+      }),
+  });
+  teardown.push(() => pageReload.dispose());
   teardown.push(installAssetRecovery({
+    reload: () => pageReload.reloadNow(),
     beforeReload: async () => {
       const { failed } = await flushAllDirtyTabs();
       if (failed.length > 0) console.warn('[renderer] Some dirty tabs could not be flushed before asset recovery:', failed);

@@ -111,10 +111,3 @@ export function resolveFileIcon(query: FileIconQuery): ResolvedFileIcon {
   const [definitionId, source] = findDefinition(query, iconThemeMaps[scheme], scheme);
   return fileIconFromDefinition(definitionId, source, scheme);
 }
-
-/** Whether a document tab gets an icon at all. */
-export function hasFileTypeIcon(filePath: string | null | undefined, editorId: string | null | undefined): boolean {
-  if ((filePath ?? '').trim()) return true;
-  const kind = (editorId ?? '').trim().toLowerCase();
-  return kind === 'markdown' || kind === 'text';
-}
