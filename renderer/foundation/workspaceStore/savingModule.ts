@@ -301,7 +301,7 @@ export function createSavingModule(ctx: StoreContext): { actions: SavingActions;
       return routines.saveTab(tab.id, tab.filePath, tab.content);
     },
 
-    flushDirtyTabs: async () => {
+    flushDirtyTabs: async (options = {}) => {
       const dirty = ctx.get().documents.filter((tab) => tab.isDirty);
       const backup = backupFamily();
       let flushed = false;
@@ -317,7 +317,7 @@ export function createSavingModule(ctx: StoreContext): { actions: SavingActions;
       let saved = 0;
       const failed: string[] = [];
       for (const tab of dirty) {
-        if (tab.filePath && !tab.recoveredFromBackup) {
+        if (options.saveFiles !== false && tab.filePath && !tab.recoveredFromBackup) {
           const content = ctx.get().documents.find((entry) => entry.id === tab.id)?.content ?? tab.content;
           if (await routines.saveTab(tab.id, tab.filePath, content)) saved += 1;
           else if (!flushed) failed.push(tab.filePath);
