@@ -21,6 +21,8 @@ import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useSessionSync } from './useSessionSync';
 import { isMacPlatform } from './platform';
+import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
+import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { initializeWindow, type StartupState } from './windowStartup';
 import { buildSyncedSession, createSessionSync } from './workspaceSession';
 import './shell.css';
@@ -157,6 +159,9 @@ export function AppShell() {
             <div className="qd-sidebar-panel">
               <WorkspaceTreeView />
             </div>
+            <div className="qd-sidebar-foot">
+              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
+            </div>
           </aside>
         ) : null}
         <main className="qd-main-column">
@@ -165,6 +170,7 @@ export function AppShell() {
       </div>
       <StatusBar tabId={activeTabId} />
       <PendingCloseDialog tabId={activeTabId} />
+      <UnifiedSettingsDialog />
       <ToastViewport />
     </div>
   );

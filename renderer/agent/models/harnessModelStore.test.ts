@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
+import { buildModelConfig, createHarnessModelStore, modelKeyOf } from './harnessModelStore';
+
+describe('buildModelConfig', () => {
+  it('keys, levels and the default model', () => {
+    const config = buildModelConfig({
+      models: [
+        { id: 'a', provider: '', name: 'A' },
+        { id: 'gpt-x', provider: ' OpenAI ', thinkingLevels: [' high', 'high', '', 'low'] },
+        { id: 'm', provider: 'p', default: true },
+      ],
+    }, 5);
+    expect(config.models.map((model) => [model.key, model.reasoningLevels, model.reasoningControl])).toEqual([
+      ['', undefined, undefined],
+      ['openai:gpt-x', ['high', 'low'], 'level'],
+      ['p:m', undefined, undefined],
+    ]);
+    expect(config.defaultModelKey).toBe('p:m');
+    expect(buildModelConfig({ selection: { provider: 'x', model: 'gone', thinkingLevel: 'low' }, models: [] }).modelPreferences).toEqual({ 'x:gone': { thinkingLevel: 'low' } });
+    expect(buildModelConfig({})).toMatchObject({ defaultModelKey: null });
+    expect(modelKeyOf('P', ' ')).toBe('');
+  });
+});
+
+describe('harness model store', () => {
+  const state = { current: 'quarlo', runtimes: [{ id: 'quarlo', name: 'Q' }], selection: { provider: 'p', model: 'm', thinkingLevel: 'low' }, models: [{ id: 'm', provider: 'p', thinkingLevels: ['low', 'high'] }] };
+
+  it('shares one load, selects with the stored preference and rejects an unknown key without a request', async () => {
+    const fake = createFakeDesktopApi({ 'harness.getRuntimeState': () => state, 'harness.selectRuntime': () => state });
+    const store = createHarnessModelStore(() => fake.api);
+    await Promise.all([store.getState().load(), store.getState().load()]);
+    expect(fake.calls).toHaveLength(1);
+    await store.getState().selectModel('p:m');
+    expect(fake.calls[1].message).toEqual({ runtime: 'quarlo', provider: 'p', model: 'm', thinkingLevel: 'low' });
+    await expect(store.getState().selectModel('p:none')).rejects.toThrow('Harness model "p:none" is unavailable');
+    await store.getState().setModelPreference('p:m', { thinkingLevel: ' ' });
+    expect(fake.calls).toHaveLength(3);
+  });
+
+  it('empties the configuration on a failed load and keeps the runtimes', async () => {
+    const fake = createFakeDesktopApi({ 'harness.getRuntimeState': () => state });
+    const store = createHarnessModelStore(() => fake.api);
+    await store.getState().load();
+    fake.handle('harness.getRuntimeState', () => {
+      throw new Error('down');
+    });
+    await store.getState().load();
+    expect(store.getState()).toMatchObject({ error: 'down', runtimes: state.runtimes, loading: false, config: { models: [] } });
+  });
+});
