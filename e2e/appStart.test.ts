@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
@@ -19,6 +20,24 @@ describe('app start', () => {
     expect(await app.bridge(page, 'window.list')).toEqual([expect.objectContaining({ id: 1 })]);
     const shot = await app.screenshot(page, 'first-window');
     expect(readFileSync(shot).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('serves its pages from the same origin after a restart, so what a page stored is still there', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'quarlo-origin-'));
+    try {
+      const options = { home: path.join(folder, 'home'), workspaceRoot: path.join(folder, 'workspaces') };
+      const first = await startApp(options);
+      const page = await first.firstWindow();
+      await page.evaluate(() => localStorage.setItem('quarlo-e2e-kept', 'yes'));
+      await first.stop();
+      const second = await startApp(options);
+      const again = await second.firstWindow();
+      expect(second.origin).toBe(first.origin);
+      expect(await again.evaluate(() => localStorage.getItem('quarlo-e2e-kept'))).toBe('yes');
+    } finally {
+      await stopAllApps();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('quits on SIGTERM after the page let its window close, leaving no process behind', async () => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
 
 const fixture = path.join(import.meta.dirname, 'fixtures', 'mainRoad', 'workspace');
 let folders: string;
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  killProcessesMentioning(folders);
   rmSync(folders, { recursive: true, force: true });
 });
 
@@ -42,8 +42,8 @@ async function openWindow(): Promise<{ app: RunningApp; page: Page }> {
 
 async function openNotesAndType(page: Page, text: string) {
   await row(page, 'notes.md').click();
-  await page.locator('.qd-main-pane-body .cm-content').waitFor();
-  await page.locator('.qd-main-pane-body .cm-content').click();
+  // A click on the text itself: a click under the last line would continue writing below it.
+  await page.locator('.qd-main-pane-body .cm-line', { hasText: 'Some' }).click();
   await page.keyboard.press('Control+End');
   await page.keyboard.type(text);
   await expect.poll(() => tab(page, 'notes.md').getAttribute('class')).toContain('is-dirty');
@@ -110,13 +110,35 @@ describe('main road', () => {
     first.app.child.kill('SIGKILL');
     await first.app.exited;
     // What the killed app left running (its browser and server) goes too, as after a crash.
-    for (const pid of processesMentioning(home)) process.kill(pid, 'SIGKILL');
+    killProcessesMentioning(home);
 
     const second = await openWindow();
     await expect.poll(() => tab(second.page, 'notes.md').getAttribute('class'), { timeout: 15_000 }).toContain('is-dirty');
     expect(await tab(second.page, 'notes.md').count()).toBe(1);
     await expect.poll(() => editorText(second.page)).toContain('Not saved yet.');
     expect(readFileSync(notesPath(), 'utf8')).not.toContain('Not saved yet.');
+  });
+
+  it('opens a clean tab after a kill between an auto-save and the removal of its backup', async () => {
+    const first = await openWindow();
+    await openNotesAndType(first.page, 'Saved, backup not yet gone.');
+    const backups = path.join(home, 'desktop', 'backups');
+    const backupFile = () =>
+      existsSync(backups) ? readdirSync(backups).find((name) => name.endsWith('.json') && readFileSync(path.join(backups, name), 'utf8').includes('backup not yet gone')) : undefined;
+    await expect.poll(backupFile, { timeout: 10_000 }).toBeDefined();
+    const name = backupFile()!;
+    const record = readFileSync(path.join(backups, name), 'utf8');
+    first.app.child.kill('SIGKILL');
+    await first.app.exited;
+    killProcessesMentioning(home);
+    // The moment the kill came: the auto-save's write had landed, the backup was still there.
+    writeFileSync(notesPath(), JSON.parse(record).content);
+    writeFileSync(path.join(backups, name), record);
+
+    const second = await openWindow();
+    await expect.poll(() => editorText(second.page), { timeout: 15_000 }).toContain('Saved, backup not yet gone.');
+    await expect.poll(() => existsSync(path.join(backups, name)), { timeout: 10_000 }).toBe(false);
+    expect(await tab(second.page, 'notes.md').getAttribute('class')).not.toContain('is-dirty');
   });
 
   it('reloads a clean tab when another program changes its file', async () => {

@@ -46,7 +46,8 @@ describe('markdown editor in a browser', () => {
     const prose = await lineStyle('Plain prose');
     expect(parseFloat(title.fontSize)).toBeGreaterThan(parseFloat(prose.fontSize) * 1.5);
     expect(Number(title.fontWeight)).toBeGreaterThanOrEqual(700);
-    expect(await page().locator('.cm-line', { hasText: '2. two' }).count()).toBe(1);
+    // Opening keeps the text as it is, list markers included.
+    expect(await page().locator('.cm-line', { hasText: 'b. two' }).count()).toBe(1);
 
     const top = join(editor.dir, 'markdown-editor-top.png');
     await page().screenshot({ path: top });

@@ -19,7 +19,7 @@ import {
   runtimeBundleTarget,
   runtimeManifestFileName,
   serverResourceFolder,
-} from '../server/bundleLayout';
+} from '../shared/bundleLayout';
 
 const run = promisify(execFile);
 const repository = path.resolve(import.meta.dirname, '..');

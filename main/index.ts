@@ -5,11 +5,13 @@ import { chmod, mkdir, readFile, realpath, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppHomeError, resolveAppPaths, type AppPaths } from './app/appPaths';
+import { keepLogWritesHarmless } from './app/logStreams';
 import { appVersion } from './app/appVersion';
 import { createBackupHandlers } from './backups/backupHandlers';
 import { createClipboardHandlers } from './localFiles/clipboardHandlers';
 import { createLocalFilesHandlers } from './localFiles/localFilesHandlers';
 import { MarkdownPdfExporter } from './pdfExport/markdownPdfExport';
+import { keepRendererPort, readKeptRendererPort } from './app/rendererPort';
 import { createPdfExportHandlers } from './pdfExport/pdfExportHandlers';
 import { createDesktopUpdateHandlers, DesktopUpdateInstall } from './update/desktopUpdateInstall';
 import { getDesktopUpdater } from './update/desktopUpdater';
@@ -30,6 +32,7 @@ import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock'
 import { createFileKeyStore, keyStoreFile } from './platform/keyStore';
 import { createPowerSaveBlocker } from './platform/powerBlocker';
 import { serveRenderer, type RendererServer } from './platform/rendererServer';
+import { showStartupError } from './platform/startupErrorWindow';
 import { createNamedFolders } from './platform/namedFolders';
 import { openExternalUrl, openWithSystemApp, revealInFileManager } from './platform/systemOpener';
 import { watchSystemSessionEvents } from './platform/systemSessionEvents';
@@ -108,6 +111,8 @@ function quitOnSignals(app: DesktopApp): void {
   }
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 async function main(): Promise<void> {
   const paths = findAppPaths();
   await makeAppFolders(paths);
@@ -116,6 +121,15 @@ async function main(): Promise<void> {
     console.log('[app] Quarlo is already running; asked it to show its window');
     return;
   }
+  try {
+    await run(paths, lock);
+  } finally {
+    // Also after a failed start: the next start must find no lock held by a process that gave up.
+    if (lock !== 'unlocked') await lock.release();
+  }
+}
+
+async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<void> {
   process.title = 'Quarlo';
   // The local server starts while the rest comes up; start-up waits for it before the settings.
   const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
@@ -160,7 +174,8 @@ async function main(): Promise<void> {
     filePath: workspaceTabsSessionFilePath(settingsDirFor(paths.config)),
     defaultWorkspacePath,
   });
-  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)));
+  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop));
+  await keepRendererPort(paths.desktop, renderer.origin).catch((error) => console.warn('[app] Failed to keep the renderer port:', errorText(error)));
   const streams: { current?: EventStreams } = {};
   const windows = new WindowRegistry({
     host: {
@@ -204,7 +219,8 @@ async function main(): Promise<void> {
     notify: (pageId, channel, record) => bridge.notify(pageId, channel, record),
   });
   exporter.current = new MarkdownPdfExporter({
-    host: { openWindow: (options) => liveHost().openWindow(options) },
+    // The prepare step registers the job before the page loads and asks for its payload.
+    host: { openWindow: (options, prepare) => liveHost().openWindow(options, prepare) },
     exportPageUrl: `${renderer.origin}/?view=markdown-pdf-export`,
     resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
     authorizePageSession,
@@ -295,11 +311,18 @@ async function main(): Promise<void> {
     translate: (key) => translate(key),
   }));
 
+  let startupFailed = false;
+  // The session file is written back only once it was read against the loaded settings.
+  let sessionsLoaded = false;
   if (lock !== 'unlocked') {
     lock.onSecondStart((argv) => app.secondStart(argv));
     app.on('secondInstance', async () => {
-      console.log('[app] Second start: showing the first window');
       await app.whenReady();
+      if (startupFailed) {
+        console.log('[app] Second start while start-up has failed: nothing to show');
+        return;
+      }
+      console.log('[app] Second start: showing the first window');
       const first = windows.list()[0];
       const entry = first ? windows.byId(first.id) : undefined;
       if (entry) await windows.focusWindow(entry);
@@ -313,13 +336,12 @@ async function main(): Promise<void> {
   app.on('willQuit', async () => {
     idle.setAppSessionActive(false);
     settings.stopSettingsWatch();
-    await sessions.persistNow().catch((error) => console.warn('Failed to write the workspace tabs session at quit:', error));
+    if (sessionsLoaded) await sessions.persistNow().catch((error) => console.warn('Failed to write the workspace tabs session at quit:', error));
     streams.current?.closeAll();
     // A quit during start-up: the server that is still starting is stopped once it has started.
     await serverStarted.catch(() => {});
     await supervisor.stop();
     await renderer.close();
-    if (lock !== 'unlocked') await lock.release();
   });
   quitOnSignals(app);
 
@@ -335,6 +357,7 @@ async function main(): Promise<void> {
   } catch (error) {
     await serverStarted.catch(() => {});
     await supervisor.stop();
+    await renderer.close();
     throw error;
   }
   bridge.attach(host);
@@ -345,28 +368,30 @@ async function main(): Promise<void> {
     settingsCache = await settings.ensureSettingsLoaded();
     idle.setAppSessionActive(true);
     idle.applyIdleSleepPolicy(settingsCache);
-    try {
-      settings.startSettingsWatch();
-    } catch (error) {
-      console.warn('Failed to start settings watch:', error);
-    }
+    await settings.startSettingsWatch().catch((error: unknown) => console.warn('Failed to start settings watch:', error));
     sessions.load();
+    sessionsLoaded = true;
     await windows.openLastSessionWindow();
     console.log(`[app] Ready: ${renderer.origin}/`);
   } catch (error) {
-    // No window; the lock stays taken, so a second start opens one and its first request starts the server.
-    console.error('[app] Start-up failed:', error instanceof Error ? error.message : error);
+    // A start that cannot finish ends the process instead of running on with no window.
+    startupFailed = true;
+    process.exitCode = 1;
+    console.error('[app] Start-up failed:', errorText(error));
+    await showStartupError(host, errorText(error)).catch((showError: unknown) => console.error('[app] Could not show the start-up error:', showError));
+    app.quit();
   }
-  const sessionEvents = watchSystemSessionEvents(() => sessions.schedulePersist());
+  const sessionEvents = sessionsLoaded ? watchSystemSessionEvents(() => sessions.schedulePersist()) : undefined;
   await app.exited;
-  sessionEvents.stop();
+  sessionEvents?.stop();
   if (browserData.temporary) await rm(browserData.dir, { recursive: true, force: true });
 }
 
+keepLogWritesHarmless();
 main().then(
   () => process.exit(process.exitCode ?? 0),
   (error) => {
-    console.error('[app] Start-up failed:', error instanceof Error ? error.message : error);
+    console.error('[app] Start-up failed:', errorText(error));
     process.exit(1);
   },
 );

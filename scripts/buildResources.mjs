@@ -21,7 +21,7 @@ const resourcesDir = 'dist/resources';
 
 /** The layout constants are TypeScript shared with the app; compile them on the fly. */
 export async function loadBundleLayout() {
-  const compiled = await build({ entryPoints: ['server/bundleLayout.ts'], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'warning' });
+  const compiled = await build({ entryPoints: ['shared/bundleLayout.ts'], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'warning' });
   return import(`data:text/javascript;base64,${Buffer.from(compiled.outputFiles[0].text).toString('base64')}`);
 }
 

@@ -6,10 +6,7 @@ import { gitRoutes } from './git/gitRoutes';
 import { resourceRoutes } from './resources/resourceRoutes';
 import { searchRoutes } from './search/searchRoutes';
 import { workspaceRoutes } from './workspaces/workspaceRoutes';
-import { harnessRouteModule } from './harness/routeModule';
-import { conversationRouteModule } from './conversations/routeModule';
-import { cronRouteModule } from './cron/routeModule';
-import { messengerRouteModule } from './messenger/routeModule';
+import { conversationRouteModule, cronRouteModule, harnessRouteModule, messengerRouteModule } from './agent/routeModules';
 
 /** Workspaces, files, search, resources, commands and git. */
 export const workspaceRouteModules: RouteModule[] = [

@@ -93,6 +93,17 @@ export function processesMentioning(folder: string): number[] {
   return pids.filter((pid) => pid !== process.pid);
 }
 
+/** Kills what still runs for a folder; a process that ended since it was listed is no failure. */
+export function killProcessesMentioning(folder: string): void {
+  for (const pid of processesMentioning(folder)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
+}
+
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'quarlo-e2e-'));
   const home = options.home ?? path.join(tempDir, 'home');

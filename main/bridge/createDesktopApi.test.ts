@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeDesktopApi } from '../../renderer/foundation/testing/fakeDesktopApi';
+import { createFakeDesktopApi } from './testing/fakeDesktopApi';
 import { bridgeMembers } from './members';
 
 describe('createDesktopApi', () => {

@@ -15,6 +15,8 @@ export interface LocalDirectoryPickerApi {
 
 export interface ClipboardApi {
   writeText(value: string): Promise<void>;
+  /** Puts a PNG image (standard base64, no data-URL prefix) on the system clipboard. */
+  writeImagePng(base64: string): Promise<void>;
   readImagePngBase64(): Promise<{ base64: string } | null>;
   readFilePaths(): Promise<string[]>;
 }
@@ -213,8 +215,8 @@ export interface DesktopApi {
   // Markdown PDF export
   exportMarkdownPdfToPath?(payload: R.PdfExportRequest): Promise<R.PdfExportResult>;
   getPdfExportDefaultPath?(request: {
-    sourcePath: string;
-    currentDir: string;
+    sourcePath?: string;
+    currentDir?: string;
     isRemote: boolean;
   }): Promise<{ defaultDir: string; defaultFileName: string }>;
   pdfExport?: PdfExportApi;

@@ -63,6 +63,7 @@ export const bridgeMembers: readonly BridgeMember[] = [
 
   // Clipboard
   m('clipboard.writeText', 'clipboard', ['value']),
+  m('clipboard.writeImagePng', 'clipboard', ['base64']),
   m('clipboard.readImagePngBase64', 'clipboard'),
   m('clipboard.readFilePaths', 'clipboard'),
 

@@ -1,5 +1,9 @@
 // Records that travel over the bridge. Server answers pass through unchanged and are typed
 // loosely here; records the main process builds are typed in full by the modules that own them.
+import type { RecentRemoteWorkspace, RecentWorkspaceEntry, RecentWorkspaces, RemoteHost, SshAuthMethodName } from '../../shared/recentWorkspaces';
+import type { ThemeCorePalette } from '../../shared/palettes';
+
+export type { RecentRemoteWorkspace, RecentWorkspaceEntry, RecentWorkspaces, RemoteHost, SshAuthMethodName, ThemeCorePalette };
 
 /** A server answer the main process hands on without looking into it. */
 export type ServerRecord = Record<string, unknown>;
@@ -87,27 +91,6 @@ export interface RecoveryBackupInput {
 export interface RecoveryBackup extends RecoveryBackupInput {
   /** Epoch milliseconds. */
   timestamp: number;
-}
-
-/** How a saved host signs in; other hosts (config, typed) try their key file, the agent and the default keys. */
-export type SshAuthMethodName = 'password' | 'keyFile';
-
-/** An SSH host as pages see it: saved ("manual"), from the user's SSH config (source = that file) or typed. Never holds a secret. */
-export interface RemoteHost {
-  id?: string;
-  alias: string;
-  hostname?: string;
-  user?: string;
-  /** Decimal text; tested only when connecting. */
-  port?: string;
-  identityFile?: string;
-  source?: string;
-  authMethod?: SshAuthMethodName | 'agent';
-  credentialID?: string;
-  hasPassword?: boolean;
-  hasPassphrase?: boolean;
-  createdAt?: number;
-  updatedAt?: number;
 }
 
 export interface SshHostSaveRequest {
@@ -202,26 +185,6 @@ export interface SystemSettings {
   power: { idleSleepPolicy: IdleSleepPolicy };
 }
 
-export interface RecentWorkspaceEntry {
-  path: string;
-  /** Epoch milliseconds. */
-  lastOpenedAt: number;
-}
-
-export interface RecentRemoteWorkspace {
-  instanceID: string;
-  host: RemoteHost;
-  label?: string;
-  lastOpenedAt: number;
-  directories: RecentWorkspaceEntry[];
-}
-
-export interface RecentWorkspaces {
-  local: RecentWorkspaceEntry[];
-  /** Keyed by the remote server's instance id. */
-  remote: Record<string, RecentRemoteWorkspace>;
-}
-
 export interface UserSettings {
   version: number;
   defaultWorkspacePath?: string;
@@ -294,16 +257,6 @@ export interface TerminalProfile {
   [key: string]: unknown;
 }
 
-export interface ThemeCorePalette {
-  brand: string;
-  highlight: string;
-  brandDark: string;
-  background: string;
-  primeText: string;
-  secondaryText: string;
-  onSurface: string;
-  onSurfaceMuted: string;
-}
 
 export interface ThemeCatalogEntry {
   id: string;

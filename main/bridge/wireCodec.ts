@@ -4,8 +4,20 @@
 
 const bytesKey = '$bytes';
 
+// Node's Buffer where there is one (main process), typed here because the page has none.
+interface NodeBytes {
+  readonly buffer: ArrayBufferLike;
+  readonly byteOffset: number;
+  readonly byteLength: number;
+  toString(encoding: 'base64'): string;
+}
+interface NodeBufferClass {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): NodeBytes;
+  from(text: string, encoding: 'base64'): NodeBytes;
+}
+const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
+
 function toBase64(bytes: Uint8Array): string {
-  const nodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
   if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   let binary = '';
   const chunk = 0x8000;
@@ -16,7 +28,6 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function fromBase64(text: string): Uint8Array {
-  const nodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
   if (nodeBuffer) {
     const buffer = nodeBuffer.from(text, 'base64');
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
@@ -50,6 +61,9 @@ export function encodeWire(value: unknown): string {
 }
 
 export function decodeWire(text: string): unknown {
+  // Bytes and renamed keys are written as keys beginning with "$": without one, a plain parse
+  // gives the same value, several times faster for a large folder listing.
+  if (!text.includes('"$')) return JSON.parse(text);
   return JSON.parse(text, (_key, current: unknown) => {
     if (!isPlainObject(current)) return current;
     const keys = Object.keys(current);

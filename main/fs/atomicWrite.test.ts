@@ -25,3 +25,14 @@ it('removes its temporary file and fails when the rename fails', async () => {
   await expect(writeFileAtomic(target, 'new', 0o600)).rejects.toThrow();
   expect(await readdir(dir)).toEqual(['taken']);
 });
+
+it('removes the temporary files killed writes of the file left, and only those', async () => {
+  const target = path.join(dir, 'file.json');
+  const dead = '.file.json.999999999.0a1b2c3d.tmp';
+  const live = `.file.json.${process.ppid}.0a1b2c3d.tmp`;
+  const other = '.other.json.999999999.0a1b2c3d.tmp';
+  for (const name of [dead, live, other]) await writeFile(path.join(dir, name), 'half a write');
+  await Promise.all([writeFileAtomic(target, 'one'), writeFileAtomic(target, 'two')]);
+  expect((await readdir(dir)).sort()).toEqual([live, other, 'file.json'].sort());
+  expect(['one', 'two']).toContain(await readFile(target, 'utf8'));
+});

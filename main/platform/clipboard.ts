@@ -9,6 +9,7 @@ export interface SystemClipboard {
   /** Which tool serves the clipboard, or null when none does. */
   readonly backend: ClipboardBackend | null;
   writeText(text: string): Promise<void>;
+  writeImagePng(png: Buffer): Promise<void>;
   /** The types the clipboard's content offers; empty when the clipboard is empty. */
   types(): Promise<string[]>;
   read(type: string): Promise<Buffer>;
@@ -46,6 +47,7 @@ export function pickClipboardBackend(env: NodeJS.ProcessEnv, has: (tool: string)
 
 interface ToolCommands {
   write: string[];
+  writePng: string[];
   types: string[];
   read: (type: string) => string[];
 }
@@ -53,11 +55,13 @@ interface ToolCommands {
 const commands: Record<ClipboardBackend, ToolCommands> = {
   wayland: {
     write: ['wl-copy', '--type', 'text/plain;charset=utf-8'],
+    writePng: ['wl-copy', '--type', 'image/png'],
     types: ['wl-paste', '--list-types'],
     read: (type) => ['wl-paste', '--no-newline', '--type', type],
   },
   x11: {
     write: ['xclip', '-selection', 'clipboard', '-in'],
+    writePng: ['xclip', '-selection', 'clipboard', '-target', 'image/png', '-in'],
     types: ['xclip', '-selection', 'clipboard', '-out', '-target', 'TARGETS'],
     read: (type) => ['xclip', '-selection', 'clipboard', '-out', '-target', type],
   },
@@ -98,12 +102,13 @@ export function createSystemClipboard(env: NodeJS.ProcessEnv = process.env): Sys
   const backend = pickClipboardBackend(env, (tool) => findOnPath(tool, env) !== null);
   const unavailable = () => Promise.reject(new Error(noClipboardText));
   if (!backend) {
-    return { backend, writeText: unavailable, types: unavailable, read: unavailable, jpegToPng: unavailable };
+    return { backend, writeText: unavailable, writeImagePng: unavailable, types: unavailable, read: unavailable, jpegToPng: unavailable };
   }
   const tool = commands[backend];
   return {
     backend,
     writeText: (text) => runWriter(tool.write, env, Buffer.from(text, 'utf8')),
+    writeImagePng: (png) => runWriter(tool.writePng, env, png),
     async types() {
       try {
         const listed = (await runForBytes(tool.types, env)).toString('utf8');

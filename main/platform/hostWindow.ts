@@ -235,7 +235,9 @@ export class HostWindow {
   private async applyZoom(): Promise<void> {
     if (this.destroyed) return;
     const factor = zoomFactor(this.zoomLevel);
+    // Runs in the page: its globals are typed here, as the main process has no DOM.
     await this.page.evaluate((value) => {
+      const { document } = globalThis as unknown as { document: { documentElement: { style: { zoom: string } } } };
       document.documentElement.style.zoom = value === 1 ? '' : String(value);
     }, factor);
   }

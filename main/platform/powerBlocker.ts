@@ -2,7 +2,13 @@
 // holding a sleep lock; where that cannot work (no system bus, another system) the blocker's
 // state is kept in memory only, so the policy still behaves, but the system may sleep.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import type { PowerSaveBlocker } from '../power/idleSleepController';
+
+/** The shell's power-save blocker service. */
+export interface PowerSaveBlocker {
+  start(kind: 'prevent-app-suspension'): number;
+  isStarted(id: number): boolean;
+  stop(id: number): void;
+}
 
 export type PowerBlockerMode = 'systemd-inhibit' | 'memory';
 

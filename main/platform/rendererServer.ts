@@ -1,4 +1,5 @@
-// Serves the built renderer on a random loopback port; nothing else is reachable there.
+// Serves the built renderer on a loopback port (the one asked for when it is free, else a random
+// one); nothing else is reachable there.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -44,7 +45,7 @@ export interface RendererServer {
   close(): Promise<void>;
 }
 
-export async function serveRenderer(folder: string): Promise<RendererServer> {
+export async function serveRenderer(folder: string, preferredPort?: number): Promise<RendererServer> {
   const root = path.resolve(folder);
   const server = http.createServer(async (request, response) => {
     const file = request.method === 'GET' || request.method === 'HEAD' ? resolveServedFile(root, request.url ?? '/') : null;
@@ -62,10 +63,21 @@ export async function serveRenderer(folder: string): Promise<RendererServer> {
     if (request.method === 'HEAD') response.end();
     else createReadStream(file).on('error', (error) => response.destroy(error)).pipe(response);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  try {
+    await listen(preferredPort ?? 0);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (preferredPort === undefined || (code !== 'EADDRINUSE' && code !== 'EACCES')) throw error;
+    await listen(0);
+  }
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -124,6 +124,11 @@ export class ChromiumWindowHost {
       await sockets.close();
       throw error;
     });
+    // The app's own pages read and write the clipboard (the editor menu's Paste) without a
+    // browser permission prompt; no other origin gets it.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.appOrigin }).catch((error: unknown) => {
+      console.warn('[window] Clipboard access for the app pages could not be granted; the menu Paste will ask:', error);
+    });
     return new ChromiumWindowHost(context, options, sockets, headless);
   }
 
@@ -186,8 +191,9 @@ export class ChromiumWindowHost {
     try {
       const [page] = await Promise.all([
         this.context.waitForEvent('page'),
+        // Runs in the opener page, whose globals the main process does not type.
         opener.page.evaluate(([w, h]) => {
-          window.open('about:blank', '_blank', `popup,width=${w},height=${h}`);
+          (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open('about:blank', '_blank', `popup,width=${w},height=${h}`);
         }, [width, height] as const),
       ]);
       return page;

@@ -1,11 +1,7 @@
 import type { DesktopSettings, IdleSleepPolicy } from '../bridge/records';
+import type { PowerSaveBlocker } from '../platform/powerBlocker';
 
-/** The shell's power-save blocker service. */
-export interface PowerSaveBlocker {
-  start(kind: 'prevent-app-suspension'): number;
-  isStarted(id: number): boolean;
-  stop(id: number): void;
-}
+export type { PowerSaveBlocker };
 
 /** Keeps one power-save blocker exactly while the policy asks for it. */
 export class IdleSleepController {

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
-import { bundleArchiveFileName, remoteBundlesFolder } from '../../server/bundleLayout';
+import { bundleArchiveFileName, remoteBundlesFolder } from '../../shared/bundleLayout';
 
 export interface BundleFolders {
   /** The app's resources folder. */

@@ -1,5 +1,5 @@
 // Where the app lives on a remote machine, every path built from the probed home.
-import { bundleHostModule, bundleLauncherFileName, bundleRuntimeExecutable, privateManifestFileName } from '../../server/bundleLayout';
+import { bundleHostModule, bundleLauncherFileName, bundleRuntimeExecutable, privateManifestFileName } from '../../shared/bundleLayout';
 
 export type RemoteOs = 'darwin' | 'linux' | 'windows';
 export type RemoteArch = 'amd64' | 'arm64';

@@ -1,5 +1,5 @@
 // Reading the platform probe's answer and naming the runtime bundle the remote machine needs.
-import { runtimeBundleTarget } from '../../server/bundleLayout';
+import { runtimeBundleTarget } from '../../shared/bundleLayout';
 import type { RemoteArch, RemoteOs, RemotePlatform, RemoteProbe } from './remotePaths';
 
 export interface ProbeOutput {

@@ -2,6 +2,7 @@
 import type { BridgeSender } from '../bridge/handlers';
 import type { WorkspaceRecord } from '../bridge/records';
 import type { ServerDescriptor } from '../server/readyLine';
+import { chooseRuntime, routedTab } from './runtimeChoice';
 import { readServerJson, payloadText } from './serverJson';
 import { sendToServer, type ServerRequestInit } from './serverHttp';
 import { isAbsoluteWorkspacePath, matchWorkspaceForPath, workspaceItems } from './workspaceMatch';
@@ -42,15 +43,10 @@ export class ServerRouter {
     if (exported) return { runtime: exported, tab: undefined };
     const window = await this.deps.windowOfPage(sender.pageId);
     if (!window) throw new Error('Window not found');
-    const stored = this.deps.storedTabs(window.sessionId);
-    const tab = tabId
-      ? stored?.tabs.find((candidate) => candidate.id === tabId)
-      : (stored?.tabs.find((candidate) => candidate.id === stored.activeTabId) ?? stored?.tabs[0]);
-    // A live remote session wins even before the stored session has caught up with it.
-    const remote = this.deps.remoteRuntime(window.windowId, tab?.id ?? tabId ?? '');
-    if (remote) return { runtime: remote, tab };
-    if (tab?.kind === 'remote') throw new Error('The selected remote Runtime is not connected');
-    return { runtime: await this.deps.localRuntime(), tab };
+    const tab = routedTab(this.deps.storedTabs(window.sessionId), tabId);
+    const choice = chooseRuntime({ remote: this.deps.remoteRuntime(window.windowId, tab?.id ?? tabId ?? ''), tab });
+    if ('error' in choice) throw new Error(choice.error);
+    return { runtime: 'use' in choice ? choice.use : await this.deps.localRuntime(), tab };
   }
 
   /** Sends one request for the payload's tab and reads the JSON answer. */

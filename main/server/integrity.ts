@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { runtimeManifestFileName } from '../../server/bundleLayout';
+import { runtimeManifestFileName } from '../../shared/bundleLayout';
 import { digestFiles } from './fileDigests';
 
 export function sha256Hex(bytes: Uint8Array): string {

@@ -8,7 +8,7 @@ import {
   remoteBundlesFolder,
   runtimeBundleTarget,
   serverResourceFolder,
-} from '../../server/bundleLayout';
+} from '../../shared/bundleLayout';
 import type { AppPaths } from '../app/appPaths';
 import type { ServerLaunchLayout } from './serverSupervisor';
 

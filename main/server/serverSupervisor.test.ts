@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppPaths } from '../app/appPaths';
 import { resolveAppPaths } from '../app/appPaths';
 import { sha256Hex } from './integrity';
-import { ServerSupervisor, type ServerLaunchLayout } from './serverSupervisor';
+import { serverGoneMessage, ServerSupervisor, type ServerLaunchLayout } from './serverSupervisor';
 
 const target = 'bun-test-x64';
 
@@ -21,7 +21,7 @@ if (mode !== 'silent' && mode !== 'stubborn') {
   console.log(JSON.stringify({
     type: 'quarlo-server-ready', httpUrl: 'http://127.0.0.1:1', eventsUrl: 'ws://127.0.0.1:1/e',
     token: 't'.repeat(64), instanceId: 'inst', authCookieName: 'quarlo_x',
-    argv: process.argv.slice(2), home: process.env.QUARLO_HOME, version: process.env.QUARLO_VERSION,
+    argv: process.argv.slice(2), home: process.env.QUARLO_HOME, version: process.env.QUARLO_VERSION, pid: process.pid,
   }));
 }
 setInterval(() => {}, 1000);
@@ -133,4 +133,54 @@ describe('ServerSupervisor', () => {
     const left = execFileSync('ps', ['-eo', 'args']).toString().split('\n').filter((line) => line.includes(layout.runtimeFolder));
     expect(left).toEqual([]);
   });
+  it('never starts a second server once the first was ready and exited', async () => {
+    const { paths, layout } = await fixture();
+    const logged: string[] = [];
+    const s = supervisor(paths, layout, { logError: (line) => logged.push(line) });
+    const first = await s.start();
+    process.kill(Number(first.pid), 'SIGKILL');
+    await expect.poll(() => logged.join('\n')).toContain('Quarlo Server exited with code null (signal SIGKILL)');
+    await expect(s.start()).rejects.toThrow(serverGoneMessage);
+    expect(serversOf(layout)).toEqual([]);
+  });
+
+  it('tries again after a start that failed before ready', async () => {
+    const { paths, layout } = await fixture();
+    process.env.FAKE_MODE = 'exit';
+    const s = supervisor(paths, layout);
+    await expect(s.start()).rejects.toThrow('exited before ready');
+    delete process.env.FAKE_MODE;
+    await expect(s.start()).resolves.toMatchObject({ instanceId: 'inst' });
+  });
+
+  it('stops a server of this home left without its main process, and leaves one of another home', async () => {
+    const { paths, layout } = await fixture();
+    await supervisor(paths, layout).start(); // unpacks the runtime the orphans name
+    const orphan = (home: string) => {
+      const args = ['--host', '127.0.0.1', '--port', '0', '--quarlo-home', home, '--workspace-root', paths.workspaceRoot, '--runtime-repository-root', layout.runtimeFolder];
+      // The shell ends at once, so the server is left to init like one whose main process was killed.
+      spawn('sh', ['-c', '"$0" "$@" >/dev/null 2>&1 &', layout.executable, ...args], { stdio: 'ignore' });
+    };
+    const otherHome = path.join(dir, 'other-home');
+    orphan(paths.root);
+    orphan(otherHome);
+    await expect.poll(() => serversOf(layout).length).toBe(3);
+    const logs: string[] = [];
+    const next = supervisor(paths, layout, { log: (line) => logs.push(line), stopGraceMs: 2000 });
+    // The first supervisor's own server has this process as its live parent, so it stays.
+    await next.start();
+    const left = serversOf(layout);
+    expect(left.filter((line) => line.includes(` --quarlo-home ${otherHome} `))).toHaveLength(1);
+    expect(left.filter((line) => line.includes(` --quarlo-home ${paths.root} `))).toHaveLength(2); // the first supervisor's and the new one
+    expect(logs.join('\n')).toMatch(/Stopping a Quarlo Server of this home left running by an earlier start \(pid \d+\)/);
+    for (const line of left) if (line.includes(otherHome)) process.kill(Number(line.trim().split(/\s+/)[0]), 'SIGKILL');
+  });
 });
+
+/** `pid args` of every running fake server of this fixture. */
+function serversOf(layout: ServerLaunchLayout): string[] {
+  return execFileSync('ps', ['-A', '-o', 'pid=,args='])
+    .toString()
+    .split('\n')
+    .filter((line) => line.includes(layout.executable) && !line.includes('sh -c'));
+}

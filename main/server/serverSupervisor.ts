@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import type { AppPaths } from '../app/appPaths';
 import { runtimeFolderIsIntact, verifyServerExecutable } from './integrity';
 import { readStdoutLine, type ServerDescriptor } from './readyLine';
+import { stopStaleServers } from './staleServers';
 
 export interface ServerLaunchLayout {
   /** The server executable and its manifest. */
@@ -28,15 +29,21 @@ export interface SupervisorOptions {
   logError?: (line: string) => void;
 }
 
+/** Pages hold resource cookies of the first server's token, so a server is never started a second time. */
+export const serverGoneMessage = 'Quarlo Server is no longer running; restart Quarlo to reconnect';
+
 export class ServerSupervisor {
   private child: ChildProcess | undefined;
   private descriptor: ServerDescriptor | undefined;
   private pending: Promise<ServerDescriptor> | undefined;
+  /** Set once a server was ready, or the app stopped it: no start after that. */
+  private noMoreStarts = false;
 
   constructor(private readonly options: SupervisorOptions) {}
 
   start(): Promise<ServerDescriptor> {
     if (this.descriptor) return Promise.resolve(this.descriptor);
+    if (this.noMoreStarts) return Promise.reject(new Error(serverGoneMessage));
     if (!this.pending) {
       this.pending = this.launch().finally(() => {
         this.pending = undefined;
@@ -46,6 +53,7 @@ export class ServerSupervisor {
   }
 
   async stop(): Promise<void> {
+    this.noMoreStarts = true;
     const child = this.child;
     this.child = undefined;
     this.descriptor = undefined;
@@ -66,6 +74,7 @@ export class ServerSupervisor {
     await access(layout.executable);
     await verifyServerExecutable(layout.executable, layout.serverManifest);
     await ensureRuntime(layout);
+    await stopStaleServers(paths.root, this.options.stopGraceMs ?? 5000, this.options.log ?? ((line) => console.log(line)));
     const args = [
       '--host', '127.0.0.1',
       '--port', '0',
@@ -74,17 +83,26 @@ export class ServerSupervisor {
       '--runtime-host-module', path.join(layout.runtimeFolder, layout.hostModule),
       '--runtime-repository-root', layout.runtimeFolder,
     ];
+    // Standard input is a pipe that only this process holds: when it ends, even by SIGKILL, the server sees it close and exits.
     const child = spawn(layout.executable, args, {
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...process.env, QUARLO_HOME: paths.root, QUARLO_WORKSPACE_ROOT: paths.workspaceRoot, QUARLO_VERSION: appVersion },
     });
     this.child = child;
+    child.stdin?.on('error', () => {}); // nothing is written; a server that is gone closes its end
     try {
       return await this.awaitReady(child);
     } catch (error) {
-      await this.stop();
+      await this.stopFailedStart();
       throw error;
     }
+  }
+
+  /** A start that failed before ready may be tried again. */
+  private async stopFailedStart(): Promise<void> {
+    const noMoreStarts = this.noMoreStarts;
+    await this.stop();
+    this.noMoreStarts = noMoreStarts;
   }
 
   private awaitReady(child: ChildProcess): Promise<ServerDescriptor> {
@@ -119,13 +137,15 @@ export class ServerSupervisor {
         if (read.kind === 'ready' && !settled) {
           settle(() => {
             this.descriptor = read.descriptor;
+            this.noMoreStarts = true;
             resolve(read.descriptor);
           });
         }
       });
       child.once('error', (error) => settle(() => reject(error)));
-      child.once('exit', (code) => {
+      child.once('exit', (code, signal) => {
         if (this.child === child) {
+          if (settled) logError(`[server] Quarlo Server exited with code ${code} (signal ${signal}); it is not started again`);
           this.child = undefined;
           this.descriptor = undefined;
         }

@@ -57,6 +57,30 @@ describe('loading', () => {
     expect(store.load().sessions).toEqual({});
   });
 
+  it.each([
+    ['truncated', JSON.stringify({ version: 4, defaultWorkspacePath: D, sessions: { w1: session('a') } }).slice(0, -2)],
+    ['not an object', '[1, 2, 3]'],
+    ['of another version', JSON.stringify({ version: 3, defaultWorkspacePath: D, sessions: {} })],
+    ['nested 5,000 deep', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+  ])('moves a file that is %s aside, byte for byte, before anything replaces it', async (_name, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = await loadFrom(text);
+    store.load();
+    store.storeSession('w1', session('a'));
+    await store.persistNow();
+    const names = await readdir(path.dirname(filePath));
+    const aside = names.filter((name) => name.startsWith('workspace-tabs-session.json.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(path.join(path.dirname(filePath), aside[0]), 'utf8')).toBe(text);
+    expect(warn.mock.calls.flat().join(' ')).toContain(aside[0]);
+  });
+
+  it('leaves a valid file of another default workspace in place', async () => {
+    const store = await loadFrom(JSON.stringify({ version: 4, defaultWorkspacePath: '/elsewhere', sessions: { w1: session('a') } }));
+    expect(store.lastActiveSession()).toBeNull();
+    expect(await readdir(path.dirname(filePath))).toEqual(['workspace-tabs-session.json']);
+  });
+
   it('reads the file only once', async () => {
     const store = await loadFrom(JSON.stringify({ version: 4, defaultWorkspacePath: D, sessions: { w1: session('a') } }));
     expect(store.getSession('w1')).not.toBeNull();

@@ -2,13 +2,16 @@
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { parse } from 'jsonc-parser';
+import { parse, type ParseError } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
 import { writeFileAtomic } from '../fs/atomicWrite';
+import { setAsideDamagedFileSync } from '../fs/damagedFile';
+import { nestsTooDeep } from '../fs/jsonNesting';
 import {
   emptyWorkspaceTabsSessionFile,
   normalizeWorkspaceTabsSessionFile,
   sanitizeWorkspaceTabsSession,
+  WORKSPACE_TABS_SESSION_VERSION,
   type WorkspaceTabsSessionFile,
 } from './sanitizeWorkspaceTabsSession';
 
@@ -56,12 +59,27 @@ export class WorkspaceTabsSessionStore {
         console.warn('Failed to read workspace tabs session, starting with none:', error);
       }
     }
-    // Tolerant parse: a truncated or hand-edited file still yields what it holds, then gets sanitised.
     this.file =
-      text === undefined
-        ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath)
-        : normalizeWorkspaceTabsSessionFile(parse(text, [], { allowTrailingComma: true }), defaultWorkspacePath);
+      text === undefined ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath) : normalizeWorkspaceTabsSessionFile(this.parseKeepingFaults(text), defaultWorkspacePath);
     return this.file;
+  }
+
+  /**
+   * Tolerant parse: a truncated or hand-edited file still yields what it holds, then gets sanitised.
+   * A file with faults is moved aside first, since the next write replaces it.
+   */
+  private parseKeepingFaults(text: string): unknown {
+    const errors: ParseError[] = [];
+    const value: unknown = nestsTooDeep(text) ? undefined : parse(text, errors, { allowTrailingComma: true });
+    const usable = errors.length === 0 && typeof value === 'object' && value !== null && (value as { version?: unknown }).version === WORKSPACE_TABS_SESSION_VERSION;
+    if (!usable) {
+      try {
+        setAsideDamagedFileSync(this.options.filePath, 'is not a valid session file; starting from what it still holds', '[session]');
+      } catch (error) {
+        console.warn('Failed to move the invalid workspace tabs session aside:', error);
+      }
+    }
+    return value;
   }
 
   getSession(sessionId: string): WorkspaceTabsSession | null {

@@ -1,9 +1,11 @@
 import { parse, type ParseError } from 'jsonc-parser';
+import { nestsTooDeep } from '../fs/jsonNesting';
 
 export type JsoncResult = { ok: true; value: unknown } | { ok: false };
 
-/** JSON with comments and trailing commas; any syntax error, or a null or empty document, is invalid. */
+/** JSON with comments and trailing commas; any syntax error, a null or empty document, or one nested too deep is invalid. */
 export function parseJsonc(text: string): JsoncResult {
+  if (nestsTooDeep(text)) return { ok: false };
   const errors: ParseError[] = [];
   const value = parse(text, errors, { allowTrailingComma: true, disallowComments: false, allowEmptyContent: true });
   if (errors.length > 0 || value === undefined || value === null) return { ok: false };

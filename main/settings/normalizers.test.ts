@@ -7,7 +7,7 @@ import {
   normalizeSystemSettings,
   normalizeUiSettings,
 } from './normalizers';
-import { normalizeRecentWorkspaces, normalizeRemoteHost } from '../bridge/recentWorkspaces';
+import { normalizeRecentWorkspaces, normalizeRemoteHost } from '../../shared/recentWorkspaces';
 
 describe('normalizeSystemSettings', () => {
   it.each([

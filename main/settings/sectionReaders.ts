@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { EditorSettings, SystemSettings, TerminalAppearance, TerminalProfile, ThemeCatalog, UiSettings, UserSettings } from '../bridge/records';
-import { decodeAppThemeCatalog, decodeCodeThemeCatalog, decodeMarkdownThemeCatalog } from '../themes/catalogs';
+import { decodeAppThemeCatalog, decodeCodeThemeCatalog, decodeMarkdownThemeCatalog, isValidCatalog } from '../themes/catalogs';
 import {
   defaultEditorSettings,
   defaultKeybindingsSettings,
@@ -14,7 +14,7 @@ import {
 } from './defaults';
 import { hasNumericVersion, isRecord, parseJsonc } from './jsonc';
 import { normalizeDefaultWorkspacePath, normalizeEditorSettings, normalizeSystemSettings, normalizeUiSettings } from './normalizers';
-import { normalizeRecentWorkspaces } from '../bridge/recentWorkspaces';
+import { normalizeRecentWorkspaces } from '../../shared/recentWorkspaces';
 import { sectionFileName, type SettingsSection } from './sections';
 
 export interface TerminalSettings {
@@ -101,6 +101,29 @@ const decoders: { [S in ReadableSection]: (text: string | null) => SectionValues
   'markdown-themes': decodeMarkdownThemeCatalog,
   'code-themes': decodeCodeThemeCatalog,
 };
+
+/**
+ * Whether a present file holds what its section can use; one that does not falls back to defaults,
+ * and must be set aside before anything writes that section.
+ */
+export function isUsableSectionText(section: SettingsSection, text: string): boolean {
+  switch (section) {
+    case 'theme':
+    case 'markdown-themes':
+    case 'code-themes': {
+      const parsed = parseJsonc(text);
+      return parsed.ok && isValidCatalog(parsed.value);
+    }
+    case 'keybindings':
+      return Array.isArray(versioned(text)?.keybindings);
+    case 'terminal': {
+      const stored = versioned(text);
+      return stored !== undefined && isPresent(stored.terminal) && isPresent(stored.profiles);
+    }
+    default:
+      return versioned(text) !== undefined;
+  }
+}
 
 /** Reads the raw text of a section file; null when it is missing or cannot be read. */
 export async function readSectionText(settingsDir: string, section: SettingsSection): Promise<string | null> {

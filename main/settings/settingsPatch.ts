@@ -3,8 +3,10 @@ import path from 'node:path';
 import type { DesktopSettings, ThemeCatalog } from '../bridge/records';
 import { isValidCatalog, withCodeCatalogDefaults } from '../themes/catalogs';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
+import { setAsideDamagedFile } from '../fs/damagedFile';
 import { isRecord } from './jsonc';
 import { loadSettings } from './loadSettings';
+import { isUsableSectionText, readSectionText } from './sectionReaders';
 import {
   normalizeDefaultWorkspacePath,
   normalizeEditorSettings,
@@ -12,7 +14,7 @@ import {
   normalizeSystemSettings,
   normalizeUiSettings,
 } from './normalizers';
-import { normalizeRecentWorkspaces } from '../bridge/recentWorkspaces';
+import { normalizeRecentWorkspaces } from '../../shared/recentWorkspaces';
 import { sectionFileName, type SettingsSection } from './sections';
 
 export interface SectionWrite {
@@ -104,13 +106,21 @@ export function mergeSettingsPatch(current: DesktopSettings, patchValue: unknown
   return { settings: next, writes };
 }
 
-/** Merges a patch over the files as they are now (hand edits included) and rewrites only the touched files. */
+/**
+ * Merges a patch over the files as they are now (hand edits included) and rewrites only the touched
+ * files; a touched file that could not be used is moved aside first, so its bytes are never lost.
+ */
 export async function applySettingsPatch(settingsDir: string, patch: unknown): Promise<DesktopSettings> {
   const { settings, writes } = mergeSettingsPatch(await loadSettings(settingsDir), patch);
   await Promise.all(
     writes.map(async ({ section, value }) => {
       await mkdir(settingsDir, { recursive: true, mode: 0o700 });
-      await writeJsonFileAtomic(path.join(settingsDir, sectionFileName(section)), value);
+      const file = path.join(settingsDir, sectionFileName(section));
+      const text = await readSectionText(settingsDir, section);
+      if (text !== null && !isUsableSectionText(section, text)) {
+        await setAsideDamagedFile(file, 'is not a valid settings file; writing the changed settings', '[settings]');
+      }
+      await writeJsonFileAtomic(file, value);
     }),
   );
   return settings;

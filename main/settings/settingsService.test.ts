@@ -234,7 +234,7 @@ describe('watcher', () => {
   });
 
   it('ignores files it does not watch', async () => {
-    await writeFile(file('editor.jsonc'), '{ "version": 1, "defaultLanguage": "go" }');
+    await writeFile(file('system.jsonc'), '{ "version": 1 }');
     await writeFile(file('.ui.jsonc.1.abc.tmp'), '{');
     await settle();
     expect(vi.getTimerCount()).toBe(0);
@@ -276,5 +276,34 @@ describe('watcher', () => {
     await settle();
     expect(vi.getTimerCount()).toBe(1);
     expect(broadcasts).toEqual([]);
+  });
+});
+
+describe('hand-edited files that cannot be used', () => {
+  const deep = `{"version": 1, "x": ${'['.repeat(5000)}${']'.repeat(5000)}}`;
+  it.each([
+    ['ui.jsonc', '{"version": 1, "fontSize": 14', { ui: { fontSize: 15 } }],
+    ['user.jsonc', '{"recentWorkspaces": []}', { user: { defaultWorkspacePath: '/tmp' } }],
+    ['ui.jsonc', deep, { ui: { fontSize: 15 } }],
+    ['keybindings.jsonc', '{"version": 1, "keybindings": "none"}', { keybindings: [] }],
+  ])('keeps a bad %s at start-up and moves it aside, byte for byte, before a change replaces it', async (name, text, patch) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await mkdir(settingsDir, { recursive: true });
+    await writeFile(file(name), text);
+    await service.ensureSettingsLoaded();
+    expect(await read(name)).toBe(text);
+
+    await service.set(patch);
+    const aside = (await readdir(settingsDir)).filter((entry) => entry.startsWith(`${name}.damaged-`));
+    expect(aside).toHaveLength(1);
+    expect(await read(aside[0])).toBe(text);
+    expect(JSON.parse(await read(name))).toHaveProperty('version');
+    expect(warn.mock.calls.flat().join(' ')).toContain(aside[0]);
+  });
+
+  it('rewrites a valid file in place, leaving nothing aside', async () => {
+    await service.set({ ui: { fontSize: 15 } });
+    await service.set({ ui: { fontSize: 16 } });
+    expect((await readdir(settingsDir)).filter((entry) => entry.includes('.damaged-'))).toEqual([]);
   });
 });

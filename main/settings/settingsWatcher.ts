@@ -6,7 +6,8 @@ import { sectionFileName, type SettingsSection } from './sections';
 
 export const reloadDelayMs = 300;
 export const highestReloadAttempt = 5;
-export const watchedSections: readonly SettingsSection[] = ['theme', 'markdown-themes', 'code-themes', 'ui', 'user'];
+// The editor section is watched too, so a hand-edited files-exclude rule applies without a restart.
+export const watchedSections: readonly SettingsSection[] = ['theme', 'markdown-themes', 'code-themes', 'ui', 'user', 'editor'];
 const requiredSections = new Set<SettingsSection>(['theme', 'ui']);
 const watchedFileNames = new Set(watchedSections.map(sectionFileName));
 

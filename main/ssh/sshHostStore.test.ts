@@ -148,6 +148,25 @@ describe('damaged files', () => {
     expect(await fs.readFile(path.join(path.dirname(hostsFile), aside!), 'utf8')).toBe('{"version": 1, "hosts": [');
   });
 
+  it.each([
+    ['hosts file with a bad record', 'hosts', (file: any) => file.hosts.push('junk')],
+    ['hosts file without a hosts list', 'hosts', () => ({ version: 1, servers: [] })],
+    ['credentials file with a bad entry', 'credentials', (file: any) => ((file.credentials.stray = { encrypted: 7 }), file)],
+    ['credentials file of the wrong kind', 'credentials', () => [1, 2]],
+  ])('sets a %s aside, byte for byte and with a log line, before a save replaces it', async (_name, which, mend) => {
+    await store.saveSshHost(passwordHost);
+    const file = which === 'hosts' ? hostsFile : credentialsFile;
+    const parsed = await readJson(file);
+    const text = JSON.stringify((mend as (file: unknown) => unknown)(parsed) ?? parsed, null, 1);
+    await fs.writeFile(file, text);
+    await store.saveSshHost({ ...passwordHost, alias: 'second', password: 'two' });
+    const names = await fs.readdir(path.dirname(file));
+    const aside = names.find((name) => name.startsWith(`${path.basename(file)}.damaged-`));
+    expect(aside).toBeDefined();
+    expect(await fs.readFile(path.join(path.dirname(file), aside!), 'utf8')).toBe(text);
+    expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).toContain(aside);
+  });
+
   it('gives a clear error for the host whose credential no longer decrypts, and the others still resolve', async () => {
     const one = await store.saveSshHost(passwordHost);
     const two = await store.saveSshHost({ ...passwordHost, alias: 'two', password: 'second' });

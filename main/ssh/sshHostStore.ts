@@ -7,6 +7,7 @@ import type { AppPaths } from '../app/appPaths';
 import type { RemoteHost, SavedSshHost, SshHostSaveRequest } from '../bridge/records';
 import type { KeyStore } from '../platform/keyStore';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
+import { setAsideDamagedFile } from '../fs/damagedFile';
 import { createTaskQueue } from '../fs/taskQueue';
 import { buildSavedSshHost, decideSshHostSecret, parseSshHostSecret, savedHostsOf } from './sshHostRecords';
 
@@ -28,7 +29,10 @@ interface CredentialEntry {
   updatedAt: number;
 }
 
-type FileRead = { state: 'missing' } | { state: 'damaged'; reason: string } | { state: 'ok'; value: unknown };
+/** `shapeFault`: the file parses but is not what the app writes, so a save must not simply replace it. */
+type FileRead = { state: 'missing' } | { state: 'damaged'; reason: string } | { state: 'ok'; value: unknown; shapeFault?: string };
+
+const wrongShape = 'does not have the shape of this file';
 
 export function sshHostsFile(paths: Pick<AppPaths, 'config'>): string {
   return path.join(paths.config, 'ssh', 'ssh-hosts.json');
@@ -44,7 +48,11 @@ export function createSshHostStore(options: { hostsFile: string; credentialsFile
 
   const readHosts = async () => {
     const read = await readJsonFile(hostsFile);
-    return { read, hosts: read.state === 'ok' ? savedHostsOf(read.value) : [] };
+    if (read.state !== 'ok') return { read, hosts: [] };
+    const hosts = savedHostsOf(read.value);
+    const stored = isRecord(read.value) ? read.value.hosts : undefined;
+    const whole = Array.isArray(stored) && stored.length === hosts.length;
+    return { read: whole ? read : { ...read, shapeFault: wrongShape }, hosts };
   };
 
   const readCredentials = async () => {
@@ -57,7 +65,8 @@ export function createSshHostStore(options: { hostsFile: string; credentialsFile
         credentials[id] = { encrypted: entry.encrypted, updatedAt: typeof entry.updatedAt === 'number' ? entry.updatedAt : 0 };
       }
     }
-    return { read, credentials };
+    const whole = read.state !== 'ok' || (isRecord(value) && isRecord(value.credentials) && Object.keys(raw).length === Object.keys(credentials).length);
+    return { read: whole ? read : { ...read, shapeFault: wrongShape }, credentials };
   };
 
   const writeHosts = async (read: FileRead, hosts: SavedSshHost[]) => {
@@ -172,10 +181,8 @@ async function readJsonFile(file: string): Promise<FileRead> {
   }
 }
 
-/** A file that could not be read is set aside before it is replaced, so what it held can still be recovered. */
+/** A file that could not be read, or not be used whole, is set aside before it is replaced. */
 async function keepDamagedFile(file: string, read: FileRead): Promise<void> {
-  if (read.state !== 'damaged') return;
-  const aside = `${file}.damaged-${Date.now()}`;
-  await fs.rename(file, aside);
-  console.warn(`[ssh] ${file} could not be read (${read.reason}); kept it as ${aside} and wrote a new one`);
+  if (read.state === 'damaged') await setAsideDamagedFile(file, `could not be read (${read.reason}); writing a new one`, '[ssh]');
+  else if (read.state === 'ok' && read.shapeFault) await setAsideDamagedFile(file, `${read.shapeFault}; writing a new one`, '[ssh]');
 }

@@ -1,4 +1,4 @@
-import { defaultDarkPalette, defaultLightPalette } from '../bridge/builtInPalettes';
+import { defaultDarkPalette, defaultLightPalette } from '../../shared/palettes';
 import type { ThemeCatalog, ThemeCorePalette } from '../bridge/records';
 
 const codeLightCore: ThemeCorePalette = {

@@ -1,7 +1,7 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogIds } from './builtInThemes';
 import { mergeBuiltInThemes, mergeCatalogWithTemplate } from './mergeBuiltInThemes';
 
@@ -67,5 +67,18 @@ describe('mergeBuiltInThemes', () => {
     await mergeBuiltInThemes(templateDir, settingsDir, 'code-themes');
     const after = await readFile(path.join(settingsDir, 'code-themes.jsonc'), 'utf8').catch(() => null);
     expect(after).toBe(userText);
+  });
+
+  it('keeps a catalog of the wrong shape aside, byte for byte, before the merge replaces it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const text = '{"version": 1, "themes": {"sunset": {"name": "Sunset"}}}';
+    await writeFile(path.join(templateDir, 'theme.jsonc'), JSON.stringify(catalog(40, [light, dark])));
+    await writeFile(path.join(settingsDir, 'theme.jsonc'), text);
+    await mergeBuiltInThemes(templateDir, settingsDir, 'theme');
+    const aside = (await readdir(settingsDir)).filter((name) => name.startsWith('theme.jsonc.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(path.join(settingsDir, aside[0]), 'utf8')).toBe(text);
+    expect(JSON.parse(await readFile(path.join(settingsDir, 'theme.jsonc'), 'utf8')).themes).toEqual([light, dark]);
+    warn.mockRestore();
   });
 });

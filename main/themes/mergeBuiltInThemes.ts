@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
+import { setAsideDamagedFile } from '../fs/damagedFile';
 import { isRecord, parseJsonc } from '../settings/jsonc';
 import { catalogIds, type CatalogSection } from './builtInThemes';
+import { isValidCatalog } from './catalogs';
 
 type Entry = Record<string, unknown>;
 
@@ -67,5 +69,7 @@ export async function mergeBuiltInThemes(templateDir: string, settingsDir: strin
   const template = parseJsonc(templateText);
   const user = parseJsonc(userText);
   if (!template.ok || !user.ok || !isRecord(template.value) || !isRecord(user.value)) return;
+  // A catalog of the wrong shape loses its themes in the merge: its bytes are kept aside first.
+  if (!isValidCatalog(user.value)) await setAsideDamagedFile(userFile, 'is not a valid theme catalog; writing the built-in themes', '[settings]');
   await writeJsonFileAtomic(userFile, mergeCatalogWithTemplate(template.value, user.value, catalogIds[section]));
 }

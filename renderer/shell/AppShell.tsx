@@ -1,71 +1,67 @@
-// The root of a normal window: start-up, then the frame of title bar, sidebar, editor pane and
-// status bar, with the toast overlay over everything.
-import { useEffect, useMemo, useState } from 'react';
+// The root of a normal window: start-up, then the frame of title bar with the workspace tabs,
+// sidebar, main and right editor panes and status bar, with the dialogs and toasts over it.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
+import type { RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
+import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
+import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../foundation/stores/ui';
 import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
-import { setEditorKindSource } from '../foundation/workspaceStore/editorKindSource';
+import { FolderBarIcon } from '../foundation/ui/icons';
+import type { EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import {
-  connectionDisplayState, connectionStateLabel, getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
+  disposeWorkspaceStore, getWorkspaceStore, peekWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
-import { registerBuiltInEditors, renderEditorForDocument } from './builtInEditors';
-import { EditorTabStrip } from './EditorTabStrip';
+import { ConversationSync } from '../agent/conversation/ConversationSync';
+import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
+import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
+import { LandingScreen } from './dialogs/LandingScreen';
+import { NewWorkspaceDialog } from './dialogs/NewWorkspaceDialog';
 import { editorRegistry } from './editorRegistry';
-import { sidebarWidthFromSettings, defaultSidebarWidth } from './sidebarWidth';
+import { isMacPlatform } from './platform';
+import { createPaneFileActions } from './rightPane/paneFileActions';
+import { derivePaneView, resolvePaneFiles } from './rightPane/paneFiles';
+import { drawnRightPaneWidth, railWidth, rightPaneLimit } from './rightPane/paneLayout';
+import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/RightPane';
+import { runtimePreferences, startPreferencePush } from './runtimePreferences';
+import { harnessSettings } from './settings/harnessSettingsClient';
+import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
+import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
+import { StatusBar } from './StatusBar';
+import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
+import { WorkspaceTabStrip } from './tabs/WorkspaceTabStrip';
 import { ToastViewport } from './ToastViewport';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
+import { useRightPaneWidth } from './rightPane/useRightPaneWidth';
+import { useSidebarWidth } from './useSidebarWidth';
 import { useSessionSync } from './useSessionSync';
-import { isMacPlatform } from './platform';
-import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
-import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { initializeWindow, type StartupState } from './windowStartup';
-import { buildSyncedSession, createSessionSync } from './workspaceSession';
+import { createWorkspaceFlows } from './workspaceFlows';
+import { buildSyncedSession, createSessionSync, DeferredReopen, reopenFiles } from './workspaceSession';
+import { defaultLocalWorkspacePath, performWorkspaceTabClose } from './workspaceTabClose';
 import './shell.css';
 
-function sendSession(): void {
+const deferred = new DeferredReopen();
+
+function sessionSnapshot() {
+  return buildSyncedSession(workspaceTabsStore, (id) => getWorkspaceStore(id).getState(), (id) => deferred.pathsOf(id));
+}
+
+async function sendSession(): Promise<void> {
   const windows = pageDesktopApi()?.window;
   if (!windows?.updateWorkspaceTabsSession) return;
-  const session = buildSyncedSession(workspaceTabsStore, (id) => getWorkspaceStore(id).getState());
-  windows.updateWorkspaceTabsSession(session).catch((error) => console.error('[workspaceTabsSession] failed to sync:', error));
+  await windows.updateWorkspaceTabsSession(sessionSnapshot());
 }
 
-function useSidebarWidth(): number {
-  const [width, setWidth] = useState(defaultSidebarWidth);
-  useEffect(() => {
-    const settings = pageDesktopApi()?.settings;
-    if (!settings) return;
-    let live = true;
-    const apply = (record: { ui?: { sidebarWidth?: unknown } } | null | undefined) => {
-      if (live) setWidth(sidebarWidthFromSettings(record?.ui?.sidebarWidth));
-    };
-    settings.get().then(apply, (error) => console.error('Failed to read the sidebar width:', error));
-    const stop = settings.onChanged(apply);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
-  return width;
-}
-
-function StatusBar({ tabId }: { tabId: string }) {
-  useTranslation('shell');
-  const store = getWorkspaceStore(tabId);
-  const displayState = useStore(store, connectionDisplayState);
-  const remoteError = useStore(store, (state) => state.remoteError);
-  return (
-    <footer className="qd-statusbar">
-      <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
-        {connectionStateLabel(displayState)}
-      </span>
-      {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
-    </footer>
-  );
+/** The welcome view opens once its editor kind has joined the app. */
+function openWelcomeTab(tabId: string): void {
+  if (editorRegistry.get('welcome')) getWorkspaceStore(tabId).getState().openWelcomeTab();
 }
 
 function PendingCloseDialog({ tabId }: { tabId: string }) {
@@ -74,62 +70,105 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
   return (
     <UnsavedChangesDialog
       open={pending !== null}
-      tabTitle={pending?.title}
+      tabTitle={pending?.title || 'Untitled'}
       onCancel={() => store.getState().dismissPendingDirtyTabClose()}
       onConfirm={() => store.getState().confirmPendingDirtyTabClose()}
     />
   );
 }
 
-function MainPane({ tabId }: { tabId: string }) {
+function ActiveConversationSync({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  return <ConversationSync tabId={tabId} currentDir={currentDir} />;
+}
+
+function MainPaneBody({ tabId, onFocus }: { tabId: string; onFocus(): void }) {
   const store = getWorkspaceStore(tabId);
-  const documents = useStore(store, (state) => state.documents);
-  const activeId = useStore(store, (state) => state.mainActiveTabId ?? state.activeTabId);
-  const mainDocuments = useMemo(() => documents.filter((document) => document.pane !== 'right'), [documents]);
-  const active = mainDocuments.find((document) => document.id === activeId) ?? null;
+  const active = useStore(store, (state) => state.documents.find((doc) => doc.id === state.mainActiveTabId && doc.pane !== 'right') ?? null);
   return (
-    <section className="qd-main-pane">
-      <EditorTabStrip
-        documents={mainDocuments}
-        activeId={active?.id}
-        onSelect={(id) => store.getState().setActiveTab(id, { focusEditor: true })}
-        onClose={(id) => store.getState().closeTab(id, { focusEditor: true })}
-      />
-      <div
-        className="qd-main-pane-body"
-        onPointerDownCapture={() => store.getState().setFocusedEditorPane('main')}
-      >
-        {renderEditorForDocument(active, { pane: 'main', autoFocus: true })}
-      </div>
-    </section>
+    <div className="qd-main-pane-body" onPointerDownCapture={onFocus}>
+      {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true }) : renderEmptyPane()}
+    </div>
   );
 }
 
+interface NewWorkspaceState {
+  open: boolean;
+  name: string;
+  remoteHost: RemoteHost | null;
+  busy: boolean;
+  error: string | null;
+}
+const closedNewWorkspace: NewWorkspaceState = { open: false, name: '', remoteHost: null, busy: false, error: null };
+
 export function AppShell() {
+  const { i18n } = useTranslation();
   const [startup, setStartup] = useState<StartupState | null>(null);
   const [windowActive, setWindowActive] = useState(true);
   // Store activity follows the tabs only once start-up has chosen them; until then a store of a
   // tab that a restored session replaces would connect for nothing.
   const [settled, setSettled] = useState(false);
+  const tabs = useWorkspaceTabsStore((state) => state.tabs);
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
-  const activeLabel = useWorkspaceTabsStore((state) => state.tabs.find((tab) => tab.id === state.activeTabId)?.label ?? '');
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
-  const sidebarWidth = useSidebarWidth();
-  const sync = useMemo(() => createSessionSync(sendSession), []);
+  const sidebarView = useUiStore((state) => state.sidebarView);
+  const scheme = useUiStore((state) => state.theme.scheme);
+  // Either drag holds back settings notices, so a sidebar width is never reset under the pointer.
+  const resizing = useRef(false);
+  const sidebar = useSidebarWidth(resizing);
+  const editorRowRef = useRef<HTMLDivElement>(null);
+  const [rowWidth, setRowWidth] = useState(() => window.innerWidth);
+  const containerWidth = useCallback(() => editorRowRef.current?.getBoundingClientRect().width || window.innerWidth, []);
+  const drawnWidth = useCallback((requested: number) => drawnRightPaneWidth(requested, containerWidth()), [containerWidth]);
+  const limit = useCallback(() => rightPaneLimit(containerWidth()), [containerWidth]);
+  const rightPaneWidth = useRightPaneWidth(resizing, drawnWidth, limit);
+  const [focusedPane, setFocusedPane] = useState<EditorPane>('main');
+  const [draggingTabId, setDraggingTabId] = useState<string | null>(null);
+  const [newWorkspace, setNewWorkspace] = useState<NewWorkspaceState>(closedNewWorkspace);
+  const pinned = usePinnedPanelStore();
+  const [, redrawPaneFiles] = useState(0);
+  const sync = useMemo(() => createSessionSync(() => void sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error))), []);
   useSessionSync(sync);
   useActiveWorkspaceStore(activeTabId, windowActive, settled);
 
+  const paneActions = useMemo(() => createPaneFileActions({
+    tabs: workspaceTabsStore,
+    pinned: usePinnedPanelStore,
+    storeOf: getWorkspaceStore,
+    existingStoreOf: peekWorkspaceStore,
+    disconnectRemote: async (id) => pageDesktopApi()?.remote?.disconnect(id),
+    setStoreActive: setWorkspaceStoreActive,
+    disposeStore: disposeWorkspaceStore,
+    setFocusedPane,
+    later: (step) => setTimeout(step, 0),
+  }), []);
+
+  const flows = useMemo(() => createWorkspaceFlows({
+    tabs: workspaceTabsStore,
+    storeOf: getWorkspaceStore,
+    remote: () => pageDesktopApi()?.remote,
+    workspaces: () => pageDesktopApi()?.desktop?.workspaces,
+    recent: useRecentWorkspacesStore.getState(),
+    openWelcomeTab,
+    setStoreActive: setWorkspaceStoreActive,
+    disposeStore: disposeWorkspaceStore,
+    flushSession: () => sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error)),
+  }), []);
+
   useEffect(() => {
     registerBuiltInEditors();
-    setEditorKindSource(async () => editorRegistry);
+    useRecentWorkspacesStore.getState().load().catch((error) => console.error('Failed to load recent workspaces:', error));
     const windows = pageDesktopApi()?.window;
     const stopActive = windows?.onActiveChanged(({ active }) => setWindowActive(active));
     initializeWindow({
       getBootstrap: async () => (windows ? windows.getBootstrap() : null),
       tabs: workspaceTabsStore,
       storeOf: (id) => getWorkspaceStore(id).getState(),
+      remote: () => pageDesktopApi()?.remote,
+      deferred,
       setLocalRuntimeEndpoint,
       setStoreActive: setWorkspaceStoreActive,
+      openWelcomeTab,
       sync,
       pageHasFocus: () => document.hasFocus(),
       onReady: (state) => {
@@ -142,34 +181,203 @@ export function AppShell() {
     return () => stopActive?.();
   }, [sync]);
 
+  // A restored tab reopens its files the first time it becomes active.
+  useEffect(() => {
+    if (!settled) return;
+    const paths = deferred.take(activeTabId);
+    if (paths.length > 0) void reopenFiles(activeTabId, paths, (id) => getWorkspaceStore(id).getState());
+  }, [activeTabId, settled]);
+
+  useEffect(() => {
+    if (!startup) return;
+    const { theme, locale } = runtimePreferences(scheme, i18n.language);
+    return startPreferencePush(() => harnessSettings.pushRuntimePreferences(theme, locale));
+  }, [startup, scheme, i18n.language]);
+
+  // The right pane's limit follows the editor row, which the window and the sidebar both resize.
+  useEffect(() => {
+    const row = editorRowRef.current;
+    if (!row) return;
+    const observer = new ResizeObserver(() => setRowWidth(containerWidth()));
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [containerWidth, startup]);
+
+  // Pane files follow their stores: one whose document is closed anywhere leaves the pane.
+  useEffect(() => paneActions.watchPaneFiles(pinned.files, () => redrawPaneFiles((count) => count + 1)), [paneActions, pinned.files]);
+
+  const { files } = resolvePaneFiles(pinned.files, (ref) =>
+    peekWorkspaceStore(ref.workspaceTabId)?.getState().documents.find((doc) => doc.id === ref.tabId));
+  // The activity panel joins with the agent subsystem; until then it has nothing to dock.
+  const view = derivePaneView({ ...pinned, files, activityHasContent: false });
+
+  const selectWorkspaceTab = (id: string) => {
+    const store = getWorkspaceStore(id).getState();
+    const shown = store.mainActiveTabId ?? store.activeTabId;
+    if (shown) store.setActiveTab(shown, { focusEditor: true });
+    setFocusedPane('main');
+    workspaceTabsStore.getState().setActiveTab(id);
+  };
+
+  const closeWorkspaceTab = (id: string) => {
+    const held = paneActions.holdsStore(id);
+    performWorkspaceTabClose(id, {
+      workspaceTabs: workspaceTabsStore.getState().tabs,
+      createWorkspaceTab: (options) => workspaceTabsStore.getState().createTab(options),
+      getWorkspaceStore: (tabId) => getWorkspaceStore(tabId).getState(),
+      disconnectRemote: async (tabId) => (held ? undefined : pageDesktopApi()?.remote?.disconnect(tabId)),
+      setWorkspaceActive: setWorkspaceStoreActive,
+      removeWorkspaceStore: (tabId) => {
+        if (!held) disposeWorkspaceStore(tabId);
+      },
+      closeWorkspaceTab: (tabId) => workspaceTabsStore.getState().closeTab(tabId),
+      resolveDefaultLocalWorkspacePath: () => defaultLocalWorkspacePath(pageDesktopApi()?.getDefaultDir),
+    }).catch((error) => console.error('Failed to close the workspace tab:', error));
+  };
+
+  const createManagedWorkspace = async () => {
+    if (newWorkspace.busy) return;
+    setNewWorkspace((state) => ({ ...state, busy: true, error: null }));
+    let error: string | null;
+    try {
+      error = await flows.createManagedWorkspace(newWorkspace.name, newWorkspace.remoteHost);
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    }
+    setNewWorkspace((state) => (error ? { ...state, busy: false, error } : closedNewWorkspace));
+  };
+
   if (!startup) return <div className="qd-app qd-app-starting" />;
+  if (startup.landing) {
+    // The folder picker and the SSH dialog join with their own change; the landing waits for them.
+    return <LandingScreen onOpenFolder={() => console.info('[landing] The folder picker is not available yet')} onConnectRemote={() => console.info('[landing] The SSH dialog is not available yet')} />;
+  }
+
+  const focusMain = () => {
+    setFocusedPane('main');
+    getWorkspaceStore(activeTabId).getState().setFocusedEditorPane('main');
+  };
+  const paneWidth = drawnRightPaneWidth(rightPaneWidth.requested, rowWidth);
+  const statusSource = focusedPane === 'right' && view.selectedFile
+    ? { workspaceTabId: view.selectedFile.ref.workspaceTabId, documentId: view.selectedFile.document.id }
+    : { workspaceTabId: activeTabId };
+
   return (
     <div className="qd-app">
       <header className={`qd-titlebar${isMacPlatform(pageDesktopApi()?.platform, navigator) ? ' is-mac' : ''}`}>
-        <span className="qd-titlebar-label">{activeLabel}</span>
+        <WorkspaceTabStrip
+          tabs={tabs}
+          activeTabId={activeTabId}
+          onSelectTab={selectWorkspaceTab}
+          onCloseTab={closeWorkspaceTab}
+          onCreateWorkspace={() => setNewWorkspace({ ...closedNewWorkspace, open: true })}
+          onNewFolder={() => console.info('[workspaceTabs] The folder picker is not available yet')}
+          onNewRemote={() => console.info('[workspaceTabs] The SSH dialog is not available yet')}
+          onOpenRecentLocal={(path) => flows.openLocalFolder(path).catch((error) => console.error('Failed to open the folder:', error))}
+          onOpenRecentRemote={(host, path) => flows.openRemoteWorkspaceTab(host, path).catch((error) => console.error('Failed to open the remote workspace:', error))}
+          rightPaneOpen={view.paneOpen}
+          onToggleRightPane={() => paneActions.toggleRightPane(view)}
+        />
       </header>
       <div className="qd-body">
-        {sidebarPanelOpen ? (
-          <aside
-            className="qd-sidebar"
-            style={{ width: sidebarWidth }}
-            onPointerLeave={() => fileTreeSelectionStore.getState().clearAllSelections()}
-          >
-            <div className="qd-sidebar-header">{activeLabel}</div>
-            <div className="qd-sidebar-panel">
-              <WorkspaceTreeView />
-            </div>
-            <div className="qd-sidebar-foot">
+        <aside
+          className={`qd-sidebar${sidebarPanelOpen ? '' : ' is-rail'}`}
+          style={{ width: sidebarPanelOpen ? sidebar.width : railWidth }}
+          onPointerLeave={() => fileTreeSelectionStore.getState().clearAllSelections()}
+        >
+          <nav className="qd-rail">
+            <button
+              type="button"
+              className={`qd-rail-item${sidebarPanelOpen && sidebarView === 'workspace' ? ' is-active' : ''}`}
+              title="Folder"
+              aria-label="Folder"
+              onClick={() => (sidebarPanelOpen && sidebarView === 'workspace' ? useUiStore.getState().setSidebarPanelOpen(false) : useUiStore.getState().setSidebarView('workspace'))}
+            >
+              <FolderBarIcon />
+            </button>
+            <div className="qd-rail-foot">
               <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
             </div>
-          </aside>
+          </nav>
+          {sidebarPanelOpen ? (
+            <div className="qd-sidebar-content">
+              <div className="qd-sidebar-panel">
+                {sidebarView === 'cron' ? <CronTaskListPanel /> : <WorkspaceTreeView />}
+              </div>
+            </div>
+          ) : null}
+        </aside>
+        {sidebarPanelOpen ? (
+          <ResizeSeparator
+            direction="vertical"
+            onResizeStart={sidebar.startSidebarResize}
+            activeColor="var(--color-brand)"
+            restingColor="var(--color-sidebar-bg)"
+            hoverDelayMs={80}
+          />
         ) : null}
         <main className="qd-main-column">
-          <MainPane tabId={activeTabId} />
+          <ActiveConversationSync tabId={activeTabId} />
+          <div className="qd-editor-area" ref={editorRowRef}>
+            <section className="qd-main-pane">
+              <EditorPaneTabBar
+                pane="main"
+                onTabDragStateChange={setDraggingTabId}
+                onMoveTabToPane={(id, pane) => paneActions.moveTabToPane(id, pane, files)}
+              />
+              <MainPaneBody tabId={activeTabId} onFocus={focusMain} />
+              {draggingTabId && !view.paneOpen ? (
+                <div
+                  className="qd-drop-right"
+                  onDragOver={acceptEditorTabDrag}
+                  onDrop={(event) => {
+                    const id = droppedEditorTab(event);
+                    if (id) paneActions.moveDocumentToRightPane(id);
+                    setDraggingTabId(null);
+                  }}
+                >
+                  {i18n.t('shell:editorPane.dropRight')}
+                </div>
+              ) : null}
+            </section>
+            {view.paneOpen ? (
+              <RightPane
+                width={paneWidth}
+                view={view}
+                files={files}
+                pinned={pinned}
+                actions={paneActions}
+                separator={
+                  <ResizeSeparator
+                    direction="vertical"
+                    onResizeStart={rightPaneWidth.startResize}
+                    activeColor="var(--color-brand)"
+                    hoverDelayMs={80}
+                    ariaLabel="Resize right pane"
+                  />
+                }
+                emptyView={renderEmptyPane()}
+                onOutlineHost={() => undefined}
+                onFocus={() => setFocusedPane('right')}
+                onDropDocument={(id) => {
+                  paneActions.moveDocumentToRightPane(id);
+                  setDraggingTabId(null);
+                }}
+              />
+            ) : null}
+          </div>
         </main>
       </div>
-      <StatusBar tabId={activeTabId} />
+      <StatusBar source={statusSource} />
       <PendingCloseDialog tabId={activeTabId} />
+      <NewWorkspaceDialog
+        {...newWorkspace}
+        onNameChange={(name) => setNewWorkspace((state) => ({ ...state, name, error: null }))}
+        onCancel={() => setNewWorkspace(closedNewWorkspace)}
+        onSubmit={() => void createManagedWorkspace()}
+        onConnectRemote={() => console.info('[workspaceTabs] The SSH dialog is not available yet')}
+        onUseLocal={() => setNewWorkspace((state) => ({ ...state, remoteHost: null, error: null }))}
+      />
       <UnifiedSettingsDialog />
       <ToastViewport />
     </div>

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlassLogo } from '../foundation/ui/GlassLogo';
 import { kitClasses } from '../foundation/ui/kitClasses';
+import { useBlockingModal } from '../foundation/ui/useBlockingModal';
 
 export interface UnsavedChangesDialogProps {
   open: boolean;
@@ -17,6 +18,7 @@ export function UnsavedChangesDialog({ open, tabTitle, onCancel, onConfirm }: Un
   const shown = open && !!tabTitle;
   const handlers = useRef({ onCancel, onConfirm });
   handlers.current = { onCancel, onConfirm };
+  useBlockingModal(shown);
 
   useEffect(() => {
     if (!shown) return;

@@ -1,31 +1,32 @@
 // The editor kinds this build ships, and how a document is drawn with the editor of its kind.
-// Kinds whose editor or viewer has not joined the app yet have no registration. Each kind's
-// component is imported lazily, so no editor's code is in the first bundle.
-import { lazy, Suspense } from 'react';
+// Kinds whose editor or viewer has not joined the app yet have no registration and open as text.
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
-import { editorRegistry, type EditorRegistration } from './editorRegistry';
+import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
+import { editorRegistry } from './editorRegistry';
 
-/** What every editor kind's component is given. */
-export interface EditorComponentProps {
-  tabId: string;
-  pane: EditorPane;
-  autoFocus: boolean;
-}
-
-const builtInEditors: EditorRegistration[] = [
-  {
-    id: 'markdown',
-    displayName: 'Markdown Editor',
-    component: lazy(() => import('../editors/panes/MarkdownEditorPane').then((module) => ({ default: module.MarkdownEditorPane }))),
-  },
-];
+// Every editor and viewer loads in a chunk of its own the first time a document of its kind is
+// drawn, so no editor's code is in the first bundle.
+const MarkdownEditorPane = lazy(() => import('../editors/panes/MarkdownEditorPane').then((module) => ({ default: module.MarkdownEditorPane })));
+const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
+const ImagePreview = lazy(() => import('../viewers/image/ImagePreview').then((module) => ({ default: module.ImagePreview })));
+const WordPreview = lazy(() => import('../viewers/word/WordPreview').then((module) => ({ default: module.WordPreview })));
+const WelcomeTab = lazy(() => import('../viewers/welcome/WelcomeTab').then((module) => ({ default: module.WelcomeTab })));
+const CronTaskEditor = lazy(() => import('../agent/cron/CronTaskEditor'));
 
 let registered = false;
 
 export function registerBuiltInEditors(): void {
   if (registered) return;
   registered = true;
-  for (const registration of builtInEditors) editorRegistry.register(registration);
+  editorRegistry.register({ id: 'markdown', displayName: 'Markdown Editor', component: MarkdownEditorPane });
+  editorRegistry.register({ id: 'text', displayName: 'Text Editor', component: TextEditorPane });
+  editorRegistry.register({ id: 'pdf', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'book', displayName: 'Book Reader', component: LazyBookReader });
+  editorRegistry.register({ id: 'image', displayName: 'Image Preview', component: ImagePreview });
+  editorRegistry.register({ id: 'word', displayName: 'Word Preview', component: WordPreview });
+  editorRegistry.register({ id: 'welcome', displayName: 'Welcome', component: WelcomeTab });
+  editorRegistry.register({ id: 'cron-task', displayName: 'Cron Task', component: CronTaskEditor });
 }
 
 export interface RenderEditorOptions {
@@ -33,20 +34,29 @@ export interface RenderEditorOptions {
   autoFocus?: boolean;
 }
 
+const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback={null}>{element}</Suspense>;
+
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
-  const Component = editorRegistry.get(document.editorId)?.component;
-  if (!Component) {
-    return (
-      <div className="qd-editor-unavailable" key={document.id}>
-        {`${document.title} cannot be shown in this build.`}
-      </div>
-    );
+  const autoFocus = options.autoFocus ?? false;
+  if (document.editorId === 'markdown') {
+    return lazily(document.id, <MarkdownEditorPane tabId={document.id} autoFocus={autoFocus} compact={false} />);
   }
-  const props: EditorComponentProps = { tabId: document.id, pane: options.pane ?? 'main', autoFocus: options.autoFocus ?? false };
-  return (
-    <Suspense key={document.id} fallback={null}>
-      <Component {...props} />
-    </Suspense>
-  );
+  if (document.editorId === 'book' || document.editorId === 'pdf') {
+    return <LazyBookReader key={document.id} tabId={document.id} />;
+  }
+  if (document.editorId === 'text') {
+    return lazily(document.id, <TextEditorPane tabId={document.id} autoFocus={autoFocus} pinEnabled={false} />);
+  }
+  if (document.editorId === 'image') return lazily(document.id, <ImagePreview tabId={document.id} />);
+  if (document.editorId === 'word') return lazily(document.id, <WordPreview tabId={document.id} />);
+  if (document.editorId === 'welcome') return lazily(document.id, <WelcomeTab />);
+  if (document.editorId.startsWith('cron-task:')) return lazily(document.id, <CronTaskEditor />);
+  const Component = editorRegistry.get(document.editorId)?.component ?? TextEditorPane;
+  return lazily(document.id, <Component />);
+}
+
+/** What a pane without a document shows. */
+export function renderEmptyPane() {
+  return lazily('welcome', <WelcomeTab />);
 }

@@ -1,7 +1,6 @@
-// The page's one registry of editor kinds and their components. The workspace store loads this
-// module on demand to decide the kind of a file it opens.
+// The page's one registry of editor components by kind. Which kind opens a file is the store's
+// rule (`editorKinds.ts`); this registry only draws each kind.
 import type { ComponentType } from 'react';
-import { getExtension, matchPattern, resolveEditorId } from './editorKinds';
 
 export interface EditorRegistration {
   id: string;
@@ -14,9 +13,6 @@ export interface EditorRegistry {
   editors: Map<string, EditorRegistration>;
   register(registration: EditorRegistration): void;
   get(id: string): EditorRegistration | undefined;
-  resolveEditorId(filePath: string, associations: Record<string, string>): string;
-  getExtension(name: string): string;
-  matchPattern(pattern: string, name: string): boolean;
 }
 
 export function createEditorRegistry(): EditorRegistry {
@@ -27,12 +23,7 @@ export function createEditorRegistry(): EditorRegistry {
       editors.set(registration.id, registration);
     },
     get: (id) => editors.get(id),
-    resolveEditorId,
-    getExtension,
-    matchPattern,
   };
 }
 
 export const editorRegistry: EditorRegistry = createEditorRegistry();
-
-export { getExtension, matchPattern, resolveEditorId };

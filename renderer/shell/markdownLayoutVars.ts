@@ -2,6 +2,8 @@
 
 export const defaultMarkdownTextOffset = 60;
 export const defaultMarkdownContentWidth = 882;
+/** Extra indent of markdown documents, whose headings' marks hang in the margin. */
+export const markdownColumnOffset = 30;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -21,5 +23,7 @@ function setPixels(name: string, px: number): void {
 
 export const setMarkdownTextOffsetVar = (px: number) => setPixels('--qd-md-content-padding-left', px);
 export const setMarkdownContentWidthVar = (px: number) => setPixels('--qd-md-content-max-width', px);
+export const setEffectiveColumnOffsetVar = (px: number) => setPixels('--qd-md-effective-column-offset', px);
+export const isMarkdownPath = (path: string) => /\.(md|markdown)$/.test(path.trim().toLowerCase());
 export const isMarkdownTextOffsetDragging = () => root()?.hasAttribute('data-qd-md-text-offset-dragging') ?? false;
 export const isMarkdownContentWidthDragging = () => root()?.hasAttribute('data-qd-md-content-width-dragging') ?? false;

@@ -64,8 +64,9 @@ async function bootRenderer(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   if (isMarkdownPdfExportView) {
-    // The export page joins with the PDF export; until then the hidden window reports the gap.
-    pageDesktopApi()?.pdfExport?.reportError('Markdown PDF export is not available in this build');
+    // Only hidden export windows need the export page, so it loads in its own chunk.
+    const { default: MarkdownPdfExportPage } = await import('./pdfExport/MarkdownPdfExportPage');
+    createRoot(root).render(<MarkdownPdfExportPage />);
   } else {
     createRoot(root).render(
       <I18nextProvider i18n={i18next}>

@@ -2,15 +2,16 @@
 // reconnects); background tabs and unfocused windows go quiet.
 import { useEffect, useRef } from 'react';
 import { workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { setWorkspaceStoreActive } from '../foundation/workspaceStore/workspaceStoreRegistry';
+import { peekWorkspaceStore, setWorkspaceStoreActive } from '../foundation/workspaceStore/workspaceStoreRegistry';
 
 export function useActiveWorkspaceStore(activeTabId: string, windowActive: boolean, started: boolean): void {
   const previous = useRef<string | null>(null);
   useEffect(() => {
     if (!started) return;
-    if (previous.current !== null && previous.current !== activeTabId) setWorkspaceStoreActive(previous.current, false);
+    // A closed tab's store is gone: deactivating it must not make a new one.
+    if (previous.current !== null && previous.current !== activeTabId) peekWorkspaceStore(previous.current)?.getState().setActive(false);
     previous.current = activeTabId;
     if (windowActive) setWorkspaceStoreActive(activeTabId, true);
-    else for (const tab of workspaceTabsStore.getState().tabs) setWorkspaceStoreActive(tab.id, false);
+    else for (const tab of workspaceTabsStore.getState().tabs) peekWorkspaceStore(tab.id)?.getState().setActive(false);
   }, [activeTabId, windowActive, started]);
 }

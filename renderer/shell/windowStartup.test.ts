@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { WindowBootstrap } from '../../main/bridge/records';
 import { createWorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { initializeWindow, startupPlan, type StartupDeps } from './windowStartup';
-import type { RestorableStore } from './workspaceSession';
+import type { RemoteApi } from '../../main/bridge/desktopApi';
+import { fakeTabStore } from './testing/fakeTabStore';
+import { DeferredReopen } from './workspaceSession';
 
 const info = { id: 1, sessionId: 's', label: 'w', mode: 'local', presentation: 'default', workspaceId: 'x', active: true } as const;
 const bootstrap = (over: Partial<WindowBootstrap> = {}): WindowBootstrap => ({
@@ -13,21 +15,8 @@ const bootstrap = (over: Partial<WindowBootstrap> = {}): WindowBootstrap => ({
   ...over,
 });
 
-function setup(answer: WindowBootstrap | null | Error) {
-  const calls: string[] = [];
-  const store: RestorableStore = {
-    documents: [],
-    instanceID: null,
-    connectionState: 'connected',
-    connect: () => void calls.push('connect'),
-    setCurrentDir: (path) => void calls.push(`dir ${path}`),
-    ensureDirectory: async (path) => void calls.push(`ensure ${path}`),
-    ensureDerivedDirs: async () => {
-      calls.push('context');
-      return { instanceID: 'server-1' };
-    },
-    openFile: async (path) => void calls.push(`open ${path}`),
-  };
+function setup(answer: WindowBootstrap | null | Error, remote?: Partial<RemoteApi>) {
+  const { store, calls } = fakeTabStore();
   const tabs = createWorkspaceTabsStore();
   const onReady = vi.fn();
   const sync = { enable: vi.fn(), disable: vi.fn(), schedule: vi.fn() };
@@ -38,13 +27,16 @@ function setup(answer: WindowBootstrap | null | Error) {
     },
     tabs,
     storeOf: () => store,
+    remote: () => remote as RemoteApi | undefined,
+    deferred: new DeferredReopen(),
+    openWelcomeTab: () => void calls.push('welcome'),
     setLocalRuntimeEndpoint: (endpoint) => void calls.push(`endpoint ${endpoint}`),
     setStoreActive: (id, active) => void calls.push(`active ${id === tabs.getState().activeTabId} ${active}`),
     sync,
     pageHasFocus: () => false,
     onReady,
   };
-  return { deps, calls, tabs, onReady, sync };
+  return { deps, calls, tabs, onReady, sync, store };
 }
 
 describe('startupPlan', () => {
@@ -63,7 +55,7 @@ describe('initializeWindow', () => {
   it('opens the initial folder in the active tab, then syncs and activates it', async () => {
     const { deps, calls, tabs, onReady, sync } = setup(bootstrap());
     await initializeWindow(deps);
-    expect(calls).toEqual(['endpoint local', 'connect', 'dir /home/u/quarlo-workspace', 'active true true']);
+    expect(calls).toEqual(['endpoint local', 'connect', 'dir /home/u/quarlo-workspace', 'welcome', 'active true true']);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'local', workspacePath: '/home/u/quarlo-workspace', label: 'quarlo-workspace' });
     expect(onReady).toHaveBeenCalledWith({ windowId: 1, windowActive: true, landing: false });
     expect(sync.enable).toHaveBeenCalled();
@@ -81,16 +73,17 @@ describe('initializeWindow', () => {
   it('goes on as a plain local window without a bootstrap, and an inactive window leaves its store inactive', async () => {
     const plain = setup(null);
     await initializeWindow(plain.deps);
-    expect(plain.calls).toEqual(['endpoint local', 'connect', 'active true true']);
+    expect(plain.calls).toEqual(['endpoint local', 'connect', 'welcome', 'active true true']);
     const inactive = setup(bootstrap({ info: { ...info, active: false } }));
     await initializeWindow(inactive.deps);
     expect(inactive.calls.at(-1)).toBe('active true false');
     expect(inactive.onReady).toHaveBeenCalledWith(expect.objectContaining({ windowActive: false }));
   });
 
-  it('does not sync a landing', async () => {
-    const { deps, sync, onReady } = setup(bootstrap({ info: { ...info, presentation: 'newWindowLanding' } }));
+  it('does not sync a landing, only connects its one tab', async () => {
+    const { deps, sync, onReady, calls } = setup(bootstrap({ info: { ...info, presentation: 'newWindowLanding' } }));
     await initializeWindow(deps);
+    expect(calls).toEqual(['endpoint local', 'connect', 'active true true']);
     expect(sync.enable).not.toHaveBeenCalled();
     expect(onReady).toHaveBeenCalledWith(expect.objectContaining({ landing: true }));
   });
@@ -102,5 +95,45 @@ describe('initializeWindow', () => {
     expect(errors).toHaveBeenCalledWith('Failed to initialize app:', expect.any(Error));
     expect(onReady).toHaveBeenCalledOnce();
     errors.mockRestore();
+  });
+
+  const host = { alias: 'box', hostname: 'box.lan', user: 'u' };
+  const remoteSession = { hostLabel: 'u@box.lan', workspaceDir: '/home/u/quarlo-workspace/workspace', instanceId: 'r1', runtimeVersion: '1', platform: 'linux', arch: 'amd64' } as const;
+
+  it('connects an initial remote host and opens its workspace folder', async () => {
+    const connectSsh = vi.fn(async () => remoteSession);
+    const { deps, calls, tabs } = setup(bootstrap({ initialWorkspace: { mode: 'remote', remoteHost: host } }), { connectSsh, status: async () => remoteSession });
+    await initializeWindow(deps);
+    expect(connectSsh).toHaveBeenCalledWith(host, tabs.getState().activeTabId);
+    expect(calls).toEqual([
+      'endpoint local', 'connecting true', 'session u@box.lan', 'connect', 'connecting false',
+      `dir ${remoteSession.workspaceDir}`, `ensure ${remoteSession.workspaceDir}`, 'welcome', 'active true true',
+    ]);
+    expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', label: 'u@box.lan', workspacePath: remoteSession.workspaceDir, remoteHost: host });
+  });
+
+  it('keeps its local tab with the error when the initial remote connect fails', async () => {
+    const { deps, calls, tabs, store } = setup(bootstrap({ initialWorkspace: { mode: 'remote', remoteHost: host } }), {
+      connectSsh: async () => {
+        throw new Error('Permission denied');
+      },
+      status: async () => null,
+    });
+    await initializeWindow(deps);
+    expect(store.remoteError).toBe('Permission denied');
+    expect(calls).toEqual(['endpoint local', 'connecting true', 'error Permission denied', 'connecting false', 'welcome', 'active true true']);
+    expect(tabs.getState().tabs[0].kind).toBe('local');
+  });
+
+  it('adopts a remote session the main process still holds after a reload', async () => {
+    const connectSsh = vi.fn();
+    const { deps, calls, tabs } = setup(
+      bootstrap({ info: { ...info, mode: 'remote', remoteHost: host, workspacePath: '/srv/w' }, initialWorkspace: { mode: 'local' } }),
+      { connectSsh, status: async () => remoteSession },
+    );
+    await initializeWindow(deps);
+    expect(connectSsh).not.toHaveBeenCalled();
+    expect(calls).toEqual(['endpoint local', 'connect', 'session u@box.lan', 'dir /srv/w', 'connect', 'ensure /srv/w', 'welcome', 'active true true']);
+    expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', workspacePath: '/srv/w', label: 'u@box.lan' });
   });
 });

@@ -1,8 +1,12 @@
 // Start-up of a normal window: learn what this window is, bring its workspace tabs back or open
-// its initial workspace, then start the session sync and activate the active tab's store.
+// its initial workspace, adopt a remote session the main process still holds after a reload,
+// then start the session sync and activate the active tab's store.
+import type { RemoteApi } from '../../main/bridge/desktopApi';
 import type { WindowBootstrap } from '../../main/bridge/records';
 import type { WorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { restoreWorkspaceTabsSession, type RestorableStore, type SessionSync } from './workspaceSession';
+import type { WorkspaceRemoteSession } from '../foundation/workspaceStore/workspaceStoreState';
+import { connectTabToRemote } from './remoteTabs';
+import { restoreWorkspaceTabsSession, type DeferredReopen, type RestorableStore, type SessionSync } from './workspaceSession';
 
 export type StartupPlan = 'landing' | 'restore' | 'remote' | 'local';
 
@@ -18,8 +22,11 @@ export interface StartupDeps {
   getBootstrap(): Promise<WindowBootstrap | null>;
   tabs: WorkspaceTabsStore;
   storeOf(tabId: string): RestorableStore;
+  remote(): RemoteApi | undefined;
+  deferred: DeferredReopen;
   setLocalRuntimeEndpoint(endpoint: string): void;
   setStoreActive(tabId: string, active: boolean): void;
+  openWelcomeTab(tabId: string): void;
   sync: SessionSync;
   pageHasFocus(): boolean;
   /** Called as soon as the window can be drawn, before its workspaces are open. */
@@ -30,6 +37,49 @@ export interface StartupState {
   windowId: number | null;
   windowActive: boolean;
   landing: boolean;
+}
+
+async function openWorkspaces(plan: StartupPlan, bootstrap: WindowBootstrap | null, deps: StartupDeps): Promise<void> {
+  const tabs = deps.tabs.getState();
+  const activeId = tabs.activeTabId;
+  const active = deps.storeOf(activeId);
+  if (plan === 'landing') {
+    active.connect();
+  } else if (plan === 'restore') {
+    await restoreWorkspaceTabsSession(bootstrap!.workspaceTabsSession!, deps);
+  } else if (plan === 'remote') {
+    const host = bootstrap!.initialWorkspace.remoteHost!;
+    const session = await connectTabToRemote(activeId, host, deps);
+    if (session?.workspaceDir) {
+      deps.tabs.getState().updateActiveTabWorkspace({ kind: 'remote', remoteHost: host, workspacePath: session.workspaceDir, label: session.hostLabel });
+      deps.storeOf(activeId).setCurrentDir(session.workspaceDir);
+      await deps.storeOf(activeId).ensureDirectory(session.workspaceDir);
+    }
+  } else {
+    active.connect();
+    const folder = bootstrap?.initialWorkspace?.workspacePath;
+    if (folder) {
+      deps.tabs.getState().updateActiveTabWorkspace({ kind: 'local', workspacePath: folder });
+      active.setCurrentDir(folder);
+    }
+  }
+}
+
+/** A reloaded page takes back the remote session the main process still holds for its tab. */
+async function adoptRemoteSession(bootstrap: WindowBootstrap | null, deps: StartupDeps): Promise<void> {
+  const remote = deps.remote();
+  const activeId = deps.tabs.getState().activeTabId;
+  if (!remote || deps.storeOf(activeId).remoteSession) return;
+  const session = await remote.status(activeId);
+  if (!session) return;
+  const tab = deps.tabs.getState().tabs.find((entry) => entry.id === activeId);
+  const folder = bootstrap?.info?.workspacePath || tab?.workspacePath || session.workspaceDir;
+  const store = () => deps.storeOf(activeId);
+  store().setRemoteSession(session as unknown as WorkspaceRemoteSession);
+  store().setCurrentDir(folder);
+  deps.tabs.getState().updateActiveTabWorkspace({ kind: 'remote', remoteHost: bootstrap?.info?.remoteHost, workspacePath: folder, label: session.hostLabel });
+  store().connect();
+  await store().ensureDirectory(folder);
 }
 
 export async function initializeWindow(deps: StartupDeps): Promise<void> {
@@ -45,25 +95,13 @@ export async function initializeWindow(deps: StartupDeps): Promise<void> {
     deps.onReady({ ...state });
     ready = true;
 
-    const activeId = deps.tabs.getState().activeTabId;
-    const active = deps.storeOf(activeId);
-    if (plan === 'restore') {
-      await restoreWorkspaceTabsSession(bootstrap!.workspaceTabsSession!, { tabs: deps.tabs, storeOf: deps.storeOf });
-    } else if (plan === 'remote') {
-      // Remote workspaces join with the SSH connection flow; until then the window stays local.
-      console.warn('[window] Remote workspaces are not available in this build; opening a local workspace');
-      active.connect();
-    } else {
-      active.connect();
-      const folder = bootstrap?.initialWorkspace?.workspacePath;
-      if (plan === 'local' && folder) {
-        deps.tabs.getState().updateActiveTabWorkspace({ kind: 'local', workspacePath: folder });
-        active.setCurrentDir(folder);
-      }
-    }
+    await openWorkspaces(plan, bootstrap, deps);
+    if (!state.landing && plan !== 'restore') await adoptRemoteSession(bootstrap, deps);
     if (!state.landing) {
       deps.sync.enable();
       deps.sync.schedule();
+      // A new window starts on the welcome tab; a restored session keeps the document it had open.
+      if (plan !== 'restore') deps.openWelcomeTab(deps.tabs.getState().activeTabId);
     }
     deps.setStoreActive(deps.tabs.getState().activeTabId, bootstrap?.info?.active !== false);
   } catch (error) {

@@ -1,26 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import type { WorkspaceTabsSession } from '../foundation/workspaceTabs/workspaceTabModel';
+import type { RemoteApi } from '../../main/bridge/desktopApi';
+import { fakeTabStore } from './testing/fakeTabStore';
 import {
-  buildSyncedSession, createSessionSync, openDocumentPaths, restoreWorkspaceTabsSession, type RestorableStore,
+  buildSyncedSession, createSessionSync, DeferredReopen, openDocumentPaths, restoreWorkspaceTabsSession, type RestorableStore,
 } from './workspaceSession';
 
-function fakeStore() {
-  const calls: string[] = [];
-  const store: RestorableStore = {
-    documents: [],
-    instanceID: null,
-    connectionState: 'connected',
-    connect: () => void calls.push('connect'),
-    setCurrentDir: (path) => void calls.push(`dir ${path}`),
-    ensureDirectory: async (path) => void calls.push(`ensure ${path}`),
-    ensureDerivedDirs: async () => {
-      calls.push('context');
-      return { instanceID: 'server-1' };
-    },
-    openFile: async (path) => void calls.push(`open ${path}`),
-  };
-  return { store, calls };
+const fakeStore = () => fakeTabStore();
+
+function restoreDeps(tabs: ReturnType<typeof createWorkspaceTabsStore>, storeOf: (id: string) => RestorableStore, remote?: Partial<RemoteApi>) {
+  return { tabs, storeOf, remote: () => remote as RemoteApi | undefined, deferred: new DeferredReopen() };
 }
 
 describe('openDocumentPaths', () => {
@@ -43,6 +33,17 @@ describe('buildSyncedSession', () => {
     expect(session.activeTabId).toBe(second.id);
     expect(session.tabs[0]).toMatchObject({ id: first.id, currentDir: '/w/sub', openEditorFilePaths: ['/w/sub/a.md'] });
     expect(session.tabs[1]).not.toHaveProperty('openEditorFilePaths');
+  });
+
+  it('keeps the files of a restored tab that was not active yet, so a sync before it opens loses none', () => {
+    const tabs = createWorkspaceTabsStore();
+    const id = tabs.getState().tabs[0].id;
+    const waiting = new DeferredReopen();
+    waiting.set(id, ['/w/a.md', '/w/b.md']);
+    const session = buildSyncedSession(tabs, () => ({ currentDir: '/w', documents: [{ filePath: '/w/b.md' }] }), (tabId) => waiting.pathsOf(tabId));
+    expect(session.tabs[0].openEditorFilePaths).toEqual(['/w/b.md', '/w/a.md']);
+    waiting.take(id);
+    expect(buildSyncedSession(tabs, () => ({ currentDir: '/w', documents: [] }), (tabId) => waiting.pathsOf(tabId)).tabs[0]).not.toHaveProperty('openEditorFilePaths');
   });
 });
 
@@ -84,7 +85,9 @@ describe('restoreWorkspaceTabsSession', () => {
         { id: 'b', label: 'v', kind: 'local', workspaceId: 'y', workspacePath: '/v', currentDir: '/v/sub', openEditorFilePaths: ['/v/sub/1.md', '/v/2.md'] },
       ],
     };
-    await restoreWorkspaceTabsSession(session, { tabs, storeOf: (id) => stores[id as 'a' | 'b'].store });
+    const deps = restoreDeps(tabs, (id) => stores[id as 'a' | 'b'].store);
+    await restoreWorkspaceTabsSession(session, deps);
+    expect(deps.deferred.pathsOf('a')).toEqual(['/w/n.md']);
     expect(stores.a.calls).toEqual(['dir /w']);
     expect(stores.b.calls).toEqual(['dir /v/sub', 'connect', 'ensure /v/sub', 'context', 'open /v/sub/1.md', 'open /v/2.md']);
     expect(tabs.getState().tabs.map((tab) => [tab.id, tab.workspacePath])).toEqual([['a', '/w'], ['b', '/v/sub']]);
@@ -97,7 +100,7 @@ describe('restoreWorkspaceTabsSession', () => {
     store.store.documents = [{ filePath: '/w/a.md' }];
     await restoreWorkspaceTabsSession(
       { version: 4, activeTabId: 'a', tabs: [{ id: 'a', label: 'w', kind: 'local', workspaceId: 'x', workspacePath: '/w', openEditorFilePaths: ['/w/a.md', '/w/b.md'] }] },
-      { tabs, storeOf: () => store.store },
+      restoreDeps(tabs, () => store.store),
     );
     expect(store.calls).toEqual(['dir /w', 'connect', 'ensure /w', 'context', 'open /w/b.md']);
   });
@@ -107,7 +110,7 @@ describe('restoreWorkspaceTabsSession', () => {
     const store = fakeStore();
     await restoreWorkspaceTabsSession(
       { version: 4, activeTabId: 'a', tabs: [{ id: 'a', label: 'Untitled', kind: 'local', workspaceId: 'x' }] },
-      { tabs, storeOf: () => store.store },
+      restoreDeps(tabs, () => store.store),
     );
     expect(store.calls).toEqual(['connect']);
   });

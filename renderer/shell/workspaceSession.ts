@@ -3,6 +3,7 @@
 import type { WorkspaceTabsSession, WorkspaceTabsSessionTab } from '../foundation/workspaceTabs/workspaceTabModel';
 import type { WorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { normalizePath } from '../foundation/uri/paths';
+import { reconnectRemoteTab, runWithConcurrency, waitForInstanceId, type RemoteCapableStore, type RemoteTabDeps } from './remoteTabs';
 
 export const sessionSyncDelayMs = 150;
 
@@ -21,12 +22,16 @@ export interface SessionStoreView {
 }
 
 /** The snapshot to send: the tabs store's session with each tab's folder and open files. */
-export function buildSyncedSession(tabs: WorkspaceTabsStore, storeOf: (tabId: string) => SessionStoreView): WorkspaceTabsSession {
+export function buildSyncedSession(
+  tabs: WorkspaceTabsStore,
+  storeOf: (tabId: string) => SessionStoreView,
+  waitingPaths: (tabId: string) => readonly string[] = () => [],
+): WorkspaceTabsSession {
   const session = tabs.getState().getSessionSnapshot((tabId) => storeOf(tabId).currentDir ?? undefined);
   return {
     ...session,
     tabs: session.tabs.map((tab) => {
-      const paths = openDocumentPaths(storeOf(tab.id).documents);
+      const paths = openDocumentPaths([...storeOf(tab.id).documents, ...waitingPaths(tab.id).map((filePath) => ({ filePath }))]);
       return paths.length > 0 ? { ...tab, openEditorFilePaths: paths } : tab;
     }),
   };
@@ -65,44 +70,57 @@ export function createSessionSync(send: () => void, delayMs = sessionSyncDelayMs
   };
 }
 
-export interface RestorableStore {
+export interface RestorableStore extends RemoteCapableStore {
   documents: ReadonlyArray<{ filePath?: string }>;
-  instanceID: string | null;
-  connectionState: string;
-  connect(): void;
-  setCurrentDir(path: string): void;
-  ensureDirectory(path: string): Promise<void>;
-  ensureDerivedDirs(): Promise<{ instanceID?: string | null } | null>;
   openFile(path: string, options?: { focusEditor?: boolean }): Promise<void>;
 }
 
-export const instanceIdWaitMs = 5000;
-const instanceIdPollMs = 100;
-
-/** The tab's server instance id, or null when none is known within 5 s. */
-export async function waitForInstanceId(store: () => RestorableStore, waitMs = instanceIdWaitMs): Promise<string | null> {
-  const deadline = Date.now() + waitMs;
-  while (Date.now() < deadline) {
-    const state = store();
-    const known = state.instanceID?.trim();
-    if (known) return known;
-    if (state.connectionState === 'connected') {
-      const answered = (await state.ensureDerivedDirs())?.instanceID?.trim();
-      if (answered) return answered;
-    }
-    await new Promise((resolve) => setTimeout(resolve, instanceIdPollMs));
-  }
-  return null;
+export interface RestoreDeps extends RemoteTabDeps {
+  storeOf(tabId: string): RestorableStore;
+  /** Files of restored tabs that are not open yet, reopened when the tab becomes active. */
+  deferred: DeferredReopen;
 }
 
-export interface RestoreDeps {
-  tabs: WorkspaceTabsStore;
-  storeOf(tabId: string): RestorableStore;
+export const remoteRestoreConcurrency = 2;
+
+/** Open files of restored tabs that wait for their tab to become active. */
+export class DeferredReopen {
+  private readonly paths = new Map<string, string[]>();
+
+  set(tabId: string, paths: readonly string[]): void {
+    if (paths.length > 0) this.paths.set(tabId, [...paths]);
+  }
+
+  /** The waiting paths of a tab, so a sync made before they reopen keeps them. */
+  pathsOf(tabId: string): readonly string[] {
+    return this.paths.get(tabId) ?? [];
+  }
+
+  take(tabId: string): string[] {
+    const paths = this.paths.get(tabId) ?? [];
+    this.paths.delete(tabId);
+    return paths;
+  }
+}
+
+/** Reopens the files a tab had open, once its server has told its instance id. */
+export async function reopenFiles(tabId: string, paths: readonly string[], storeOf: (tabId: string) => RestorableStore): Promise<void> {
+  if (paths.length === 0) return;
+  // Tabs and backups are keyed by URIs that carry the server's instance id: learn it first.
+  if ((await waitForInstanceId(() => storeOf(tabId))) === null) {
+    console.warn('[workspaceTabsSession] The server did not report its instance id; open files are not reopened');
+    return;
+  }
+  for (const path of paths) {
+    // A document may be back already, e.g. from its recovery backup.
+    if (openDocumentPaths(storeOf(tabId).documents).includes(normalizePath(path))) continue;
+    await storeOf(tabId).openFile(path, { focusEditor: false });
+  }
 }
 
 /**
- * A local tab comes back on its folder; only the active one connects now, and it reopens the
- * files that were open in it. The others connect when they become active.
+ * A local tab comes back on its folder; only the active one connects now and reopens its files.
+ * The others connect, and reopen theirs, when they become active.
  */
 export async function restoreLocalTab(record: WorkspaceTabsSessionTab, active: boolean, deps: RestoreDeps): Promise<void> {
   const store = deps.storeOf(record.id);
@@ -111,31 +129,41 @@ export async function restoreLocalTab(record: WorkspaceTabsSessionTab, active: b
     if (active) store.connect();
     return;
   }
-  deps.tabs.getState().updateTabWorkspace(record.id, { kind: 'local', workspacePath: folder });
+  // The stored label and workspace id stay, so conversations keyed by them follow the tab.
+  deps.tabs.getState().updateTabWorkspace(record.id, { kind: 'local', workspacePath: folder, label: record.label, workspaceId: record.workspaceId });
   store.setCurrentDir(folder);
-  if (!active) return;
-  store.connect();
-  await store.ensureDirectory(folder);
-  const paths = record.openEditorFilePaths ?? [];
-  // Tabs and backups are keyed by URIs that carry the server's instance id: learn it first.
-  if (paths.length > 0 && (await waitForInstanceId(() => deps.storeOf(record.id))) === null) {
-    console.warn('[workspaceTabsSession] The server did not report its instance id; open files are not reopened');
+  if (!active) {
+    deps.deferred.set(record.id, record.openEditorFilePaths ?? []);
     return;
   }
-  for (const path of paths) {
-    // A document may be back already, e.g. from its recovery backup.
-    if (openDocumentPaths(deps.storeOf(record.id).documents).includes(normalizePath(path))) continue;
-    await store.openFile(path, { focusEditor: false });
-  }
+  store.connect();
+  await store.ensureDirectory(folder);
+  await reopenFiles(record.id, record.openEditorFilePaths ?? [], deps.storeOf);
 }
 
-/** Restores the saved tabs; remote tabs are left unconnected until their connection flow lands. */
+/**
+ * Restores the saved tabs: local ones first, in order; then the remote ones reconnect two at a
+ * time, the active one first.
+ */
 export async function restoreWorkspaceTabsSession(session: WorkspaceTabsSession, deps: RestoreDeps): Promise<void> {
   deps.tabs.getState().replaceSession(session);
   const { tabs, activeTabId } = deps.tabs.getState();
+  const remoteJobs: Array<() => Promise<void>> = [];
   for (const tab of tabs) {
     const record = session.tabs.find((entry) => entry.id === tab.id);
-    if (!record || record.kind !== 'local') continue;
-    await restoreLocalTab(record, tab.id === activeTabId, deps);
+    if (!record) continue;
+    const active = tab.id === activeTabId;
+    if (record.kind === 'remote') {
+      const job = async () => {
+        await reconnectRemoteTab(record, deps);
+        if (active) await reopenFiles(record.id, record.openEditorFilePaths ?? [], deps.storeOf);
+        else deps.deferred.set(record.id, record.openEditorFilePaths ?? []);
+      };
+      if (active) remoteJobs.unshift(job);
+      else remoteJobs.push(job);
+      continue;
+    }
+    await restoreLocalTab(record, active, deps);
   }
+  await runWithConcurrency(remoteJobs, remoteRestoreConcurrency);
 }

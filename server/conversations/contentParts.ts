@@ -1,5 +1,5 @@
 // Checks of the content a prompt, a queue edit or a command carries.
-import { badRequest } from '../harness/validate';
+import { badRequest } from '../core/errors';
 import { imageMediaTypes, type ContentPart, type ImageMediaType } from './records';
 
 export const maxContentParts = 20;

@@ -1,5 +1,5 @@
 // The slash commands a session offers, and the reading of a command line.
-import { badRequest } from '../harness/validate';
+import { badRequest } from '../core/errors';
 import { permissionPresets } from './records';
 
 export const conversationCommands = [

@@ -1,9 +1,11 @@
 // HTTP routes of the conversations.
-import type { RouteDefinition, RouteRequest } from '../core/contract';
-import { asFields, badRequest, bodyObject, queryInt, readOneOf, readOptionalText, readText, readInt, readList, type Fields } from '../harness/validate';
-import type { AgentRuntime } from '../harness/agentRuntime';
+import type { RouteDefinition, RouteRequest, ServerContext } from '../core/contract';
+import { badRequest } from '../core/errors';
+import { asFields, bodyObject, queryInt, readOneOf, readOptionalText, readText, readInt, readList, type Fields } from '../core/requestFields';
+import type { AgentPresets } from '../harness/agentPresets';
+import type { ModelProviders } from '../harness/modelProviders';
 import { readContent, readImage, maxCommandImages } from './contentParts';
-import { defaultHistoryPage, maxHistoryPage } from './conversationService';
+import { defaultHistoryPage, maxHistoryPage, type ConversationService } from './conversationService';
 import { conversationCommands } from './conversationCommands';
 import type { InteractionAnswer } from './records';
 import type { LiveSession } from './liveSession';
@@ -11,13 +13,21 @@ import { modelCatalog } from './modelCatalog';
 
 const sessionIdRule = { min: 1, max: 256, trim: true };
 
-export function conversationRoutes(runtime: AgentRuntime): RouteDefinition[] {
+/** What the conversation routes use of the agent runtime. */
+export interface ConversationRouteServices {
+  context: ServerContext;
+  conversations: ConversationService;
+  presets: AgentPresets;
+  providers: ModelProviders;
+}
+
+export function conversationRoutes(runtime: ConversationRouteServices): RouteDefinition[] {
   const service = runtime.conversations;
   const session = (request: RouteRequest): LiveSession => service.get((request.params.sid ?? '').trim());
   const route = (method: RouteDefinition['method'], pattern: string, handle: (request: RouteRequest, body: Fields) => unknown | Promise<unknown>): RouteDefinition => ({
     method,
     pattern,
-    handle: async (request) => ({ body: await handle(request, bodyObject(request.body)) }),
+    handle: async (request) => ({ body: await handle(request, bodyObject(request)) }),
   });
   const openResult = (workspaceId: string, chosen: LiveSession) => ({
     workspaceId,

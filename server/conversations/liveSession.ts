@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../core/contract';
 import type { SessionFiles, StoredSession } from './sessionStore';
-import { logFailure } from '../harness/stateFile';
+import { logFailure } from '../core/stateFile';
 import type {
   AssistantChunk,
   AssistantItem,

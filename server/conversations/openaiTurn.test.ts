@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { sessionEvents, startAgentServer, textPrompt, until, type AgentTestServer } from '../harness/agentTestServer';
+import { sessionEvents, startAgentServer, textPrompt, until, type AgentTestServer } from '../testing/agentTestServer';
 
 // A fake OpenAI-compatible endpoint: the first call streams text and a tool call, the second streams the final answer.
 interface SeenRequest {

@@ -106,14 +106,9 @@ export type InteractionAnswer =
   | { kind: 'question'; answer: { answers: { id: string; selected: string[]; custom?: string }[] } }
   | { kind: 'cancel' };
 
-export interface ModelSelection {
-  provider: string;
-  model: string;
-  reasoningEffort?: string;
-}
-
-export const permissionPresets = ['read-only', 'workspace-write', 'danger-full-access'] as const;
-export type PermissionPreset = (typeof permissionPresets)[number];
+// Defined with the Harness, below the conversations, and named here too because sessions store them.
+export type { ModelSelection } from '../harness/modelProviders';
+export { permissionPresets, type PermissionPreset } from '../harness/permissionPresets';
 
 export interface SessionSummary {
   sessionId: string;

@@ -1,7 +1,7 @@
 // Conversation sessions on disk: one JSON file per session under the server's state folder, loaded at start.
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { JsonStateFile, logFailure } from '../harness/stateFile';
+import { JsonStateFile, logFailure } from '../core/stateFile';
 import type { ConversationItem, ConversationProjections, ModelSelection, PermissionPreset, QueuedMessage } from './records';
 
 export interface StoredSession {

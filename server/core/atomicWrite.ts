@@ -19,12 +19,52 @@ export const realAtomicWriteFs: AtomicWriteFs = {
   stat: (file) => fs.stat(file),
 };
 
+const temporarySuffix = '.quarlo-tmp';
+/** Names of temporary files this process is writing right now; no other write may remove them. */
+const inFlight = new Set<string>();
+
+/** ".<name>.<pid>-<random>.quarlo-tmp": the writer's process id tells a live write from a leftover. */
 export function temporaryPathFor(target: string): string {
-  return path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.quarlo-tmp`);
+  return path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}-${randomBytes(6).toString('hex')}${temporarySuffix}`);
 }
 
-/** Writes the bytes to the target; an existing target keeps its permission bits. */
-export async function writeFileAtomic(target: string, data: Uint8Array | string, io: AtomicWriteFs = realAtomicWriteFs): Promise<void> {
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (failure) {
+    return (failure as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A temporary file of `name` that no running write owns: its writer was killed or failed to clean up. */
+export function isLeftTemporary(name: string, entry: string): boolean {
+  const prefix = `.${name}.`;
+  if (!entry.startsWith(prefix) || !entry.endsWith(temporarySuffix) || inFlight.has(entry)) return false;
+  const pid = Number(/^(\d+)-/.exec(entry.slice(prefix.length))?.[1]);
+  return !Number.isSafeInteger(pid) || pid === process.pid || !processIsAlive(pid);
+}
+
+/** Removes what killed writes of one file left in its folder (the next write of that file calls this). */
+export async function removeLeftTemporaries(folder: string, name: string): Promise<void> {
+  for (const entry of await fs.readdir(folder)) {
+    if (!isLeftTemporary(name, entry)) continue;
+    await fs.unlink(path.join(folder, entry)).catch((failure: NodeJS.ErrnoException) => {
+      if (failure.code !== 'ENOENT') console.error(`[quarlo-server] could not remove ${entry}: ${failure.message}`);
+    });
+  }
+}
+
+/**
+ * Writes the bytes to the target; an existing target keeps its permission bits. `beforeRename`
+ * runs once the temporary file is complete; a failure there removes it and leaves the target alone.
+ */
+export async function writeFileAtomic(
+  target: string,
+  data: Uint8Array | string,
+  io: AtomicWriteFs = realAtomicWriteFs,
+  beforeRename?: () => Promise<void>,
+): Promise<void> {
   let mode: number | undefined;
   try {
     mode = (await io.stat(target)).mode & 0o7777;
@@ -32,14 +72,19 @@ export async function writeFileAtomic(target: string, data: Uint8Array | string,
     if ((failure as NodeJS.ErrnoException).code !== 'ENOENT') throw failure;
   }
   const temporary = temporaryPathFor(target);
+  const temporaryName = path.basename(temporary);
+  inFlight.add(temporaryName);
   try {
     await io.writeFile(temporary, data, { mode: mode ?? 0o666, flag: 'wx' });
+    await beforeRename?.();
     await io.rename(temporary, target);
   } catch (failure) {
     await io.unlink(temporary).catch((cleanup: NodeJS.ErrnoException) => {
       if (cleanup.code !== 'ENOENT') console.error(`[quarlo-server] could not remove ${temporary}: ${cleanup.message}`);
     });
     throw failure;
+  } finally {
+    inFlight.delete(temporaryName);
   }
 }
 

@@ -20,6 +20,7 @@ const errnoAnswers: Record<string, { status: number; code: string; text: string 
   EBUSY: { status: 409, code: 'busy', text: 'the file is busy' },
   ENAMETOOLONG: { status: 400, code: 'name_too_long', text: 'the name is too long' },
   EINVAL: { status: 400, code: 'invalid', text: 'invalid argument' },
+  ELOOP: { status: 400, code: 'link_loop', text: 'the path has a symbolic link loop or too many links in a row' },
 };
 
 /** An HttpError for any failure: system errors by their errno code, anything else as a 500. */
@@ -39,6 +40,15 @@ export function errorBody(error: HttpError): ErrorBody {
   return { error: error.message, code: error.code, message: error.message };
 }
 
+/** Malformed fields answer `body_not_object`, `missing_field` or `invalid_field` (see requestFields.ts); a broken rule `bad_request` or its own code. */
 export function badRequest(message: string, code = 'bad_request'): HttpError {
   return new HttpError(400, code, message);
+}
+
+export function notFound(message: string): HttpError {
+  return new HttpError(404, 'not_found', message);
+}
+
+export function conflict(message: string): HttpError {
+  return new HttpError(409, 'conflict', message);
 }

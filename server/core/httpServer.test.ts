@@ -28,7 +28,7 @@ describe('requests', () => {
     expect(await t.call('DELETE', '/workspaces')).toMatchObject({ status: 405, body: { code: 'method_not_allowed' } });
     const outsideApi = await fetch(`${t.server.httpUrl}/elsewhere`);
     expect(outsideApi.status).toBe(404);
-    expect((await outsideApi.json()).error).toMatch(/no such route/);
+    expect(((await outsideApi.json()) as { error: string }).error).toMatch(/no such route/);
   });
 
   it('answers 400 with error for a malformed JSON body and a body that is not an object', async () => {
@@ -77,7 +77,7 @@ describe('the program', () => {
     expect(line.token).toMatch(/^[0-9a-f]{64}$/);
     expect(line.authCookieName).toMatch(/^quarlo_[A-Za-z0-9_]+$/);
     const health = await fetch(`${line.httpUrl}/api/desktop/v1/health`, { headers: { 'x-quarlo-token': line.token } });
-    expect((await health.json()).version).toBe('9.9.9');
+    expect(((await health.json()) as { version: string }).version).toBe('9.9.9');
     first.child.kill('SIGTERM');
     expect(await first.exited).toBe(0);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startAgentServer, until, type AgentTestServer } from '../harness/agentTestServer';
+import { startAgentServer, until, type AgentTestServer } from '../testing/agentTestServer';
 
 let folder: string;
 let server: AgentTestServer;
@@ -36,7 +36,7 @@ describe('cron tasks', () => {
     server = await startAgentServer(folder);
     const listed = (await server.call('GET', '/cron')).body.items;
     expect(listed).toHaveLength(1);
-    expect(listed[0]).toMatchObject({ id, name: 'Nightly', schedule: '90s', every: '90s', modelKey: 'scripted:scripted', enabled: true });
+    expect(listed[0]).toMatchObject({ id, name: 'Nightly', schedule: '90s', every: '90s', modelKey: 'scripted:scripted', enabled: true, workspacePath: server.workspace.path });
   });
 
   it.each([

@@ -1,8 +1,7 @@
 // HTTP routes of the cron tasks.
 import type { RouteDefinition } from '../core/contract';
-import { bodyObject, queryInt, readBool, readOptionalText, readText, type Fields } from '../harness/validate';
-import type { AgentRuntime } from '../harness/agentRuntime';
-import { cronTaskAnswer, maxRunsKept, type CronTaskInput } from './cronService';
+import { bodyObject, queryInt, readBool, readOptionalText, readText, type Fields } from '../core/requestFields';
+import { cronTaskAnswer, maxRunsKept, type CronService, type CronTask, type CronTaskInput } from './cronService';
 
 export const defaultHistoryLimit = 99;
 
@@ -19,19 +18,27 @@ export function readCronTaskInput(body: Fields): CronTaskInput {
   };
 }
 
-export function cronRoutes(runtime: AgentRuntime): RouteDefinition[] {
+export function cronRoutes(runtime: { cron: CronService }): RouteDefinition[] {
   const { cron } = runtime;
+  const answer = async (task: CronTask) => cronTaskAnswer(task, (await cron.workspacePaths()).get(task.workspaceId));
   return [
-    { method: 'GET', pattern: '/cron', handle: () => ({ body: { items: cron.list().map(cronTaskAnswer) } }) },
+    {
+      method: 'GET',
+      pattern: '/cron',
+      handle: async () => {
+        const paths = await cron.workspacePaths();
+        return { body: { items: cron.list().map((task) => cronTaskAnswer(task, paths.get(task.workspaceId))) } };
+      },
+    },
     {
       method: 'POST',
       pattern: '/cron',
-      handle: async (request) => ({ status: 201, body: cronTaskAnswer(await cron.create(readCronTaskInput(bodyObject(request.body)))) }),
+      handle: async (request) => ({ status: 201, body: await answer(await cron.create(readCronTaskInput(bodyObject(request)))) }),
     },
     {
       method: 'PATCH',
       pattern: '/cron/:id',
-      handle: async (request) => ({ body: cronTaskAnswer(await cron.update(request.params.id, readCronTaskInput(bodyObject(request.body)))) }),
+      handle: async (request) => ({ body: await answer(await cron.update(request.params.id, readCronTaskInput(bodyObject(request)))) }),
     },
     {
       method: 'POST',

@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ServerContext } from '../core/contract';
-import { JsonStateFile, logFailure } from '../harness/stateFile';
-import { badRequest, conflict, notFound } from '../harness/validate';
+import { JsonStateFile, logFailure } from '../core/stateFile';
+import { badRequest, conflict, notFound } from '../core/errors';
 import type { ConversationService } from '../conversations/conversationService';
 import type { ModelProviders } from '../harness/modelProviders';
 import type { MessengerStore } from '../messenger/messengerStore';
@@ -94,6 +94,11 @@ export class CronService {
 
   list(): CronTask[] {
     return this.state.tasks;
+  }
+
+  /** Folder of each workspace by id, so an answer can name where its task runs. */
+  async workspacePaths(): Promise<Map<string, string>> {
+    return new Map((await this.deps.context.workspaces.list()).map((workspace) => [workspace.id, workspace.path]));
   }
 
   get(id: string): CronTask {
@@ -243,13 +248,14 @@ export class CronService {
   }
 }
 
-export function cronTaskAnswer(task: CronTask) {
+export function cronTaskAnswer(task: CronTask, workspacePath?: string) {
   const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString());
   const kind = parseScheduleKind(task.schedule);
   return {
     id: task.id,
     name: task.name,
     workspaceId: task.workspaceId,
+    ...(workspacePath ? { workspacePath } : {}),
     enabled: task.enabled,
     schedule: task.schedule,
     [kind]: task.schedule,

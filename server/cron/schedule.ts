@@ -1,5 +1,5 @@
 // Cron schedules: an interval ("30s", "5m", "2h"), a five-field cron expression, or one date and time; and when each runs next.
-import { badRequest } from '../harness/validate';
+import { badRequest } from '../core/errors';
 
 export type Schedule =
   | { kind: 'every'; text: string; intervalMs: number }

@@ -1,9 +1,11 @@
-// File operations on resolved absolute paths; each answers the record the pages read.
-import { lstatSync, promises as fs, statSync, type Dirent, type Stats } from 'node:fs';
+// File operations on paths resolved inside a workspace (see pinnedPath.ts); each answers the record the pages read.
+import { constants, lstatSync, promises as fs, statSync, type Dirent, type Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../core/contract';
-import { writeFileAtomic } from '../core/atomicWrite';
+import { realAtomicWriteFs, removeLeftTemporaries, writeFileAtomic } from '../core/atomicWrite';
 import { isInside } from '../workspaces/containment';
+import { checkStillInside, holdChildFolder, swappedToLink, withPinnedPath, type PinnedPath } from '../workspaces/pinnedPath';
 import { moveToTrash } from './trash';
 
 export interface FileStat {
@@ -28,18 +30,9 @@ function statRecord(target: string, stats: Stats): FileStat {
   return { path: target, name: path.basename(target), size: stats.isDirectory() ? 0 : stats.size, isDir: stats.isDirectory(), modTime: stats.mtimeMs, mode: stats.mode };
 }
 
-/** Follows symbolic links; a dangling link is described by the link itself. */
-async function statFollowing(target: string): Promise<Stats> {
-  try {
-    return await fs.stat(target);
-  } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code !== 'ENOENT') throw failure;
-    return fs.lstat(target);
-  }
-}
-
-export async function statPath(target: string): Promise<FileStat> {
-  return statRecord(target, await statFollowing(target));
+/** The target is already resolved, so its last part is no link (a dangling one is described by itself). */
+export async function statPath(display: string, pinned: PinnedPath): Promise<FileStat> {
+  return statRecord(display, pinned.name ? await fs.lstat(pinned.access) : await fs.stat(pinned.access));
 }
 
 /** Folders first, then files, each by name. */
@@ -51,29 +44,38 @@ export function compareEntries(a: DirectoryEntry, b: DirectoryEntry): number {
 /** Entries are stat'ed in slices with a yield between them; see listFolder. */
 const statSlice = 256;
 
-function entryOf(folder: string, entry: Dirent): DirectoryEntry | undefined {
-  const full = path.join(folder, entry.name);
+function entryOf(folder: string, access: string, entry: Dirent): DirectoryEntry | undefined {
+  const reached = path.join(access, entry.name);
   // Removed between the listing and the stat: it is simply no longer there.
-  const stats = statSync(full, { throwIfNoEntry: false }) ?? lstatSync(full, { throwIfNoEntry: false });
+  const stats = statSync(reached, { throwIfNoEntry: false }) ?? lstatSync(reached, { throwIfNoEntry: false });
   if (!stats) return undefined;
-  return { name: entry.name, path: full, isDir: stats.isDirectory(), isSymlink: entry.isSymbolicLink(), size: stats.isDirectory() ? 0 : stats.size, modTime: stats.mtimeMs };
+  return { name: entry.name, path: path.join(folder, entry.name), isDir: stats.isDirectory(), isSymlink: entry.isSymbolicLink(), size: stats.isDirectory() ? 0 : stats.size, modTime: stats.mtimeMs };
 }
 
 /**
  * Lists a folder with each entry's size and time. Synchronous stats in short slices are several
  * times faster than one promise per entry on large folders, and the yields keep other requests moving.
  */
-export async function listFolder(folder: string): Promise<{ path: string; entries: DirectoryEntry[] }> {
-  const names = await fs.readdir(folder, { withFileTypes: true });
+export async function listFolder(folder: string, pinned: PinnedPath): Promise<{ path: string; entries: DirectoryEntry[] }> {
+  const held = await holdChildFolder(pinned);
+  try {
+    return { path: folder, entries: await listEntries(folder, held.path) };
+  } finally {
+    await held.close();
+  }
+}
+
+async function listEntries(folder: string, access: string): Promise<DirectoryEntry[]> {
+  const names = await fs.readdir(access, { withFileTypes: true });
   const entries: DirectoryEntry[] = [];
   for (let start = 0; start < names.length; start += statSlice) {
     if (start > 0) await new Promise((resolve) => setImmediate(resolve));
     for (const name of names.slice(start, start + statSlice)) {
-      const entry = entryOf(folder, name);
+      const entry = entryOf(folder, access, name);
       if (entry) entries.push(entry);
     }
   }
-  return { path: folder, entries: entries.sort(compareEntries) };
+  return entries.sort(compareEntries);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -88,67 +90,127 @@ export function decodeText(bytes: Uint8Array): string | undefined {
   }
 }
 
-export async function readText(target: string): Promise<{ path: string; content: string; size: number; modTime: number }> {
-  const stats = await fs.stat(target);
-  if (stats.isDirectory()) throw new HttpError(400, 'is_directory', `path is a folder: ${target}`);
-  const bytes = await fs.readFile(target);
-  const content = decodeText(bytes);
-  if (content === undefined) throw new HttpError(415, 'binary_file', `not a text file: ${target}`);
-  return { path: target, content, size: bytes.length, modTime: stats.mtimeMs };
-}
-
-/** Writes through a temporary file; a symbolic link keeps pointing at the file it names. */
-export async function writeWhole(target: string, data: string | Uint8Array): Promise<{ path: string; size: number; modTime: number }> {
-  let realTarget = target;
+/** Opens the target for reading without following a link put there since it was resolved. */
+export async function openForReading(display: string, pinned: PinnedPath): Promise<FileHandle> {
+  if (!pinned.name) throw new HttpError(400, 'is_directory', `path is a folder: ${display}`);
   try {
-    realTarget = await fs.realpath(target);
-    if ((await fs.stat(realTarget)).isDirectory()) throw new HttpError(409, 'is_directory', `path is a folder: ${target}`);
+    // Non-blocking, so a FIFO in the workspace cannot hold the request open.
+    return await fs.open(pinned.access, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code !== 'ENOENT') throw failure;
+    // A dangling link is simply no file; a live one was swapped in and is resolved again.
+    if ((failure as NodeJS.ErrnoException).code === 'ELOOP') await fs.stat(pinned.access);
+    throw failure;
   }
-  await writeFileAtomic(realTarget, data);
-  const stats = await fs.stat(realTarget);
-  return { path: target, size: stats.size, modTime: stats.mtimeMs };
 }
 
-export async function makeFolder(target: string): Promise<{ ok: true; path: string }> {
-  await fs.mkdir(target, { recursive: true });
+/** The open target's size and time; a folder or a special file is refused. */
+export async function regularFileStats(display: string, handle: FileHandle): Promise<Stats> {
+  const stats = await handle.stat();
+  if (stats.isDirectory()) throw new HttpError(400, 'is_directory', `path is a folder: ${display}`);
+  if (!stats.isFile()) throw new HttpError(400, 'not_a_file', `not a regular file: ${display}`);
+  return stats;
+}
+
+export async function readText(display: string, pinned: PinnedPath): Promise<{ path: string; content: string; size: number; modTime: number }> {
+  const handle = await openForReading(display, pinned);
+  try {
+    const stats = await regularFileStats(display, handle);
+    const bytes = await handle.readFile();
+    const content = decodeText(bytes);
+    if (content === undefined) throw new HttpError(415, 'binary_file', `not a text file: ${display}`);
+    return { path: display, content, size: bytes.length, modTime: stats.mtimeMs };
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Writes through a temporary file made inside the checked folder and renamed there; a symbolic link
+ * keeps pointing at the file it names (the target was resolved through it). Temporary files that a
+ * killed write of the same file left behind are removed first.
+ */
+export async function writeWhole(realRoot: string, display: string, pinned: PinnedPath, data: string | Uint8Array): Promise<{ path: string; size: number; modTime: number }> {
+  if (!pinned.name) throw new HttpError(409, 'is_directory', `path is a folder: ${display}`);
+  const existing = await fs.lstat(pinned.access).catch((failure: NodeJS.ErrnoException) => {
+    if (failure.code === 'ENOENT') return undefined;
+    throw failure;
+  });
+  if (existing?.isDirectory()) throw new HttpError(409, 'is_directory', `path is a folder: ${display}`);
+  // A live link here was put in after the path was resolved; a dangling one is replaced as before.
+  if (existing?.isSymbolicLink() && (await fs.stat(pinned.access).then(() => true, () => false))) throw swappedToLink(display);
+  await removeLeftTemporaries(pinned.folder, pinned.name);
+  await writeFileAtomic(pinned.access, data, realAtomicWriteFs, () => checkStillInside(realRoot, pinned));
+  const stats = await fs.lstat(pinned.access);
+  return { path: display, size: stats.size, modTime: stats.mtimeMs };
+}
+
+/** Makes the folder and its missing parents, each inside a checked folder. */
+export async function makeFolder(realRoot: string, target: string): Promise<{ ok: true; path: string }> {
+  try {
+    await withPinnedPath(realRoot, target, (pinned) => makeOne(pinned));
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code !== 'ENOENT' || target === realRoot) throw failure;
+    await makeFolder(realRoot, path.dirname(target));
+    await withPinnedPath(realRoot, target, (pinned) => makeOne(pinned));
+  }
   return { ok: true, path: target };
 }
 
-export async function deletePath(root: string, target: string, toTrash: boolean): Promise<{ ok: true; path: string; trashedTo?: string }> {
-  if (target === root) throw new HttpError(400, 'workspace_root', 'the workspace folder itself cannot be deleted');
-  await fs.lstat(target);
-  if (toTrash) return { ok: true, path: target, trashedTo: await moveToTrash(target) };
-  await fs.rm(target, { recursive: true });
-  return { ok: true, path: target };
+async function makeOne(pinned: PinnedPath): Promise<void> {
+  try {
+    await fs.mkdir(pinned.access);
+  } catch (failure) {
+    if ((failure as NodeJS.ErrnoException).code !== 'EEXIST') throw failure;
+    const stats = pinned.name ? await fs.lstat(pinned.access) : await fs.stat(pinned.access);
+    if (stats.isSymbolicLink()) throw swappedToLink(pinned.real);
+    if (!stats.isDirectory()) throw failure;
+  }
+}
+
+export async function deletePath(realRoot: string, display: string, pinned: PinnedPath, toTrash: boolean): Promise<{ ok: true; path: string; trashedTo?: string }> {
+  if (pinned.real === realRoot) throw new HttpError(400, 'workspace_root', 'the workspace folder itself cannot be deleted');
+  await fs.lstat(pinned.access);
+  if (toTrash) return { ok: true, path: display, trashedTo: await moveToTrash(display, pinned.access) };
+  await fs.rm(pinned.access, { recursive: true });
+  return { ok: true, path: display };
 }
 
 /** Checks shared by rename and copy; nothing is changed when one fails. */
-async function checkTransfer(root: string, from: string, to: string): Promise<void> {
-  if (from === root) throw new HttpError(400, 'workspace_root', 'the workspace folder itself cannot be moved or copied');
-  await fs.lstat(from);
-  if (isInside(from, to)) throw new HttpError(400, 'into_itself', 'a folder cannot be moved or copied into itself');
+async function checkTransfer(realRoot: string, from: PinnedPath, to: PinnedPath, toDisplay: string): Promise<void> {
+  if (from.real === realRoot) throw new HttpError(400, 'workspace_root', 'the workspace folder itself cannot be moved or copied');
+  await fs.lstat(from.access);
+  if (isInside(from.real, to.real)) throw new HttpError(400, 'into_itself', 'a folder cannot be moved or copied into itself');
   try {
-    await fs.lstat(to);
+    await fs.lstat(to.access);
   } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code === 'ENOENT') {
-      await fs.stat(path.dirname(to));
-      return;
-    }
+    if ((failure as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw failure;
   }
-  throw new HttpError(409, 'already_exists', `destination already exists: ${to}`);
+  throw new HttpError(409, 'already_exists', `destination already exists: ${toDisplay}`);
 }
 
-export async function renamePath(root: string, from: string, to: string): Promise<{ ok: true; from: string; to: string }> {
-  await checkTransfer(root, from, to);
-  await fs.rename(from, to);
-  return { ok: true, from, to };
+export interface TransferEnds {
+  from: string;
+  to: string;
 }
 
-export async function copyPath(root: string, from: string, to: string): Promise<{ ok: true; from: string; to: string }> {
-  await checkTransfer(root, from, to);
-  await fs.cp(from, to, { recursive: true, errorOnExist: true, force: false, verbatimSymlinks: true });
-  return { ok: true, from, to };
+/** Runs a move or copy with both ends' folders held. */
+function withBothEnds<T>(realRoot: string, ends: TransferEnds, use: (from: PinnedPath, to: PinnedPath) => Promise<T>): Promise<T> {
+  return withPinnedPath(realRoot, ends.from, (from) => withPinnedPath(realRoot, ends.to, (to) => use(from, to)));
+}
+
+export async function renamePath(realRoot: string, ends: TransferEnds): Promise<{ ok: true; from: string; to: string }> {
+  await withBothEnds(realRoot, ends, async (from, to) => {
+    await checkTransfer(realRoot, from, to, ends.to);
+    await fs.rename(from.access, to.access);
+  });
+  return { ok: true, ...ends };
+}
+
+export async function copyPath(realRoot: string, ends: TransferEnds): Promise<{ ok: true; from: string; to: string }> {
+  await withBothEnds(realRoot, ends, async (from, to) => {
+    await checkTransfer(realRoot, from, to, ends.to);
+    await fs.cp(from.access, to.access, { recursive: true, errorOnExist: true, force: false, verbatimSymlinks: true });
+  });
+  return { ok: true, ...ends };
 }

@@ -179,3 +179,50 @@ describe('delete, rename and copy', () => {
     expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'a.txt' })).status).toBe(400);
   });
 });
+
+describe('links', () => {
+  it('follows a link that stays inside for every operation', async () => {
+    await symlink(path.join(root, 'docs'), path.join(root, 'docs-link'));
+    expect((await t.call('GET', q('/files/text', 'docs-link/b.md'))).body).toMatchObject({ content: '# b', path: path.join(root, 'docs-link', 'b.md') });
+    expect((await t.call('GET', q('/files/readdir', 'docs-link'))).body.entries.map((entry: { path: string }) => entry.path)).toEqual([path.join(root, 'docs-link', 'b.md')]);
+    expect((await t.call('PUT', '/files/text', { workspaceId: ws, path: 'docs-link/c.md', content: 'c' })).status).toBe(200);
+    expect(await readFile(path.join(root, 'docs', 'c.md'), 'utf8')).toBe('c');
+    expect((await t.call('POST', '/files/mkdir', { workspaceId: ws, path: 'docs-link/new/deeper' })).status).toBe(200);
+    expect((await stat(path.join(root, 'docs', 'new', 'deeper'))).isDirectory()).toBe(true);
+  });
+
+  it('answers a link loop, or a chain too long to follow, with a 400 that says so', async () => {
+    await symlink('loop-b', path.join(root, 'loop-a'));
+    await symlink('loop-a', path.join(root, 'loop-b'));
+    let previous = 'a.txt';
+    for (let index = 0; index < 50; index += 1) {
+      await symlink(previous, path.join(root, `chain-${index}`));
+      previous = `chain-${index}`;
+    }
+    for (const file of ['loop-a', 'loop-a/x.txt', previous]) {
+      for (const [method, route, body] of [
+        ['GET', q('/files/text', file), undefined],
+        ['GET', q('/files/stat', file), undefined],
+        ['PUT', '/files/text', { workspaceId: ws, path: file, content: 'x' }],
+        ['POST', '/files/mkdir', { workspaceId: ws, path: file }],
+      ] as const) {
+        const answer = await t.call(method, route, body);
+        expect(answer.status, `${method} ${file}`).toBe(400);
+        expect(answer.body).toMatchObject({ code: 'link_loop', error: expect.stringMatching(/^the path has a symbolic link loop or too many links in a row: \//) });
+      }
+    }
+    expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+  });
+
+  it('removes the temporary files that killed writes of a file left, and only those', async () => {
+    const left = ['.a.txt.4f2a91c0d3e1.quarlo-tmp', '.a.txt.999999999-0123456789ab.quarlo-tmp'];
+    for (const name of left) await writeFile(path.join(root, name), 'half a write');
+    await writeFile(path.join(root, '.b.txt.999999999-0123456789ab.quarlo-tmp'), 'another file');
+    await writeFile(path.join(root, `.a.txt.${process.ppid}-0123456789ab.quarlo-tmp`), 'a live writer');
+    expect((await t.call('PUT', '/files/text', { workspaceId: ws, path: 'a.txt', content: 'new' })).status).toBe(200);
+    expect((await readdir(root)).filter((name) => name.endsWith('.quarlo-tmp')).sort()).toEqual([
+      `.a.txt.${process.ppid}-0123456789ab.quarlo-tmp`,
+      '.b.txt.999999999-0123456789ab.quarlo-tmp',
+    ]);
+  });
+});

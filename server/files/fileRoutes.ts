@@ -2,17 +2,25 @@
 import type { RouteModule, RouteRequest } from '../core/contract';
 import { badRequest } from '../core/errors';
 import { bodyObject, queryFields, requiredText } from '../core/requestFields';
-import { resolveRef } from '../workspaces/workspaceRef';
+import { withPinnedPath, type PinnedPath } from '../workspaces/pinnedPath';
+import { resolveRef, type WorkspaceRef } from '../workspaces/workspaceRef';
 import { copyPath, deletePath, listFolder, makeFolder, readText, renamePath, statPath, writeWhole } from './fileOperations';
+
+/** Every operation works on the path it resolved, with its folder held (see pinnedPath.ts). */
+const pinned = <T>(ref: WorkspaceRef, use: (pinnedPath: PinnedPath) => Promise<T>) => withPinnedPath(ref.root, ref.target, use);
 
 export const fileRoutes: RouteModule = (context) => {
   const fromQuery = (request: RouteRequest) => resolveRef(context, queryFields(request));
   const fromBody = (request: RouteRequest) => resolveRef(context, bodyObject(request));
+  const reading = (operation: (display: string, pinnedPath: PinnedPath) => Promise<unknown>) => async (request: RouteRequest) => {
+    const ref = await fromQuery(request);
+    return { body: await pinned(ref, (at) => operation(ref.target, at)) };
+  };
 
   return [
-    { method: 'GET', pattern: '/files/stat', handle: async (request) => ({ body: await statPath((await fromQuery(request)).target) }) },
-    { method: 'GET', pattern: '/files/readdir', handle: async (request) => ({ body: await listFolder((await fromQuery(request)).target) }) },
-    { method: 'GET', pattern: '/files/text', handle: async (request) => ({ body: await readText((await fromQuery(request)).target) }) },
+    { method: 'GET', pattern: '/files/stat', handle: reading(statPath) },
+    { method: 'GET', pattern: '/files/readdir', handle: reading(listFolder) },
+    { method: 'GET', pattern: '/files/text', handle: reading(readText) },
     {
       method: 'PUT',
       pattern: '/files/text',
@@ -20,7 +28,8 @@ export const fileRoutes: RouteModule = (context) => {
         const body = bodyObject(request);
         if (typeof body.content !== 'string') throw badRequest('content must be a string', 'invalid_field');
         const ref = await resolveRef(context, body);
-        const written = await writeWhole(ref.target, body.content);
+        const content = body.content;
+        const written = await pinned(ref, (at) => writeWhole(ref.root, ref.target, at, content));
         context.notifyChanged(ref.workspaceId, [ref.target]);
         return { body: written };
       },
@@ -30,7 +39,7 @@ export const fileRoutes: RouteModule = (context) => {
       pattern: '/files/mkdir',
       handle: async (request) => {
         const ref = await fromBody(request);
-        const made = await makeFolder(ref.target);
+        const made = await makeFolder(ref.root, ref.target);
         context.notifyChanged(ref.workspaceId, [ref.target]);
         return { body: made };
       },
@@ -41,7 +50,7 @@ export const fileRoutes: RouteModule = (context) => {
       handle: async (request) => {
         const body = bodyObject(request);
         const ref = await resolveRef(context, body);
-        const deleted = await deletePath(ref.root, ref.target, body.trash === true);
+        const deleted = await pinned(ref, (at) => deletePath(ref.root, ref.target, at, body.trash === true));
         context.notifyChanged(ref.workspaceId, [ref.target]);
         return { body: deleted };
       },
@@ -54,7 +63,8 @@ export const fileRoutes: RouteModule = (context) => {
         const from = await resolveRef(context, body, 'from');
         requiredText(body, 'to');
         const to = await resolveRef(context, body, 'to');
-        const done = kind === 'rename' ? await renamePath(from.root, from.target, to.target) : await copyPath(from.root, from.target, to.target);
+        const ends = { from: from.target, to: to.target };
+        const done = kind === 'rename' ? await renamePath(from.root, ends) : await copyPath(from.root, ends);
         context.notifyChanged(from.workspaceId, kind === 'rename' ? [from.target, to.target] : [to.target]);
         return { body: done };
       },

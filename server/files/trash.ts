@@ -29,16 +29,19 @@ export function trashNameCandidate(name: string, attempt: number): string {
   return `${stem}.${attempt}${extension && extension !== name ? extension : ''}`;
 }
 
-/** Moves a file or folder to the trash and answers where it went. */
-export async function moveToTrash(target: string): Promise<string> {
-  if (process.platform === 'darwin') return moveInto(path.join(os.homedir(), '.Trash'), target, async () => undefined);
+/**
+ * Moves a file or folder to the trash and answers where it went. `source` reaches the same file as
+ * `target` (the path the user knows, which the trash records) through a checked folder.
+ */
+export async function moveToTrash(target: string, source: string = target): Promise<string> {
+  if (process.platform === 'darwin') return moveInto(path.join(os.homedir(), '.Trash'), target, source, async () => undefined);
   if (process.platform === 'win32') throw new HttpError(501, 'trash_unsupported', 'moving to the trash is not supported on this system');
   const trash = homeTrashFolder();
   const files = path.join(trash, 'files');
   const info = path.join(trash, 'info');
   await fs.mkdir(files, { recursive: true, mode: 0o700 });
   await fs.mkdir(info, { recursive: true, mode: 0o700 });
-  return moveInto(files, target, async (name) => {
+  return moveInto(files, target, source, async (name) => {
     // The info file is made first and exclusively: it reserves the name among concurrent trashers.
     const infoFile = path.join(info, `${name}.trashinfo`);
     await fs.writeFile(infoFile, trashInfoText(target, new Date()), { flag: 'wx', mode: 0o600 });
@@ -46,7 +49,7 @@ export async function moveToTrash(target: string): Promise<string> {
   });
 }
 
-async function moveInto(folder: string, target: string, reserve: (name: string) => Promise<string | undefined>): Promise<string> {
+async function moveInto(folder: string, target: string, source: string, reserve: (name: string) => Promise<string | undefined>): Promise<string> {
   await fs.mkdir(folder, { recursive: true });
   for (let attempt = 1; ; attempt += 1) {
     const name = trashNameCandidate(path.basename(target), attempt);
@@ -66,7 +69,7 @@ async function moveInto(folder: string, target: string, reserve: (name: string) 
       continue;
     }
     try {
-      await moveAcrossDevices(target, destination);
+      await moveAcrossDevices(source, destination);
     } catch (failure) {
       await release().catch((cleanup: Error) => console.error(`[quarlo-server] could not remove ${infoFile}: ${cleanup.message}`));
       throw failure;

@@ -1,7 +1,7 @@
 // Agent presets: the built-in ones and the user's copies, each a system prompt with a name.
 import { join } from 'node:path';
-import { JsonStateFile } from './stateFile';
-import { badRequest, conflict, notFound } from './validate';
+import { JsonStateFile } from '../core/stateFile';
+import { badRequest, conflict, notFound } from '../core/errors';
 import type { SettingsStore } from './settingsStore';
 
 export interface AgentPreset {

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { CredentialStore } from './credentials';
 import type { SettingsStore } from './settingsStore';
 import { codexCredentialRef, codexProvider } from './modelProviders';
-import { badRequest, conflict, notFound } from './validate';
+import { badRequest, conflict, notFound } from '../core/errors';
 
 type AttemptStatus = 'running' | 'authorized' | 'cancelled' | 'failed';
 

@@ -1,7 +1,7 @@
 // The Harness credential store: API keys by ref, kept in a file only the server's user can read; values never leave it through an answer.
 import { join } from 'node:path';
-import { JsonStateFile } from './stateFile';
-import { badRequest } from './validate';
+import { JsonStateFile } from '../core/stateFile';
+import { badRequest } from '../core/errors';
 
 export interface CredentialStatus {
   configured: boolean;

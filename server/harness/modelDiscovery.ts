@@ -2,7 +2,7 @@
 import type { CredentialStore } from './credentials';
 import type { ModelProviders } from './modelProviders';
 import { HttpError } from '../core/contract';
-import { badRequest } from './validate';
+import { badRequest } from '../core/errors';
 
 export interface DiscoveredModel {
   id: string;

@@ -2,9 +2,14 @@
 import type { ChatModel } from './chatModel';
 import type { CredentialStore } from './credentials';
 import type { SettingsStore } from './settingsStore';
-import type { ModelSelection } from '../conversations/records';
 import { OpenAIChatModel } from './openaiChat';
 import { ScriptedModel, scriptedModelId, scriptedProvider, type ScriptedModelOptions } from './scriptedModel';
+
+export interface ModelSelection {
+  provider: string;
+  model: string;
+  reasoningEffort?: string;
+}
 
 export interface LlmProviderEntry {
   provider: string;

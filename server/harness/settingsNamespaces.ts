@@ -1,6 +1,6 @@
 // The Harness settings namespaces: what each holds and what it defaults to.
 import type { SettingShape } from './settingsSchema';
-import { permissionPresets } from '../conversations/records';
+import { permissionPresets } from './permissionPresets';
 
 export interface NamespaceDefinition {
   ns: string;

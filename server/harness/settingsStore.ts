@@ -1,10 +1,11 @@
 // Harness settings: one value per namespace, changed by path operations against the revision the caller read.
 import { join } from 'node:path';
-import { JsonStateFile } from './stateFile';
-import { badRequest, conflict, notFound, type Fields } from './validate';
+import { JsonStateFile } from '../core/stateFile';
+import { badRequest, conflict, notFound } from '../core/errors';
+import { type Fields } from '../core/requestFields';
 import { buildSchema, isPlainObject, shapeAt, valueProblem, type SettingsSchema } from './settingsSchema';
 import { defaultValue, namespaceDefinitions, type NamespaceDefinition } from './settingsNamespaces';
-import type { ModelSelection } from '../conversations/records';
+import type { ModelSelection } from './modelProviders';
 
 export interface SettingsNamespace {
   ns: string;

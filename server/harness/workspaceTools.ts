@@ -4,7 +4,7 @@ import { dirname, relative } from 'node:path';
 import { spawn } from 'node:child_process';
 import type { ServerContext } from '../core/contract';
 import type { ToolDefinition } from './chatModel';
-import type { PermissionPreset } from '../conversations/records';
+import type { PermissionPreset } from './permissionPresets';
 import { writeFileAtomic } from '../core/atomicWrite';
 import { searchWorkspace } from '../search/workspaceSearch';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { startAgentServer, until, type AgentTestServer } from '../harness/agentTestServer';
+import { startAgentServer, until, type AgentTestServer } from '../testing/agentTestServer';
 
 let folder: string;
 let server: AgentTestServer;

@@ -1,9 +1,11 @@
 // HTTP routes of the messenger inbox.
 import type { RouteDefinition } from '../core/contract';
-import { bodyObject, conflict, readOneOf, readText } from '../harness/validate';
-import type { AgentRuntime } from '../harness/agentRuntime';
+import { conflict } from '../core/errors';
+import { bodyObject, readOneOf, readText } from '../core/requestFields';
+import type { ConversationService } from '../conversations/conversationService';
+import type { MessengerStore } from './messengerStore';
 
-export function messengerRoutes(runtime: AgentRuntime): RouteDefinition[] {
+export function messengerRoutes(runtime: { messenger: MessengerStore; conversations: ConversationService }): RouteDefinition[] {
   const { messenger, conversations } = runtime;
   return [
     {
@@ -15,7 +17,7 @@ export function messengerRoutes(runtime: AgentRuntime): RouteDefinition[] {
       method: 'POST',
       pattern: '/messages/:id/reply',
       handle: (request) => {
-        const body = bodyObject(request.body);
+        const body = bodyObject(request);
         // The limit counts the trimmed text; the reply itself goes on as typed.
         readText(body, 'text', { min: 1, max: 100_000, trim: true });
         const text = body.text as string;
@@ -30,7 +32,7 @@ export function messengerRoutes(runtime: AgentRuntime): RouteDefinition[] {
       method: 'PATCH',
       pattern: '/messages/:id',
       handle: (request) => {
-        const action = readOneOf(bodyObject(request.body), 'action', ['read', 'unread', 'archive', 'restore'] as const);
+        const action = readOneOf(bodyObject(request), 'action', ['read', 'unread', 'archive', 'restore'] as const);
         return { body: messenger.update(request.params.id, action) };
       },
     },

@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ServerContext } from '../core/contract';
-import { JsonStateFile } from '../harness/stateFile';
-import { notFound } from '../harness/validate';
+import { JsonStateFile } from '../core/stateFile';
+import { notFound } from '../core/errors';
 
 export interface MessengerItem {
   id: string;

@@ -1,11 +1,13 @@
 // Resource handles: create one for a workspace file, serve its bytes to pages, import bytes to a path.
-import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
+import type { FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { HttpError, type RouteModule } from '../core/contract';
 import { errorBody } from '../core/errors';
 import { bodyObject, queryFields } from '../core/requestFields';
-import { writeWhole } from '../files/fileOperations';
+import { makeFolder, openForReading, regularFileStats, writeWhole } from '../files/fileOperations';
+import { checkedLexicalPath } from '../workspaces/containment';
+import { withPinnedPath } from '../workspaces/pinnedPath';
 import { resolveRef } from '../workspaces/workspaceRef';
 import { parseByteRange } from './byteRange';
 import { mimeTypeFor } from './mimeTypes';
@@ -13,10 +15,17 @@ import { ResourceStore } from './resourceStore';
 
 export const resourceImportLimit = 268435456;
 
-async function fileStats(file: string) {
-  const stats = await fs.stat(file);
-  if (stats.isDirectory()) throw new HttpError(400, 'is_directory', `path is a folder: ${file}`);
-  return stats;
+/** Opens a resolved workspace file for reading; the caller closes the handle. */
+function openResolved(realRoot: string, file: string) {
+  return withPinnedPath(realRoot, file, async (pinned) => {
+    const handle = await openForReading(file, pinned);
+    try {
+      return { handle, stats: await regularFileStats(file, handle) };
+    } catch (failure) {
+      await handle.close();
+      throw failure;
+    }
+  });
 }
 
 export function createResourceRoutes(store: ResourceStore): RouteModule {
@@ -26,7 +35,8 @@ export function createResourceRoutes(store: ResourceStore): RouteModule {
       pattern: '/resources',
       handle: async (request) => {
         const ref = await resolveRef(context, bodyObject(request));
-        const stats = await fileStats(ref.target);
+        const { handle, stats } = await openResolved(ref.root, ref.target);
+        await handle.close();
         const entry = store.create(ref.workspaceId, ref.target, path.basename(ref.target));
         return {
           body: {
@@ -49,10 +59,11 @@ export function createResourceRoutes(store: ResourceStore): RouteModule {
         const entry = store.get(request.params.id);
         if (!entry) throw new HttpError(404, 'resource_not_found', 'resource not found or expired');
         // The file is checked again: it may have been replaced by a link since the handle was made.
-        const file = await context.workspaces.resolvePath(entry.workspaceId, entry.path);
-        const stats = await fileStats(file);
+        const workspace = await context.workspaces.get(entry.workspaceId);
+        const file = checkedLexicalPath(workspace.path, entry.path);
+        const { handle, stats } = await openResolved(workspace.path, file);
         const range = parseByteRange(request.headers.range, stats.size);
-        return { raw: (response) => sendFile(response, file, stats.size, range) };
+        return { raw: (response) => sendFile(response, file, handle, stats.size, range) };
       },
     },
     {
@@ -63,9 +74,9 @@ export function createResourceRoutes(store: ResourceStore): RouteModule {
       handle: async (request) => {
         const ref = await resolveRef(context, queryFields(request));
         if (ref.target === ref.root) throw new HttpError(409, 'is_directory', `path is a folder: ${ref.target}`);
-        await fs.mkdir(path.dirname(ref.target), { recursive: true });
+        await makeFolder(ref.root, path.dirname(ref.target));
         const bytes = request.rawBody ?? Buffer.alloc(0);
-        await writeWhole(ref.target, bytes);
+        await withPinnedPath(ref.root, ref.target, (pinned) => writeWhole(ref.root, ref.target, pinned, bytes));
         context.notifyChanged(ref.workspaceId, [ref.target]);
         const entry = store.create(ref.workspaceId, ref.target, path.basename(ref.target));
         return {
@@ -79,7 +90,8 @@ export function createResourceRoutes(store: ResourceStore): RouteModule {
 
 export const resourceRoutes: RouteModule = (context) => createResourceRoutes(new ResourceStore())(context);
 
-async function sendFile(response: ServerResponse, file: string, size: number, range: ReturnType<typeof parseByteRange>): Promise<void> {
+/** Sends the bytes of the open file and closes it. */
+async function sendFile(response: ServerResponse, file: string, handle: FileHandle, size: number, range: ReturnType<typeof parseByteRange>): Promise<void> {
   const headers: Record<string, string | number> = {
     'content-type': mimeTypeFor(file),
     'accept-ranges': 'bytes',
@@ -90,6 +102,7 @@ async function sendFile(response: ServerResponse, file: string, size: number, ra
     const text = JSON.stringify(errorBody(new HttpError(416, 'range_not_satisfiable', 'requested range not satisfiable')));
     response.writeHead(416, { 'content-range': `bytes */${size}`, 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
     response.end(text);
+    await handle.close();
     return;
   }
   const start = range?.start ?? 0;
@@ -99,16 +112,22 @@ async function sendFile(response: ServerResponse, file: string, size: number, ra
   response.writeHead(range ? 206 : 200, headers);
   if (size === 0) {
     response.end();
+    await handle.close();
     return;
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file, { start, end });
+    const stream = handle.createReadStream({ start, end, autoClose: true });
     stream.on('error', (failure) => {
       console.error(`[quarlo-server] could not send ${file}: ${failure.message}`);
       response.destroy();
       resolve();
     });
     stream.on('end', resolve);
+    // A page that goes away mid-file must not keep the file open.
+    response.once('close', () => {
+      stream.destroy();
+      resolve();
+    });
     stream.pipe(response);
   });
 }

@@ -37,7 +37,7 @@ export async function startTestServer(modules: RouteModule[] = workspaceRouteMod
   const call: TestServer['call'] = async (method, route, body, headers = {}) => {
     const init: RequestInit = { method, headers: { 'x-quarlo-token': server.token, ...headers } };
     if (body !== undefined) {
-      init.body = typeof body === 'string' || body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body);
+      init.body = typeof body === 'string' || body instanceof Uint8Array ? (body as RequestInit['body']) : JSON.stringify(body);
       if (!(body instanceof Uint8Array) && typeof body !== 'string') (init.headers as Record<string, string>)['content-type'] = 'application/json';
     }
     const response = await fetch(url(route), init);

@@ -22,19 +22,31 @@ export function outsideWorkspace(): HttpError {
 /**
  * Resolves a requested path inside the workspace whose real root is given. The path must stay inside
  * both as written and once every symbolic link on it is followed; a part that does not exist yet
- * cannot be a link, so only the longest existing prefix is resolved.
+ * cannot be a link, so only the longest existing prefix is resolved. Answers the path as written.
  */
 export async function resolveInside(realRoot: string, requested: string): Promise<string> {
+  const absolute = checkedLexicalPath(realRoot, requested);
+  await realPathOf(realRoot, absolute);
+  return absolute;
+}
+
+/** The path as written, refused when it names a place outside the workspace. */
+export function checkedLexicalPath(realRoot: string, requested: string): string {
   if (requested.includes('\0')) throw new HttpError(400, 'bad_path', 'path contains a NUL character');
   const absolute = lexicalPath(realRoot, requested);
   if (!isInside(realRoot, absolute)) throw outsideWorkspace();
+  return absolute;
+}
+
+/** The real path of an absolute path inside the workspace: links followed, missing parts appended. */
+export async function realPathOf(realRoot: string, absolute: string): Promise<string> {
   let existing = absolute;
   const missing: string[] = [];
   for (;;) {
     try {
-      const real = await fs.realpath(existing);
-      if (!isInside(realRoot, path.join(real, ...missing))) throw outsideWorkspace();
-      return absolute;
+      const real = path.join(await fs.realpath(existing), ...missing);
+      if (!isInside(realRoot, real)) throw outsideWorkspace();
+      return real;
     } catch (failure) {
       const code = (failure as NodeJS.ErrnoException).code;
       if (code !== 'ENOENT' && code !== 'ENOTDIR') throw failure;

@@ -48,4 +48,21 @@ describe('harness model store', () => {
     await store.getState().load();
     expect(store.getState()).toMatchObject({ error: 'down', runtimes: state.runtimes, loading: false, config: { models: [] } });
   });
+
+  it('without the Harness bridge: the load shows the error, and a known model is refused after the key check', async () => {
+    const fake = createFakeDesktopApi({ 'harness.getRuntimeState': () => state, 'harness.selectRuntime': () => state });
+    let api: typeof fake.api | undefined = fake.api;
+    const store = createHarnessModelStore(() => api);
+    await store.getState().load();
+    api = undefined;
+    await expect(store.getState().selectModel('p:none')).rejects.toThrow('Harness model "p:none" is unavailable');
+    await expect(store.getState().selectModel(' p:m ', 'session-1')).rejects.toThrow('Harness Runtime is unavailable');
+    await expect(store.getState().setModelPreference('p:m', { thinkingLevel: 'high' })).rejects.toThrow('Harness Runtime is unavailable');
+    await store.getState().load();
+    expect(store.getState()).toMatchObject({ error: 'Harness Runtime is unavailable', runtime: 'quarlo', config: { defaultModelKey: null, models: [] } });
+    api = fake.api;
+    await store.getState().load();
+    await store.getState().selectModel(' p:m ', 'session-1');
+    expect(fake.calls.at(-2)?.message).toMatchObject({ provider: 'p', model: 'm', sessionId: 'session-1' });
+  });
 });

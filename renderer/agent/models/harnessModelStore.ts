@@ -150,7 +150,7 @@ export function createHarnessModelStore(source: DesktopApiSource) {
       load() {
         if (running) return running;
         set({ loading: true, error: null });
-        running = (async () => {
+        const refresh = async () => {
           try {
             const state = (await harness().getRuntimeState()) as HarnessRuntimeState;
             set({
@@ -164,9 +164,12 @@ export function createHarnessModelStore(source: DesktopApiSource) {
             set({ config: emptyModelConfig(), error: failureMessage(failure) });
           } finally {
             set({ loading: false });
-            running = null;
           }
-        })();
+        };
+        // Forgotten in a later turn: a failure thrown before the first await must not leave it set.
+        running = refresh().finally(() => {
+          running = null;
+        });
         return running;
       },
       async selectModel(modelKey, sessionId) {

@@ -34,9 +34,11 @@ afterEach(() => {
 });
 
 describe('createMarkdownEditor', () => {
-  it('normalises ordered markers of the initial text', () => {
+  it('opens and reloads text as it is, ordered markers of any style included', () => {
     const { handle } = make({ initialContent: '1. one\nb. two\n\nMr. Smith' });
-    expect(handle.getContent()).toBe('1. one\n2. two\n\nMr. Smith');
+    expect(handle.getContent()).toBe('1. one\nb. two\n\nMr. Smith');
+    handle.setContent('1. a\nb. b\n3) c');
+    expect(handle.getContent()).toBe('1. a\nb. b\n3) c');
   });
 
   it('reports user edits but never its own loads', () => {
@@ -59,10 +61,10 @@ describe('createMarkdownEditor', () => {
     expect(handle.getContent()).toBe('abcd and more');
   });
 
-  it('does nothing when the normalised text equals the document', () => {
+  it('does nothing when the line-feed text equals the document', () => {
     const { handle, view } = make({ initialContent: '1. a\n2. b' });
     const before = view.state;
-    handle.setContent('1. a\nb. b');
+    handle.setContent('1. a\r\n2. b');
     expect(view.state).toBe(before);
   });
 
@@ -112,7 +114,8 @@ describe('createMarkdownEditor', () => {
     const { handle } = make({ initialContent: 'x', onOpenSearchPanel });
     expect(pressKey(handle, 'f', { ctrlKey: true }).defaultPrevented).toBe(true);
     expect(pressKey(handle, 'f', { ctrlKey: true, altKey: true }).defaultPrevented).toBe(true);
-    expect(onOpenSearchPanel.mock.calls).toEqual([[{ replace: false }], [{ replace: true }]]);
+    expect(pressKey(handle, 'h', { ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(onOpenSearchPanel.mock.calls).toEqual([[{ replace: false }], [{ replace: true }], [{ replace: true }]]);
   });
 
   it('leaves the find keys alone without a find panel, and replace alone when read-only', () => {
@@ -121,6 +124,8 @@ describe('createMarkdownEditor', () => {
     expect(pressKey(bare, 'f', { ctrlKey: true }).defaultPrevented).toBe(false);
     const readOnly = make({ initialContent: 'x', readOnly: true, onOpenSearchPanel }).handle;
     pressKey(readOnly, 'f', { ctrlKey: true, altKey: true });
+    // Still kept from the browser, which would open its history page.
+    expect(pressKey(readOnly, 'h', { ctrlKey: true }).defaultPrevented).toBe(true);
     expect(onOpenSearchPanel).not.toHaveBeenCalled();
   });
 

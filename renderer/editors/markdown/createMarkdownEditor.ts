@@ -7,18 +7,24 @@ import { languages } from '@codemirror/language-data';
 import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
+import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
-import { applyViewState, trackViewState, type EditorViewState } from '../viewState/viewState';
+import { compositionLineLock } from '../viewState/compositionLineLock';
+import { editableTail } from '../viewState/editableTail';
+import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
+import { markdownWheelZoom } from '../zoom/markdownTextZoom';
 import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
 import { focusLineHighlight } from './decorations/focusLineHighlight';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
-import { documentPathFacet } from './editorFacets';
+import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
+import { orderedListRenumbering } from './commands/orderedListRenumbering';
+import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
+import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
-import { normalizeOrderedListMarkers } from './parsers/normalizeOrderedListMarkers';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 
 export interface MarkdownEditorOptions {
@@ -29,7 +35,9 @@ export interface MarkdownEditorOptions {
   readOnly?: boolean;
   documentPath?: string | null;
   exportMode?: boolean;
+  editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
+  workspaceStore?: WorkspaceStore;
 }
 
 export interface MarkdownEditorHandle {
@@ -46,6 +54,8 @@ export interface MarkdownEditorHandle {
   copySelection(): Promise<void>;
   pasteFromClipboard(): Promise<void>;
   insertAtSelection(text: string): void;
+  toggleInlineFormat(format: InlineFormat): void;
+  clearInlineFormatting(): void;
   destroy(): void;
 }
 
@@ -66,6 +76,9 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const extensions: Extension[] = [
     markdown({ base: markdownLanguage, codeLanguages: languages, addKeymap: false }),
     indentUnit.of('  '),
+    orderedListRenumbering(),
+    markdownEditorKeymap(),
+    imagePasteHandler(),
     syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     history(),
     standardKeys(),
@@ -73,17 +86,22 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     search({ createPanel: hiddenSearchPanel }),
     highlightSelectionMatches(),
     readOnly ? [EditorState.readOnly.of(true), EditorView.editable.of(false)] : [],
+    options.editableTail && !exportMode ? editableTail() : [],
     documentPathFacet.of(options.documentPath ?? null),
+    options.workspaceStore ? workspaceStoreFacet.of(options.workspaceStore) : [],
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
+    markdownWheelZoom(),
+    compositionLineLock(),
     livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
     changeListener,
+    viewStateTracking,
     EditorView.lineWrapping,
   ];
 
   const view = new EditorView({
     parent,
-    state: EditorState.create({ doc: normalizeOrderedListMarkers(toLineFeeds(options.initialContent ?? '')), extensions }),
+    state: EditorState.create({ doc: toLineFeeds(options.initialContent ?? ''), extensions }),
   });
   const tracker = trackViewState(view);
 
@@ -111,6 +129,8 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     copySelection: () => copySelection(view),
     pasteFromClipboard: () => pasteFromClipboard(view),
     insertAtSelection: (text) => insertAtCaret(view, text),
+    toggleInlineFormat: (format) => toggleInlineFormat(view, format),
+    clearInlineFormatting: () => clearInlineFormatting(view),
     destroy: () => {
       tracker.destroy();
       view.destroy();

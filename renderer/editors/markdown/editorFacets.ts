@@ -1,5 +1,7 @@
-// What every layer of the markdown editor may know about its document.
-import { Facet } from '@codemirror/state';
+// What every layer of the markdown editor may know about its document and its workspace.
+import { Facet, type EditorState } from '@codemirror/state';
+import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
+import type { WorkspaceStoreState } from '../../foundation/workspaceStore/workspaceStoreState';
 
 export const documentPathFacet = Facet.define<string | null, string | null>({
   combine: (values) => {
@@ -7,3 +9,15 @@ export const documentPathFacet = Facet.define<string | null, string | null>({
     return first ? first : null;
   },
 });
+
+export const workspaceStoreFacet = Facet.define<WorkspaceStore, WorkspaceStore | null>({
+  combine: (values) => values[0] ?? null,
+});
+
+export function documentPathOf(state: EditorState): string | null {
+  return state.facet(documentPathFacet);
+}
+
+export function workspaceStateOf(state: EditorState): WorkspaceStoreState | null {
+  return state.facet(workspaceStoreFacet)?.getState() ?? null;
+}

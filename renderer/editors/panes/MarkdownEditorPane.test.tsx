@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestbed, type Testbed } from '../../foundation/workspaceStore/storeTestbed';
 import { WorkspaceStoreContext } from '../../foundation/workspaceStore/useWorkspaceStore';
@@ -48,11 +48,12 @@ async function pressSave(view: EditorView, bed: Testbed) {
 describe('MarkdownEditorPane', () => {
   it('edits a CRLF file on line feeds and saves it back with CRLF', async () => {
     const { bed, tab, editor } = await openPane({ '/w/notes.md': '# Notes\r\n\r\n1. one\r\nb. two\r\n' }, '/w/notes.md');
-    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\n2. two\n');
+    // Opening changes nothing, not even a list marker of another style.
+    expect(editor().state.doc.toString()).toBe('# Notes\n\n1. one\nb. two\n');
     typeInto(editor(), 7, ' today');
-    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\n2. two\n' });
+    expect(tab()).toMatchObject({ isDirty: true, content: '# Notes today\n\n1. one\nb. two\n' });
     await pressSave(editor(), bed);
-    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\n2. two\r\n');
+    expect(bed.disk.files.get('/w/notes.md')).toBe('# Notes today\r\n\r\n1. one\r\nb. two\r\n');
     expect(tab().isDirty).toBe(false);
   });
 
@@ -95,5 +96,72 @@ describe('MarkdownEditorPane', () => {
     await act(() => bed.state().openFile('/w/a.md', { heading: 'second-part' }));
     expect(editor().state.selection.main.head).toBe(9);
     expect(bed.state().documents.find((t) => t.filePath === '/w/a.md')?.pendingScrollHeading ?? null).toBeNull();
+  });
+
+  it('moves to each new search hit in the active tab, and a later remount brings back the saved position', async () => {
+    const { bed, tab, editor, ui } = await openPane({ '/w/a.md': 'intro\nsecond line\n中文 and more\n' }, '/w/a.md');
+    await act(() => bed.state().openFile('/w/a.md', { reveal: { line: 2, column: 8 } }));
+    expect(editor().state.selection.main.head).toBe(13);
+    // Columns are UTF-8 bytes: each Chinese character counts three.
+    await act(() => bed.state().openFile('/w/a.md', { reveal: { line: 3, column: 8 } }));
+    expect(editor().state.selection.main.head).toBe(21);
+    expect(tab().pendingRevealTarget ?? null).toBeNull();
+    ui.unmount();
+    render(
+      <WorkspaceStoreContext.Provider value={bed.store}>
+        <MarkdownEditorPane tabId={tab().id} />
+      </WorkspaceStoreContext.Provider>,
+    );
+    expect(editor().state.selection.main.head).toBe(21);
+  });
+
+  const frame = () => act(() => vi.advanceTimersByTimeAsync(40));
+
+  it('finds with Ctrl+F, follows edits in its count and replaces every regex match with its group', async () => {
+    const { tab, editor } = await openPane({ '/w/a.md': 'x=1; y=22;\n' }, '/w/a.md');
+    act(() => {
+      editor().contentDOM.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, altKey: true, bubbles: true, cancelable: true }));
+    });
+    const find = screen.getByPlaceholderText('Find');
+    fireEvent.click(screen.getByTitle('Use regular expression'));
+    fireEvent.change(find, { target: { value: '(\\w)=(\\d+)' } });
+    await frame();
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    typeInto(editor(), 11, 'z=3;');
+    await frame();
+    expect(screen.getByText(/ \/ 3$/)).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('Replace'), { target: { value: '$2:$1' } });
+    fireEvent.click(screen.getByTitle('Replace all (⇧↵)'));
+    await frame();
+    expect(tab().content).toBe('1:x; 22:y;\n3:z;');
+    expect(screen.getByText('No results')).toBeTruthy();
+    fireEvent.keyDown(find, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Find in editor' })).toBeNull();
+  });
+
+  it('formats the selection from the right-click menu and inserts a random id while connected', async () => {
+    const { bed, tab, editor } = await openPane({ '/w/a.md': 'one two\n' }, '/w/a.md');
+    vi.spyOn(bed.state(), 'requestEditorRandomID').mockResolvedValue('id-42');
+    act(() => editor().dispatch({ selection: { anchor: 4, head: 7 } }));
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.mouseEnter(screen.getByText('Format').closest('.qd-editor-menu-row')!);
+    await act(async () => fireEvent.click(screen.getByText('Bold')));
+    expect(tab().content).toBe('one **two**\n');
+    expect(screen.queryByText('Copy')).toBeNull();
+
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.click(screen.getByText('Insert'));
+    const randomId = screen.getByText('Random ID').closest('button')!;
+    expect(randomId.disabled).toBe(false);
+    await act(async () => fireEvent.click(randomId));
+    expect(tab().content).toBe('one **id-42**\n');
+
+    // Without a connection Random ID waits, while the templates still insert.
+    act(() => bed.store.setState({ connectionState: 'disconnected' }));
+    fireEvent.contextMenu(editor().contentDOM, { clientX: 20, clientY: 20 });
+    fireEvent.click(screen.getByText('Insert'));
+    expect(screen.getByText('Random ID').closest('button')!.disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByText('Task List')));
+    expect(tab().content).toBe('one **id-42\n- [ ] \n**\n');
   });
 });

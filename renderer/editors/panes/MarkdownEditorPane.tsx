@@ -1,15 +1,24 @@
 // A markdown document tab: the live-preview editor kept in step with the tab's text, focus and
 // reading position in the workspace store.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useStore } from 'zustand';
+import { pageDesktopApi } from '../../foundation/clients/pageBridge';
+import { pushToast } from '../../foundation/stores/toasts';
+import { pageCollaborators } from '../../foundation/workspaceStore/pageCollaborators';
+import { ArrowDownIcon, ArrowUpIcon } from '../../foundation/ui/icons';
+import { IconButton } from '../../foundation/ui/IconButton';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import { createMarkdownEditor, type MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
+import { EditorFindPanel, type FindPanelHandle } from '../overlays/find/EditorFindPanel';
+import { EditorContextMenu } from '../overlays/menus/EditorContextMenu';
 import type { EditorViewState } from '../viewState/viewState';
+import { exportMarkdownDocumentPdf, insertRandomId } from './markdownDocumentActions';
 import { findFirstProsePosition } from './firstProsePosition';
 import { revealTargetOffset } from './revealTargetOffset';
+import { useScrollJump } from './useScrollJump';
 import './markdownEditorPane.css';
 
 export interface MarkdownEditorPaneProps {
@@ -43,6 +52,9 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
   const mountRef = useRef<HTMLDivElement>(null);
   const lastBlurSeq = useRef(blurSeq);
   const [handle, setHandle] = useState<MarkdownEditorHandle | null>(null);
+  const findPanel = useRef<FindPanelHandle | null>(null);
+  const [menu, setMenu] = useState<{ open: boolean; x: number; y: number }>({ open: false, x: 0, y: 0 });
+  const connected = useStore(store, (state) => state.connectionState === 'connected');
   const uri = tab?.uri;
   const filePath = tab?.filePath;
 
@@ -55,6 +67,9 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
       initialContent: opened.content,
       documentPath: opened.filePath ?? null,
       livePreview: true,
+      editableTail: true,
+      workspaceStore: store,
+      onOpenSearchPanel: (request) => findPanel.current?.open(request),
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {
         const state = store.getState();
@@ -130,6 +145,8 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     store.getState().setEditorFocused(false);
   }, [handle, store, blurSeq]);
 
+  const scrollJump = useScrollJump(handle?.getView() ?? null, () => handle?.scrollToBottom());
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!(event.metaKey || event.ctrlKey) || event.altKey || event.key.toLowerCase() !== 's') return;
     event.preventDefault();
@@ -138,14 +155,56 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     else state.saveFile().catch(logFailure('save file'));
   };
 
+  const getView = useCallback(() => handle?.getView() ?? null, [handle]);
+  const registerFindPanel = useCallback((panel: FindPanelHandle | null) => {
+    findPanel.current = panel;
+  }, []);
+  const closeMenu = useCallback(() => setMenu((current) => (current.open ? { ...current, open: false } : current)), []);
+
+  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    setMenu({ open: true, x: event.clientX, y: event.clientY });
+  };
+
+  const exportPdf = () => {
+    const state = store.getState();
+    const shown = state.documents.find((t) => t.id === tabId);
+    return exportMarkdownDocumentPdf(
+      { title: shown?.title ?? '', filePath: shown?.filePath ?? null, content: shown?.content ?? '', store: state },
+      { bridge: pageDesktopApi(), requestSavePath: pageCollaborators.requestSaveFile, toast: pushToast },
+    );
+  };
+  const insertId = () => insertRandomId(() => store.getState().requestEditorRandomID(), handle, pushToast);
+
   const classes = ['qd-markdown-editor'];
   if (isMarkdownPath(filePath)) classes.push('is-dot-md');
   if (compact) classes.push('is-compact');
   return (
     <div className={classes.join(' ')}>
       <div className="qd-markdown-editor-main">
-        <div className="qd-markdown-editor-mount" ref={mountRef} onKeyDown={onKeyDown} />
+        <div className="qd-markdown-editor-mount" ref={mountRef} onKeyDown={onKeyDown} onContextMenuCapture={onContextMenu} />
+        <EditorFindPanel getView={getView} registerHandle={registerFindPanel} enableReplace />
       </div>
+      {scrollJump.visible ? (
+        <div className="qd-md-scroll-jump-controls">
+          <IconButton size={24} className="qd-md-scroll-jump-btn" title="Scroll to top" aria-label="Scroll to top" onClick={scrollJump.toTop}>
+            <ArrowUpIcon />
+          </IconButton>
+          <IconButton size={24} className="qd-md-scroll-jump-btn" title="Scroll to bottom" aria-label="Scroll to bottom" onClick={scrollJump.toBottom}>
+            <ArrowDownIcon />
+          </IconButton>
+        </div>
+      ) : null}
+      <EditorContextMenu
+        open={menu.open}
+        x={menu.x}
+        y={menu.y}
+        onClose={closeMenu}
+        editorApi={handle}
+        onExportPdf={exportPdf}
+        onInsertRandomID={insertId}
+        canInsertRandomID={connected}
+      />
     </div>
   );
 }

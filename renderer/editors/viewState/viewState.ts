@@ -1,7 +1,7 @@
 // Where the caret and the scroll position are, so a tab reopens where the user left it.
 // Scroll positions are kept as a line anchor, which survives content changing height above it.
-import { EditorSelection, StateEffect, Transaction } from '@codemirror/state';
-import { EditorView } from '@codemirror/view';
+import { EditorSelection, Transaction } from '@codemirror/state';
+import { EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
 
 export interface EditorViewState {
   selectionAnchor: number;
@@ -66,6 +66,18 @@ function isAttached(view: EditorView): boolean {
   return view.dom.isConnected && view.scrollDOM.isConnected;
 }
 
+/**
+ * Part of the configuration of every editor that tracks its view state: the tracker hears the
+ * editor's updates through it, with no reconfiguration of a possibly large document.
+ */
+export const viewStateTracking = ViewPlugin.define(() => {
+  const host: { listener: ((update: ViewUpdate) => void) | null; update(update: ViewUpdate): void } = {
+    listener: null,
+    update: (update) => host.listener?.(update),
+  };
+  return host;
+});
+
 export function trackViewState(view: EditorView): ViewStateTracker {
   // The selection alone until the first measure: capturing the layout here would force one
   // before the editor's first paint.
@@ -80,18 +92,16 @@ export function trackViewState(view: EditorView): ViewStateTracker {
   captureLater();
   const onScroll = () => captureLater();
   view.scrollDOM.addEventListener('scroll', onScroll, { passive: true });
-  view.dispatch({
-    effects: StateEffect.appendConfig.of(
-      EditorView.updateListener.of((update) => {
-        if (!(update.docChanged || update.selectionSet || update.geometryChanged)) return;
-        // The selection needs no layout: keep it now, so a tab switched away at once still has it.
-        const { anchor, head } = update.state.selection.main;
-        last = { ...last, selectionAnchor: anchor, selectionHead: head };
-        captureLater();
-      }),
-    ),
-    annotations: Transaction.addToHistory.of(false),
-  });
+  const onUpdate = (update: ViewUpdate) => {
+    if (!(update.docChanged || update.selectionSet || update.geometryChanged)) return;
+    // The selection needs no layout: keep it now, so a tab switched away at once still has it.
+    const { anchor, head } = update.state.selection.main;
+    last = { ...last, selectionAnchor: anchor, selectionHead: head };
+    captureLater();
+  };
+  const host = view.plugin(viewStateTracking);
+  if (host) host.listener = onUpdate;
+  else console.warn('[viewState] the editor has no viewStateTracking; only scrolling is tracked');
   return {
     get: () => ({ ...(isAttached(view) ? captureViewState(view) : last) }),
     note: (state) => {

@@ -106,8 +106,18 @@ function findDefinition(query: FileIconQuery, maps: IconThemeMapSet, scheme: Ico
   return [defaultDefinitionId(maps, scheme), 'default'];
 }
 
+// Rows are drawn again each time they scroll into view; the answer depends only on the query.
+const resolvedIcons = new Map<string, ResolvedFileIcon>();
+const resolvedIconsLimit = 4096;
+
 export function resolveFileIcon(query: FileIconQuery): ResolvedFileIcon {
   const scheme = schemeOf(query.scheme);
+  const key = [scheme, iconName(query), query.languageId ?? '', query.editorId ?? ''].join('\0');
+  const known = resolvedIcons.get(key);
+  if (known) return known;
   const [definitionId, source] = findDefinition(query, iconThemeMaps[scheme], scheme);
-  return fileIconFromDefinition(definitionId, source, scheme);
+  const icon = fileIconFromDefinition(definitionId, source, scheme);
+  if (resolvedIcons.size >= resolvedIconsLimit) resolvedIcons.clear();
+  resolvedIcons.set(key, icon);
+  return icon;
 }

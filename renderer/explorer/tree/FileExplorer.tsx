@@ -1,16 +1,55 @@
-import { useEffect, useMemo } from 'react';
+// The workspace tree: folders as one flat list of rows of which only those in view are drawn,
+// with the explorer's menus, dialogs, transfers and imports wired in.
+import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useWorkspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
-import { useTreeSelection } from '../selection/useTreeSelection';
-import { FileTreeDirectory } from './FileTreeDirectory';
-import type { FileTreeHandlers } from './fileTreeHandlers';
-import { explorerBody, isFileInFolder } from './treeRules';
+import { pageDesktopApi } from '../../foundation/clients/pageBridge';
+import { writeClipboardText } from '../../foundation/clipboard/clipboardText';
+import { filterExcludedEntries } from '../../foundation/filesExclude/filesExclude';
+import { useFilesExcludeStore } from '../../foundation/filesExclude/filesExcludeStore';
+import { pushToast } from '../../foundation/stores/toasts';
 import { useWorkspaceStore } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { connectionDisplayState, connectionStateLabel } from '../../foundation/workspaceStore/workspaceStoreRegistry';
+import type { DirectoryEntry } from '../../foundation/clients/filesClient';
+import { useWorkspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
+import { ExplorerConfirmDialog } from '../dialogs/ExplorerConfirmDialog';
+import { RenameDialog } from '../dialogs/RenameDialog';
+import { OverwriteConflictDialog } from '../import/OverwriteConflictDialog';
+import { useTreeImport } from '../import/useTreeImport';
+import { buildTrashMessage } from '../menus/deleteTargets';
+import { ExplorerContextMenu } from '../menus/ExplorerContextMenu';
+import { buildBlankMenuActions, buildEntryMenuActions, type ExplorerMenu } from '../menus/explorerMenus';
+import { useExplorerDialogs } from '../menus/useExplorerDialogs';
+import { isMacDesktop, useFileTreeTransfer } from '../transfer/useFileTreeTransfer';
+import { FileTreeEntry } from './FileTreeEntry';
+import { FileTreeInlineCreateRow } from './FileTreeInlineCreateRow';
+import type { EntryRow, FileTreeHandlers } from './fileTreeHandlers';
+import { enclosingDirs, flattenTree, visibleItems, type TreeRow } from './flattenTree';
+import { useRowWindow } from './useRowWindow';
+import { explorerBody, isFileInFolder, messageIndentPx, isPackageDir } from './treeRules';
 import './fileTree.css';
+import '../dialogs/explorerDialogs.css';
 
 export interface FileExplorerProps {
   startDepth?: number;
+}
+
+const rowHeightPx = 21;
+
+/** Filters each listing once per listing array, so a change elsewhere never re-filters 10,000 entries. */
+function useFilteredEntries(dirEntries: Readonly<Record<string, DirectoryEntry[]>>, patterns: readonly string[]) {
+  const cache = useRef(new WeakMap<readonly DirectoryEntry[], { patterns: readonly string[]; dir: string; shown: DirectoryEntry[] }>());
+  return useCallback(
+    (dir: string) => {
+      const entries = dirEntries[dir];
+      if (!entries) return undefined;
+      const cached = cache.current.get(entries);
+      if (cached && cached.patterns === patterns && cached.dir === dir) return cached.shown;
+      const shown = filterExcludedEntries(entries, dir, patterns);
+      cache.current.set(entries, { patterns, dir, shown });
+      return shown;
+    },
+    [dirEntries, patterns],
+  );
 }
 
 export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
@@ -18,26 +57,358 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
   const currentDir = useWorkspaceStore((state) => state.currentDir);
   const connectionState = useWorkspaceStore((state) => state.connectionState);
   const displayState = useWorkspaceStore(connectionDisplayState);
-  const hasRootListing = useWorkspaceStore((state) => !!state.currentDir && state.dirEntries[state.currentDir] !== undefined);
-  const rootLoading = useWorkspaceStore((state) => !!state.currentDir && state.dirLoading.has(state.currentDir));
+  const remoteSession = useWorkspaceStore((state) => state.remoteSession);
+  const dirEntries = useWorkspaceStore((state) => state.dirEntries);
+  const dirLoading = useWorkspaceStore((state) => state.dirLoading);
+  const dirErrors = useWorkspaceStore((state) => state.dirErrors);
+  const expandedDirs = useWorkspaceStore((state) => state.expandedDirs);
   const currentFilePath = useWorkspaceStore((state) => state.currentFilePath);
+  const requestRootAction = useWorkspaceStore((state) => state.requestRootAction);
+  const loadDirectory = useWorkspaceStore((state) => state.loadDirectory);
+  const toggleDir = useWorkspaceStore((state) => state.toggleDir);
+  const openFile = useWorkspaceStore((state) => state.openFile);
   const revealInSidebar = useWorkspaceStore((state) => state.revealInSidebar);
+  const refreshVisibleWorkspaceTree = useWorkspaceStore((state) => state.refreshVisibleWorkspaceTree);
+  const setRequestRootAction = useWorkspaceStore((state) => state.setRequestRootAction);
+  const createFile = useWorkspaceStore((state) => state.createFile);
+  const createFolder = useWorkspaceStore((state) => state.createFolder);
+  const deleteEntry = useWorkspaceStore((state) => state.deleteEntry);
+  const renameEntry = useWorkspaceStore((state) => state.renameEntry);
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
+  const patterns = useFilesExcludeStore((state) => state.patterns);
 
-  const { scopeId, containerRef, handleEntryClick } = useTreeSelection(`${activeTabId}:${currentDir ?? ''}`);
-  const tree = useMemo<FileTreeHandlers>(() => ({ scopeId, onEntryClick: handleEntryClick }), [handleEntryClick, scopeId]);
+  const connected = connectionState === 'connected';
+  const enabled = connected && !!currentDir;
+  const body = explorerBody({
+    currentDir,
+    displayState,
+    connectionState,
+    hasRootListing: !!currentDir && dirEntries[currentDir] !== undefined,
+    rootLoading: !!currentDir && dirLoading.has(currentDir),
+  });
 
+  const dialogs = useExplorerDialogs({
+    connected,
+    expandedDirs,
+    toggleDir,
+    createFile,
+    createFolder,
+    deleteEntry,
+    renameEntry,
+    openFile,
+  });
+
+  const entriesOf = useFilteredEntries(dirEntries, patterns);
+  const flat = useMemo(
+    () =>
+      body === 'tree' && currentDir
+        ? flattenTree({
+            root: currentDir,
+            startDepth,
+            entriesOf,
+            isLoading: (dir) => dirLoading.has(dir),
+            errorOf: (dir) => dirErrors[dir],
+            expandedDirs,
+            createDir: dialogs.inlineCreate?.dir ?? null,
+          })
+        : { rows: [] as TreeRow[], shownDirs: [] as string[] },
+    [body, currentDir, dialogs.inlineCreate?.dir, dirErrors, dirLoading, entriesOf, expandedDirs, startDepth],
+  );
+  const rowsRef = useRef(flat.rows);
+  rowsRef.current = flat.rows;
+
+  // Callbacks of the hooks below run later; they read the newest tree state through this.
+  const treeState = useRef({ expandedDirs, currentDir, toggleDir, loadDirectory, refreshVisibleWorkspaceTree });
+  treeState.current = { expandedDirs, currentDir, toggleDir, loadDirectory, refreshVisibleWorkspaceTree };
+  const ensureExpanded = useCallback((dir: string) => {
+    if (!treeState.current.expandedDirs.has(dir)) treeState.current.toggleDir(dir);
+  }, []);
+
+  const treeImport = useTreeImport({
+    enabled,
+    ensureExpanded,
+    onImportCommitted: async (dir) => {
+      await treeState.current.loadDirectory(dir);
+      await treeState.current.refreshVisibleWorkspaceTree();
+    },
+  });
+
+  const transfer = useFileTreeTransfer({
+    enabled,
+    ensureExpanded,
+    getDefaultPasteTargetDir: () => treeState.current.currentDir,
+    selectionResetKey: `${activeTabId}:${currentDir ?? ''}`,
+    onTransferCommitted: () => undefined,
+    onNativeClipboardPaste: (paths, dir) => treeImport.beginImportFromLocalPaths(paths, dir),
+    visibleItems: () => visibleItems(rowsRef.current),
+  });
+
+  // Every shown folder is read when it comes into the tree, so expanding a folder reads it again.
+  const loaded = useRef(new Set<string>());
   useEffect(() => {
-    if (currentDir && currentFilePath && isFileInFolder(currentFilePath, currentDir)) revealInSidebar(currentFilePath);
-  }, [currentDir, currentFilePath, revealInSidebar]);
+    const shown = new Set(flat.shownDirs);
+    for (const dir of shown) {
+      if (loaded.current.has(dir)) continue;
+      loadDirectory(dir).catch((failure: unknown) => console.error('Failed to load directory:', failure));
+    }
+    loaded.current = shown;
+  }, [flat.shownDirs, loadDirectory]);
 
-  const body = explorerBody({ currentDir, displayState, connectionState, hasRootListing, rootLoading });
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const setContainer = useCallback(
+    (element: HTMLDivElement | null) => {
+      transfer.containerRef.current = element;
+      setScrollElement(element);
+    },
+    [transfer.containerRef],
+  );
+  const rowWindow = useRowWindow(scrollElement, flat.rows.length, rowHeightPx, 12);
+
+  // Rows to bring into view once they exist: the revealed active file, a new inline create row.
+  const pendingScroll = useRef<string | null>(null);
+  useEffect(() => {
+    if (currentDir && currentFilePath && isFileInFolder(currentFilePath, currentDir)) {
+      pendingScroll.current = currentFilePath;
+      revealInSidebar(currentFilePath);
+    }
+  }, [currentDir, currentFilePath, revealInSidebar]);
+  useEffect(() => {
+    if (dialogs.inlineCreate) pendingScroll.current = `create:${dialogs.inlineCreate.dir}`;
+  }, [dialogs.inlineCreate?.dir, dialogs.inlineCreate?.kind]);
+  useEffect(() => {
+    const key = pendingScroll.current;
+    if (!key) return;
+    const index = flat.rows.findIndex((row) => row.key === key);
+    if (index < 0) return;
+    pendingScroll.current = null;
+    rowWindow.scrollToIndex(index);
+  }, [flat.rows, rowWindow]);
+
+  // Requests of the sidebar header wait for a connected folder.
+  useEffect(() => {
+    if (!requestRootAction || !currentDir || !connected) return;
+    if (requestRootAction === 'new-file' || requestRootAction === 'new-folder') {
+      dialogs.startInlineCreateAtDir(currentDir, requestRootAction === 'new-file' ? 'file' : 'folder', startDepth);
+    }
+    setRequestRootAction(null);
+  }, [connected, currentDir, dialogs, requestRootAction, setRequestRootAction, startDepth]);
+
+  const latest = useRef({ transfer, treeImport, dialogs, currentDir });
+  latest.current = { transfer, treeImport, dialogs, currentDir };
+
+  // A drag the row refuses goes to the blocks that hold it, innermost first, as it would bubble.
+  const dragOverBlocks = (event: DragEvent, dir: string) => {
+    const root = latest.current.currentDir;
+    if (!root) return;
+    for (const block of enclosingDirs(dir, root)) {
+      if (latest.current.transfer.handleBlankDragOver(event, block)) return;
+      if (latest.current.treeImport.handleBlankDragOver(event, block)) return;
+    }
+  };
+  const dropOnBlocks = (event: DragEvent, dir: string) => {
+    const root = latest.current.currentDir;
+    if (!root) return;
+    for (const block of enclosingDirs(dir, root)) {
+      if (latest.current.transfer.handleBlankDrop(event, block)) return;
+      if (latest.current.treeImport.handleBlankDrop(event, block)) return;
+    }
+  };
+
+  const handlers = useMemo<FileTreeHandlers>(
+    () => ({
+      scopeId: transfer.scopeId,
+      onEntryClick: (click, item, activate) => latest.current.transfer.handleEntryClick(click, item, activate),
+      onEntryContextMenu: (event: MouseEvent, row: EntryRow) => {
+        event.preventDefault();
+        event.stopPropagation();
+        latest.current.transfer.prepareContextSelection(row.path);
+        const isPackage = row.entry.isDir && isPackageDir(row.path);
+        latest.current.dialogs.openContextMenuAt(event.clientX, event.clientY, {
+          kind: 'entry',
+          path: row.path,
+          isDir: row.entry.isDir,
+          isPackage,
+          parentDir: row.parentDir,
+          depth: row.depth,
+          depthForCreate: row.entry.isDir ? row.depth + 1 : row.depth,
+        });
+      },
+      onDragStart: (event, item) => latest.current.transfer.handleDragStart(event, item),
+      onDragEnd: () => latest.current.transfer.handleDragEnd(),
+      onRowDragOver: (event, row) => {
+        const targetDir = row.folder ? row.path : row.parentDir;
+        const expandDir = row.folder ? row.path : null;
+        if (latest.current.transfer.handleRowDragOver(event, row.path, targetDir, expandDir)) return;
+        if (latest.current.treeImport.handleRowDragOver(event, row.path, targetDir, expandDir)) return;
+        dragOverBlocks(event, row.parentDir);
+      },
+      onRowDragLeave: (event, row) => {
+        latest.current.transfer.handleRowDragLeave(event, row.path);
+        latest.current.treeImport.handleRowDragLeave(event, row.path);
+      },
+      onRowDrop: (event, row) => {
+        const targetDir = row.folder ? row.path : row.parentDir;
+        if (latest.current.transfer.handleRowDrop(event, row.path, targetDir)) return;
+        if (latest.current.treeImport.handleRowDrop(event, targetDir)) return;
+        dropOnBlocks(event, row.parentDir);
+      },
+    }),
+    [transfer.scopeId],
+  );
+
+  const ctx = dialogs.contextMenu.ctx;
+  const selectionCount = transfer.selectionArray.length;
+  const menu: ExplorerMenu = useMemo(() => {
+    if (!ctx) return { actions: [], separatorIndex: null };
+    const clipboardHasItems = transfer.clipboardItems.length > 0;
+    const close = dialogs.closeContextMenu;
+    if (ctx.kind === 'blank') {
+      return buildBlankMenuActions({
+        ctx,
+        connected,
+        clipboardHasItems,
+        run: {
+          newFile: () => dialogs.startInlineCreate('file'),
+          newFolder: () => dialogs.startInlineCreate('folder'),
+          paste: () => {
+            close();
+            void transfer.pasteInto(ctx.dir);
+          },
+        },
+      });
+    }
+    const item = { path: ctx.path, isDir: ctx.isDir };
+    return buildEntryMenuActions({
+      ctx,
+      connected,
+      clipboardHasItems,
+      selectionCount,
+      showReveal: isMacDesktop() && !remoteSession,
+      run: {
+        newFile: () => dialogs.startInlineCreate('file'),
+        newFolder: () => dialogs.startInlineCreate('folder'),
+        cut: () => {
+          close();
+          void transfer.cutSelected(item);
+        },
+        copy: () => {
+          close();
+          void transfer.copySelected(item);
+        },
+        paste: () => {
+          close();
+          const dir = ctx.isDir && !ctx.isPackage ? ctx.path : ctx.parentDir;
+          void transfer.pasteInto(dir);
+        },
+        rename: () => dialogs.openRenameDialog(),
+        delete: () => {
+          void transfer.getActionItems(item).then((items) => dialogs.requestDeleteTargets(items));
+        },
+        copyPath: () => {
+          close();
+          writeClipboardText(ctx.path).then(
+            () => pushToast('Path copied'),
+            () => pushToast('Failed to copy path'),
+          );
+        },
+        reveal: () => {
+          close();
+          const reveal = pageDesktopApi()?.revealInFileManager;
+          Promise.resolve(reveal ? reveal(ctx.path) : { success: false as const, error: undefined })
+            .then((answer) => {
+              if (!answer.success) pushToast(answer.error || 'Failed to reveal item in Finder');
+            })
+            .catch(() => pushToast('Failed to reveal item in Finder'));
+        },
+      },
+    });
+  }, [connected, ctx, dialogs, remoteSession, selectionCount, transfer]);
+
   const label = connectionStateLabel(displayState);
+  const rootBlankTarget = !!currentDir && treeImport.isBlankDropTarget(currentDir);
+
+  const renderRow = (row: TreeRow) => {
+    if (row.kind === 'entry') {
+      return (
+        <FileTreeEntry
+          row={row}
+          tree={handlers}
+          contextMenuTarget={dialogs.contextMenuTargetPath === row.path}
+          externalDropTarget={treeImport.isRowDropTarget(row.path)}
+        />
+      );
+    }
+    if (row.kind === 'create' && dialogs.inlineCreate) {
+      const create = dialogs.inlineCreate;
+      return (
+        <FileTreeInlineCreateRow
+          depth={create.depth}
+          value={create.value}
+          placeholder={create.kind === 'file' ? 'New file name' : 'New folder name'}
+          error={create.error}
+          onChange={(value) => dialogs.setInlineCreate((open) => open && { ...open, value, error: null })}
+          onCommit={() => void dialogs.commitInlineCreate()}
+          onCancel={() => dialogs.setInlineCreate(null)}
+        />
+      );
+    }
+    if (row.kind === 'message') {
+      const classes = ['file-tree-message'];
+      if (row.error) classes.push('file-tree-error');
+      if (treeImport.isBlankDropTarget(row.dir)) classes.push('file-tree-blank-drop-target');
+      return (
+        <div
+          className={classes.join(' ')}
+          style={{ paddingLeft: messageIndentPx(row.depth) }}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            dialogs.openContextMenuAt(event.clientX, event.clientY, { kind: 'blank', dir: row.dir, depthForCreate: row.depth });
+          }}
+          onDragOver={(event) => dragOverBlocks(event, row.dir)}
+          onDrop={(event) => dropOnBlocks(event, row.dir)}
+          onDragLeave={(event) => {
+            transfer.handleBlankDragLeave(event, row.dir);
+            treeImport.handleBlankDragLeave(event, row.dir);
+          }}
+        >
+          {row.text}
+        </div>
+      );
+    }
+    return null;
+  };
+
 
   return (
     <div className="file-explorer">
       {body === 'tree' && displayState !== 'connected' ? <div className="file-explorer-status">{label}</div> : null}
-      <div className="file-tree-container" ref={containerRef} tabIndex={0} data-file-tree-scope={scopeId}>
+      <div
+        className={rootBlankTarget ? 'file-tree-container file-tree-blank-drop-target' : 'file-tree-container'}
+        ref={setContainer}
+        tabIndex={0}
+        data-file-tree-scope={transfer.scopeId}
+        onKeyDown={transfer.handleKeyDown}
+        onPaste={(event) => transfer.handlePaste(event, treeImport.beginImport)}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          transfer.focusTree();
+          if (currentDir) dialogs.openContextMenuAt(event.clientX, event.clientY, { kind: 'blank', dir: currentDir, depthForCreate: startDepth });
+        }}
+        onDragOver={(event) => {
+          if (!currentDir) return;
+          if (!transfer.handleBlankDragOver(event, currentDir)) treeImport.handleBlankDragOver(event, currentDir);
+        }}
+        onDragLeave={(event) => {
+          if (!currentDir) return;
+          transfer.handleBlankDragLeave(event, currentDir);
+          treeImport.handleBlankDragLeave(event, currentDir);
+        }}
+        onDrop={(event) => {
+          if (!currentDir) return;
+          if (!transfer.handleBlankDrop(event, currentDir)) treeImport.handleBlankDrop(event, currentDir);
+        }}
+      >
         {body === 'no-folder' ? (
           <div className="file-explorer-placeholder">
             <div>No folder open</div>
@@ -49,9 +420,50 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
             <div className="file-explorer-hint">Waiting to restore the file tree</div>
           </div>
         ) : (
-          <FileTreeDirectory dir={currentDir!} depth={startDepth} tree={tree} />
+          <div className="file-tree-rows" role="tree" style={{ height: rowWindow.totalHeight }}>
+            {flat.rows.slice(rowWindow.range.start, rowWindow.range.end).map((row, offset) => (
+              <div
+                key={row.key}
+                className="file-tree-virtual-row"
+                style={{ height: rowHeightPx, transform: `translateY(${(rowWindow.range.start + offset) * rowHeightPx}px)` }}
+              >
+                {renderRow(row)}
+              </div>
+            ))}
+          </div>
         )}
       </div>
+      <ExplorerContextMenu open={dialogs.contextMenu.open} x={dialogs.contextMenu.x} y={dialogs.contextMenu.y} menu={menu} onClose={dialogs.closeContextMenu} />
+      <ExplorerConfirmDialog
+        open={!!dialogs.deleteDialog}
+        title="Delete"
+        message={buildTrashMessage(dialogs.deleteDialog ?? [])}
+        error={dialogs.deleteError}
+        primaryLabel="Move to Trash"
+        secondaryLabel="Delete Permanently"
+        busy={dialogs.deleteBusy}
+        onCancel={dialogs.cancelDelete}
+        onPrimary={() => void dialogs.confirmDelete(true)}
+        onSecondary={() => void dialogs.confirmDelete(false)}
+      />
+      <RenameDialog
+        open={!!dialogs.renameDialog}
+        path={dialogs.renameDialog?.path ?? null}
+        value={dialogs.renameDialog?.value ?? ''}
+        error={dialogs.renameDialog?.error ?? null}
+        busy={dialogs.renameDialog?.busy ?? false}
+        onChange={(value) => dialogs.setRenameDialog((open) => open && { ...open, value, error: null })}
+        onCancel={() => dialogs.setRenameDialog(null)}
+        onSubmit={() => void dialogs.submitRename()}
+      />
+      <OverwriteConflictDialog
+        open={!!treeImport.pendingConflict}
+        targetDir={treeImport.pendingConflict?.prepared.targetDir ?? ''}
+        conflicts={treeImport.pendingConflict?.prepared.conflicts ?? []}
+        busy={treeImport.pendingConflict?.busy ?? false}
+        onCancel={treeImport.cancelPendingConflict}
+        onConfirm={() => void treeImport.confirmPendingConflict()}
+      />
     </div>
   );
 }

@@ -53,6 +53,8 @@ async function mountTree() {
 }
 
 const row = (path: string) => document.querySelector<HTMLElement>(`[data-file-path="${path}"]`);
+/** What the tree shows right below a row (rows sit in positioned slots of the windowed list). */
+const shownAfter = (path: string) => (row(path)?.parentElement?.nextElementSibling?.firstElementChild as HTMLElement | null | undefined) ?? null;
 const scopeOf = () => document.querySelector<HTMLElement>('[data-file-tree-scope]')!.dataset.fileTreeScope!;
 const selected = () => [...readScope(fileTreeSelectionStore.getState(), scopeOf()).selection];
 
@@ -178,13 +180,13 @@ describe('WorkspaceTreeView', () => {
     const { store } = await mountTree();
     fireEvent.click(row('/w/locked')!);
     fireEvent.click(row('/w/.git')!);
-    expect(row('/w/.git')!.nextElementSibling?.textContent).toBe('Loading...');
+    expect(shownAfter('/w/.git')?.textContent).toBe('Loading...');
     await waitFor(() => expect(store.getState().dirErrors['/w/locked']).toBeTruthy());
-    const error = row('/w/locked')!.nextElementSibling as HTMLElement;
+    const error = shownAfter('/w/locked')!;
     expect(error.classList.contains('file-tree-error')).toBe(true);
     expect(error.textContent).toBe(store.getState().dirErrors['/w/locked']);
     expect(error.style.paddingLeft).toBe('48px');
-    await waitFor(() => expect(row('/w/.git')!.nextElementSibling).toBe(row('/w/.agent')));
+    await waitFor(() => expect(shownAfter('/w/.git')).toBe(row('/w/.agent')));
   });
 
   it('keeps its rows under the connection label when the connection drops', async () => {

@@ -1,8 +1,18 @@
-// What every folder and entry of one tree shares; menus and drags add their members here.
+// What every row of one tree shares: one stable object whose members read the tree's latest state.
+import type { DragEvent, MouseEvent } from 'react';
 import type { TransferItem } from '../../foundation/treeSelection/fileTreeSelectionStore';
-import type { SelectionClick } from '../selection/useTreeSelection';
+import type { SelectionClick } from '../transfer/useFileTreeTransfer';
+import type { TreeRow } from './flattenTree';
+
+export type EntryRow = Extract<TreeRow, { kind: 'entry' }>;
 
 export interface FileTreeHandlers {
   scopeId: string;
   onEntryClick(click: SelectionClick, item: TransferItem, activate: () => void): void;
+  onEntryContextMenu(event: MouseEvent, row: EntryRow): void;
+  onDragStart(event: DragEvent<HTMLElement>, item: TransferItem): void;
+  onDragEnd(): void;
+  onRowDragOver(event: DragEvent, row: EntryRow): void;
+  onRowDragLeave(event: DragEvent, row: EntryRow): void;
+  onRowDrop(event: DragEvent, row: EntryRow): void;
 }

@@ -3,30 +3,53 @@ import { createFakeDesktopApi } from '../testing/fakeDesktopApi';
 import { CronClient, toCronTaskRecord, type CronTask } from './cronClient';
 
 describe('toCronTaskRecord', () => {
-  it('reads any schedule text back as the cron form', () => {
+  it('reads the task, its model and the run state the server reports', () => {
     expect(
       toCronTaskRecord({
         id: 'c1',
         name: 'Digest',
         enabled: true,
         schedule: '5m',
+        every: '5m',
         prompt: 'Summarise',
+        modelKey: ' scripted:scripted ',
+        workspacePath: '/w/notes',
         createdAt: '2026-01-01T00:00:00.000Z',
         updatedAt: 'not a date',
         nextRunAt: '2026-01-01T00:05:00.000Z',
+        runningAt: '2026-01-01T00:04:00.000Z',
+        lastError: 'Scripted model failure',
+        consecutiveErrors: 2,
       }),
     ).toEqual({
       task: {
         id: 'c1',
         name: 'Digest',
         enabled: true,
-        schedule: { cron: '5m' },
-        target: { kind: 'workspace', cwd: '' },
-        payload: { kind: 'prompt', text: 'Summarise' },
+        schedule: { every: '5m' },
+        target: { kind: 'workspace', cwd: '/w/notes' },
+        payload: { kind: 'prompt', text: 'Summarise', data: { modelKey: 'scripted:scripted' } },
         createdAtMs: Date.parse('2026-01-01T00:00:00.000Z'),
       },
-      state: { taskID: 'c1', nextRunAtMs: Date.parse('2026-01-01T00:05:00.000Z') },
+      state: {
+        taskID: 'c1',
+        nextRunAtMs: Date.parse('2026-01-01T00:05:00.000Z'),
+        runningAtMs: Date.parse('2026-01-01T00:04:00.000Z'),
+        lastError: 'Scripted model failure',
+        consecutiveErrors: 2,
+      },
     });
+  });
+
+  it.each([
+    [{ schedule: '5m' }, { every: '5m' }],
+    [{ schedule: '1.5H' }, { every: '1.5H' }],
+    [{ schedule: '*/5 * * * *' }, { cron: '*/5 * * * *' }],
+    [{ schedule: '2026-03-01T09:00:00Z' }, { time: '2026-03-01T09:00:00Z' }],
+    [{ schedule: '5m', cron: '*/5 * * * *' }, { cron: '*/5 * * * *' }],
+    [{ schedule: '' }, {}],
+  ])('files the schedule %j as %j', (item, schedule) => {
+    expect(toCronTaskRecord({ id: 'c', ...item }).task.schedule).toEqual(schedule);
   });
 });
 

@@ -55,10 +55,20 @@ interface ServerCronItem {
   name?: unknown;
   enabled?: unknown;
   schedule?: unknown;
+  every?: unknown;
+  cron?: unknown;
+  time?: unknown;
   prompt?: unknown;
+  modelKey?: unknown;
+  workspacePath?: unknown;
   createdAt?: unknown;
   updatedAt?: unknown;
   nextRunAt?: unknown;
+  lastRunAt?: unknown;
+  runningAt?: unknown;
+  runNowAt?: unknown;
+  lastError?: unknown;
+  consecutiveErrors?: unknown;
 }
 
 /** Epoch milliseconds of a date text; absent when missing, unparsable or zero. */
@@ -70,24 +80,47 @@ function parseCronTime(value: unknown): number | undefined {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
-/** The server keeps one schedule text; the page reads it back as a cron form whatever it holds. */
+const intervalText = /^\d+(?:\.\d+)?(?:ms|s|m|h)$/i;
+const dateTimeText = /^\d{4}-\d{2}-\d{2}T/;
+
+/** The form of a schedule: the one the server names, else read from the text, so an interval stays an interval. */
+export function cronScheduleOf(item: Pick<ServerCronItem, 'schedule' | 'every' | 'cron' | 'time'>): CronTaskSchedule {
+  for (const form of ['every', 'cron', 'time'] as const) {
+    const value = item[form];
+    if (typeof value === 'string' && value.trim() !== '') return { [form]: value.trim() };
+  }
+  const schedule = text(item.schedule).trim();
+  if (!schedule) return {};
+  if (intervalText.test(schedule)) return { every: schedule };
+  if (dateTimeText.test(schedule)) return { time: schedule };
+  return { cron: schedule };
+}
+
 export function toCronTaskRecord(item: ServerCronItem): CronTaskRecord {
   const id = text(item.id);
+  const modelKey = text(item.modelKey).trim();
   const task: CronTask = {
     id,
     name: text(item.name),
     enabled: item.enabled === true,
-    schedule: { cron: text(item.schedule) },
-    target: { kind: 'workspace', cwd: '' },
-    payload: { kind: 'prompt', text: text(item.prompt) },
+    schedule: cronScheduleOf(item),
+    // The task's folder travels as its target, so a later save stays in the task's own workspace.
+    target: { kind: 'workspace', cwd: text(item.workspacePath).trim() },
+    payload: { kind: 'prompt', text: text(item.prompt), ...(modelKey ? { data: { modelKey } } : {}) },
   };
   const createdAtMs = parseCronTime(item.createdAt);
   const updatedAtMs = parseCronTime(item.updatedAt);
   if (createdAtMs !== undefined) task.createdAtMs = createdAtMs;
   if (updatedAtMs !== undefined) task.updatedAtMs = updatedAtMs;
   const state: CronTaskState = { taskID: id };
-  const nextRunAtMs = parseCronTime(item.nextRunAt);
-  if (nextRunAtMs !== undefined) state.nextRunAtMs = nextRunAtMs;
+  const times = { nextRunAtMs: item.nextRunAt, lastRunAtMs: item.lastRunAt, runningAtMs: item.runningAt, runNowAtMs: item.runNowAt } as const;
+  for (const [field, value] of Object.entries(times) as [keyof typeof times, unknown][]) {
+    const ms = parseCronTime(value);
+    if (ms !== undefined) state[field] = ms;
+  }
+  const lastError = text(item.lastError);
+  if (lastError.trim()) state.lastError = lastError;
+  if (typeof item.consecutiveErrors === 'number' && Number.isFinite(item.consecutiveErrors)) state.consecutiveErrors = item.consecutiveErrors;
   return { task, state };
 }
 

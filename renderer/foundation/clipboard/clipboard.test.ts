@@ -93,4 +93,19 @@ describe('images', () => {
     expect(webWrite).toHaveBeenCalledWith('./assets/a.png');
     await expect(copyImageToClipboard(document.createElement('img'))).rejects.toThrow('Clipboard image write is not supported');
   });
+
+  it('puts the PNG on the desktop clipboard first, and falls back when the desktop refuses', async () => {
+    const image = { complete: true, naturalWidth: 2, naturalHeight: 1, getAttribute: () => null, currentSrc: '' } as unknown as HTMLImageElement;
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    const canvas = { width: 0, height: 0, getContext: () => ({ drawImage: () => {} }), toBlob: (done: (blob: Blob) => void) => done(png) };
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => (tag === 'canvas' ? canvas : create(tag))) as typeof document.createElement);
+    const written: string[] = [];
+    const desktop = createFakeDesktopApi({ 'clipboard.writeImagePng': ({ base64 }) => void written.push(base64) });
+    await copyImageToClipboard(image, () => desktop.api);
+    expect(written).toEqual([btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47))]);
+
+    const refusing = createFakeDesktopApi({ 'clipboard.writeImagePng': () => { throw new Error('No system clipboard'); } });
+    await expect(copyImageToClipboard(image, () => refusing.api)).rejects.toThrow('No system clipboard');
+  });
 });

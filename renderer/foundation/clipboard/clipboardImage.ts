@@ -1,21 +1,43 @@
-// An image shown in the page to the clipboard: as PNG, else as a copied node, else as its address.
+// An image shown in the page to the clipboard: as PNG (through the desktop clipboard, else the
+// page's own), else as a copied node, else as its address.
+import { pageDesktopApi, type DesktopApiSource } from '../clients/pageBridge';
 import { copyTextWithTextarea, noteFailedWay, writeWebClipboardText } from './clipboardText';
 
 export const imageLoadTimeoutMs = 3000;
 
-export async function copyImageToClipboard(image: HTMLImageElement): Promise<void> {
+export async function copyImageToClipboard(image: HTMLImageElement, bridge: DesktopApiSource = pageDesktopApi): Promise<void> {
   let firstError: unknown;
+  const writeDesktopPng = bridge()?.clipboard?.writeImagePng;
+  if (writeDesktopPng) {
+    try {
+      await waitForImageLoad(image);
+      await writeDesktopPng(await blobBase64(await renderImagePng(image)));
+      return;
+    } catch (error) {
+      firstError = error;
+      noteFailedWay('the desktop clipboard', error);
+    }
+  }
   try {
     await writeImagePng(image);
     return;
   } catch (error) {
-    firstError = error;
+    firstError ??= error;
     noteFailedWay('a PNG image', error);
   }
   if (copyNodeSelection(image)) return;
   const address = (image.getAttribute('data-src') || image.currentSrc || image.getAttribute('src') || '').trim();
   if (address !== '' && ((await writeWebClipboardText(address)) || copyTextWithTextarea(address))) return;
   throw firstError instanceof Error ? firstError : new Error('Failed to copy image');
+}
+
+/** Standard base64 of a blob's bytes, without a data-URL prefix. */
+async function blobBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const step = 0x8000;
+  for (let at = 0; at < bytes.length; at += step) binary += String.fromCharCode(...bytes.subarray(at, at + step));
+  return btoa(binary);
 }
 
 async function writeImagePng(image: HTMLImageElement): Promise<void> {

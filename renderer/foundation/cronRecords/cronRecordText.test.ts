@@ -5,14 +5,15 @@ import {
   cronStatusPillClass,
   cronTaskBranch,
   cronTaskTitle,
+  cronTaskStatus,
   cronTaskWorkspacePath,
   formatCronTime,
 } from './cronRecordText';
 
-function record(task: Partial<CronTaskRecord['task']> = {}): CronTaskRecord {
+function record(task: Partial<CronTaskRecord['task']> = {}, state: Partial<CronTaskRecord['state']> = {}): CronTaskRecord {
   return {
     task: { id: 'c1', name: 'Digest', enabled: true, schedule: {}, target: { kind: 'workspace', cwd: '' }, payload: { kind: 'prompt' }, ...task },
-    state: { taskID: 'c1' },
+    state: { taskID: 'c1', ...state },
   };
 }
 
@@ -59,5 +60,17 @@ describe('cron record text', () => {
     [{ label: 'Paused', tone: 'disabled' }, 'qd-cron-pill--plain'],
   ])('pill of %j', (status, modifier) => {
     expect(cronStatusPillClass(status)).toBe(`qd-cron-pill ${modifier}`);
+  });
+
+  it.each([
+    [true, {}, 'Ready', 'idle'],
+    [true, { lastRunAtMs: 5 }, 'Ready', 'ok'],
+    [false, {}, 'Paused', 'disabled'],
+    [false, { lastError: 'boom' }, 'Failed', 'error'],
+    [true, { lastError: '  ' }, 'Ready', 'idle'],
+    [true, { runNowAtMs: 5, runningAtMs: 0, lastError: 'boom' }, 'Queued', 'running'],
+    [true, { runningAtMs: 5, runNowAtMs: 5 }, 'Running', 'running'],
+  ])('status of enabled %s with state %j is %s', (enabled, state, label, tone) => {
+    expect(cronTaskStatus(record({ enabled }, state))).toEqual({ label, tone });
   });
 });

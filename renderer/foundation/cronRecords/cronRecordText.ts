@@ -46,3 +46,13 @@ export function cronStatusPillClass(status: CronTaskStatus): string {
   if (status.tone === 'error') return 'qd-cron-pill qd-cron-pill--accent';
   return 'qd-cron-pill qd-cron-pill--plain';
 }
+
+/** The first rule that holds: running, queued, failed, then ready or paused by the enabled flag. */
+export function cronTaskStatus(record: CronTaskRecord): CronTaskStatus {
+  const state = record.state ?? {};
+  if ((state.runningAtMs ?? 0) > 0) return { label: 'Running', tone: 'running' };
+  if ((state.runNowAtMs ?? 0) > 0) return { label: 'Queued', tone: 'running' };
+  if (typeof state.lastError === 'string' && state.lastError.trim() !== '') return { label: 'Failed', tone: 'error' };
+  if (record.task.enabled) return { label: 'Ready', tone: (state.lastRunAtMs ?? 0) > 0 ? 'ok' : 'idle' };
+  return { label: 'Paused', tone: 'disabled' };
+}

@@ -32,6 +32,8 @@ describe('files-exclude patterns', () => {
     ['Thumbs.db', 'C:\\Users\\me\\w', '**/Thumbs.db', true],
     ['x.tmp', 'C:\\w\\cache', '**\\cache\\*.tmp', true],
     ['x', '/w', '   ', false],
+    ['Build', '/w/src', 'build', true],
+    ['prebuild', '/w', 'build', false],
   ])('%j in %j against %j: %s', (name, folder, pattern, excluded) => {
     expect(isExcludedEntry(name, folder, [pattern])).toBe(excluded);
   });

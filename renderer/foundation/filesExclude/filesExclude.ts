@@ -22,7 +22,8 @@ export function resolveFilesExcludePatterns(value: unknown): string[] {
   return [...flags].filter(([, flag]) => flag).map(([glob]) => glob);
 }
 
-const slashes = (text: string) => text.replace(/\\+/g, '/').replace(/\/+/g, '/');
+const needsSlashes = /\\|\/\//;
+const slashes = (text: string) => (needsSlashes.test(text) ? text.replace(/\\+/g, '/').replace(/\/+/g, '/') : text);
 
 export function globToRegExp(glob: string): RegExp {
   const source = slashes(glob.trim());
@@ -59,25 +60,56 @@ function compiledGlob(glob: string): RegExp {
   return expression;
 }
 
-export function isExcludedEntry(name: string, folder: string, patterns: readonly string[]): boolean {
-  if (!name || patterns.length === 0) return false;
+interface CompiledRule {
+  expression: RegExp;
+  matchesPath: boolean;
+  /** Lower-case text after the glob's last wildcard, when it has no "/": every match's name ends with it. */
+  nameSuffix: string;
+}
+
+function literalNameSuffix(glob: string): string {
+  const tail = glob.slice(Math.max(glob.lastIndexOf('*'), glob.lastIndexOf('?')) + 1);
+  return tail.includes('/') ? '' : tail.toLowerCase();
+}
+
+function compileRules(patterns: readonly string[]): CompiledRule[] {
+  const rules: CompiledRule[] = [];
+  for (const pattern of patterns) {
+    const glob = pattern.trim();
+    if (!glob) continue;
+    const normalised = slashes(glob);
+    rules.push({ expression: compiledGlob(glob), matchesPath: normalised.includes('/'), nameSuffix: literalNameSuffix(normalised) });
+  }
+  return rules;
+}
+
+const endsWithFolded = (name: string, suffix: string) =>
+  suffix.length === 0 || (name.length >= suffix.length && name.slice(name.length - suffix.length).toLowerCase() === suffix);
+
+function excludedBy(rules: readonly CompiledRule[], name: string, folderBase: string): boolean {
+  if (!name) return false;
   const entryName = slashes(name);
   let path: string | null = null;
-  const entryPath = () => {
-    if (path === null) {
-      const base = slashes(folder).replace(/\/+$/, '');
-      path = (base ? `${base}/${entryName}` : entryName).replace(/^\/+/, '');
-    }
-    return path;
-  };
-  return patterns.some((pattern) => {
-    const glob = pattern.trim();
-    if (!glob) return false;
-    return slashes(glob).includes('/') ? compiledGlob(glob).test(entryPath()) : compiledGlob(glob).test(entryName);
+  return rules.some((rule) => {
+    // Most names fail the cheap suffix test, so the full path is built only for likely matches.
+    if (!endsWithFolded(entryName, rule.nameSuffix)) return false;
+    if (!rule.matchesPath) return rule.expression.test(entryName);
+    path ??= (folderBase ? `${folderBase}/${entryName}` : entryName).replace(/^\/+/, '');
+    return rule.expression.test(path);
   });
 }
 
+const folderBaseOf = (folder: string) => slashes(folder).replace(/\/+$/, '');
+
+export function isExcludedEntry(name: string, folder: string, patterns: readonly string[]): boolean {
+  if (!name || patterns.length === 0) return false;
+  return excludedBy(compileRules(patterns), name, folderBaseOf(folder));
+}
+
+/** The rules are compiled once per listing, not once per entry: a folder may hold 10,000 entries. */
 export function filterExcludedEntries<T extends { name: string }>(entries: readonly T[], folder: string, patterns: readonly string[]): T[] {
   if (patterns.length === 0) return [...entries];
-  return entries.filter((entry) => !isExcludedEntry(entry.name, folder, patterns));
+  const rules = compileRules(patterns);
+  const base = folderBaseOf(folder);
+  return entries.filter((entry) => !excludedBy(rules, entry.name, base));
 }

@@ -5,7 +5,7 @@ import {
   normalizeRemoteHost,
   recentWorkspacesLimit,
   type RecentRemoteVisit,
-} from '../../../main/bridge/recentWorkspaces';
+} from '../../../shared/recentWorkspaces';
 import type { RecentRemoteWorkspace, RecentWorkspaceEntry, RecentWorkspaces, RemoteHost } from '../../../main/bridge/records';
 
 export { emptyRecentWorkspaces, normalizeRecentWorkspaces, normalizeRemoteHost, recentWorkspacesLimit };

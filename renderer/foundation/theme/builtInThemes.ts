@@ -1,4 +1,4 @@
-import { defaultDarkPalette, defaultLightPalette } from '../../../main/bridge/builtInPalettes';
+import { defaultDarkPalette, defaultLightPalette } from '../../../shared/palettes';
 import { applyBuiltInThemeOverrides, deriveThemeColors } from './deriveTheme';
 import { buildThemeTokens } from './themeTokens';
 import type { ColorScheme, ThemeCorePalette, ThemeDefinition } from './themeTypes';

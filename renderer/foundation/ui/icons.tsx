@@ -2,9 +2,9 @@
 // the glyphs with their own canvas or style are drawn here.
 import type { LucideIcon } from 'lucide-react';
 import {
-  ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
-  CopyCheck, ChevronDown, ChevronRight, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
-  Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
+  ArrowDown, ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
+  CopyCheck, ChevronDown, ChevronRight, ChevronUp, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
+  List, Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
 } from 'lucide-react';
 import type { SVGProps } from 'react';
 
@@ -56,6 +56,7 @@ export const PinIcon = drawn(16, 1.35, <>
 export const CloseIcon = fromLucide(X);
 export const ChevronRightIcon = fromLucide(ChevronRight);
 export const ChevronDownIcon = fromLucide(ChevronDown);
+export const ChevronUpIcon = fromLucide(ChevronUp);
 export const SwitchArrowsIcon = fromLucide(ArrowLeftRight);
 
 export function FolderIcon({ open = false, ...props }: IconProps & { open?: boolean }) {
@@ -66,6 +67,7 @@ const OpenFolderGlyph = fromLucide(FolderOpen);
 const ClosedFolderGlyph = fromLucide(Folder);
 
 export const ArrowUpIcon = fromLucide(ArrowUp);
+export const ArrowDownIcon = fromLucide(ArrowDown);
 export const StopIcon = drawn(24, undefined, <rect x="6" y="6" width="12" height="12" rx="2.5" />, 'w-4 h-4', true);
 export const MoreIcon = drawn(24, undefined, <>
   <circle cx="5" cy="12" r="1.8" /><circle cx="12" cy="12" r="1.8" /><circle cx="19" cy="12" r="1.8" />
@@ -81,6 +83,7 @@ export const MonitorIcon = fromLucide(Monitor);
 export const PuzzleIcon = fromLucide(Puzzle);
 export const ClockIcon = fromLucide(Clock);
 export const HistoryIcon = fromLucide(RotateCcwClock);
+export const ListIcon = fromLucide(List);
 export const UserIcon = fromLucide(User);
 export const ServerIcon = fromLucide(Server);
 export const CopiedIcon = fromLucide(CopyCheck);
@@ -121,7 +124,7 @@ export const DocumentIcon = fromLucide(File);
 export const IconSet = {
   FolderBarIcon, RaysIcon, BrainIcon, GearIcon, SearchIcon, BranchIcon, RefreshIcon, PlusIcon, PinIcon, CloseIcon,
   ChevronRightIcon, ChevronDownIcon, SwitchArrowsIcon, FolderIcon, ArrowUpIcon, StopIcon, MoreIcon, SendIcon, CopyIcon,
-  ClipboardIcon, TrashIcon, GridIcon, CodeIcon, WorkflowIcon, MonitorIcon, PuzzleIcon, ClockIcon, HistoryIcon, UserIcon,
+  ClipboardIcon, TrashIcon, GridIcon, CodeIcon, WorkflowIcon, MonitorIcon, PuzzleIcon, ClockIcon, HistoryIcon, ListIcon, UserIcon,
   ServerIcon, CopiedIcon, CheckCircleIcon, AlertCircleIcon, SmallCloseIcon, SmallCheckIcon, SmallArrowUpIcon,
   SidebarPanelIcon, MatchCaseIcon, WholeWordIcon, RegexIcon, FilterIcon, TwoWayArrowsIcon, SpinnerIcon, DocumentIcon,
 } satisfies Record<string, IconComponent | typeof FolderIcon>;

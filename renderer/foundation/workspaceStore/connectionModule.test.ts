@@ -97,6 +97,24 @@ describe('connect and the on-connect sequence', () => {
     expect(bed.disk.files.get('/w/a.md')).toBe('A2');
     expect(bed.state().isDirty).toBe(false);
   });
+
+  it('leaves the auto-save of a tab held by the unsaved-changes question alone on a reconnect', async () => {
+    const bed = makeTestbed({ files: { '/w/a.md': 'A' } });
+    await bed.connected();
+    await bed.state().openFile('/w/a.md');
+    bed.state().setFileContent('A2');
+    bed.state().closeTab(bed.state().activeTabId!);
+    await bed.notice('disconnected');
+    await vi.advanceTimersByTimeAsync(1000);
+    const stagesBefore = bed.calls('backup.stage').length;
+    await bed.notice('connected');
+    expect(bed.calls('backup.stage').length).toBe(stagesBefore + 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bed.disk.files.get('/w/a.md')).toBe('A');
+    bed.state().confirmPendingDirtyTabClose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bed.disk.files.get('/w/a.md')).toBe('A');
+  });
 });
 
 describe('explorer tree', () => {

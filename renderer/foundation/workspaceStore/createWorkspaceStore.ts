@@ -1,4 +1,6 @@
-// Assembles one workspace tab's store from its modules. Reached through the registry only.
+// Assembles one workspace tab's store: its clients, the services that own its timers, versions
+// and watches, and its action groups. Reached through the registry, or directly by pages and
+// tests that draw one store alone.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CronClient } from '../clients/cronClient';
 import { WorkspaceFileProvider } from '../clients/filesClient';
@@ -6,12 +8,17 @@ import { WorkspaceGitClient } from '../clients/gitClient';
 import { MessengerClient } from '../clients/messengerClient';
 import { pageDesktopApi, type DesktopApiSource } from '../clients/pageBridge';
 import { WorkspaceConnection } from '../connection/workspaceConnection';
-import { messengerScopeKey } from '../stores/messengerStore';
 import { EditorViewStateCache } from '../viewState/editorViewStateCache';
+import { AutoSaver } from './autoSaver';
+import { BackupStager } from './backupStager';
+import { systemClock, type Clock } from './clock';
 import { createConnectionModule } from './connectionModule';
-import { documentUri } from './paneState';
+import { FolderViewMemory } from './folderViewMemory';
+import { FolderWatcher } from './folderWatcher';
+import { pageCollaborators, type StoreCollaborators } from './pageCollaborators';
+import { settleRecoveredTabs } from './recoveredTabs';
 import { createSavingModule } from './savingModule';
-import type { StoreContext, StoreInternals, StoreRoutines } from './storeContext';
+import type { StoreAccess, StoreUpdate } from './storeAccess';
 import { createTabsModule } from './tabsModule';
 import { createTreeModule } from './treeModule';
 import { createWorkspaceActionsModule } from './workspaceActionsModule';
@@ -19,66 +26,92 @@ import { initialWorkspaceStoreData, type WorkspaceStoreState } from './workspace
 
 export type WorkspaceStore = StoreApi<WorkspaceStoreState>;
 
-export interface WorkspaceStoreOptions {
+export interface WorkspaceStoreOptions extends Partial<StoreCollaborators> {
   /** The page's local runtime endpoint, read whenever the store needs it. */
   localEndpoint(): string;
   bridge?: DesktopApiSource;
+  clock?: Clock;
 }
 
 export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptions): WorkspaceStore {
   const bridge = options.bridge ?? pageDesktopApi;
+  const clock = options.clock ?? systemClock;
+  const collaborators: StoreCollaborators = {
+    editorKinds: options.editorKinds ?? pageCollaborators.editorKinds,
+    requestSaveFile: options.requestSaveFile ?? pageCollaborators.requestSaveFile,
+    pinnedPanel: options.pinnedPanel ?? pageCollaborators.pinnedPanel,
+    messenger: options.messenger ?? pageCollaborators.messenger,
+  };
   const connection = new WorkspaceConnection(tabId, bridge);
-  const clients = {
-    connection,
-    files: new WorkspaceFileProvider(tabId, bridge),
-    git: new WorkspaceGitClient(tabId, bridge),
-    cron: new CronClient(tabId, bridge),
-    messenger: new MessengerClient(connection, bridge),
-    viewStates: new EditorViewStateCache(),
-  };
-  const internals: StoreInternals = {
-    reloadQueue: new Set(),
-    reloadTimer: null,
-    autoSaveTimers: new Map(),
-    backupVersions: new Map(),
-    pendingEnsureTarget: null,
-    remoteViewMemo: null,
-    gitRequestSeq: 0,
-    backupsRestored: false,
-    watchesInFlight: new Set(),
-    disposed: false,
-  };
+  const files = new WorkspaceFileProvider(tabId, bridge);
+  const viewStates = new EditorViewStateCache();
+  let disposed = false;
+  const isDisposed = () => disposed;
 
   return createStore<WorkspaceStoreState>()((set, get) => {
-    const routines = {} as StoreRoutines;
-    const ctx: StoreContext = {
+    const store: StoreAccess = {
       tabId,
-      bridge,
       get,
-      set: (update) => set(update as Partial<WorkspaceStoreState> | ((state: WorkspaceStoreState) => Partial<WorkspaceStoreState>)),
-      clients,
-      internals,
-      routines,
+      set: (update: StoreUpdate) => set(update),
       isConnected: () => get().connectionState === 'connected',
-      localEndpoint: options.localEndpoint,
     };
-    const connectionModule = createConnectionModule(ctx);
-    const saving = createSavingModule(ctx);
-    Object.assign(routines, connectionModule.routines, saving.routines, {
-      documentUri: (path: string) => documentUri(path, get()),
-      messengerScope: () => {
-        const state = get();
-        return messengerScopeKey(tabId, state.instanceID || state.remoteSession?.instanceId || state.serverUrl);
-      },
-    } satisfies Pick<StoreRoutines, 'documentUri' | 'messengerScope'>);
+    const backups = new BackupStager({ workspaceTabId: tabId, backups: () => bridge()?.backup });
+    const watcher = new FolderWatcher({ store, clock, files, loadDirectory: (path) => get().loadDirectory(path) });
+    const autoSaver = new AutoSaver({ store, clock, files, backups, afterSave: () => watcher.sync() });
+    const folderView = new FolderViewMemory();
+    const settleRecovered = () => settleRecoveredTabs({ store, files, backups });
+
+    const connectionGroup = createConnectionModule({
+        store,
+        bridge,
+        connection,
+        autoSaver,
+        backups,
+        watcher,
+        folderView,
+        messenger: collaborators.messenger,
+        localEndpoint: options.localEndpoint,
+        settleRecoveredTabs: settleRecovered,
+        isDisposed,
+      });
+    const treeGroup = createTreeModule({ store, files, autoSaver, backups, watcher, folderView });
+    const tabsGroup = createTabsModule({
+        store,
+        bridge,
+        files,
+        viewStates,
+        autoSaver,
+        backups,
+        watcher,
+        editorKinds: collaborators.editorKinds,
+        pinnedPanel: collaborators.pinnedPanel,
+      });
+    const savingGroup = createSavingModule({
+      store,
+      bridge,
+      files,
+      autoSaver,
+      backups,
+      requestSaveFile: collaborators.requestSaveFile,
+      settleRecoveredTabs: settleRecovered,
+      isDisposed,
+    });
+    const workspaceGroup = createWorkspaceActionsModule({
+        store,
+        files,
+        git: new WorkspaceGitClient(tabId, bridge),
+        cron: new CronClient(tabId, bridge),
+        messenger: new MessengerClient(connection, bridge),
+        messengerStore: collaborators.messenger,
+      });
 
     return {
       ...initialWorkspaceStoreData(options.localEndpoint()),
-      ...connectionModule.actions,
-      ...createTreeModule(ctx).actions,
-      ...createTabsModule(ctx).actions,
-      ...saving.actions,
-      ...createWorkspaceActionsModule(ctx).actions,
+      ...connectionGroup.actions,
+      ...treeGroup.actions,
+      ...tabsGroup.actions,
+      ...savingGroup.actions,
+      ...workspaceGroup.actions,
 
       setServerUrl: (url) => set({ serverUrl: url }),
       setRemoteConnecting: (flag) => set({ remoteConnecting: flag }),
@@ -86,32 +119,27 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
 
       setActive: (active) => {
         if (!active) {
-          routines.stopReloadQueue();
-          routines.unwatchAll().catch((failure) => console.error('Error releasing watches:', failure));
+          watcher.stopReloads();
+          watcher.releaseAllLater();
           return;
         }
-        const state = get();
-        if (state.connectionState !== 'connected') state.reconnectNow();
+        if (get().connectionState !== 'connected') get().reconnectNow();
         const { currentDir, dirEntries } = get();
         if (currentDir && !(dirEntries[currentDir]?.length > 0)) void get().loadDirectory(currentDir);
-        routines.syncDirectoryWatches();
+        watcher.sync();
       },
 
       dispose: () => {
-        routines.stopReloadQueue();
-        internals.pendingEnsureTarget = null;
-        routines.cancelAllAutoSaves();
-        for (const tab of get().documents) if (tab.isDirty) routines.stageBackup(tab);
-        const backup = bridge()?.backup;
-        if (backup?.stage && backup.flush) {
-          backup.flush().catch((failure) => console.warn('Failed to flush recovery backups on dispose, ignoring:', failure));
-        }
-        internals.backupVersions.clear();
-        clients.viewStates.clear();
-        routines.unwatchAll().catch((failure) => console.error('Error releasing watches:', failure));
+        watcher.stopReloads();
+        folderView.forget();
+        autoSaver.dispose();
+        for (const tab of get().documents) if (tab.isDirty) backups.stage(tab);
+        backups.flush().catch((failure) => console.warn('Failed to flush recovery backups on dispose, ignoring:', failure));
+        backups.forgetVersions();
+        viewStates.clear();
+        watcher.releaseAllLater();
         connection.dispose();
-        internals.remoteViewMemo = null;
-        internals.disposed = true;
+        disposed = true;
         set(initialWorkspaceStoreData(get().serverUrl));
       },
     };

@@ -1,24 +1,19 @@
-// The page-wide request for a save path. The directory picker of the shell answers it; until one
-// is installed, a save that needs a path is refused.
+// The request for a save path that a document without a file makes. The page has no save-file
+// picker yet, so its answer says so in a toast and the document stays as it is.
+import i18next from 'i18next';
 
 export interface SaveFileRequest {
   defaultDir: string | null;
   defaultFileName: string;
-}
-
-export type SaveFileRequester = (request: SaveFileRequest) => Promise<string | null>;
-
-let requester: SaveFileRequester | null = null;
-
-export function setSaveFileRequester(next: SaveFileRequester | null): void {
-  requester = next;
+  filters?: { name: string; extensions: string[] }[];
 }
 
 /** The chosen path, or null when the user cancelled. */
-export async function requestSaveFileDialog(request: SaveFileRequest): Promise<string | null> {
-  if (!requester) {
-    console.error('Failed to ask for a save path: no save-file picker is installed');
+export type SaveFileRequester = (request: SaveFileRequest) => Promise<string | null>;
+
+export function saveFileUnavailable(toast: (text: string) => void): SaveFileRequester {
+  return async () => {
+    toast(i18next.t('shell:toast.saveFileUnavailable'));
     return null;
-  }
-  return requester(request);
+  };
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackupHandlers } from '../../../main/backups/backupHandlers';
 import { RecoveryBackupStore } from '../../../main/backups/recoveryBackupStore';
+import { initI18n } from '../i18n/i18n';
+import { useToastStore } from '../stores/toasts';
 import { makeTestbed, type Testbed } from './storeTestbed';
 
 beforeEach(() => {
@@ -99,19 +101,33 @@ describe('explicit save', () => {
   });
 
   it('asks for a path for an untitled tab and keeps its id', async () => {
-    const { setSaveFileRequester } = await import('./saveFileRequest');
     const asked: unknown[] = [];
-    setSaveFileRequester(async (request) => (asked.push(request), '/w/Draft.md'));
-    const bed = makeTestbed();
+    const bed = makeTestbed({ requestSaveFile: async (request) => (asked.push(request), '/w/Draft.md') });
     await bed.connected();
     bed.state().openUntitledTab();
     const id = bed.state().activeTabId;
     bed.state().setFileContent('draft');
     await bed.state().saveFile();
-    setSaveFileRequester(null);
     expect(asked).toEqual([{ defaultDir: '/w', defaultFileName: 'New Tab.md' }]);
     expect(bed.state().documents[0]).toMatchObject({ id, title: 'Draft.md', filePath: '/w/Draft.md', isDirty: false });
     expect(bed.disk.files.get('/w/Draft.md')).toBe('draft');
+  });
+
+  it.each([
+    ['en', "This document can't be saved yet: choosing where to save a new file is not available."],
+    ['zh-CN', '暂时无法保存此文档：尚不支持为新文件选择保存位置。'],
+  ])('without a save-file picker says so in a toast (%s) and keeps the untitled tab', async (language, text) => {
+    await initI18n(language);
+    useToastStore.setState({ toasts: [] });
+    const bed = makeTestbed();
+    await bed.connected();
+    bed.state().openUntitledTab();
+    bed.state().setFileContent('draft');
+    await bed.state().saveFile();
+    expect(useToastStore.getState().toasts.map((toast) => toast.message)).toEqual([text]);
+    expect(writes(bed)).toEqual([]);
+    expect(bed.state().documents[0]).toMatchObject({ title: 'New Tab', isDirty: true, content: 'draft' });
+    expect(bed.state().documents[0].filePath).toBeUndefined();
   });
 });
 
@@ -248,6 +264,28 @@ describe('recovery backups across a restart', () => {
     await bed.state().restoreBackups();
     expect(bed.state().documents.map((tab) => [tab.id, tab.content])).toEqual([['tab-new', 'new']]);
     expect([...records.keys()]).toEqual(['wt-1|tab-new']);
+  });
+});
+
+describe('a backup whose save landed before it could be removed', () => {
+  it.each([
+    ['restored before the connection', false],
+    ['restored while connected', true],
+  ])('opens clean when %s, and only tabs whose file differs stay dirty', async (_name, connectFirst) => {
+    const records = new Map<string, any>();
+    const { inMemoryBackups } = await import('./storeTestbed');
+    const handlers = inMemoryBackups(records);
+    const base = { version: 1, workspaceTabId: 'wt-1', editorId: 'markdown', contentVersion: 3 };
+    handlers['backup.stage']({ ...base, id: 'saved', title: 'a.md', content: 'typed\nand saved', uri: 'qdfs://inst-1/w/a.md', filePath: '/w/a.md' });
+    handlers['backup.stage']({ ...base, id: 'crlf', title: 'c.md', content: 'one\ntwo', uri: 'qdfs://inst-1/w/c.md', filePath: '/w/c.md' });
+    handlers['backup.stage']({ ...base, id: 'unsaved', title: 'b.md', content: 'never saved', uri: 'qdfs://inst-1/w/b.md', filePath: '/w/b.md' });
+    const bed = makeTestbed({ files: { '/w/a.md': 'typed\nand saved', '/w/b.md': 'old', '/w/c.md': 'one\r\ntwo' }, handlers });
+    if (connectFirst) await bed.connected();
+    await bed.state().restoreBackups();
+    if (!connectFirst) await bed.connected();
+    await vi.waitFor(() => expect([...records.keys()]).toEqual(['wt-1|unsaved']));
+    const dirty = Object.fromEntries(bed.state().documents.map((tab) => [tab.id, [tab.isDirty, tab.recoveredFromBackup]]));
+    expect(dirty).toEqual({ saved: [false, false], crlf: [false, false], unsaved: [true, true] });
   });
 });
 

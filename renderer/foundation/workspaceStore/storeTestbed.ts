@@ -1,12 +1,9 @@
 // Test bed for store tests: a fake bridge over an in-memory workspace, and helpers to drive it.
 import { vi } from 'vitest';
 import type { BridgeFamily } from '../../../main/bridge/members';
-import { resolveEditorId } from '../../shell/editorRegistry';
 import { createFakeDesktopApi, type FakeDesktopApi, type FakeHandler } from '../testing/fakeDesktopApi';
 import { createWorkspaceStore, type WorkspaceStore } from './createWorkspaceStore';
-import { setEditorKindSource } from './editorKindSource';
-
-setEditorKindSource(async () => ({ resolveEditorId }));
+import type { SaveFileRequester } from './saveFileRequest';
 
 const missing = (path: string) => new Error(`no such file or folder: ${path}`);
 
@@ -120,6 +117,7 @@ export function makeTestbed(
     families?: BridgeFamily[];
     tabId?: string;
     endpoint?: string;
+    requestSaveFile?: SaveFileRequester;
   } = {},
 ): Testbed {
   const disk = new MemoryWorkspace(options.files);
@@ -127,7 +125,11 @@ export function makeTestbed(
   const tabId = options.tabId ?? 'wt-1';
   // Each bed has its own endpoint, so the page-wide context cache never leaks between tests.
   const endpoint = options.endpoint ?? `local-${++endpointCounter}`;
-  const store = createWorkspaceStore(tabId, { localEndpoint: () => endpoint, bridge: () => fake.api });
+  const store = createWorkspaceStore(tabId, {
+    localEndpoint: () => endpoint,
+    bridge: () => fake.api,
+    ...(options.requestSaveFile ? { requestSaveFile: options.requestSaveFile } : {}),
+  });
   const bed: Testbed = {
     fake,
     disk,

@@ -192,6 +192,53 @@ describe('closing dirty tabs', () => {
     expect(bed.state().documents[0]).toMatchObject({ content: 'c2', isDirty: true });
   });
 
+  it('holds auto-save while the question is open: Close Anyway leaves the file, Cancel saves it later', async () => {
+    const bed = makeTestbed({ files });
+    await bed.connected();
+    await openAll(bed, 'A.md', 'B.md');
+    const [a, b] = [idOf(bed, 'A.md'), idOf(bed, 'B.md')];
+    bed.state().setTabContent(a, 'a2');
+    bed.state().closeTab(a);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bed.disk.files.get('/w/A.md')).toBe('a');
+    bed.state().confirmPendingDirtyTabClose();
+    expect(bed.disk.files.get('/w/A.md')).toBe('a');
+    bed.state().setTabContent(b, 'b2');
+    bed.state().closeTab(b);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bed.disk.files.get('/w/B.md')).toBe('b');
+    bed.state().dismissPendingDirtyTabClose();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(bed.disk.files.get('/w/B.md')).toBe('b2');
+  });
+
+  it('cancelling a close-all turns auto-save back on for every dirty tab it held', async () => {
+    const bed = makeTestbed({ files });
+    await bed.connected();
+    await openAll(bed, 'A.md', 'B.md');
+    bed.state().setTabContent(idOf(bed, 'A.md'), 'a2');
+    bed.state().setTabContent(idOf(bed, 'B.md'), 'b2');
+    bed.state().closeAllTabs();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([bed.disk.files.get('/w/A.md'), bed.disk.files.get('/w/B.md')]).toEqual(['a', 'b']);
+    bed.state().dismissPendingDirtyTabClose();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([bed.disk.files.get('/w/A.md'), bed.disk.files.get('/w/B.md')]).toEqual(['a2', 'b2']);
+  });
+
+  it('close others and close all act on one pane only', async () => {
+    const bed = makeTestbed({ files });
+    await bed.connected();
+    await openAll(bed, 'A.md', 'B.md', 'C.md');
+    bed.state().moveTabToPane(idOf(bed, 'C.md'), 'right');
+    bed.state().closeOtherTabs(idOf(bed, 'A.md'));
+    expect(titles(bed)).toEqual(['A.md', 'C.md']);
+    bed.state().closeAllTabs('main');
+    expect(titles(bed)).toEqual(['C.md']);
+    expect(bed.state().rightActiveTabId).toBe(idOf(bed, 'C.md'));
+    expect(bed.state().activeTabId).toBe(idOf(bed, 'C.md'));
+  });
+
   it('close others keeps the chosen tab active and asks about dirty others', async () => {
     const bed = makeTestbed({ files });
     await bed.connected();

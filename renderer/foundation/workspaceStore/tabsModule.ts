@@ -1,27 +1,33 @@
 // Document tabs in the main and right panes: opening, activating, moving between panes, closing.
+// What each change does to the list is decided by the pure rules of `tabRules`.
 import i18next from 'i18next';
-import { usePinnedPanelStore } from '../stores/pinnedPanel';
+import type { WorkspaceFileProvider } from '../clients/filesClient';
+import type { DesktopApiSource } from '../clients/pageBridge';
 import { fileExtensionOf, isOpenableExtension } from '../uri/paths';
-import { loadEditorKinds } from './editorKindSource';
+import type { EditorViewStateCache } from '../viewState/editorViewStateCache';
+import type { AutoSaver } from './autoSaver';
+import type { BackupStager } from './backupStager';
+import type { EditorKindResolver } from './editorKinds';
+import type { FolderWatcher } from './folderWatcher';
 import { detectLineEnding } from './lineEndings';
+import { cleanMoves, documentUri, newTabId, paneOf, tabMatchesFile, viewerEditorIds } from './paneState';
+import type { PinnedFileSink } from './pageCollaborators';
+import type { StoreAccess } from './storeAccess';
 import {
-  activeTabMirror,
-  cleanMoves,
-  clearedMirror,
-  noActiveTab,
-  documentsInPane,
-  mapMovedPath,
-  moveDocumentToPane,
-  newTabId,
-  nextEditorFocusRequest,
-  normalizePaneState,
-  paneOf,
-  retargetedTab,
-  tabMatchesFile,
-  viewerEditorIds,
-} from './paneState';
-import type { StoreContext } from './storeContext';
-import type { DocumentTab, EditorPane, WorkspaceStoreActions, WorkspaceStoreData, WorkspaceStoreState } from './workspaceStoreState';
+  activateExisting,
+  activation,
+  appendToMain,
+  closeTabState,
+  closeTabsState,
+  moveTabState,
+  othersInPane,
+  pendingFieldState,
+  retargetState,
+  showCronTask,
+  showWelcome,
+  tabsInPane,
+} from './tabRules';
+import type { DocumentTab, EditorPane, WorkspaceStoreActions } from './workspaceStoreState';
 import { lastSegment } from './workspacePaths';
 
 type TabActions = Pick<
@@ -49,171 +55,102 @@ type TabActions = Pick<
   | 'loadEditorViewState'
 >;
 
-/** The change that makes a tab of the list the active one and the shown tab of its pane. */
-function activation(state: WorkspaceStoreState, tab: DocumentTab, focusEditor: boolean | undefined): Partial<WorkspaceStoreData> {
-  const pane = paneOf(tab);
-  return {
-    activeTabId: tab.id,
-    ...(pane === 'right'
-      ? { rightActiveTabId: tab.id, rightPaneOpen: true, rightPaneActiveTabKey: `file:${tab.id}` }
-      : { mainActiveTabId: tab.id }),
-    focusedEditorPane: pane,
-    ...activeTabMirror(tab),
-    editorFocusRequest: nextEditorFocusRequest(state, tab.id, focusEditor),
-  };
+export interface TabsModuleDeps {
+  store: StoreAccess;
+  bridge: DesktopApiSource;
+  files: Pick<WorkspaceFileProvider, 'readFile'>;
+  viewStates: EditorViewStateCache;
+  autoSaver: AutoSaver;
+  backups: BackupStager;
+  watcher: FolderWatcher;
+  editorKinds: EditorKindResolver;
+  pinnedPanel(): PinnedFileSink;
 }
 
-/** A new tab joins the main pane at the end of the list, replacing the welcome tab. */
-function appendToMain(state: WorkspaceStoreState, tab: DocumentTab, focusEditor: boolean | undefined): Partial<WorkspaceStoreData> {
-  const list = [...state.documents.filter((entry) => entry.editorId !== 'welcome'), tab];
-  const panes = normalizePaneState({ ...state, mainActiveTabId: tab.id }, list);
-  const added = panes.documents.find((entry) => entry.id === tab.id)!;
-  return { ...panes, ...activation(state, added, focusEditor) };
-}
-
-export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
-  const { files, viewStates } = ctx.clients;
+export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } {
+  const { store, files, viewStates, autoSaver, backups, watcher } = deps;
   // Dirty tabs of a close-others or close-all that still wait for the user's decision, in order.
   let dirtyCloseQueue: string[] = [];
   let dirtyCloseFocus = false;
 
-  function activateExisting(id: string, targets: Partial<DocumentTab>, focusEditor: boolean | undefined): void {
-    let shownRight = false;
-    ctx.set((state) => {
-      const documents = state.documents.map((entry) => (entry.id === id ? { ...entry, ...targets } : entry));
-      const tab = documents.find((entry) => entry.id === id);
-      if (!tab) return {};
-      shownRight = paneOf(tab) === 'right';
-      return { documents, ...activation(state, tab, focusEditor) };
-    });
-    if (shownRight) usePinnedPanelStore.getState().addFile({ workspaceTabId: ctx.tabId, tabId: id });
+  function showOpen(id: string, targets: Partial<DocumentTab>, focusEditor: boolean | undefined): void {
+    store.set((state) => activateExisting(state, id, targets, focusEditor));
+    const tab = store.get().documents.find((entry) => entry.id === id);
+    if (tab && paneOf(tab) === 'right') deps.pinnedPanel().addFile({ workspaceTabId: store.tabId, tabId: id });
   }
 
   function forgetTab(tab: DocumentTab): void {
     viewStates.forgetTab(tab.id);
-    if (tab.filePath) ctx.routines.cancelAutoSave(tab.filePath);
-    ctx.routines.deleteBackup(tab.id);
+    if (tab.filePath) autoSaver.cancel(tab.filePath);
+    backups.delete(tab.id);
+  }
+
+  // While the user decides about a dirty tab its auto-save waits, so "Close Anyway" leaves the file
+  // as it was; Cancel re-arms it.
+  function holdAutoSave(tab: DocumentTab): void {
+    if (tab.filePath) autoSaver.cancel(tab.filePath);
+  }
+
+  function resumeAutoSave(tabId: string): void {
+    const tab = store.get().documents.find((entry) => entry.id === tabId);
+    if (tab?.isDirty && tab.filePath) autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content);
+  }
+
+  function askAbout(tab: DocumentTab, focusEditor: boolean): void {
+    holdAutoSave(tab);
+    store.set({ pendingDirtyTabClose: { tabId: tab.id, title: tab.title, focusEditor } });
   }
 
   function closeTabNow(tabId: string, focusEditor: boolean): void {
-    const tab = ctx.get().documents.find((entry) => entry.id === tabId);
+    const tab = store.get().documents.find((entry) => entry.id === tabId);
     if (!tab) {
-      ctx.set({ pendingDirtyTabClose: null });
+      store.set({ pendingDirtyTabClose: null });
       return;
     }
     forgetTab(tab);
-    ctx.set((state) => {
-      const closing = state.documents.find((entry) => entry.id === tabId);
-      if (!closing) return { pendingDirtyTabClose: null };
-      const pane = paneOf(closing);
-      const index = documentsInPane(state.documents, pane).findIndex((entry) => entry.id === tabId);
-      const remaining = state.documents.filter((entry) => entry.id !== tabId);
-      const inPane = documentsInPane(remaining, pane);
-      const neighbour = inPane[index] ?? inPane[index - 1];
-      const shownField = pane === 'main' ? 'mainActiveTabId' : 'rightActiveTabId';
-      const shown = state[shownField] === tabId ? neighbour?.id : state[shownField];
-      const panes = normalizePaneState({ ...state, [shownField]: shown }, remaining);
-      const change: Partial<WorkspaceStoreData> = { ...panes, pendingDirtyTabClose: null };
-      if (state.activeTabId !== tabId) {
-        if (focusEditor) change.editorFocusRequest = nextEditorFocusRequest(state, state.activeTabId, true);
-        return change;
-      }
-      const otherShown = pane === 'main' ? panes.rightActiveTabId : panes.mainActiveTabId;
-      const nextId = neighbour?.id ?? otherShown;
-      const next = panes.documents.find((entry) => entry.id === nextId);
-      if (!next) return { ...change, activeTabId: undefined, ...clearedMirror };
-      const nextPane = paneOf(next);
-      return {
-        ...change,
-        activeTabId: next.id,
-        focusedEditorPane: nextPane,
-        ...(nextPane === 'right' ? { rightPaneActiveTabKey: `file:${next.id}` } : {}),
-        ...activeTabMirror(next),
-        editorFocusRequest: nextEditorFocusRequest(state, next.id, focusEditor),
-      };
-    });
-    ctx.routines.syncDirectoryWatches();
+    store.set((state) => closeTabState(state, tabId, focusEditor));
+    watcher.sync();
   }
 
   /** Asks about the next queued dirty tab; queued tabs saved meanwhile close without asking. */
   function askNextQueuedClose(): void {
     while (dirtyCloseQueue.length > 0) {
       const id = dirtyCloseQueue.shift()!;
-      const tab = ctx.get().documents.find((entry) => entry.id === id);
+      const tab = store.get().documents.find((entry) => entry.id === id);
       if (!tab) continue;
       if (!tab.isDirty) {
         closeTabNow(id, dirtyCloseFocus);
         continue;
       }
-      ctx.set({ pendingDirtyTabClose: { tabId: id, title: tab.title, focusEditor: dirtyCloseFocus } });
+      askAbout(tab, dirtyCloseFocus);
       return;
     }
   }
 
   /**
    * Closes the clean tabs among `closing` at once; dirty ones stay open and are asked about one
-   * after another, so no unsaved edit is dropped without the unsaved-changes dialog.
+   * after another, so no unsaved edit is dropped without the unsaved-changes dialog. The dirty ones'
+   * auto-saves wait until the question about them is answered.
    */
   function closeMany(closing: DocumentTab[], kept: DocumentTab | undefined, focusEditor: boolean): void {
     const clean = closing.filter((tab) => !tab.isDirty);
-    const dirty = closing.filter((tab) => tab.isDirty).map((tab) => tab.id);
     clean.forEach(forgetTab);
+    closing.filter((tab) => tab.isDirty).forEach(holdAutoSave);
     const cleanIds = new Set(clean.map((tab) => tab.id));
-    ctx.set((state) => {
-      const remaining = state.documents.filter((tab) => !cleanIds.has(tab.id));
-      const active = remaining.find((tab) => tab.id === kept?.id) ?? remaining.find((tab) => tab.id === state.activeTabId) ?? remaining[0];
-      if (!active) {
-        return {
-          documents: [],
-          pendingDirtyTabClose: null,
-          ...noActiveTab,
-        };
-      }
-      const pane = paneOf(active);
-      const panes = normalizePaneState(
-        {
-          ...state,
-          mainActiveTabId: pane === 'main' ? active.id : undefined,
-          rightActiveTabId: pane === 'right' ? active.id : undefined,
-          rightPaneActiveTabKey: pane === 'right' ? `file:${active.id}` : undefined,
-        },
-        remaining,
-      );
-      const shownActive = panes.documents.find((tab) => tab.id === active.id)!;
-      return {
-        ...panes,
-        activeTabId: active.id,
-        focusedEditorPane: pane,
-        pendingDirtyTabClose: null,
-        ...activeTabMirror(shownActive),
-        editorFocusRequest: nextEditorFocusRequest(state, active.id, focusEditor),
-      };
-    });
-    dirtyCloseQueue = dirty;
+    store.set((state) => closeTabsState(state, cleanIds, kept?.id, focusEditor));
+    dirtyCloseQueue = closing.filter((tab) => tab.isDirty).map((tab) => tab.id);
     dirtyCloseFocus = focusEditor;
     askNextQueuedClose();
-    ctx.routines.syncDirectoryWatches();
-  }
-
-  function setPendingField<K extends 'pendingScrollHeading' | 'pendingRevealTarget' | 'pendingBookTarget'>(
-    field: K,
-    value: WorkspaceStoreData[K],
-  ): void {
-    ctx.set((state) => ({
-      [field]: value,
-      documents: state.activeTabId
-        ? state.documents.map((tab) => (tab.id === state.activeTabId ? { ...tab, [field]: value } : tab))
-        : state.documents,
-    }));
+    watcher.sync();
   }
 
   const actions: TabActions = {
     openFile: async (path, options = {}) => {
       try {
-        const state = ctx.get();
+        const state = store.get();
         const active = state.documents.find((tab) => tab.id === state.activeTabId);
         if (active?.isDirty && active.filePath) console.info('Unsaved changes in', active.filePath);
-        const uri = ctx.routines.documentUri(path);
+        const uri = documentUri(path, state);
         const targets = {
           pendingScrollHeading: options.heading ?? null,
           pendingRevealTarget: options.reveal ?? null,
@@ -221,12 +158,11 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
         };
         const open = state.documents.find((tab) => tabMatchesFile(tab, path, uri));
         if (open) {
-          activateExisting(open.id, targets, options.focusEditor);
+          showOpen(open.id, targets, options.focusEditor);
           return;
         }
-        const settings = await ctx.bridge()?.settings?.get();
-        const kinds = await loadEditorKinds();
-        const editorId = kinds.resolveEditorId(path, settings?.editor?.workbenchEditorAssociations ?? {});
+        const settings = await deps.bridge()?.settings?.get();
+        const editorId = deps.editorKinds.resolveEditorId(path, settings?.editor?.workbenchEditorAssociations ?? {});
         const openable = settings?.editor?.openableExtensions ?? [];
         if (!isOpenableExtension(path, openable)) {
           console.info('File extension not in openable list:', fileExtensionOf(path));
@@ -247,9 +183,9 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
           content = answer.content ?? '';
         }
         // Two opens of one file may overlap: the later one activates the tab the earlier one made.
-        const openedMeanwhile = ctx.get().documents.find((tab) => tabMatchesFile(tab, path, uri));
+        const openedMeanwhile = store.get().documents.find((tab) => tabMatchesFile(tab, path, uri));
         if (openedMeanwhile) {
-          activateExisting(openedMeanwhile.id, targets, options.focusEditor);
+          showOpen(openedMeanwhile.id, targets, options.focusEditor);
           return;
         }
         const tab: DocumentTab = {
@@ -266,74 +202,45 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
         if (viewer) tab.resourceVersion = 0;
         const lineEnding = detectLineEnding(content);
         if (lineEnding) tab.lineEnding = lineEnding;
-        ctx.set((latest) => appendToMain(latest, tab, options.focusEditor));
-        ctx.routines.syncDirectoryWatches();
+        store.set((latest) => appendToMain(latest, tab, options.focusEditor));
+        watcher.sync();
       } catch (failure) {
         console.error('Error opening file:', failure);
       }
     },
 
     openWelcomeTab: () => {
-      ctx.set((state) => {
-        const existing = state.documents.find((tab) => tab.editorId === 'welcome');
-        const welcome: DocumentTab = existing ?? {
-          id: newTabId(),
-          title: i18next.t('shell:tab.welcome'),
-          editorId: 'welcome',
-          content: '',
-          isDirty: false,
-          pane: 'main',
-        };
-        const list = existing ? state.documents : [welcome, ...state.documents];
-        const panes = normalizePaneState({ ...state, mainActiveTabId: welcome.id }, list);
-        const shown = panes.documents.find((tab) => tab.id === welcome.id)!;
-        return { ...panes, ...activation(state, shown, false) };
-      });
+      store.set((state) =>
+        showWelcome(state, { id: newTabId(), title: i18next.t('shell:tab.welcome'), editorId: 'welcome', content: '', isDirty: false, pane: 'main' }),
+      );
     },
 
     openUntitledTab: () => {
       const tab: DocumentTab = { id: newTabId(), title: 'New Tab', editorId: 'markdown', content: '', isDirty: true, pane: 'main' };
-      ctx.set((state) => appendToMain(state, tab, true));
+      store.set((state) => appendToMain(state, tab, true));
     },
 
     openCronTaskTab: (rawId, rawTitle) => {
       const id = rawId.trim();
       if (!id) return;
-      const editorId = `cron-task:${id}`;
       const title = rawTitle?.trim() || 'Cron Task';
-      ctx.set((state) => {
-        const open = state.documents.find((tab) => tab.editorId === editorId);
-        if (!open) {
-          return appendToMain(state, { id: newTabId(), title, editorId, content: '', isDirty: false, pane: 'main' }, false);
-        }
-        const documents = state.documents.map((tab) => (tab.id === open.id && tab.title !== title ? { ...tab, title } : tab));
-        const shown = documents.find((tab) => tab.id === open.id)!;
-        return { documents, ...activation(state, shown, false) };
-      });
+      store.set((state) => showCronTask(state, `cron-task:${id}`, title, newTabId()));
     },
 
     retargetMovedTabs: (requested) => {
       const moves = cleanMoves(requested);
       if (moves.length === 0) return;
       let changed = false;
-      ctx.set((state) => {
-        const documents = state.documents.map((tab) => {
-          if (!tab.filePath) return tab;
-          const newPath = mapMovedPath(tab.filePath, moves);
-          if (newPath === tab.filePath.trim()) return tab;
-          changed = true;
-          return retargetedTab(tab, newPath, state);
-        });
-        if (!changed) return {};
-        const panes = normalizePaneState(state, documents);
-        const active = panes.documents.find((tab) => tab.id === state.activeTabId);
-        return { ...panes, ...(active ? { ...activeTabMirror(active), editorFocusRequest: state.editorFocusRequest } : {}) };
+      store.set((state) => {
+        const change = retargetState(state, moves);
+        changed = change !== null;
+        return change ?? {};
       });
-      if (changed) ctx.routines.syncDirectoryWatches();
+      if (changed) watcher.sync();
     },
 
     setActiveTab: (tabId, options = {}) => {
-      ctx.set((state) => {
+      store.set((state) => {
         const tab = state.documents.find((entry) => entry.id === tabId);
         return tab ? activation(state, tab, options.focusEditor) : {};
       });
@@ -341,97 +248,77 @@ export function createTabsModule(ctx: StoreContext): { actions: TabActions } {
 
     moveTabToPane: (rawId, pane: EditorPane) => {
       const tabId = rawId.trim();
-      const tab = ctx.get().documents.find((entry) => entry.id === tabId);
+      const tab = store.get().documents.find((entry) => entry.id === tabId);
       if (!tab || !tab.filePath) return false;
       if (paneOf(tab) === pane) {
-        ctx.get().setActiveTab(tabId, { focusEditor: true });
+        store.get().setActiveTab(tabId, { focusEditor: true });
         return true;
       }
-      ctx.set((state) => {
-        const source = paneOf(tab);
-        const { documents, fallbackId } = moveDocumentToPane(state.documents, tabId, pane);
-        const shownIds =
-          pane === 'right'
-            ? { rightActiveTabId: tabId, mainActiveTabId: fallbackId }
-            : { mainActiveTabId: tabId, rightActiveTabId: source === 'right' ? fallbackId : state.rightActiveTabId };
-        const panes = normalizePaneState(
-          { ...state, ...shownIds, rightPaneActiveTabKey: pane === 'right' ? `file:${tabId}` : undefined },
-          documents,
-        );
-        const moved = panes.documents.find((entry) => entry.id === tabId)!;
-        return {
-          ...panes,
-          activeTabId: tabId,
-          focusedEditorPane: pane,
-          rightPaneOpen: pane === 'right' ? true : state.rightPaneOpen,
-          ...activeTabMirror(moved),
-          editorFocusRequest: nextEditorFocusRequest(state, tabId, true),
-        };
-      });
+      store.set((state) => moveTabState(state, tabId, pane));
       return true;
     },
 
     setFocusedEditorPane: (pane) => {
-      const state = ctx.get();
+      const state = store.get();
       const shown = pane === 'main' ? state.mainActiveTabId : state.rightActiveTabId;
       if (shown) state.setActiveTab(shown);
-      else ctx.set({ focusedEditorPane: pane });
+      else store.set({ focusedEditorPane: pane });
     },
 
     closeTab: (tabId, options = {}) => {
-      const tab = ctx.get().documents.find((entry) => entry.id === tabId);
+      const tab = store.get().documents.find((entry) => entry.id === tabId);
       if (!tab) return;
       if (tab.isDirty) {
-        ctx.set({ pendingDirtyTabClose: { tabId, title: tab.title, focusEditor: options.focusEditor === true } });
+        dirtyCloseQueue = [];
+        askAbout(tab, options.focusEditor === true);
         return;
       }
       closeTabNow(tabId, options.focusEditor === true);
     },
 
     confirmPendingDirtyTabClose: () => {
-      const pending = ctx.get().pendingDirtyTabClose;
+      const pending = store.get().pendingDirtyTabClose;
       if (!pending) return;
       closeTabNow(pending.tabId, pending.focusEditor);
       askNextQueuedClose();
     },
 
     dismissPendingDirtyTabClose: () => {
+      const pending = store.get().pendingDirtyTabClose;
+      const held = [...(pending ? [pending.tabId] : []), ...dirtyCloseQueue];
       dirtyCloseQueue = [];
-      ctx.set({ pendingDirtyTabClose: null });
+      store.set({ pendingDirtyTabClose: null });
+      held.forEach(resumeAutoSave);
     },
 
     closeOtherTabs: (tabId, options = {}) => {
-      const documents = ctx.get().documents;
+      const documents = store.get().documents;
       const kept = documents.find((tab) => tab.id === tabId);
       if (!kept) return;
-      closeMany(
-        documents.filter((tab) => tab.id !== tabId),
-        kept,
-        options.focusEditor === true,
-      );
+      closeMany(othersInPane(documents, kept), kept, options.focusEditor === true);
     },
 
-    closeAllTabs: () => closeMany(ctx.get().documents, undefined, false),
+    closeAllTabs: (pane) => closeMany(tabsInPane(store.get().documents, pane), undefined, false),
 
-    setPendingScrollHeading: (heading) => setPendingField('pendingScrollHeading', heading),
-    setPendingRevealTarget: (target) => setPendingField('pendingRevealTarget', target),
-    setPendingBookTarget: (target) => setPendingField('pendingBookTarget', target),
+    setPendingScrollHeading: (heading) => store.set((state) => pendingFieldState(state, 'pendingScrollHeading', heading)),
+    setPendingRevealTarget: (target) => store.set((state) => pendingFieldState(state, 'pendingRevealTarget', target)),
+    setPendingBookTarget: (target) => store.set((state) => pendingFieldState(state, 'pendingBookTarget', target)),
 
     setEditorFocused: (flag) => {
-      if (ctx.get().editorFocused !== flag) ctx.set({ editorFocused: flag });
+      if (store.get().editorFocused !== flag) store.set({ editorFocused: flag });
     },
 
     consumeEditorFocusRequest: (tabId) => {
-      const request = ctx.get().editorFocusRequest;
+      const request = store.get().editorFocusRequest;
       if (!request || request.tabId !== tabId.trim()) return false;
-      ctx.set({ editorFocusRequest: null });
+      store.set({ editorFocusRequest: null });
       return true;
     },
 
     requestEditorRandomID: async () => globalThis.crypto.randomUUID(),
 
     saveEditorViewState: (key, state) => {
-      const tabOpen = !!key.tabId && ctx.get().documents.some((tab) => tab.id === key.tabId);
+      const tabOpen = !!key.tabId && store.get().documents.some((tab) => tab.id === key.tabId);
       viewStates.save(key, state, { tabOpen });
     },
 

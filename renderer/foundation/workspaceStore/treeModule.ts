@@ -1,10 +1,16 @@
 // The explorer tree (folder listings, expansion) and every file operation, with open tabs following.
-import type { DirectoryEntry } from '../clients/filesClient';
-import { normalizePath } from '../uri/paths';
-import type { StoreContext } from './storeContext';
-import { cleanMoves, mapMovedPath, paneOf, activeTabMirror, noActiveTab, normalizePaneState } from './paneState';
-import { emptyGitInfo, emptyTreeState, type OperationResult, type PathMove, type WorkspaceStoreActions, type WorkspaceStoreData } from './workspaceStoreState';
-import { errorText, isMissingFileError, isSameOrBelow, isTransientError, lastSegment, parentFolderOf, uniquePaths } from './workspacePaths';
+// The tree and tab changes are decided by the pure rules of `treeRules` and `tabRules`.
+import type { WorkspaceFileProvider } from '../clients/filesClient';
+import type { AutoSaver } from './autoSaver';
+import type { BackupStager } from './backupStager';
+import type { FolderViewMemory } from './folderViewMemory';
+import type { FolderWatcher } from './folderWatcher';
+import { cleanMoves, documentUri } from './paneState';
+import type { StoreAccess } from './storeAccess';
+import { dropTabsState } from './tabRules';
+import { deletedTreeState, listingFailed, listingLoaded, listingStarted, movedTreeState, toggledExpansion } from './treeRules';
+import { emptyGitInfo, emptyTreeState, type DocumentTab, type OperationResult, type PathMove, type WorkspaceStoreActions } from './workspaceStoreState';
+import { errorText, isMissingFileError, isSameOrBelow, parentFolderOf, uniquePaths } from './workspacePaths';
 
 type TreeActions = Pick<
   WorkspaceStoreActions,
@@ -30,39 +36,24 @@ type TreeActions = Pick<
 const notConnected = { error: 'Not connected' } as const;
 const entryExistsError = 'a file or folder of that name already exists';
 
-const withoutKey = <T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> => {
-  const { [key]: _dropped, ...rest } = record;
-  return rest;
-};
-const withoutItem = (set: ReadonlySet<string>, item: string): Set<string> => {
-  const next = new Set(set);
-  next.delete(item);
-  return next;
-};
-
 const isMoved = (path: string | undefined, moves: readonly PathMove[]) =>
   !!path && moves.some((move) => isSameOrBelow(path, move.oldPath));
 
-export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
-  const { files } = ctx.clients;
+export interface TreeModuleDeps {
+  store: StoreAccess;
+  files: WorkspaceFileProvider;
+  autoSaver: AutoSaver;
+  backups: BackupStager;
+  watcher: FolderWatcher;
+  folderView: FolderViewMemory;
+}
 
-  function applyListingFailure(path: string, text: string, loadedBefore: boolean): void {
-    ctx.set((state) => {
-      const has = state.dirEntries[path] !== undefined || loadedBefore;
-      const keep = has && isTransientError(text);
-      const change: Partial<WorkspaceStoreData> = {
-        dirLoading: withoutItem(state.dirLoading, path),
-        dirEntries: keep ? { ...state.dirEntries, [path]: state.dirEntries[path] ?? [] } : { ...state.dirEntries, [path]: [] },
-        dirErrors: keep ? withoutKey(state.dirErrors, path) : { ...state.dirErrors, [path]: text },
-      };
-      if (state.currentDir === path && !keep) change.entries = [];
-      return change;
-    });
-  }
+export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions } {
+  const { store, files, autoSaver, backups, watcher } = deps;
 
   async function loadParents(paths: string[]): Promise<void> {
     const parents = uniquePaths(paths.map(parentFolderOf));
-    await Promise.all(parents.map((path) => ctx.get().loadDirectory(path)));
+    await Promise.all(parents.map((path) => store.get().loadDirectory(path)));
   }
 
   /** Writes an empty file only where nothing exists yet: a create never truncates a file. */
@@ -74,115 +65,84 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
 
   /** Carries the tree, the open tabs and their pending saves over to the new paths. */
   async function followMoves(moves: PathMove[], dirtyIds: string[]): Promise<void> {
-    for (const tab of ctx.get().documents) {
-      if (isMoved(tab.filePath, moves)) ctx.routines.cancelAutoSave(tab.filePath!);
+    for (const tab of store.get().documents) {
+      if (isMoved(tab.filePath, moves)) autoSaver.cancel(tab.filePath!);
     }
-    ctx.set((state) => {
-      const dirEntries: Record<string, DirectoryEntry[]> = {};
-      for (const [folder, listing] of Object.entries(state.dirEntries)) {
-        const oldFolder = folder.replace(/\/+$/, '');
-        dirEntries[mapMovedPath(folder, moves)] = listing.map((entry) => {
-          const full = normalizePath(`${oldFolder}/${entry.name}`);
-          const mapped = mapMovedPath(full, moves);
-          return mapped === full ? entry : { ...entry, name: lastSegment(mapped) };
-        });
-      }
-      const currentDir = state.currentDir;
-      return {
-        expandedDirs: new Set([...state.expandedDirs].map((folder) => mapMovedPath(folder, moves))),
-        dirEntries,
-        ...(currentDir && dirEntries[currentDir] ? { entries: dirEntries[currentDir] } : {}),
-      };
-    });
-    ctx.get().retargetMovedTabs(moves);
+    store.set((state) => movedTreeState(state, moves));
+    store.get().retargetMovedTabs(moves);
+    const arrived = moves.map(({ newPath }) => ({ oldPath: newPath, newPath }));
     for (const id of dirtyIds) {
-      const tab = ctx.get().documents.find((entry) => entry.id === id);
-      if (!tab?.isDirty || !tab.filePath || !isMoved(tab.filePath, moves.map(({ newPath }) => ({ oldPath: newPath, newPath })))) continue;
-      ctx.routines.stageBackup(tab);
-      ctx.routines.scheduleAutoSave(tab.filePath, tab.uri ?? ctx.routines.documentUri(tab.filePath), tab.content);
+      const tab = store.get().documents.find((entry) => entry.id === id);
+      if (!tab?.isDirty || !tab.filePath || !isMoved(tab.filePath, arrived)) continue;
+      backups.stage(tab);
+      autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content);
     }
     await loadParents(moves.flatMap((move) => [move.oldPath, move.newPath]));
   }
 
   const actions: TreeActions = {
     setCurrentDir: (path) => {
-      ctx.routines.unwatchAll().catch((failure) => console.error('Error releasing watches:', failure));
-      ctx.set({
+      watcher.releaseAllLater();
+      store.set({
         currentDir: path,
         ...emptyTreeState(),
         gitInfo: emptyGitInfo(),
       });
-      if (!ctx.isConnected()) return;
-      ctx.routines.syncDirectoryWatches();
-      void ctx.get().refreshGitInfo(path);
-      void ctx.get().loadDirectory(path);
+      if (!store.isConnected()) return;
+      watcher.sync();
+      void store.get().refreshGitInfo(path);
+      void store.get().loadDirectory(path);
     },
 
     loadDirectory: async (path) => {
-      if (!ctx.isConnected()) return;
-      const loadedBefore = ctx.get().dirEntries[path] !== undefined;
-      ctx.set((state) => {
-        const dirLoading = new Set(state.dirLoading);
-        if (state.dirEntries[path] !== undefined) dirLoading.delete(path);
-        else dirLoading.add(path);
-        return { dirLoading, dirErrors: withoutKey(state.dirErrors, path) };
-      });
+      if (!store.isConnected()) return;
+      const loadedBefore = store.get().dirEntries[path] !== undefined;
+      store.set((state) => listingStarted(state, path));
       try {
         const answer = await files.readdir(path);
         if ('error' in answer) {
           if (answer.error !== 'Not connected') console.error('Failed to load directory:', answer.error);
-          applyListingFailure(path, answer.error || 'Failed to load directory', false);
+          store.set((state) => listingFailed(state, path, answer.error || 'Failed to load directory', false));
           return;
         }
-        const listing: DirectoryEntry[] = answer.entries ?? [];
-        ctx.set((state) => ({
-          dirEntries: { ...state.dirEntries, [path]: listing },
-          dirLoading: withoutItem(state.dirLoading, path),
-          dirErrors: withoutKey(state.dirErrors, path),
-          ...(state.currentDir === path ? { entries: listing } : {}),
-        }));
+        const listing = answer.entries ?? [];
+        store.set((state) => listingLoaded(state, path, listing));
       } catch (failure) {
         console.error('Error loading directory:', failure);
-        applyListingFailure(path, errorText(failure) || 'Failed to load directory', loadedBefore);
+        store.set((state) => listingFailed(state, path, errorText(failure) || 'Failed to load directory', loadedBefore));
       }
     },
 
     ensureDirectory: async (path) => {
       if (!path) return;
-      if (!ctx.isConnected()) {
-        ctx.internals.pendingEnsureTarget = path;
+      if (!store.isConnected()) {
+        deps.folderView.requestEnsure(path);
         return;
       }
-      void ctx.routines.watchFolder(path);
+      void watcher.watch(path);
       try {
         const answer = await files.mkdir(path, true);
         if ('error' in answer && answer.error !== 'Not connected') console.error('Failed to ensure directory:', answer.error);
       } catch (failure) {
         console.error('Error ensuring directory:', failure);
       }
-      await ctx.get().loadDirectory(path);
+      await store.get().loadDirectory(path);
     },
 
     toggleDir: (path) => {
-      const expanded = ctx.get().expandedDirs.has(path);
-      if (!expanded) void ctx.get().loadDirectory(path);
-      ctx.set((state) => {
-        const expandedDirs = new Set(state.expandedDirs);
-        if (expanded) expandedDirs.delete(path);
-        else expandedDirs.add(path);
-        return { expandedDirs };
-      });
-      if (ctx.isConnected()) ctx.routines.syncDirectoryWatches();
+      if (!store.get().expandedDirs.has(path)) void store.get().loadDirectory(path);
+      store.set((state) => toggledExpansion(state, path));
+      if (store.isConnected()) watcher.sync();
     },
 
     refreshVisibleWorkspaceTree: async () => {
-      const state = ctx.get();
-      if (!ctx.isConnected() || !state.currentDir?.trim()) return;
-      await Promise.all(uniquePaths([state.currentDir, ...state.expandedDirs]).map((path) => ctx.get().loadDirectory(path)));
+      const state = store.get();
+      if (!store.isConnected() || !state.currentDir?.trim()) return;
+      await Promise.all(uniquePaths([state.currentDir, ...state.expandedDirs]).map((path) => store.get().loadDirectory(path)));
     },
 
-    listDirectory: async (path) => (ctx.isConnected() ? files.readdir(path) : notConnected),
-    statPath: async (path) => (ctx.isConnected() ? files.stat(path) : notConnected),
+    listDirectory: async (path) => (store.isConnected() ? files.readdir(path) : notConnected),
+    statPath: async (path) => (store.isConnected() ? files.stat(path) : notConnected),
 
     readTextFile: async (path) => {
       try {
@@ -213,7 +173,7 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
           console.error('Failed to create file:', answer.error);
           return { success: false, error: answer.error };
         }
-        await ctx.get().loadDirectory(parentFolderOf(path));
+        await store.get().loadDirectory(parentFolderOf(path));
         return { success: true };
       } catch (failure) {
         console.error('Error creating file:', failure);
@@ -228,7 +188,7 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
           console.error('Failed to create folder:', answer.error);
           return { success: false, error: answer.error };
         }
-        await ctx.get().loadDirectory(parentFolderOf(path));
+        await store.get().loadDirectory(parentFolderOf(path));
         return { success: true };
       } catch (failure) {
         console.error('Error creating folder:', failure);
@@ -247,46 +207,15 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
         }
         const affected = (filePath: string | undefined) =>
           !!filePath && (filePath === path || (isDirectory && filePath.startsWith(`${path}/`)));
-        for (const tab of ctx.get().documents) {
-          if (!affected(tab.filePath)) continue;
-          ctx.routines.cancelAutoSave(tab.filePath!);
+        const gone = (tab: DocumentTab) => affected(tab.filePath);
+        for (const tab of store.get().documents.filter(gone)) {
+          autoSaver.cancel(tab.filePath!);
           // The file is gone on purpose, and with it the unsaved edits of its tab.
-          ctx.routines.deleteBackup(tab.id);
+          backups.delete(tab.id);
         }
         const parent = parentFolderOf(path);
-        ctx.set((state) => {
-          const below = (folder: string) => folder === path || (isDirectory && folder.startsWith(`${path}/`));
-          const expandedDirs = new Set([...state.expandedDirs].filter((folder) => !below(folder)));
-          const dirEntries: Record<string, DirectoryEntry[]> = {};
-          for (const [folder, listing] of Object.entries(state.dirEntries)) {
-            if (isDirectory && below(folder)) continue;
-            dirEntries[folder] = folder === parent ? listing.filter((entry) => entry.name !== lastSegment(path)) : listing;
-          }
-          const remaining = state.documents.filter((tab) => !affected(tab.filePath));
-          const change: Partial<WorkspaceStoreData> = { expandedDirs, dirEntries };
-          if (parent === state.currentDir && dirEntries[parent]) change.entries = dirEntries[parent];
-          const activeGone = state.documents.some((tab) => tab.id === state.activeTabId && affected(tab.filePath));
-          const panes = normalizePaneState(state, remaining);
-          if (!activeGone) return { ...change, ...panes };
-          const next = panes.documents[0];
-          if (!next) {
-            return {
-              ...change,
-              ...panes,
-              ...noActiveTab,
-            };
-          }
-          const pane = paneOf(next);
-          return {
-            ...change,
-            ...panes,
-            activeTabId: next.id,
-            ...(pane === 'right' ? { rightActiveTabId: next.id, rightPaneActiveTabKey: `file:${next.id}` } : { mainActiveTabId: next.id }),
-            focusedEditorPane: pane,
-            ...activeTabMirror(next),
-          };
-        });
-        await ctx.get().loadDirectory(parent);
+        store.set((state) => ({ ...deletedTreeState(state, path, isDirectory), ...dropTabsState(state, gone) }));
+        await store.get().loadDirectory(parent);
         return { success: true };
       } catch (failure) {
         console.error('Error deleting entry:', failure);
@@ -297,7 +226,7 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
     moveEntries: async (requested) => {
       const moves = cleanMoves(requested);
       if (moves.length === 0) return { success: true };
-      const dirtyIds = ctx.get().documents.filter((tab) => tab.isDirty && isMoved(tab.filePath, moves)).map((tab) => tab.id);
+      const dirtyIds = store.get().documents.filter((tab) => tab.isDirty && isMoved(tab.filePath, moves)).map((tab) => tab.id);
       const completed: PathMove[] = [];
       try {
         for (const move of moves) {
@@ -340,26 +269,26 @@ export function createTreeModule(ctx: StoreContext): { actions: TreeActions } {
       }
     },
 
-    renameEntry: (oldPath, newPath) => ctx.get().moveEntries([{ oldPath, newPath }]),
+    renameEntry: (oldPath, newPath) => store.get().moveEntries([{ oldPath, newPath }]),
 
     revealInSidebar: (requested) => {
       const path = requested.trim();
-      const folder = ctx.get().currentDir;
+      const folder = store.get().currentDir;
       if (!path || !folder || !path.startsWith(`${folder}/`)) return;
       const segments = path.slice(folder.length + 1).split('/');
       let expandedAny = false;
       let ancestor = folder;
       for (const segment of segments.slice(0, -1)) {
         ancestor = `${ancestor}/${segment}`;
-        if (!ctx.get().expandedDirs.has(ancestor)) {
-          ctx.get().toggleDir(ancestor);
+        if (!store.get().expandedDirs.has(ancestor)) {
+          store.get().toggleDir(ancestor);
           expandedAny = true;
         }
       }
       scrollRowIntoView(path, expandedAny);
     },
 
-    setRequestRootAction: (action) => ctx.set({ requestRootAction: action }),
+    setRequestRootAction: (action) => store.set({ requestRootAction: action }),
   };
 
   return { actions };

@@ -18,6 +18,11 @@ export function getWorkspaceStore(tabId: string): WorkspaceStore {
   return store;
 }
 
+/** The store of a tab when one was made, without making it. */
+export function peekWorkspaceStore(tabId: string): WorkspaceStore | undefined {
+  return stores.get(tabId);
+}
+
 export function setWorkspaceStoreActive(tabId: string, active: boolean): void {
   getWorkspaceStore(tabId).getState().setActive(active);
 }

@@ -237,10 +237,12 @@ export interface WorkspaceStoreActions {
   moveTabToPane(tabId: string, pane: EditorPane): boolean;
   setFocusedEditorPane(pane: EditorPane): void;
   closeTab(tabId: string, options?: FocusOptions): void;
+  /** Closes the pending tab discarding its edits ("Close Anyway"). */
   confirmPendingDirtyTabClose(): void;
   dismissPendingDirtyTabClose(): void;
   closeOtherTabs(tabId: string, options?: FocusOptions): void;
-  closeAllTabs(): void;
+  /** Closes every document, or those of one pane. */
+  closeAllTabs(pane?: EditorPane): void;
   setPendingScrollHeading(heading: string | null): void;
   setPendingRevealTarget(target: RevealTarget | null): void;
   setPendingBookTarget(target: BookTarget | null): void;

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useUiStore, type SettingsSection } from '../../foundation/stores/ui';
 import { IconButton } from '../../foundation/ui/IconButton';
 import { BrainIcon, CloseIcon, GearIcon, PuzzleIcon, WorkflowIcon, type IconComponent } from '../../foundation/ui/icons';
-import { useBlockingModal } from '../useBlockingModal';
+import { useBlockingModal } from '../../foundation/ui/useBlockingModal';
 import { AgentPresetsSettingsSection } from './AgentPresetsSettingsSection';
 import { ConfirmProvider, useConfirm } from './confirmDialog';
 import { GeneralSettingsSection } from './GeneralSettingsSection';

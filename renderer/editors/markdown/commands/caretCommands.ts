@@ -1,4 +1,5 @@
 // Caret moves and insertions that the handle offers to the pane and its overlays.
+import { isolateHistory } from '@codemirror/commands';
 import { EditorSelection, Transaction } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { findHeadingPosition } from '../parsers/headingTargets';
@@ -10,6 +11,8 @@ export function insertAtCaret(view: EditorView, text: string, userEvent = 'input
     selection: EditorSelection.cursor(from + (caretOffset ?? text.length)),
     scrollIntoView: true,
     userEvent,
+    // An insertion (a paste, a template) is one undo step, never merged with typing around it.
+    annotations: isolateHistory.of('full'),
   });
   view.focus();
 }

@@ -2,6 +2,7 @@
 import type { EditorView } from '@codemirror/view';
 import { writeClipboardText } from '../../../foundation/clipboard/clipboardText';
 import { pushToast } from '../../../foundation/stores/toasts';
+import { pasteClipboardImage } from '../paste/imagePaste';
 import { insertAtCaret } from './caretCommands';
 
 export const emptyClipboardToast = '剪贴板中没有可粘贴的图片或文本';
@@ -16,18 +17,24 @@ export async function copySelection(view: EditorView): Promise<void> {
   }
 }
 
+/** Plain text wins over an image (copied cells carry both); an image alone is pasted as an image. */
 export async function pasteFromClipboard(view: EditorView): Promise<void> {
   if (view.state.readOnly) return;
-  let text: string;
+  let text: string | null = null;
   try {
     text = await navigator.clipboard.readText();
   } catch (error) {
-    console.warn('[markdownEditor] clipboard read failed, nothing pasted:', error);
+    console.warn('[markdownEditor] clipboard text could not be read; trying an image:', error);
+  }
+  if (text) {
+    insertAtCaret(view, text, 'input.paste');
     return;
   }
-  if (!text) {
-    pushToast(emptyClipboardToast);
+  try {
+    if (await pasteClipboardImage(view, null)) return;
+  } catch (error) {
+    console.error('[markdownEditor] image paste failed:', error);
     return;
   }
-  insertAtCaret(view, text, 'input.paste');
+  if (text === '') pushToast(emptyClipboardToast);
 }

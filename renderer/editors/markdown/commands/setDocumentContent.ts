@@ -4,7 +4,6 @@ import { Annotation, EditorSelection, Transaction } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
 import { scrollAnchorAt } from '../../viewState/viewState';
 import { toLineFeeds } from '../parsers/lineFeeds';
-import { normalizeOrderedListMarkers } from '../parsers/normalizeOrderedListMarkers';
 import { mapPositionThroughChange, minimalTextChange } from './minimalTextChange';
 
 /** Marks transactions that load text rather than edit it; list renumbering leaves them alone. */
@@ -16,9 +15,13 @@ export interface SetContentOptions {
 }
 
 export function setDocumentContent(view: EditorView, text: string, options: SetContentOptions = {}): void {
+  replaceDocumentText(view, toLineFeeds(text), options);
+}
+
+/** Loads line-feed text as it is: the change, the caret mapping and the kept scroll position. */
+export function replaceDocumentText(view: EditorView, next: string, options: SetContentOptions = {}): void {
   const preserveScroll = options.preserveScroll ?? true;
   const toBottom = options.scrollToBottom ?? false;
-  const next = normalizeOrderedListMarkers(toLineFeeds(text));
   const current = view.state.doc.toString();
   if (next === current) return;
 

@@ -19,5 +19,7 @@ export function findPanelKeys(onOpenSearchPanel: ((request: SearchPanelRequest) 
     { key: 'Mod-f', preventDefault: true, run: () => (onOpenSearchPanel({ replace: false }), true) },
   ];
   if (!readOnly) bindings.push({ key: 'Mod-Alt-f', preventDefault: true, run: () => (onOpenSearchPanel({ replace: true }), true) });
+  // Ctrl+H would open the browser's history page in the app window; here it is find and replace.
+  bindings.push({ key: 'Mod-h', preventDefault: true, run: () => (readOnly || onOpenSearchPanel({ replace: true }), true) });
   return Prec.high(keymap.of(bindings));
 }

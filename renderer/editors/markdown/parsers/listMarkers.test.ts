@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOrderedListMarker, listMarkerValue, restyleListMarker } from './listMarkers';
+import { firstListMarker, isOrderedListMarker, listMarkerValue, nextListMarker, parseListMarker, restyleListMarker } from './listMarkers';
 import { fromRomanNumeral, toAlphaNumeral, toRomanNumeral } from './listNumerals';
 
 describe('numerals and marker values', () => {
@@ -18,5 +18,25 @@ describe('numerals and marker values', () => {
   });
   it.each([['a.', 0, 0, '1.'], ['4000.', 2, 2, '4000.'], ['iv.', 2, 2, 'iv.'], ['3.', 1, 1, 'c.']])('restyle %s from %i to %i', (marker, from, to, out) => {
     expect(restyleListMarker(marker, from, to)).toBe(out);
+  });
+});
+
+describe('parseListMarker', () => {
+  it.each([
+    ['- [ ] text', { markerText: '-', markerTo: 2, taskContentFrom: 6, taskChecked: false }],
+    ['  * [X] done', { markerText: '*', markerFrom: 2, taskMarkerFrom: 4, taskChecked: true }],
+    ['xlii. item', { markerText: 'xlii.', isOrdered: true, taskMarkerFrom: null }],
+    ['- [ ]', { markerTo: 2, taskMarkerFrom: null }],
+  ])('%j', (line, fields) => {
+    expect(parseListMarker(line)).toMatchObject(fields);
+  });
+  it.each(['-[ ] x', 'abcd. x', '1.', 'text'])('%j is no list line', (line) => {
+    expect(parseListMarker(line)).toBeNull();
+  });
+  it.each([['9.', 0, '10.'], ['z.', 1, 'aa.'], ['iii.', 2, 'iv.']])('after %s at depth %i comes %s', (marker, depth, next) => {
+    expect(nextListMarker(marker, depth)).toBe(next);
+  });
+  it.each([[0, '1.'], [1, 'a.'], [2, 'i.'], [3, '1.']])('depth %i starts at %s', (depth, first) => {
+    expect(firstListMarker(depth)).toBe(first);
   });
 });

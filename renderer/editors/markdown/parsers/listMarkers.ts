@@ -43,3 +43,52 @@ export function restyleListMarker(marker: string, fromDepth: number, toDepth: nu
   if (value === null) return marker;
   return formatListMarker(value, toDepth) ?? marker;
 }
+
+export interface ListMarker {
+  markerText: string;
+  markerFrom: number;
+  markerTo: number;
+  isOrdered: boolean;
+  taskMarkerFrom: number | null;
+  taskMarkerTo: number | null;
+  taskContentFrom: number | null;
+  taskChecked: boolean;
+}
+
+const listLinePattern = /^(\s*)([-*+]|\d+\.|[A-Za-z]+\.)(\s+)/;
+const taskBoxPattern = /^\[([ xX])\](\s+)/;
+
+export function parseListMarker(line: string): ListMarker | null {
+  const match = listLinePattern.exec(line);
+  if (!match) return null;
+  const [whole, indent, markerText] = match;
+  const isOrdered = !/^[-*+]$/.test(markerText);
+  if (isOrdered && !isOrderedListMarker(markerText)) return null;
+  const markerTo = whole.length;
+  const task = taskBoxPattern.exec(line.slice(markerTo));
+  return {
+    markerText,
+    markerFrom: indent.length,
+    markerTo,
+    isOrdered,
+    taskMarkerFrom: task ? markerTo : null,
+    taskMarkerTo: task ? markerTo + 3 : null,
+    taskContentFrom: task ? markerTo + task[0].length : null,
+    taskChecked: task ? task[1] !== ' ' : false,
+  };
+}
+
+/** Each white-space character of the indent counts one column. */
+export function listDepthOf(marker: ListMarker): number {
+  return Math.min(Math.floor(marker.markerFrom / 2), maxListDepth);
+}
+
+export function firstListMarker(depth: number): string {
+  return formatListMarker(1, depth) ?? '1.';
+}
+
+export function nextListMarker(marker: string, depth: number): string {
+  const value = listMarkerValue(marker, depth);
+  if (value === null) return marker;
+  return formatListMarker(value + 1, depth) ?? marker;
+}

@@ -1,4 +1,4 @@
-// Ordered markers are rewritten in the style of their depth whenever text enters the editor.
+// Ordered markers rewritten in the style of their depth (never on load or reload: opening keeps the text).
 // Only list items change: prose that merely looks like a marker ("Mr. Smith") stays as typed.
 // A line counts as an item when it is a number at depth 0, when it continues the numbering of
 // the list it follows, or when it opens a nested level under an item ("a." or "i." for letters).

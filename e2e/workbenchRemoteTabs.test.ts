@@ -1,0 +1,109 @@
+// Remote workspace tabs in the built app against a real sshd on 127.0.0.1 and a throwaway account:
+// a recent host opens in a new tab from the "+" menu, and a restart reconnects it.
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount } from './support/remoteAccount';
+import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
+
+const USER = 'quarlo-e2e-tabs';
+let sshd: SshdFixture;
+let folders: string;
+let accountParent: string;
+let remoteWorkspace: string;
+let host: Record<string, string>;
+
+beforeAll(async () => {
+  sshd = await startSshd({ allowUsers: [USER] });
+  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-tabs-'));
+  accountParent = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-tabs-account-'));
+  chmodSync(accountParent, 0o755);
+  await createAccount(USER, path.join(accountParent, 'home'));
+  const accountHome = await homeOf(USER);
+  remoteWorkspace = path.join(accountHome, 'quarlo-workspace', 'workspace');
+  mkdirSync(remoteWorkspace, { recursive: true });
+  writeFileSync(path.join(remoteWorkspace, 'far.md'), '# Far away\n');
+  execFileSync('chown', ['-R', `${USER}:`, path.join(accountHome, 'quarlo-workspace')]);
+  const key = await makeKeyPair(folders, 'key');
+  await sshd.authorizeKey(key.publicKey);
+  host = { alias: 'frame-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
+  mkdirSync(path.join(folders, 'home', 'config', 'settings'), { recursive: true });
+  mkdirSync(path.join(folders, 'workspaces', 'workspace'), { recursive: true });
+  writeFileSync(
+    path.join(folders, 'home', 'config', 'settings', 'user.jsonc'),
+    JSON.stringify({ version: 1, recentWorkspaces: { local: [], remote: { 'inst-old': { instanceID: 'inst-old', host, lastOpenedAt: 1, directories: [] } } } }),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await stopAllApps();
+  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  await removeAccount(USER);
+  await sshd?.stop();
+  rmSync(folders, { recursive: true, force: true });
+  rmSync(accountParent, { recursive: true, force: true });
+});
+
+const hostLabel = () => `${USER}@127.0.0.1`;
+const remoteRow = (page: Page) => page.locator(`[data-file-path="${path.join(remoteWorkspace, 'far.md')}"]`);
+const tabLabels = (page: Page) => page.locator('.qd-workspace-tab .qd-workspace-tab-label').allInnerTexts();
+
+describe('remote workspace tabs', () => {
+  it('open a recent host in a new tab, reconnect after a restart, and stay connected while a pinned file needs it', async () => {
+    const home = path.join(folders, 'home');
+    const workspaceRoot = path.join(folders, 'workspaces');
+    const first = await startApp({ home, workspaceRoot });
+    const page = await first.firstWindow();
+    await page.locator('.qd-plus-button').click();
+    await page.locator('.qd-plus-menu .qd-popup-menu-item', { hasText: 'Connect Remote' }).hover();
+    await page.locator('.qd-plus-submenu .qd-plus-menu-recent', { hasText: hostLabel() }).first().click();
+    await expect.poll(() => tabLabels(page), { timeout: 60_000 }).toEqual(['workspace', hostLabel()]);
+    await remoteRow(page).waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.locator('.qd-statusbar').innerText()).toContain(`Remote: ${hostLabel()}`);
+    await remoteRow(page).click();
+    await page.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).waitFor();
+    const sessionFile = path.join(home, 'config', 'settings', 'state', 'workspace-tabs-session.json');
+    await expect.poll(() => existsSync(sessionFile) && readFileSync(sessionFile, 'utf8').includes(path.join(remoteWorkspace, 'far.md'))).toBe(true);
+    await first.stop();
+
+    const again = await startApp({ home, workspaceRoot });
+    const restored = await again.firstWindow();
+    await expect.poll(() => tabLabels(restored), { timeout: 30_000 }).toEqual(['workspace', hostLabel()]);
+    await remoteRow(restored).waitFor({ timeout: 60_000 });
+    await restored.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => restored.locator('.qd-main-pane-body .cm-content').innerText()).toContain('Far away');
+
+    // A file pinned to the right keeps its remote tab's connection after that tab closes; closing
+    // the file then ends the remote session.
+    expect(await processesOf(USER, remoteServerPattern)).toHaveLength(1);
+    await restored.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).click({ button: 'right' });
+    await restored.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    await restored.locator('.qd-workspace-tab', { hasText: hostLabel() }).locator('.qd-workspace-tab-close').click();
+    await expect.poll(() => tabLabels(restored)).toEqual(['workspace']);
+    const rightEditor = restored.locator('.qd-right-pane-body .cm-content');
+    await rightEditor.click();
+    await restored.keyboard.press('Control+End');
+    await restored.keyboard.type('Edited from the pane.');
+    await restored.keyboard.press('Control+s');
+    await expect.poll(() => readFileSync(path.join(remoteWorkspace, 'far.md'), 'utf8')).toContain('Edited from the pane.');
+    expect(await processesOf(USER, remoteServerPattern)).toHaveLength(1);
+    await restored.locator('.qd-right-pane .qd-editor-tab', { hasText: 'far.md' }).locator('.qd-editor-tab-close').click();
+    await expect.poll(() => processesOf(USER, remoteServerPattern), { timeout: 15_000 }).toEqual([]);
+  }, 180_000);
+
+  it('a window opened for a remote host connects its one tab to it', async () => {
+    const app = await startApp({ home: path.join(folders, 'home-window'), workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    await app.bridge(page, 'window.createRemote', host);
+    await expect.poll(() => app.windows().length).toBe(2);
+    const remote = app.windows().find((candidate) => candidate !== page)!;
+    await remoteRow(remote).waitFor({ timeout: 60_000 });
+    expect(await tabLabels(remote)).toEqual([hostLabel()]);
+    await expect.poll(() => remote.locator('.qd-statusbar').innerText()).toContain(`Remote: ${hostLabel()}`);
+  }, 120_000);
+});

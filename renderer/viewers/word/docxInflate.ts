@@ -1,0 +1,100 @@
+// Every entry of a checked .docx archive inflated under budgets of real bytes, never the sizes
+// the archive declares, then packed again as a stored archive for the renderer: what it reads is
+// exactly what was measured here.
+import { Inflate, inflateSync, zipSync, type Zippable } from 'fflate';
+import { docxArchiveLimits, localHeaderBytes, ratioCheckedFromBytes, readDocxDirectory, unsafeDocx, type DocxEntry } from './docxArchive';
+
+/** Compressed bytes fed per step: deflate expands at most about 1032:1, so one step's output stays small before the budgets are checked. */
+const measureStepBytes = 4 * 1024;
+
+function entryData(bytes: Uint8Array, view: DataView, entry: DocxEntry, directoryOffset: number): Uint8Array {
+  const at = entry.localHeaderOffset;
+  const start = at + localHeaderBytes + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  const stop = start + entry.compressedSize;
+  if (stop > directoryOffset) throw unsafeDocx('entry boundaries are invalid');
+  return bytes.subarray(start, stop);
+}
+
+function corrupt(entry: DocxEntry, error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(`Corrupt ZIP entry ${entry.name}: ${message}`);
+}
+
+/**
+ * Inflates one entry, throwing as soon as a budget is passed. The output is kept only while it
+ * stays within the declared size, so a lying entry never holds more than it claimed; its content
+ * is then null and is inflated again once its real size is known to pass.
+ */
+function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number): { size: number; content: Uint8Array | null } {
+  const limits = docxArchiveLimits;
+  const ratioBudget = data.byteLength >= ratioCheckedFromBytes ? data.byteLength * limits.maxCompressionRatio : Infinity;
+  const check = (size: number) => {
+    if (size > ratioBudget) throw unsafeDocx(`an entry exceeds the ${limits.maxCompressionRatio}:1 compression ratio`);
+    if (size > limits.maxEntryBytes) throw unsafeDocx('a single entry exceeds 100 MB');
+    if (expandedSoFar + size > limits.maxUncompressedBytes) throw unsafeDocx('expanded document exceeds 200 MB');
+  };
+  if (entry.method === 0) {
+    check(data.byteLength);
+    return { size: data.byteLength, content: data };
+  }
+  let size = 0;
+  let chunks: Uint8Array[] | null = [];
+  const inflater = new Inflate((chunk) => {
+    size += chunk.byteLength;
+    if (size > entry.declaredSize) chunks = null;
+    else chunks?.push(chunk);
+  });
+  try {
+    let at = 0;
+    do {
+      const stop = Math.min(data.byteLength, at + measureStepBytes);
+      inflater.push(data.subarray(at, stop), stop === data.byteLength);
+      check(size);
+      at = stop;
+    } while (at < data.byteLength);
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('Unsafe')) throw error;
+    throw corrupt(entry, error);
+  }
+  return { size, content: chunks && size === entry.declaredSize ? joined(chunks, size) : null };
+}
+
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+/**
+ * Checks the archive (its directory first, then the real size of every entry) and answers a
+ * stored archive of the inflated entries.
+ */
+export function inflateDocxArchive(bytes: Uint8Array): Uint8Array {
+  const { entries, directoryOffset } = readDocxDirectory(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const measured: Array<{ entry: DocxEntry; data: Uint8Array; size: number; content: Uint8Array | null }> = [];
+  let expanded = 0;
+  for (const entry of entries) {
+    const data = entryData(bytes, view, entry, directoryOffset);
+    const { size, content } = measureEntry(entry, data, expanded);
+    expanded += size;
+    measured.push({ entry, data, size, content });
+  }
+  const files: Zippable = {};
+  for (const { entry, data, size, content } of measured) {
+    if (entry.name.endsWith('/') && size === 0) continue;
+    let real = content;
+    try {
+      real ??= inflateSync(data, { out: new Uint8Array(size) });
+    } catch (error) {
+      throw corrupt(entry, error);
+    }
+    files[entry.name] = [real, { level: 0 }];
+  }
+  return zipSync(files);
+}

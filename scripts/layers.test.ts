@@ -1,0 +1,170 @@
+// Keeps the layers: reads every import of the app's code and fails on one the table forbids.
+// The table is written once, here. Where it goes beyond the design notes' table, and why:
+// - `shared/` holds pure modules main, page and server all need (bundle names, palettes, the
+//   recent-workspaces rule), so none of them imports another's code for them.
+// - Page code may not import Node's built-in modules: it runs in Chromium.
+// - Page tests may import the bridge and main, to meet the real other side of a contract.
+// - Inside the server, the agent stack is layered (HTTP core and workspace services < Harness <
+//   conversations < cron and messenger < the runtime that ties them), so no base imports its users.
+import { readdirSync, readFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
+import path from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+interface Layer {
+  name: string;
+  /** Folders (repo-relative, ending in "/") whose files belong to this layer; the longest match wins. */
+  folders: string[];
+  /** Layers whose modules it may import at run time (its own always). */
+  imports: string[];
+  /** Layers it may import types from, beyond `imports`. */
+  types?: string[];
+  /** Node's built-in modules are off limits (code that runs in the page). */
+  noNode?: boolean;
+  /** Test code (`*.test.*`, `testing/` helpers) may also import these, to meet the real peer of a contract. */
+  testPeers?: string[];
+}
+
+const subsystems = ['renderer/explorer/', 'renderer/editors/', 'renderer/agent/', 'renderer/viewers/'];
+const serverBase = ['core', 'workspaces', 'watch', 'files', 'search', 'git', 'resources', 'commands'].map((folder) => `server/${folder}/`);
+
+export const layers: Layer[] = [
+  { name: 'shared', folders: ['shared/'], imports: [] },
+  { name: 'locales', folders: ['locales/'], imports: [] },
+  { name: 'bridge', folders: ['main/bridge/'], imports: [], types: ['shared'] },
+  { name: 'platform', folders: ['main/platform/'], imports: ['bridge', 'shared'] },
+  { name: 'main', folders: ['main/'], imports: ['bridge', 'platform', 'locales', 'shared'] },
+  { name: 'foundation', folders: ['renderer/foundation/'], imports: ['locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
+  { name: 'subsystem', folders: subsystems, imports: ['foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
+  { name: 'shell', folders: ['renderer/shell/', 'renderer/'], imports: ['subsystem', 'foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
+  // The server stands alone; inside it, the agent stack sits on the HTTP core and the workspace services.
+  { name: 'server base', folders: serverBase, imports: ['shared'], testPeers: ['server'] },
+  { name: 'harness', folders: ['server/harness/'], imports: ['server base', 'shared'], testPeers: ['server'] },
+  { name: 'conversations', folders: ['server/conversations/'], imports: ['harness', 'server base', 'shared'], testPeers: ['server'] },
+  { name: 'agent services', folders: ['server/cron/', 'server/messenger/'], imports: ['conversations', 'harness', 'server base', 'shared'], testPeers: ['server'] },
+  { name: 'server', folders: ['server/'], imports: ['agent services', 'conversations', 'harness', 'server base', 'shared'] },
+];
+
+/** Outside the table: may import anything. */
+const unchecked = ['e2e/', 'scripts/', 'bench/'];
+
+const root = path.resolve(import.meta.dirname, '..');
+const nodeBuiltins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
+
+export function layerOf(file: string): Layer | undefined {
+  let best: Layer | undefined;
+  let bestLength = -1;
+  for (const layer of layers) {
+    for (const folder of layer.folders) {
+      if (file.startsWith(folder) && folder.length > bestLength) {
+        best = layer;
+        bestLength = folder.length;
+      }
+    }
+  }
+  return best;
+}
+
+const isTestCode = (file: string) => /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
+
+export interface ImportUse {
+  specifier: string;
+  typeOnly: boolean;
+}
+
+/** Every static and dynamic import and re-export of a module's text. */
+export function importsOf(fileName: string, text: string): ImportUse[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: ImportUse[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const namedTypesOnly =
+        !!clause && !clause.name && !!clause.namedBindings && ts.isNamedImports(clause.namedBindings) &&
+        clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((element) => element.isTypeOnly);
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: !!clause?.isTypeOnly || namedTypesOnly });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
+      found.push({ specifier: node.arguments[0].text, typeOnly: false });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push({ specifier: node.argument.literal.text, typeOnly: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** Why an import breaks the table, or null when it is allowed. `file` and the answer are repo-relative. */
+export function forbiddenImport(file: string, use: ImportUse): string | null {
+  const from = layerOf(file);
+  if (!from) return null;
+  if (!use.specifier.startsWith('.')) {
+    if (from.noNode && !isTestCode(file) && nodeBuiltins.has(use.specifier)) return `${from.name} runs in the page and may not import ${use.specifier}`;
+    return null;
+  }
+  const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), use.specifier));
+  if (unchecked.some((folder) => target.startsWith(folder))) return `${from.name} may not import ${target}`;
+  const to = layerOf(target);
+  if (!to) return `${from.name} may not import ${target}, which belongs to no layer`;
+  if (to === from) return null;
+  const allowed = new Set([...from.imports, ...(use.typeOnly ? (from.types ?? []) : []), ...(isTestCode(file) ? (from.testPeers ?? []) : [])]);
+  if (allowed.has(to.name)) return null;
+  return `${from.name} may not import ${use.typeOnly ? 'types of ' : ''}${to.name} (${target})`;
+}
+
+function sourceFiles(): string[] {
+  const folders = [...new Set(layers.flatMap((layer) => layer.folders.map((folder) => folder.split('/')[0])))];
+  return folders.flatMap((folder) =>
+    readdirSync(path.join(root, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.(ts|tsx|mts)$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+      .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+      .filter((file) => !file.includes('node_modules/')),
+  );
+}
+
+describe('layers', () => {
+  it('no module imports what its layer may not', () => {
+    const files = sourceFiles();
+    expect(files.length).toBeGreaterThan(100);
+    const faults = files.flatMap((file) =>
+      importsOf(file, readFileSync(path.join(root, file), 'utf8')).flatMap((use) => {
+        const fault = forbiddenImport(file, use);
+        return fault ? [`${file}: ${fault}`] : [];
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['the page importing main code', 'renderer/foundation/a.ts', "import { x } from '../../main/settings/b';", 'foundation may not import main (main/settings/b)'],
+    ['the page importing a bridge value', 'renderer/shell/a.ts', "import { members } from '../../main/bridge/members';", 'shell may not import bridge (main/bridge/members)'],
+    ['a foundation helper importing the shell', 'renderer/foundation/testing/a.ts', "import { r } from '../../shell/editorRegistry';", 'foundation may not import shell (renderer/shell/editorRegistry)'],
+    ['a subsystem importing the shell lazily', 'renderer/editors/a.ts', "const m = import('../shell/b');", 'subsystem may not import shell (renderer/shell/b)'],
+    ['the platform importing main', 'main/platform/a.ts', "import type { P } from '../power/b';", 'platform may not import types of main (main/power/b)'],
+    ['main importing the server', 'main/remote/a.ts', "import { x } from '../../server/bundle';", 'main may not import server (server/bundle)'],
+    ['the server importing main', 'server/main.ts', "import { x } from '../main/routing/b';", 'server may not import main (main/routing/b)'],
+    ['the harness importing the conversations', 'server/harness/a.ts', "import type { R } from '../conversations/records';", 'harness may not import types of conversations (server/conversations/records)'],
+    ['the HTTP core importing the agent runtime', 'server/core/a.ts', "import { r } from '../agent/agentRuntime';", 'server base may not import server (server/agent/agentRuntime)'],
+    ['shared code importing anything', 'shared/a.ts', "export type { R } from '../main/bridge/records';", 'shared may not import types of bridge (main/bridge/records)'],
+    ['page code importing node', 'renderer/shell/a.ts', "import { readFile } from 'node:fs/promises';", 'shell runs in the page and may not import node:fs/promises'],
+  ])('refuses %s', (_name, file, text, fault) => {
+    expect(importsOf(file, text).map((use) => forbiddenImport(file, use))).toEqual([fault]);
+  });
+
+  it.each([
+    ['page types from the bridge', 'renderer/foundation/a.ts', "import type { DesktopApi } from '../../main/bridge/desktopApi';"],
+    ['page types through a named type import', 'renderer/foundation/a.ts', "import { type DesktopApi } from '../../main/bridge/desktopApi';"],
+    ['a page test meeting the main side of a contract', 'renderer/foundation/a.test.ts', "import { Store } from '../../main/backups/store';"],
+    ['page tests reading fixtures from disk', 'renderer/viewers/a.test.ts', "import { readFileSync } from 'node:fs';"],
+    ['the shell importing a subsystem', 'renderer/shell/a.ts', "import { Tree } from '../explorer/tree/Tree';"],
+    ['main, page and server importing shared code', 'server/core/a.ts', "import { x } from '../../shared/bundleLayout';"],
+    ['main importing the platform', 'main/windows/a.ts', "import { host } from '../platform/host';"],
+    ['the agent runtime tying conversations, cron and messenger together', 'server/agent/a.ts', "import { CronService } from '../cron/cronService';"],
+    ['a server test on the whole server', 'server/files/a.test.ts', "import { startAgentServer } from '../testing/agentTestServer';"],
+  ])('allows %s', (_name, file, text) => {
+    expect(importsOf(file, text).map((use) => forbiddenImport(file, use))).toEqual([null]);
+  });
+});
