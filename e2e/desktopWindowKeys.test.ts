@@ -195,7 +195,8 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
 });
 
 describe('npm start', () => {
-  it('quits the app on SIGTERM and leaves no process of it running', async () => {
+  // npm passes SIGTERM on; a SIGHUP ends npm itself, and the start script then passes it on.
+  it.each(['SIGTERM', 'SIGHUP'] as const)('quits the app on %s and leaves no process of it running', async (signal) => {
     const home = path.join(folders, 'home');
     const env: NodeJS.ProcessEnv = { ...process.env, QUARLO_HOME: home, QUARLO_WORKSPACE_ROOT: path.join(folders, 'workspaces') };
     delete env.DISPLAY;
@@ -208,7 +209,7 @@ describe('npm start', () => {
     await expect.poll(() => output, { timeout: 60_000 }).toContain('[app] Ready:');
     expect(processesMentioning(home).length).toBeGreaterThan(0);
 
-    npm.kill('SIGTERM');
+    npm.kill(signal);
     await exited;
     const inGroup = () =>
       readdirSync('/proc').filter((entry) => {
@@ -219,6 +220,6 @@ describe('npm start', () => {
         }
       });
     await expect.poll(() => [...processesMentioning(home), ...inGroup()], { timeout: 15_000 }).toEqual([]);
-    expect(output).toContain('[app] SIGTERM: quitting');
+    expect(output).toContain(`[app] ${signal}: quitting`);
   });
 });

@@ -349,6 +349,7 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
   try {
     host = await ChromiumWindowHost.launch({
       userDataDir: browserData.dir,
+      cacheDir: paths.cache,
       appOrigin: renderer.origin,
       bridgeScript: await readFile(new URL('./bridgePage.js', import.meta.url), 'utf8'),
       bridge,

@@ -9,7 +9,16 @@ async function run(args) {
   const child = spawn(process.execPath, args, { stdio: 'inherit' });
   const forward = (signal) => child.kill(signal);
   for (const signal of forwarded) process.on(signal, forward);
+  // npm passes SIGINT and SIGTERM on to this process, but a SIGHUP ends npm alone: a parent
+  // that went away counts as a hang-up.
+  const parent = process.ppid;
+  const parentWatch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(parentWatch);
+    forward('SIGHUP');
+  }, 200);
   const [code, signal] = await new Promise((resolve) => child.on('exit', (...ended) => resolve(ended)));
+  clearInterval(parentWatch);
   for (const signal of forwarded) process.off(signal, forward);
   return code ?? (signal ? 1 : 0);
 }

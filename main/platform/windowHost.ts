@@ -22,6 +22,8 @@ export interface BridgeService {
 
 export interface WindowHostOptions {
   userDataDir: string;
+  /** The browser's caches, its own and those it derives from the user's cache folder. */
+  cacheDir: string;
   /** The origin of the app's own pages, e.g. "http://127.0.0.1:43117". */
   appOrigin: string;
   /** Source of the bridge script (the bundled bridgePage). */
@@ -100,8 +102,9 @@ export class ChromiumWindowHost {
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath: findChromium(env),
       headless,
-      // Chromium on Linux finds its crash folder before it reads its command line.
-      env: { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir },
+      // Chromium on Linux finds its crash folder before it reads its command line, and derives a
+      // cache folder of its profile from the user's cache folder even with a disk cache of its own.
+      env: { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir, XDG_CACHE_HOME: options.cacheDir },
       viewport: null,
       args: buildChromiumArgs({
         isRoot: runningAsRoot(),
@@ -111,7 +114,7 @@ export class ChromiumWindowHost {
         appUrl: 'data:Quarlo',
         ...defaultSize,
         crashDumpsDir,
-        diskCacheDir: path.join(options.userDataDir, 'Cache'),
+        diskCacheDir: path.join(options.cacheDir, 'browser'),
       }),
       // Playwright's own defaults would hide the app's scrollbars and mute its sound.
       // Playwright's start page would open a tabbed window beside the app window.
@@ -206,10 +209,24 @@ export class ChromiumWindowHost {
   private refusePopup(popup: Page): void {
     if (this.claimingPopup) return;
     const handOver = async () => {
-      await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
-      const url = popup.url();
+      // The address the popup heads for, as the browser records it: the page's own address is an
+      // error page's once a load fails, and stays empty until the first load commits.
+      // A popup that closed itself (a mailto: address the browser handed on) has none.
+      const session = await this.context.newCDPSession(popup).catch(() => null);
+      if (!session) return;
+      const address = () =>
+        session.send('Target.getTargetInfo').then(
+          (answer) => (answer as { targetInfo: { url: string } }).targetInfo.url,
+          () => '',
+        );
+      const deadline = Date.now() + 5000;
+      let url = await address();
+      while ((url === '' || url === 'about:blank') && Date.now() < deadline && !popup.isClosed()) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        url = await address();
+      }
       await popup.close();
-      if (url === 'about:blank') return;
+      if (url === '' || url === 'about:blank') return;
       const result = await openExternalUrl(url);
       if (!result.success) console.warn(`[window] Refused a new window for ${url}: ${result.error}`);
     };
