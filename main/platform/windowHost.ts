@@ -110,8 +110,9 @@ export class ChromiumWindowHost {
         isRoot: runningAsRoot(),
         remoteDebugPort: options.remoteDebugPort ?? null,
         // A page of its own: "about:blank" would open a tabbed window instead of an app window.
-        // The desktop knows app windows by a name made of this address: "Quarlo".
-        appUrl: 'data:Quarlo',
+        // The desktop knows app windows by a name made of this address's path: "Quarlo". It must
+        // load (an empty text page): a start page that fails to load can stall the driver's launch.
+        appUrl: 'data:Quarlo?,',
         ...defaultSize,
         crashDumpsDir,
         diskCacheDir: path.join(options.cacheDir, 'browser'),
