@@ -109,7 +109,9 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
     const servers = serverPids(app);
     expect(servers.length).toBeGreaterThan(0);
     const windowClass = execFileSync('xprop', ['-id', windowId, 'WM_CLASS'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
-    expect(windowClass).toContain('"Quarlo"');
+    expect(windowClass).toContain('"Quarlo", "Quarlo"');
+    // The browser's disk cache is in the app home.
+    expect(readdirSync(path.join(app.home, 'cache', 'browser')).length).toBeGreaterThan(0);
     await openNotes(page);
 
     // Each reload brings the edit back from its backup, unsaved. (The recovery from a failed
