@@ -103,7 +103,7 @@ async function takeSingleInstanceLock(paths: AppPaths): Promise<InstanceLock | '
 }
 
 function quitOnSignals(app: DesktopApp): void {
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       console.log(`[app] ${signal}: quitting`);
       app.quit();
@@ -131,6 +131,10 @@ async function main(): Promise<void> {
 
 async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<void> {
   process.title = 'Quarlo';
+  // The local server starts while the rest comes up; start-up waits for it before the settings.
+  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
+  const serverStarted = supervisor.start();
+  serverStarted.catch(() => {});
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
@@ -143,7 +147,6 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     if (!host) throw new Error('The window host is not running yet');
     return host;
   };
-  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
   const backups = new RecoveryBackupStore(path.join(paths.desktop, 'backups'));
   const backupsReady = backups.initialize();
   const remote = new RemoteRuntimes({
@@ -335,24 +338,25 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     settings.stopSettingsWatch();
     if (sessionsLoaded) await sessions.persistNow().catch((error) => console.warn('Failed to write the workspace tabs session at quit:', error));
     streams.current?.closeAll();
+    // A quit during start-up: the server that is still starting is stopped once it has started.
+    await serverStarted.catch(() => {});
     await supervisor.stop();
     await renderer.close();
   });
   quitOnSignals(app);
 
-  // The local server starts while the browser comes up; start-up waits for it before anything else.
-  const serverStarted = supervisor.start();
-  serverStarted.catch(() => {});
   const browserData = await makeBrowserDataDir(paths, lock !== 'unlocked');
   try {
     host = await ChromiumWindowHost.launch({
       userDataDir: browserData.dir,
+      cacheDir: paths.cache,
       appOrigin: renderer.origin,
       bridgeScript: await readFile(new URL('./bridgePage.js', import.meta.url), 'utf8'),
       bridge,
       remoteDebugPort: parseRemoteDebugPort(process.env.QUARLO_DESKTOP_REMOTE_DEBUG_PORT),
     });
   } catch (error) {
+    await serverStarted.catch(() => {});
     await supervisor.stop();
     await renderer.close();
     throw error;

@@ -149,6 +149,22 @@ describe('flushDirtyTabs', () => {
     });
     await expect(bed.state().flushDirtyTabs()).resolves.toEqual({ saved: 0, failed });
   });
+
+  it('backs up without saving when files are not to be saved, and stays dirty', async () => {
+    const staged: unknown[] = [];
+    const bed = await openedBed({ '/w/a.md': 'a' }, {
+      'backup.stage': (record: unknown) => {
+        staged.push(record);
+        return { success: true };
+      },
+      'backup.flush': () => ({ success: true }),
+    });
+    bed.state().setFileContent('edited');
+    await expect(bed.state().flushDirtyTabs({ saveFiles: false })).resolves.toEqual({ saved: 0, failed: [] });
+    expect(bed.disk.files.get('/w/a.md')).toBe('a');
+    expect(bed.state().documents[0].isDirty).toBe(true);
+    expect(JSON.stringify(staged)).toContain('edited');
+  });
 });
 
 describe('reloads from disk', () => {

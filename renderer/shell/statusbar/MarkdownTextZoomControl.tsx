@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import {
   defaultMarkdownFontSize, getMarkdownFontSize, markdownZoomPercentLabel, maxMarkdownFontSize, minMarkdownFontSize,
   resetMarkdownFontSize, stepMarkdownFontSize, subscribeMarkdownFontSize,
-} from '../../editors/zoom/markdownTextZoom';
+} from '../../editors/zoom/markdownTextSize';
 import { ZoomPopoverControl } from './ZoomPopoverControl';
 
 export function MarkdownTextZoomControl() {
