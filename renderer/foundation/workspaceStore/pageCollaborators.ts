@@ -3,6 +3,7 @@
 import { useMessengerStore, type MessengerState } from '../stores/messengerStore';
 import { usePinnedPanelStore, type PinnedPanelState } from '../stores/pinnedPanel';
 import { builtInEditorKinds, type EditorKindResolver } from './editorKinds';
+import { requestSaveFileDialog } from '../saveFile/saveFileDialogModule';
 import type { SaveFileRequester } from './saveFileRequest';
 
 export type PinnedFileSink = Pick<PinnedPanelState, 'addFile'>;
@@ -18,8 +19,7 @@ export interface StoreCollaborators {
 
 export const pageCollaborators: StoreCollaborators = {
   editorKinds: builtInEditorKinds,
-  // Loaded on first use; the app root answers through the same module.
-  requestSaveFile: async (request) => (await import('../saveFile/saveFileDialogModule')).requestSaveFileDialog(request),
+  requestSaveFile: requestSaveFileDialog,
   pinnedPanel: () => usePinnedPanelStore.getState(),
   messenger: () => useMessengerStore.getState(),
 };

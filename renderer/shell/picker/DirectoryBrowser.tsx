@@ -5,7 +5,7 @@ import { filterExcludedEntries } from '../../foundation/filesExclude/filesExclud
 import { useFilesExcludeStore } from '../../foundation/filesExclude/filesExcludeStore';
 import { DocumentIcon, FolderIcon, PlusIcon } from '../../foundation/ui/icons';
 import { useDismissOnOutside } from '../../foundation/ui/useDismissOnOutside';
-import type { DirectoryPickerProvider, PickerEntry } from './directoryProviders';
+import { checkNameFree, type DirectoryPickerProvider, type PickerEntry } from './directoryProviders';
 import {
   formatPickerFileSize, formatPickerModifiedTime, isPickerRootPath, joinPickerPath, pickerBaseName,
   pickerFileTypeLabel, pickerParentPath, sortPickerEntries, type PickerPathStyle,
@@ -74,6 +74,11 @@ export function DirectoryBrowser({ browsePath, selectedChild, pathStyle, provide
     try {
       const operation = kind === 'folder' ? provider.mkdir : provider.writeFile;
       if (!operation) return;
+      const clash = await checkNameFree(provider, path);
+      if (clash) {
+        console.error(kind === 'folder' ? 'mkdir failed:' : 'writeFile failed:', clash);
+        return;
+      }
       const answer = kind === 'folder' ? await provider.mkdir!(path) : await provider.writeFile!(path, '');
       if (answer.error) {
         console.error(kind === 'folder' ? 'mkdir failed:' : 'writeFile failed:', answer.error);

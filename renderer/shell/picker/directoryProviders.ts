@@ -110,3 +110,17 @@ export function createRemoteDirectoryProvider(source: () => RemoteDirectorySourc
     ...(current.writeFile ? { writeFile: (path: string, content: string) => source().writeFile!(path, content) } : {}),
   };
 }
+
+/** Whether a provider's error text says the path does not exist (any other failure must stop the caller). */
+export function isNotFoundText(text: string): boolean {
+  return /ENOENT|no such file|not found|does not exist/i.test(text);
+}
+
+export const alreadyExistsText = 'A file or folder with this name already exists';
+
+/** Creating never replaces: an existing name fails, and so does a stat failure other than "not found". */
+export async function checkNameFree(provider: DirectoryPickerProvider, path: string): Promise<string | null> {
+  const answer = await provider.statPath(path);
+  if (!answer.error) return alreadyExistsText;
+  return isNotFoundText(answer.error) ? null : answer.error;
+}
