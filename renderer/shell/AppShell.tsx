@@ -36,6 +36,7 @@ import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/Ri
 import { runtimePreferences, startPreferencePush } from './runtimePreferences';
 import { harnessSettings } from './settings/harnessSettingsClient';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
+import { SidebarRootHeader } from './sidebar/SidebarRootHeader';
 import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
 import { StatusBar } from './StatusBar';
 import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
@@ -281,6 +282,10 @@ export function AppShell() {
       }))
       .catch((error) => console.error('Failed to resolve the default local workspace:', error));
   };
+  const openRemoteSwitchPicker = () => {
+    const active = getWorkspaceStore(activeTabId).getState();
+    setPickerRequest({ source: 'switch-remote-workspace', tabId: activeTabId, currentPath: active.currentDir || active.remoteSession?.workspaceDir || '/' });
+  };
   const openLandingPicker = () => {
     if (landingOpening) return;
     setLandingOpening(true);
@@ -404,7 +409,12 @@ export function AppShell() {
           {sidebarPanelOpen ? (
             <div className="qd-sidebar-content">
               <div className="qd-sidebar-panel">
-                {sidebarView === 'cron' ? <CronTaskListPanel /> : <WorkspaceTreeView />}
+                {sidebarView === 'cron' ? <CronTaskListPanel /> : (
+                  <>
+                    <SidebarRootHeader tabId={activeTabId} onSwitchLocal={() => openLocalPicker('switch-local-workspace')} onSwitchRemote={openRemoteSwitchPicker} />
+                    <WorkspaceTreeView />
+                  </>
+                )}
               </div>
             </div>
           ) : null}
