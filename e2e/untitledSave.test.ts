@@ -1,6 +1,6 @@
-// Ctrl+S on an untitled markdown tab while the app has no save-file picker: a toast says the
-// document cannot be saved yet, and the tab keeps its unsaved text.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// Ctrl+S on an untitled markdown tab opens the save-file picker: cancelling keeps the tab unsaved,
+// choosing a taken name asks before replacing it, and the file is written where chosen.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -33,7 +33,7 @@ function filesUnder(folder: string): string[] {
   return readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name);
 }
 
-it('says in a toast that an untitled document cannot be saved yet, and keeps it unsaved', async () => {
+it('asks where to save an untitled document, and asks again before replacing a file', async () => {
   // An untitled document left unsaved by an earlier run comes back from its recovery backup.
   const first = await startApp({ home, workspaceRoot });
   const firstPage = await first.firstWindow();
@@ -50,6 +50,9 @@ it('says in a toast that an untitled document cannot be saved yet, and keeps it 
   });
   await first.bridge(firstPage, 'backup.flush');
   await first.stop();
+  const target = path.join(workspaceRoot, 'workspace', 'notes');
+  mkdirSync(target, { recursive: true });
+  writeFileSync(path.join(target, 'taken.md'), 'keep me');
 
   const app = await startApp({ home, workspaceRoot });
   const page = await app.firstWindow();
@@ -58,15 +61,38 @@ it('says in a toast that an untitled document cannot be saved yet, and keeps it 
   const editor = page.locator('.qd-main-pane-body .cm-content');
   await expect.poll(() => editor.innerText()).toContain('Not saved anywhere yet.');
   const workspaceFiles = filesUnder(workspaceRoot);
+  expect(workspaceFiles).toEqual(['taken.md']);
+
+  const picker = page.locator('.qd-picker[data-mode="saveFile"]');
+  const saveAs = picker.locator('.qd-picker-save-as input');
+  await editor.click();
+  await page.keyboard.press('Control+s');
+  await picker.waitFor();
+  expect(await picker.locator('.qd-picker-title').innerText()).toBe('Save File');
+  // It starts in the tab's folder with the title as the file name.
+  await expect.poll(() => saveAs.inputValue()).toBe(path.join(workspaceRoot, 'workspace', 'New Tab.md'));
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => picker.count()).toBe(0);
+  expect(await tab.getAttribute('class')).toContain('is-dirty');
+  expect(filesUnder(workspaceRoot)).toEqual(workspaceFiles);
 
   await editor.click();
   await page.keyboard.press('Control+s');
-  const toast = page.getByText("This document can't be saved yet: choosing where to save a new file is not available.");
-  await toast.waitFor();
-  await app.screenshot(page, 'untitled-save-toast');
+  await saveAs.fill(path.join(target, 'taken.md'));
+  await picker.locator('[data-column="right"] .qd-picker-row', { hasText: 'taken.md' }).waitFor();
+  await saveAs.press('Enter');
+  const question = page.locator('.qd-settings-confirm', { hasText: '"taken.md" already exists. Do you want to replace it?' });
+  await question.waitFor();
+  await app.screenshot(page, 'untitled-save-replace');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  expect(await picker.count()).toBe(1);
+  expect(readFileSync(path.join(target, 'taken.md'), 'utf8')).toBe('keep me');
 
-  expect(await tab.getAttribute('class')).toContain('is-dirty');
-  expect(await editor.innerText()).toContain('Not saved anywhere yet.');
-  expect(filesUnder(workspaceRoot)).toEqual(workspaceFiles);
+  await saveAs.fill(path.join(target, 'fresh.md'));
+  await picker.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect.poll(() => (existsSync(path.join(target, 'fresh.md')) ? readFileSync(path.join(target, 'fresh.md'), 'utf8') : '')).toContain('Not saved anywhere yet.');
+  await page.locator('.qd-editor-tab', { hasText: 'fresh.md' }).waitFor();
+  expect(await page.locator('.qd-editor-tab', { hasText: 'fresh.md' }).getAttribute('class')).not.toContain('is-dirty');
+  expect(readFileSync(path.join(target, 'taken.md'), 'utf8')).toBe('keep me');
   expect(app.output()).not.toContain('Failed to ask for a save path');
 });
