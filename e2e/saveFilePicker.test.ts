@@ -1,6 +1,7 @@
-// Ctrl+S on an untitled markdown tab opens the save-file picker: cancelling keeps the tab unsaved,
-// choosing a taken name asks before replacing it, and the file is written where chosen.
+// The save-file picker in the built app: Ctrl+S on an untitled markdown tab opens it (cancelling
+// keeps the tab unsaved, a taken name is replaced only when confirmed), and so does Export PDF.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -95,4 +96,27 @@ it('asks where to save an untitled document, and asks again before replacing a f
   expect(await page.locator('.qd-editor-tab', { hasText: 'fresh.md' }).getAttribute('class')).not.toContain('is-dirty');
   expect(readFileSync(path.join(target, 'taken.md'), 'utf8')).toBe('keep me');
   expect(app.output()).not.toContain('Failed to ask for a save path');
+});
+
+it('Export PDF asks where to write the PDF through the same picker', async () => {
+  const folder = path.join(workspaceRoot, 'workspace');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'report.md'), '# Report\n\nPrinted through the picker.\n');
+  const app = await startApp({ home, workspaceRoot });
+  const page = await app.firstWindow();
+  await page.locator(`[data-file-path="${path.join(folder, 'report.md')}"]`).click({ timeout: 20_000 });
+  const editor = page.locator('.qd-main-pane-body .cm-content');
+  await expect.poll(() => editor.innerText()).toContain('Printed through the picker.');
+  await editor.click({ button: 'right' });
+  await page.locator('.qd-popup-menu-item', { hasText: 'Export PDF' }).click();
+  const picker = page.locator('.qd-picker[data-mode="saveFile"]');
+  await picker.waitFor();
+  const saveAs = picker.locator('.qd-picker-save-as input');
+  await expect.poll(() => saveAs.inputValue()).toMatch(/report\.pdf$/);
+  const output = path.join(folders, 'out', 'report.pdf');
+  mkdirSync(path.dirname(output), { recursive: true });
+  await saveAs.fill(output);
+  await saveAs.press('Enter');
+  await page.getByText('PDF exported').waitFor({ timeout: 30_000 });
+  expect(execFileSync('pdfinfo', [output]).toString()).toMatch(/Pages:\s+1/);
 });
