@@ -1,5 +1,6 @@
 // The in-page folder picker in the built app: a landing window opens a folder typed into it, the
 // "+" menu opens one in a new tab, and the sidebar switches the active tab to another folder.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -100,5 +101,32 @@ describe('the folder picker', () => {
     await row(page, path.join(projects, 'zephyr', 'wind.md')).waitFor({ timeout: 20_000 });
     await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'zephyr']);
     expect(await picker(page).count()).toBe(0);
+  });
+});
+
+// Where zenity is installed the system dialog is used instead, which this test cannot answer.
+const zenityInstalled = !spawnSync('zenity', ['--version']).error;
+
+describe('the system open-folder dialog without zenity', () => {
+  it.skipIf(zenityInstalled)('is shown inside the asking window, and its choice opens the new window', async () => {
+    const app = await startApp({ home, workspaceRoot });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    const created = app.bridge(page, 'window.createLocal', {});
+    await picker(page).waitFor();
+    expect(await picker(page).locator('.qd-picker-title').innerText()).toBe('Select Directory');
+    await typePath(page, path.join(projects, 'zephyr'));
+    await picker(page).getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await created).toEqual({ canceled: false });
+    await expect.poll(() => app.windows().length).toBe(2);
+    const opened = app.windows().find((candidate) => candidate !== page)!;
+    await row(opened, path.join(projects, 'zephyr', 'wind.md')).waitFor({ timeout: 20_000 });
+
+    // Closing it counts as cancelled.
+    const cancelled = app.bridge(page, 'window.createLocal', {});
+    await picker(page).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await cancelled).toEqual({ canceled: true });
+    expect(app.windows()).toHaveLength(2);
   });
 });

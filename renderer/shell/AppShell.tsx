@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import type { RemoteHost } from '../../main/bridge/records';
+import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
@@ -139,6 +139,7 @@ export function AppShell() {
   const [landingOpening, setLandingOpening] = useState(false);
   const [sshMode, setSshMode] = useState<SshDialogMode | null>(null);
   const recent = useRecentWorkspacesStore((state) => state.recent);
+  const [hostPick, setHostPick] = useState<PickFolderRequest | null>(null);
   const pinned = usePinnedPanelStore();
   const [, redrawPaneFiles] = useState(0);
   const sync = useMemo(() => createSessionSync(() => void sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error))), []);
@@ -196,6 +197,12 @@ export function AppShell() {
       .finally(() => setSettled(true));
     return () => stopActive?.();
   }, [sync]);
+
+  // The main process's open-folder dialog where the system has none; a newer request cancels an older one.
+  useEffect(() => pageDesktopApi()?.window?.onPickFolderRequest((request) => setHostPick((previous) => {
+    if (previous) answerHostPick(previous.requestId, null);
+    return request;
+  })), []);
 
   // A restored tab reopens its files the first time it becomes active.
   useEffect(() => {
@@ -344,6 +351,7 @@ export function AppShell() {
 
   const dialogs = (
     <>
+      <HostFolderPicker request={hostPick} onDone={() => setHostPick(null)} />
       <FolderPicker request={pickerRequest} config={pickerConfig} onClose={closePicker} onPicked={handleDirectoryPicked} />
       <RemoteSshDialog open={sshMode !== null} ssh={pageDesktopApi()?.ssh} onClose={closeSshDialog} onSelect={handleSshHostSelected} />
       <SaveFilePicker activeFolder={startup?.landing ? null : getWorkspaceStore(activeTabId).getState().currentDir} />
@@ -532,6 +540,37 @@ function FolderPicker({ request, config, onClose, onPicked }: FolderPickerProps)
       provider={provider}
       onClose={onClose}
       onSelect={(path) => (request ? onPicked(request, path) : undefined)}
+    />
+  );
+}
+
+function answerHostPick(requestId: string, path: string | null): void {
+  pageDesktopApi()?.window?.answerPickFolder(requestId, path).catch((error) => console.error('Failed to answer the folder dialog:', error));
+}
+
+/** The folder dialog the main process asked for, over this computer. */
+function HostFolderPicker({ request, onDone }: { request: PickFolderRequest | null; onDone(): void }) {
+  const provider = useMemo(() => (request ? createLocalDirectoryProvider(pageDesktopApi()) : null), [request]);
+  const answered = useRef(false);
+  useEffect(() => {
+    answered.current = false;
+  }, [request]);
+  const answer = (path: string | null) => {
+    if (!request || answered.current) return;
+    answered.current = true;
+    answerHostPick(request.requestId, path);
+    onDone();
+  };
+  return (
+    <DirectoryPickerDialog
+      open={request !== null}
+      title={request?.title || 'Select Directory'}
+      {...(request?.defaultPath ? { defaultPath: request.defaultPath } : {})}
+      submitLabel="OK"
+      allowCreate
+      provider={provider}
+      onClose={() => answer(null)}
+      onSelect={(path) => answer(path)}
     />
   );
 }
