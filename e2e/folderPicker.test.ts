@@ -104,6 +104,24 @@ describe('the folder picker', () => {
   });
 });
 
+describe('the config files', () => {
+  it('open as a "Settings" workspace tab, and a second time focus that tab', async () => {
+    const app = await startApp({ home, workspaceRoot });
+    const page = await app.firstWindow();
+    const openConfig = async () => {
+      await page.locator('.qd-sidebar-user-trigger').click();
+      await page.locator('.qd-sidebar-user-menu .qd-popup-menu-item', { hasText: 'Open Config Files' }).click();
+    };
+    await openConfig();
+    await expect.poll(() => workspaceTabs(page).allInnerTexts(), { timeout: 20_000 }).toEqual(['workspace', 'Settings']);
+    await row(page, path.join(home, 'config', 'settings', 'user.jsonc')).waitFor({ timeout: 20_000 });
+    await page.locator('.qd-workspace-tab', { hasText: 'workspace' }).click();
+    await openConfig();
+    await expect.poll(() => page.locator('.qd-workspace-tab.is-active').innerText()).toContain('Settings');
+    expect(await workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'Settings']);
+  });
+});
+
 // Where zenity is installed the system dialog is used instead, which this test cannot answer.
 const zenityInstalled = !spawnSync('zenity', ['--version']).error;
 

@@ -354,7 +354,7 @@ export function AppShell() {
       <HostFolderPicker request={hostPick} onDone={() => setHostPick(null)} />
       <FolderPicker request={pickerRequest} config={pickerConfig} onClose={closePicker} onPicked={handleDirectoryPicked} />
       <RemoteSshDialog open={sshMode !== null} ssh={pageDesktopApi()?.ssh} onClose={closeSshDialog} onSelect={handleSshHostSelected} />
-      <SaveFilePicker activeFolder={startup?.landing ? null : getWorkspaceStore(activeTabId).getState().currentDir} />
+      <SaveFilePicker activeFolder={() => getWorkspaceStore(workspaceTabsStore.getState().activeTabId).getState().currentDir} />
     </>
   );
 
@@ -411,7 +411,7 @@ export function AppShell() {
               <FolderBarIcon />
             </button>
             <div className="qd-rail-foot">
-              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
+              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} onOpenConfigFiles={() => void flows.openConfigFilesWorkspace()} />
             </div>
           </nav>
           {sidebarPanelOpen ? (

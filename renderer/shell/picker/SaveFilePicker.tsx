@@ -8,7 +8,8 @@ import { DirectoryPickerDialog } from './DirectoryPickerDialog';
 import { createLocalDirectoryProvider, isNotFoundText } from './directoryProviders';
 import { pickerBaseName } from './pickerPaths';
 
-export function SaveFilePicker({ activeFolder }: { activeFolder: string | null }) {
+/** `activeFolder` is read when a request arrives: the active workspace tab's current folder. */
+export function SaveFilePicker({ activeFolder }: { activeFolder: () => string | null }) {
   return (
     <ConfirmProvider>
       <SaveFilePickerDialog activeFolder={activeFolder} />
@@ -16,13 +17,13 @@ export function SaveFilePicker({ activeFolder }: { activeFolder: string | null }
   );
 }
 
-function SaveFilePickerDialog({ activeFolder }: { activeFolder: string | null }) {
+function SaveFilePickerDialog({ activeFolder }: { activeFolder: () => string | null }) {
   const request = useSaveFileDialogRequest();
   const confirm = useConfirm();
   // One provider per request.
   const provider = useMemo(() => (request ? createLocalDirectoryProvider(pageDesktopApi()) : null), [request]);
   if (!request) return null;
-  const start = request.defaultDir || activeFolder || undefined;
+  const start = request.defaultDir || activeFolder() || undefined;
   return (
     <DirectoryPickerDialog
       open

@@ -1,10 +1,10 @@
-// The user menu at the foot of the sidebar. For now it holds the Settings entry only; the window
-// list and the config-files entry join it with the rest of the sidebar rail.
+// The user menu at the foot of the sidebar: Settings and the config files. The window list joins
+// it with the rest of the sidebar rail.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { IconButton } from '../../foundation/ui/IconButton';
-import { GearIcon, UserIcon } from '../../foundation/ui/icons';
+import { FolderIcon, GearIcon, UserIcon } from '../../foundation/ui/icons';
 import { PopupMenu, PopupMenuItem } from '../../foundation/ui/PopupMenu';
 import { useDismissOnOutside } from '../../foundation/ui/useDismissOnOutside';
 import './sidebarUserMenu.css';
@@ -15,7 +15,7 @@ export function userMenuPlacement(trigger: DOMRect | null, windowHeight: number)
   return { left: Math.round(trigger.right + 4), bottom: Math.max(8, Math.round(windowHeight - trigger.bottom)) };
 }
 
-export function SidebarUserMenu({ onOpenSettings }: { onOpenSettings(): void }) {
+export function SidebarUserMenu({ onOpenSettings, onOpenConfigFiles }: { onOpenSettings(): void; onOpenConfigFiles(): void }) {
   const { t } = useTranslation('menu');
   const [open, setOpen] = useState(false);
   const [placement, setPlacement] = useState<CSSProperties>({});
@@ -54,6 +54,16 @@ export function SidebarUserMenu({ onOpenSettings }: { onOpenSettings(): void }) 
                 >
                   <GearIcon className="w-4 h-4" />
                   <span>{t('settings')}</span>
+                </PopupMenuItem>
+                <PopupMenuItem
+                  role="menuitem"
+                  onClick={() => {
+                    setOpen(false);
+                    onOpenConfigFiles();
+                  }}
+                >
+                  <FolderIcon className="w-4 h-4" />
+                  <span>{t('openConfigFiles')}</span>
                 </PopupMenuItem>
               </PopupMenu>
             </div>,
