@@ -79,8 +79,11 @@ it('asks where to save an untitled document, and asks again before replacing a f
 
   await editor.click();
   await page.keyboard.press('Control+s');
-  await saveAs.fill(path.join(target, 'taken.md'));
-  await picker.locator('[data-column="right"] .qd-picker-row', { hasText: 'taken.md' }).waitFor();
+  await saveAs.fill(path.join(target, 'other.md'));
+  // Clicking a listed file takes its name, in the same folder.
+  await picker.locator('[data-column="right"] .qd-picker-row', { hasText: 'taken.md' }).click();
+  await expect.poll(() => saveAs.inputValue()).toBe(path.join(target, 'taken.md'));
+  await picker.locator('.qd-picker-file-info', { hasText: 'MD file · 7 B' }).waitFor();
   await saveAs.press('Enter');
   const question = page.locator('.qd-settings-confirm', { hasText: '"taken.md" already exists. Do you want to replace it?' });
   await question.waitFor();

@@ -20,7 +20,8 @@ export interface DirectoryBrowserProps {
   pathStyle: PickerPathStyle;
   provider: DirectoryPickerProvider | null;
   allowCreate: boolean;
-  onNavigate(browsePath: string, selectedName: string | null, fullPath: string): void;
+  /** `isDir` tells what the selected entry is, when the browser knows it. */
+  onNavigate(browsePath: string, selectedName: string | null, fullPath: string, isDir?: boolean): void;
 }
 
 function useListingCache(provider: DirectoryPickerProvider | null) {
@@ -64,8 +65,8 @@ export function DirectoryBrowser({ browsePath, selectedChild, pathStyle, provide
     if (rightFolder && rightIsFolder) listings.request(rightFolder);
   });
 
-  const navigate = (folder: string, name: string | null) =>
-    onNavigate(folder, name, name ? joinPickerPath(folder, name, pathStyle) : folder);
+  const navigate = (folder: string, name: string | null, isDir?: boolean) =>
+    onNavigate(folder, name, name ? joinPickerPath(folder, name, pathStyle) : folder, isDir);
 
   const create = async (column: ColumnId, folder: string, kind: CreateKind, name: string) => {
     setInlineCreate(null);
@@ -90,8 +91,9 @@ export function DirectoryBrowser({ browsePath, selectedChild, pathStyle, provide
     }
     listings.forget(folder);
     listings.request(folder);
-    if (column === 'middle') navigate(browsePath, name);
-    else navigate(folder, name);
+    const isDir = kind === 'folder';
+    if (column === 'middle') navigate(browsePath, name, isDir);
+    else navigate(folder, name, isDir);
   };
 
   const columnProps = (column: ColumnId, folder: string | null) => ({
@@ -116,14 +118,14 @@ export function DirectoryBrowser({ browsePath, selectedChild, pathStyle, provide
         header={isPickerRootPath(browsePath, pathStyle) ? browsePath : baseOr(leftFolder, '—')}
         activeName={leftFolder ? pickerBaseName(browsePath, pathStyle) : null}
         emptyMessage={leftFolder ? 'Empty' : 'Root level'}
-        onSelect={(entry) => leftFolder && navigate(leftFolder, entry.name)}
+        onSelect={(entry) => leftFolder && navigate(leftFolder, entry.name, entry.isDir)}
       />
       <DirectoryColumn
         {...columnProps('middle', browsePath)}
         header={pickerBaseName(browsePath, pathStyle)}
         activeName={selectedChild}
         emptyMessage="Empty directory"
-        onSelect={(entry) => navigate(browsePath, entry.name)}
+        onSelect={(entry) => navigate(browsePath, entry.name, entry.isDir)}
       />
       {selectedEntry && !selectedEntry.isDir ? (
         <div className="qd-picker-column">
@@ -136,7 +138,7 @@ export function DirectoryBrowser({ browsePath, selectedChild, pathStyle, provide
           header={selectedChild ?? '—'}
           activeName={null}
           emptyMessage={selectedChild ? 'Empty directory' : 'Select a directory'}
-          onSelect={(entry) => rightFolder && navigate(rightFolder, entry.name)}
+          onSelect={(entry) => rightFolder && navigate(rightFolder, entry.name, entry.isDir)}
         />
       )}
     </div>

@@ -241,10 +241,13 @@ export function DirectoryPickerDialog(props: DirectoryPickerDialogProps) {
           pathStyle={style}
           provider={provider}
           allowCreate={allowCreate}
-          onNavigate={(folder, name, fullPath) => {
+          onNavigate={(folder, name, fullPath, isDir) => {
             setBrowsePath(folder);
             setSelected(name);
-            setPathBox(fullPath);
+            // Choosing a file to save over takes its name; the folder stays the save folder.
+            const savingOverFile = mode === 'saveFile' && isDir === false && name !== null;
+            setPathBox(savingOverFile ? folder : fullPath);
+            if (savingOverFile) setFileName(name);
             setError(null);
           }}
         />
