@@ -1,7 +1,8 @@
 // The SSH host dialog and the remote folder picker in the built app, against a real sshd on
 // 127.0.0.1 and a throwaway account: a host added with a key file opens a remote tab, its folder is
 // switched through the picker and a file there is saved; a wrong key or a closed port fails in
-// view without leaving anything stuck; managed workspaces are made on the remote host.
+// view without leaving anything stuck; managed workspaces are made on the remote host; a landing
+// window becomes a remote workspace.
 import { execFile } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
@@ -201,4 +202,17 @@ describe('the SSH host dialog', () => {
     expect(existsSync(created)).toBe(true);
     await expect.poll(() => page.locator('.qd-sidebar-root-label').innerText()).toBe('far-ideas');
   }, 180_000);
+
+  it('a landing window connects to a saved host and becomes that remote workspace', async () => {
+    await app.bridge(page, 'window.createNew');
+    await expect.poll(() => app.windows().length).toBe(2);
+    const landing = app.windows().find((candidate) => candidate !== page)!;
+    await landing.locator('.qd-landing-button', { hasText: 'Connect Remote' }).click();
+    const landingDialog = landing.locator('.qd-ssh-dialog');
+    await landingDialog.locator('.qd-ssh-search').fill('pick-host');
+    await landingDialog.locator('.qd-ssh-row[data-alias="pick-host"]').click();
+    await landing.locator(`[data-file-path="${path.join(accountHome, 'quarlo-workspace', 'workspace', 'far.md')}"]`).waitFor({ timeout: 60_000 });
+    expect(await landing.locator('.qd-landing').count()).toBe(0);
+    expect(await landing.locator('.qd-workspace-tab .qd-workspace-tab-label').allInnerTexts()).toEqual([hostLabel]);
+  }, 120_000);
 });
