@@ -3,9 +3,8 @@
 // switched through the picker and a file there is saved; a wrong key or a closed port fails in
 // view without leaving anything stuck; managed workspaces are made on the remote host; a landing
 // window becomes a remote workspace.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
