@@ -28,6 +28,7 @@ import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { DesktopApp } from './platform/desktopApp';
 import { createSystemClipboard } from './platform/clipboard';
 import { createFileDialogs } from './platform/fileDialogs';
+import { createInPageFolderPicker } from './windows/inPageFolderPicker';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
 import { createFileKeyStore, keyStoreFile } from './platform/keyStore';
 import { createPowerSaveBlocker } from './platform/powerBlocker';
@@ -139,7 +140,8 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
   const bridge = new BridgeHost();
-  const dialogs = createFileDialogs();
+  const inPageFolders = createInPageFolderPicker((pageId, channel, record) => bridge.notify(pageId, channel, record));
+  const dialogs = createFileDialogs(process.env, (asker, request) => inPageFolders.ask(asker, request));
   const clipboard = createSystemClipboard();
   const namedFolders = createNamedFolders();
   let host: ChromiumWindowHost | null = null;
@@ -244,6 +246,7 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     },
   });
   windows.onWindowClosed((info) => updateInstall.onWindowClosed(info.id));
+  windows.onWindowClosed((info) => inPageFolders.windowClosed(info.id));
   const sshStore = createSshHostStore({
     hostsFile: sshHostsFile(paths),
     credentialsFile: sshCredentialsFile(paths),
@@ -252,11 +255,15 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
 
   // Every bridge family is served from load on; pages exist only once the first window opens.
   bridge.register('backup', createBackupHandlers(backups, backupsReady));
-  bridge.register('settings', createSettingsHandlers(settings, async ({ title, defaultPath }) => {
-    const chosen = await dialogs.pick({ kind: 'folder', title, defaultPath });
+  bridge.register('settings', createSettingsHandlers(settings, async ({ title, defaultPath, windowId }) => {
+    const win = windowId === undefined ? undefined : windows.byId(windowId)?.win;
+    const chosen = await dialogs.pick({ kind: 'folder', title, defaultPath, ...(win ? { asker: { pageId: win.pageId, windowId: win.id } } : {}) });
     return chosen ? [chosen] : null;
   }));
-  bridge.register('window', createWindowHandlers(windows, { pickFolder: () => dialogs.pick({ kind: 'folder' }) }));
+  bridge.register('window', createWindowHandlers(windows, {
+    pickFolder: (parent) => dialogs.pick({ kind: 'folder', ...(parent ? { asker: { pageId: parent.pageId, windowId: parent.id } } : {}) }),
+    answerFolderPick: (pageId, requestId, path) => inPageFolders.answer(pageId, requestId, path),
+  }));
   bridge.register('desktop', {
     ...streams.current.handlers(),
     ...createWorkspaceServiceHandlers({

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import type { RemoteHost } from '../../main/bridge/records';
+import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
@@ -22,6 +22,11 @@ import { ConversationComposer } from '../agent/composer/ConversationComposer';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
+import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
+import { DirectoryPickerDialog } from './picker/DirectoryPickerDialog';
+import { createLocalDirectoryProvider, createRemoteDirectoryProvider } from './picker/directoryProviders';
+import { SaveFilePicker } from './picker/SaveFilePicker';
+import { RemoteSshDialog } from './ssh/RemoteSshDialog';
 import { NewWorkspaceDialog } from './dialogs/NewWorkspaceDialog';
 import { editorRegistry } from './editorRegistry';
 import { isMacPlatform } from './platform';
@@ -110,6 +115,10 @@ interface NewWorkspaceState {
 }
 const closedNewWorkspace: NewWorkspaceState = { open: false, name: '', remoteHost: null, busy: false, error: null };
 
+type SshDialogMode = 'current' | 'createWorkspace' | 'newTab';
+
+const landingRefused = 'Failed to complete the new-window landing';
+
 export function AppShell() {
   const { i18n } = useTranslation();
   const [startup, setStartup] = useState<StartupState | null>(null);
@@ -137,6 +146,11 @@ export function AppShell() {
   const [focusedPane, setFocusedPane] = useState<EditorPane>('main');
   const [draggingTabId, setDraggingTabId] = useState<string | null>(null);
   const [newWorkspace, setNewWorkspace] = useState<NewWorkspaceState>(closedNewWorkspace);
+  const [pickerRequest, setPickerRequest] = useState<DirectoryPickerRequest | null>(null);
+  const [landingOpening, setLandingOpening] = useState(false);
+  const [sshMode, setSshMode] = useState<SshDialogMode | null>(null);
+  const recent = useRecentWorkspacesStore((state) => state.recent);
+  const [hostPick, setHostPick] = useState<PickFolderRequest | null>(null);
   const pinned = usePinnedPanelStore();
   const activityHasContent = useActiveConversationHasContent(activeTabId);
   const [, redrawPaneFiles] = useState(0);
@@ -166,7 +180,9 @@ export function AppShell() {
     setStoreActive: setWorkspaceStoreActive,
     disposeStore: disposeWorkspaceStore,
     flushSession: () => sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error)),
-  }), []);
+    paneHoldsTab: (id) => paneActions.holdsStore(id),
+    settingsRoot: async () => (await pageDesktopApi()?.settings?.getRoot()) ?? '',
+  }), [paneActions]);
 
   useEffect(() => {
     registerBuiltInEditors();
@@ -193,6 +209,12 @@ export function AppShell() {
       .finally(() => setSettled(true));
     return () => stopActive?.();
   }, [sync]);
+
+  // The main process's open-folder dialog where the system has none; a newer request cancels an older one.
+  useEffect(() => pageDesktopApi()?.window?.onPickFolderRequest((request) => setHostPick((previous) => {
+    if (previous) answerHostPick(previous.requestId, null);
+    return request;
+  })), []);
 
   // A restored tab reopens its files the first time it becomes active.
   useEffect(() => {
@@ -259,10 +281,102 @@ export function AppShell() {
     setNewWorkspace((state) => (error ? { ...state, busy: false, error } : closedNewWorkspace));
   };
 
+  const completeLanding = async () => {
+    const answer = (await pageDesktopApi()?.window?.completeNewWindowLanding()) as { success?: boolean } | undefined;
+    if (answer?.success === false) throw new Error(landingRefused);
+    setStartup((state) => (state ? { ...state, landing: false } : state));
+    sync.enable();
+    sync.schedule();
+  };
+
+  const defaultWorkspace = () => defaultLocalWorkspacePath(pageDesktopApi()?.getDefaultDir);
+  const openLocalPicker = (source: 'new-local-workspace-tab' | 'switch-local-workspace') => {
+    const active = getWorkspaceStore(activeTabId).getState();
+    localPickerStart(active, defaultWorkspace)
+      .then((defaultPath) => setPickerRequest({
+        source,
+        defaultPath,
+        ...(source === 'switch-local-workspace' && active.currentDir ? { currentPath: active.currentDir } : {}),
+      }))
+      .catch((error) => console.error('Failed to resolve the default local workspace:', error));
+  };
+  const openRemoteSwitchPicker = () => {
+    const active = getWorkspaceStore(activeTabId).getState();
+    setPickerRequest({ source: 'switch-remote-workspace', tabId: activeTabId, currentPath: active.currentDir || active.remoteSession?.workspaceDir || '/' });
+  };
+  const openLandingPicker = () => {
+    if (landingOpening) return;
+    setLandingOpening(true);
+    defaultWorkspace()
+      .catch((error) => {
+        console.error('[landing] failed to resolve the default local workspace:', error);
+        return undefined;
+      })
+      .then((defaultPath) => setPickerRequest({ source: 'landing-open-folder', ...(defaultPath ? { defaultPath } : {}) }));
+  };
+
+  const handleDirectoryPicked = async (request: DirectoryPickerRequest, path: string) => {
+    if (request.source === 'switch-local-workspace') {
+      await flows.switchActiveTabToLocal(path);
+      await useRecentWorkspacesStore.getState().recordLocal({ path });
+    } else if (request.source === 'new-local-workspace-tab') {
+      await flows.openLocalFolderInNewTab(path);
+    } else if (request.source === 'landing-open-folder') {
+      getWorkspaceStore(activeTabId).getState().connect();
+      await flows.switchActiveTabToLocal(path);
+      await useRecentWorkspacesStore.getState().recordLocal({ path });
+      await completeLanding();
+    } else if (request.tabId) {
+      await flows.switchRemoteDirectory(request.tabId, path);
+    }
+  };
+
+  const closePicker = () => {
+    if (pickerRequest?.source === 'landing-open-folder') setLandingOpening(false);
+    setPickerRequest(null);
+  };
+
+  const closeSshDialog = () => {
+    if (sshMode === 'createWorkspace') setNewWorkspace((state) => ({ ...state, open: true }));
+    setSshMode(null);
+  };
+
+  const handleSshHostSelected = (host: RemoteHost) => {
+    const mode = sshMode;
+    setSshMode(null);
+    const failed = (error: unknown) => console.error('Failed to connect the remote host:', error);
+    if (mode === 'createWorkspace') setNewWorkspace((state) => ({ ...state, open: true, remoteHost: host, error: null }));
+    else if (mode === 'newTab') flows.openRemoteWorkspaceTab(host).catch(failed);
+    else if (startup?.landing) flows.connectActiveTabToRemote(host).then(completeLanding).catch(failed);
+    else flows.connectActiveTabToRemote(host).catch(failed);
+  };
+
+  const pickerTabStore = pickerRequest?.tabId ? getWorkspaceStore(pickerRequest.tabId).getState() : null;
+  const pickerConfig = pickerRequest
+    ? directoryPickerConfig(pickerRequest, {
+      session: pickerTabStore?.remoteSession ? { hostLabel: pickerTabStore.remoteSession.hostLabel ?? '', workspaceDir: pickerTabStore.remoteSession.workspaceDir } : null,
+      recentLocal: recent.local.map((entry) => entry.path),
+      recentRemote: pickerTabStore?.instanceID ? (recent.remote[pickerTabStore.instanceID]?.directories ?? []).map((entry) => entry.path) : [],
+    })
+    : null;
+
+  const dialogs = (
+    <>
+      <HostFolderPicker request={hostPick} onDone={() => setHostPick(null)} />
+      <FolderPicker request={pickerRequest} config={pickerConfig} onClose={closePicker} onPicked={handleDirectoryPicked} />
+      <RemoteSshDialog open={sshMode !== null} ssh={pageDesktopApi()?.ssh} onClose={closeSshDialog} onSelect={handleSshHostSelected} />
+      <SaveFilePicker activeFolder={() => getWorkspaceStore(workspaceTabsStore.getState().activeTabId).getState().currentDir} />
+    </>
+  );
+
   if (!startup) return <div className="qd-app qd-app-starting" />;
   if (startup.landing) {
-    // The folder picker and the SSH dialog join with their own change; the landing waits for them.
-    return <LandingScreen onOpenFolder={() => console.info('[landing] The folder picker is not available yet')} onConnectRemote={() => console.info('[landing] The SSH dialog is not available yet')} />;
+    return (
+      <>
+        <LandingScreen openingFolder={landingOpening} onOpenFolder={openLandingPicker} onConnectRemote={() => setSshMode('current')} />
+        {dialogs}
+      </>
+    );
   }
 
   const focusMain = () => {
@@ -283,8 +397,8 @@ export function AppShell() {
           onSelectTab={selectWorkspaceTab}
           onCloseTab={closeWorkspaceTab}
           onCreateWorkspace={() => setNewWorkspace({ ...closedNewWorkspace, open: true })}
-          onNewFolder={() => console.info('[workspaceTabs] The folder picker is not available yet')}
-          onNewRemote={() => console.info('[workspaceTabs] The SSH dialog is not available yet')}
+          onNewFolder={() => openLocalPicker('new-local-workspace-tab')}
+          onNewRemote={() => setSshMode('newTab')}
           onOpenRecentLocal={(path) => flows.openLocalFolder(path).catch((error) => console.error('Failed to open the folder:', error))}
           onOpenRecentRemote={(host, path) => flows.openRemoteWorkspaceTab(host, path).catch((error) => console.error('Failed to open the remote workspace:', error))}
           rightPaneOpen={view.paneOpen}
@@ -297,6 +411,10 @@ export function AppShell() {
             currentWindowId={startup.windowId}
             windowActive={windowActive}
             onOpenSettings={() => useUiStore.getState().openSettings('general')}
+            onOpenConfigFiles={() => void flows.openConfigFilesWorkspace()}
+            onSwitchLocal={(path) => flows.switchActiveTabToLocal(path)}
+            onOpenLocalSwitchDirectory={() => openLocalPicker('switch-local-workspace')}
+            onOpenRemoteSwitchDirectory={openRemoteSwitchPicker}
           />
         </aside>
         {sidebarPanelOpen ? (
@@ -369,11 +487,82 @@ export function AppShell() {
         onNameChange={(name) => setNewWorkspace((state) => ({ ...state, name, error: null }))}
         onCancel={() => setNewWorkspace(closedNewWorkspace)}
         onSubmit={() => void createManagedWorkspace()}
-        onConnectRemote={() => console.info('[workspaceTabs] The SSH dialog is not available yet')}
+        onConnectRemote={() => {
+          setNewWorkspace((state) => ({ ...state, open: false, error: null }));
+          setSshMode('createWorkspace');
+        }}
         onUseLocal={() => setNewWorkspace((state) => ({ ...state, remoteHost: null, error: null }))}
       />
+      {dialogs}
       <UnifiedSettingsDialog />
       <ToastViewport />
     </div>
+  );
+}
+
+interface FolderPickerProps {
+  request: DirectoryPickerRequest | null;
+  config: ReturnType<typeof directoryPickerConfig> | null;
+  onClose(): void;
+  onPicked(request: DirectoryPickerRequest, path: string): Promise<void>;
+}
+
+/** The folder picker of the request in hand, with one provider per request. */
+function FolderPicker({ request, config, onClose, onPicked }: FolderPickerProps) {
+  const provider = useMemo(() => {
+    if (!request) return null;
+    if (request.source !== 'switch-remote-workspace' || !request.tabId) return createLocalDirectoryProvider(pageDesktopApi());
+    const tabId = request.tabId;
+    // Browsing only: the remote picker never creates.
+    return createRemoteDirectoryProvider(() => {
+      const store = getWorkspaceStore(tabId).getState();
+      return { remoteSession: store.remoteSession, listDirectory: store.listDirectory, statPath: store.statPath };
+    });
+  }, [request]);
+  return (
+    <DirectoryPickerDialog
+      open={request !== null}
+      title={config?.title ?? 'Select Directory'}
+      {...(config?.subtitle ? { subtitle: config.subtitle } : {})}
+      {...(config?.defaultPath ? { defaultPath: config.defaultPath } : {})}
+      {...(config?.currentPath ? { currentPath: config.currentPath } : {})}
+      recentPaths={config?.recentPaths ?? []}
+      submitLabel={config?.submitLabel ?? 'OK'}
+      allowCreate
+      provider={provider}
+      onClose={onClose}
+      onSelect={(path) => (request ? onPicked(request, path) : undefined)}
+    />
+  );
+}
+
+function answerHostPick(requestId: string, path: string | null): void {
+  pageDesktopApi()?.window?.answerPickFolder(requestId, path).catch((error) => console.error('Failed to answer the folder dialog:', error));
+}
+
+/** The folder dialog the main process asked for, over this computer. */
+function HostFolderPicker({ request, onDone }: { request: PickFolderRequest | null; onDone(): void }) {
+  const provider = useMemo(() => (request ? createLocalDirectoryProvider(pageDesktopApi()) : null), [request]);
+  const answered = useRef(false);
+  useEffect(() => {
+    answered.current = false;
+  }, [request]);
+  const answer = (path: string | null) => {
+    if (!request || answered.current) return;
+    answered.current = true;
+    answerHostPick(request.requestId, path);
+    onDone();
+  };
+  return (
+    <DirectoryPickerDialog
+      open={request !== null}
+      title={request?.title || 'Select Directory'}
+      {...(request?.defaultPath ? { defaultPath: request.defaultPath } : {})}
+      submitLabel="OK"
+      allowCreate
+      provider={provider}
+      onClose={() => answer(null)}
+      onSelect={(path) => answer(path)}
+    />
   );
 }
