@@ -206,7 +206,7 @@ describe('diagrams and note cards', () => {
     const lightMarkup = await markup();
     // The theme is switched as a user does, in the settings dialog.
     await page.locator('.qd-sidebar-user-trigger').click();
-    await page.getByRole('menuitem').first().click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
     await page.locator('[data-settings-body="general"] [data-settings-control="theme"]').selectOption('default-dark');
     await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-color-scheme'))).toBe('dark');
     await page.keyboard.press('Escape');
