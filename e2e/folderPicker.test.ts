@@ -89,7 +89,9 @@ describe('the folder picker', () => {
     await expect.poll(() => workspaceTabs(page).allInnerTexts(), { timeout: 20_000 }).toEqual(['workspace', 'atlas']);
     await row(page, path.join(projects, 'atlas', 'plan.md')).waitFor({ timeout: 20_000 });
 
+    // The header's Switch button opens its popup; its first entry opens the picker.
     await page.getByRole('button', { name: 'Switch Directory' }).click();
+    await page.getByRole('menuitem', { name: 'Switch Directory…' }).click();
     await picker(page).waitFor();
     expect(await picker(page).locator('.qd-picker-title').innerText()).toBe('Switch Directory');
     // At the current folder the submit is off, without a message.
