@@ -199,7 +199,7 @@ describe('the SSH host dialog', () => {
     expect((await tabLabels()).at(-1)).toBe(hostLabel);
     const created = path.join(accountHome, 'quarlo-workspace', 'far-ideas');
     expect(existsSync(created)).toBe(true);
-    await expect.poll(() => page.locator('.qd-sidebar-root-label').innerText()).toBe('far-ideas');
+    await expect.poll(() => page.locator('.sidebar-root-label').innerText()).toBe('far-ideas');
   }, 180_000);
 
   it('a landing window connects to a saved host and becomes that remote workspace', async () => {
