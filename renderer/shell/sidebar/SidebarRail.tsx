@@ -1,7 +1,7 @@
 // The rail: one button per view, the More toggle and the user menu at the foot.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RailAlertBadge, RailIconSlot } from '../../explorer/sidebarRail/RailParts';
+import { RailAlertBadge, RailIconSlot } from '../../explorer/sidebarRail/RailBadge';
 import { isRailItemActive, railItemTitle, sidebarRailItems, type RailItemKey } from '../../explorer/sidebarRail/railRules';
 import { countPendingRequests, badgeCountText } from '../../foundation/stores/messenger';
 import { selectMessengerScope, useMessengerStore } from '../../foundation/stores/messengerStore';

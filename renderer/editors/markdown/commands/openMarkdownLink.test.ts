@@ -30,7 +30,7 @@ function setUp(documentPath = '/w/doc/a.md') {
 
 describe('openMarkdownLink', () => {
   it.each([
-    ['../spec.md#Scope', '/w/spec.md', { heading: 'Scope' }],
+    ['../plan.md#Scope', '/w/plan.md', { heading: 'Scope' }],
     ['notes/b.md', '/w/doc/notes/b.md', undefined],
     ['thread:42', '/w/doc/thread:42', undefined],
     ['ftp://host/x', '/w/doc/ftp:/host/x', undefined],
