@@ -5,6 +5,7 @@ import type { FrontmatterEntry } from './frontmatterDocument';
 import { PropertyValueEditor } from './PropertyValueEditor';
 import { PropertyKindIcon } from './PropertyKindIcon';
 import { propertyKindOf, type FrontmatterValue } from './frontmatterValues';
+import { commitOrCancelKeys } from './commitKeys';
 
 export interface FrontmatterPropertiesPanelProps {
   entries: FrontmatterEntry[];
@@ -72,17 +73,10 @@ function AddPropertyInput({ entries, onAdd }: { entries: FrontmatterEntry[]; onA
       value={name}
       onChange={(event) => setName(event.target.value)}
       onBlur={take}
-      onKeyDown={(event) => {
-        if (event.nativeEvent.isComposing) return;
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          take();
-        } else if (event.key === 'Escape') {
-          event.preventDefault();
-          done.current = true;
-          close();
-        }
-      }}
+      onKeyDown={commitOrCancelKeys(take, () => {
+        done.current = true;
+        close();
+      })}
     />
   );
 }

@@ -22,6 +22,7 @@ import {
 import { propertyLinkTarget } from './propertyLinks';
 import { SelectDropdown } from './SelectDropdown';
 import { AddValueButton, CheckboxEditor, ChipsEditor, LinkValueEditor, TextValueEditor } from './valueEditors';
+import { commitOrCancelKeys } from './commitKeys';
 
 type Patch = (value: FrontmatterValue | undefined) => void;
 
@@ -132,17 +133,10 @@ function NameInput({ placeholder, onName, onClose }: { placeholder: string; onNa
       value={name}
       onChange={(event) => setName(event.target.value)}
       onBlur={take}
-      onKeyDown={(event) => {
-        if (event.nativeEvent.isComposing) return;
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          take();
-        } else if (event.key === 'Escape') {
-          event.preventDefault();
-          done.current = true;
-          onClose();
-        }
-      }}
+      onKeyDown={commitOrCancelKeys(take, () => {
+        done.current = true;
+        onClose();
+      })}
     />
   );
 }

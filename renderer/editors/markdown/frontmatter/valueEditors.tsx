@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { openPropertyLink } from './propertyLinks';
 import { tagPillStyle } from '../parsers/inlineScans';
+import { commitOrCancelKeys } from './commitKeys';
 
 export interface TextValueEditorProps {
   value: string;
@@ -141,16 +142,7 @@ function AddChipInput({ placeholder, onAdd }: { placeholder: string; onAdd: (tex
       value={text}
       onChange={(event) => setText(event.target.value)}
       onBlur={take}
-      onKeyDown={(event) => {
-        if (event.nativeEvent.isComposing) return;
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          take();
-        } else if (event.key === 'Escape') {
-          event.preventDefault();
-          close();
-        }
-      }}
+      onKeyDown={commitOrCancelKeys(take, close)}
     />
   );
 }
