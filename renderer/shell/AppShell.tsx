@@ -65,6 +65,11 @@ async function sendSession(): Promise<void> {
   await windows.updateWorkspaceTabsSession(sessionSnapshot());
 }
 
+const sessionSync = createSessionSync(() => sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error)));
+
+/** A close sends the session change still waiting for its timer. */
+export const flushPendingSession = () => sessionSync.flush();
+
 /** The welcome view opens once its editor kind has joined the app. */
 function openWelcomeTab(tabId: string): void {
   if (editorRegistry.get('welcome')) getWorkspaceStore(tabId).getState().openWelcomeTab();
@@ -154,8 +159,7 @@ export function AppShell() {
   const pinned = usePinnedPanelStore();
   const activityHasContent = useActiveConversationHasContent(activeTabId);
   const [, redrawPaneFiles] = useState(0);
-  const sync = useMemo(() => createSessionSync(() => void sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error))), []);
-  useSessionSync(sync);
+  useSessionSync(sessionSync);
   useActiveWorkspaceStore(activeTabId, windowActive, settled);
 
   const paneActions = useMemo(() => createPaneFileActions({
@@ -198,7 +202,7 @@ export function AppShell() {
       setLocalRuntimeEndpoint,
       setStoreActive: setWorkspaceStoreActive,
       openWelcomeTab,
-      sync,
+      sync: sessionSync,
       pageHasFocus: () => document.hasFocus(),
       onReady: (state) => {
         setWindowActive(state.windowActive);
@@ -208,7 +212,7 @@ export function AppShell() {
       .catch((error) => console.error('Failed to initialize app:', error))
       .finally(() => setSettled(true));
     return () => stopActive?.();
-  }, [sync]);
+  }, []);
 
   // The main process's open-folder dialog where the system has none; a newer request cancels an older one.
   useEffect(() => pageDesktopApi()?.window?.onPickFolderRequest((request) => setHostPick((previous) => {
@@ -285,8 +289,8 @@ export function AppShell() {
     const answer = (await pageDesktopApi()?.window?.completeNewWindowLanding()) as { success?: boolean } | undefined;
     if (answer?.success === false) throw new Error(landingRefused);
     setStartup((state) => (state ? { ...state, landing: false } : state));
-    sync.enable();
-    sync.schedule();
+    sessionSync.enable();
+    sessionSync.schedule();
   };
 
   const defaultWorkspace = () => defaultLocalWorkspacePath(pageDesktopApi()?.getDefaultDir);

@@ -11,7 +11,7 @@ import { useUiStore } from '../foundation/stores/ui';
 import { restoreThemeSnapshot } from '../foundation/theme/themeRegistry';
 import { getWorkspaceStore } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { AppShell } from './AppShell';
+import { AppShell, flushPendingSession } from './AppShell';
 import { installAssetRecovery } from './assetRecovery';
 import { flushAllDirtyTabs as flushTabs, protectWindowClose as protectClose } from './closeProtection';
 import { isMarkdownPdfExportView } from './pageView';
@@ -35,7 +35,10 @@ export function flushAllDirtyTabs() {
 export function protectWindowClose(): Promise<void> {
   const windows = pageDesktopApi()?.window;
   return protectClose({
-    flush: flushAllDirtyTabs,
+    flush: async () => {
+      await flushPendingSession();
+      return flushAllDirtyTabs();
+    },
     readyToClose: async () => windows?.readyToClose(),
     toast: (text) => pushToast(text),
   });
