@@ -2,20 +2,27 @@
 // the book, keeps the position as it changes, shows the contents with the current entry marked,
 // and offers the reader theme and font.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createResourceResolver } from '../../foundation/resources/resourceHandles';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
-import { BookOpeningStatus } from '../books/BookOpeningStatus';
-import { useBookOpening } from '../books/useBookOpening';
+import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
+import { workspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
 import { EpubPageView, type EpubViewState, type TocEntry } from './EpubPageView';
 import { loadEpubLocation, saveEpubLocation } from './epubLocation';
 import { setEpubProgress } from './epubProgress';
+import { errorText } from './epubLibrary';
 import { epubBookKey } from './epubBookKey';
 import { findActiveTocEntry, flattenEpubToc } from './epubToc';
 import { ReaderActions } from './ReaderActions';
 import { getReaderSettings, subscribeReaderSettings } from './readerSettings';
 import { probeAppFontFamily } from './appFontProbe';
-import '../books/bookReader.css';
 import './epubBookReader.css';
+
+const resources = createResourceResolver({
+  identityOf: (tabId) => getWorkspaceStore(tabId).getState(),
+  activeTabId: () => workspaceTabsStore.getState().activeTabId,
+});
 
 const emptyPosition: EpubViewState = { locator: '', cfi: '', href: '', percentage: null };
 
@@ -23,17 +30,58 @@ export interface EpubBookReaderProps {
   tabId?: string | null;
 }
 
+type Opening = { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; url: string; path: string };
+
 export function EpubBookReader({ tabId = null }: EpubBookReaderProps) {
-  const { bookPath, uri, resourceVersion, opening, ready, onError } = useBookOpening(tabId);
+  const store = useWorkspaceStoreApi();
+  const activeTabId = useStore(store, (state) => state.activeTabId ?? null);
+  const documentId = tabId ?? activeTabId;
+  const tab = useStore(store, (state) => state.documents.find((document) => document.id === documentId) ?? null);
+  const bookPath = tab?.filePath?.trim() ?? '';
+  const uri = tab?.uri?.trim() || null;
+  const missing = tab?.missing === true;
+  const resourceVersion = tab?.resourceVersion ?? 0;
   const bookKey = epubBookKey(uri, bookPath);
-  if (!ready) return <BookOpeningStatus opening={opening} className="qd-book-reader qd-epub-book-reader" />;
-  const { documentId } = ready;
+  const [opening, setOpening] = useState<Opening>({ status: 'loading' });
+
+  useEffect(() => {
+    let cancelled = false;
+    if (!bookPath) setOpening({ status: 'error', message: 'Book path is missing' });
+    else if (missing) setOpening({ status: 'error', message: 'File was deleted on disk' });
+    else {
+      setOpening({ status: 'loading' });
+      resources.resolveWorkspaceResource(bookPath, undefined, 'render').then(
+        (resource) => !cancelled && setOpening({ status: 'ready', url: resource.url, path: bookPath }),
+        (error: unknown) => !cancelled && setOpening({ status: 'error', message: errorText(error) || 'Unable to load book' }),
+      );
+    }
+    return () => {
+      cancelled = true;
+    };
+  }, [bookPath, missing, resourceVersion]);
+
+  const onError = useCallback((message: string) => setOpening({ status: 'error', message }), []);
+
+  if (opening.status === 'error') {
+    return (
+      <div className="qd-book-reader qd-epub-book-reader">
+        <div className="qd-book-reader-error" role="alert">{opening.message}</div>
+      </div>
+    );
+  }
+  if (opening.status === 'loading' || opening.path !== bookPath || !documentId) {
+    return (
+      <div className="qd-book-reader qd-epub-book-reader">
+        <div className="qd-book-reader-loading">Loading book...</div>
+      </div>
+    );
+  }
   return (
     <EpubSession
       key={`${documentId}\n${bookKey}\n${resourceVersion}`}
       viewKey={{ tabId: documentId, uri: uri ?? undefined, filePath: bookPath }}
       bookKey={bookKey}
-      url={ready.url}
+      url={opening.url}
       refreshKey={resourceVersion}
       onError={onError}
     />

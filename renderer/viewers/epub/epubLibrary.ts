@@ -14,6 +14,12 @@ export function loadEpubLibrary(): Promise<EpubLibrary> {
   return library;
 }
 
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  return '';
+}
+
 /**
  * A book for the URL. For a packed book ("epub") the page fetches the bytes itself, so their
  * real count is limited, and every entry inflates under the budget; inner resources reach the

@@ -4,8 +4,7 @@
 import { bindFootnoteReferences, closeFootnotePopup, injectFootnoteStyles, showFootnotePopup } from './footnotes/footnotePopup';
 import { loadFootnoteContent, type FootnoteBook } from './footnotes/footnoteContent';
 import { repairNbspParagraphs } from './footnotes/nbspRepair';
-import { errorMessage } from '../books/errorMessage';
-import { loadEpubLibrary, openEpubBook } from './epubLibrary';
+import { errorText, loadEpubLibrary, openEpubBook } from './epubLibrary';
 import { resolveTocHrefs } from './epubToc';
 import { PageTurnQueue } from './pageTurnQueue';
 import { pageTurnForKey, wheelDecision, type WheelState } from './readerInput';
@@ -318,7 +317,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     let thisRendition: Rendition | null = null;
     let resizeTimer: ReturnType<typeof setTimeout> | null = null;
     const fail = (error: unknown) => {
-      if (!session.cancelled) inputs.latest().callbacks.onError(errorMessage(error) || 'Unable to open EPUB');
+      if (!session.cancelled) inputs.latest().callbacks.onError(errorText(error) || 'Unable to open EPUB');
     };
     const onOpenFailed = (error: unknown) => fail(error);
     const onRelocated = (location: RendererLocation) => report(location);

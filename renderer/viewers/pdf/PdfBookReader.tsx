@@ -2,34 +2,78 @@
 // it, owns the page and zoom that the page view asks for, keeps the position as it changes,
 // publishes the live state for the status bar and serves its zoom commands.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createResourceResolver } from '../../foundation/resources/resourceHandles';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
-import { BookOpeningStatus } from '../books/BookOpeningStatus';
-import { useBookOpening } from '../books/useBookOpening';
-import { bookFormatOf } from './bookFormat';
+import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
+import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
+import { workspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
+import { bookFormatOf, bookErrorText } from './bookFormat';
 import { PdfPageView } from './PdfPageView';
 import { clearPdfLiveState, publishPdfLiveState, subscribePdfCommands } from './pdfLiveState';
 import { stepPdfZoom, type PdfZoomState } from './pdfZoomSteps';
 import { loadPdfViewState, parsePdfViewState, savePdfViewState, type PdfViewState } from './pdfViewState';
-import '../books/bookReader.css';
+import './pdfBookReader.css';
 
-/** Why a path is no book this reader shows, or null. */
-function pdfRefusal(path: string): string | null {
-  const format = bookFormatOf(path);
-  if (format === null) return 'Unsupported book format';
-  if (format === 'epub') return 'EPUB books cannot be shown in this build.';
-  return null;
-}
+const resources = createResourceResolver({
+  identityOf: (tabId) => getWorkspaceStore(tabId).getState(),
+  activeTabId: () => workspaceTabsStore.getState().activeTabId,
+});
 
 export interface PdfBookReaderProps {
   /** The document tab to show; null shows the store's active tab. */
   tabId?: string | null;
 }
 
+type Opening = { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; url: string; path: string };
+
 export function PdfBookReader({ tabId = null }: PdfBookReaderProps) {
-  const { store, bookPath, uri, resourceVersion, opening, ready, onError } = useBookOpening(tabId, pdfRefusal);
-  if (!ready) return <BookOpeningStatus opening={opening} className="qd-book-reader" />;
-  const { documentId } = ready;
+  const store = useWorkspaceStoreApi();
+  const activeTabId = useStore(store, (state) => state.activeTabId ?? null);
+  const documentId = tabId ?? activeTabId;
+  const tab = useStore(store, (state) => state.documents.find((document) => document.id === documentId) ?? null);
+  const bookPath = tab?.filePath?.trim() ?? '';
+  const uri = tab?.uri?.trim() || null;
+  const format = bookFormatOf(bookPath);
+  const missing = tab?.missing === true;
+  const resourceVersion = tab?.resourceVersion ?? 0;
+  const [opening, setOpening] = useState<Opening>({ status: 'loading' });
+
+  useEffect(() => {
+    let cancelled = false;
+    if (!bookPath) setOpening({ status: 'error', message: 'Book path is missing' });
+    else if (format === null) setOpening({ status: 'error', message: 'Unsupported book format' });
+    else if (format === 'epub') setOpening({ status: 'error', message: 'EPUB books cannot be shown in this build.' });
+    else if (missing) setOpening({ status: 'error', message: 'File was deleted on disk' });
+    else {
+      setOpening({ status: 'loading' });
+      resources.resolveWorkspaceResource(bookPath, undefined, 'render').then(
+        (resource) => !cancelled && setOpening({ status: 'ready', url: resource.url, path: bookPath }),
+        (error: unknown) => !cancelled && setOpening({ status: 'error', message: bookErrorText(error) }),
+      );
+    }
+    return () => {
+      cancelled = true;
+    };
+  }, [bookPath, format, missing, resourceVersion]);
+
+  const onError = useCallback((message: string) => setOpening({ status: 'error', message }), []);
+
+  if (opening.status === 'error') {
+    return (
+      <div className="qd-book-reader">
+        <div className="qd-book-reader-error" role="alert">{opening.message}</div>
+      </div>
+    );
+  }
+  if (opening.status === 'loading' || opening.path !== bookPath || !documentId) {
+    return (
+      <div className="qd-book-reader">
+        <div className="qd-book-reader-loading">Loading book...</div>
+      </div>
+    );
+  }
   const viewKey: EditorViewStateKey = { tabId: documentId, uri: uri ?? undefined, filePath: bookPath };
   return (
     <div className="qd-book-reader">
@@ -38,7 +82,7 @@ export function PdfBookReader({ tabId = null }: PdfBookReaderProps) {
         store={store}
         documentId={documentId}
         viewKey={viewKey}
-        url={ready.url}
+        url={opening.url}
         refreshKey={resourceVersion}
         onError={onError}
       />

@@ -6,8 +6,7 @@ import { createCtrlWheelZoom, createWheelPager, isEditableTarget, pdfKeyAction }
 import {
   clampPdfPage, computeFitPageScale, findSafeAreaHost, pdfCanvasSize, pdfFitHorizontalPadding, pdfFitVerticalPadding, readBottomSafeArea,
 } from './pdfLayout';
-import { errorMessage } from '../books/errorMessage';
-import { isPdfRenderCancellation, loadPdfLibrary, type PdfLibrary } from './pdfLibrary';
+import { errorMessage, isPdfRenderCancellation, loadPdfLibrary, type PdfLibrary } from './pdfLibrary';
 import { flattenPdfOutline, type PdfOutlineNode } from './pdfOutline';
 import type { PdfDisplayMode, PdfViewState } from './pdfViewState';
 import { trackTextLayerSelection } from './textLayerSelection';

@@ -1,4 +1,5 @@
-// Which page view a book file needs.
+// Which page view a book file needs, and the text of a failure to show it.
+import { errorMessage } from './pdfLibrary';
 
 export type BookFormat = 'epub' | 'pdf';
 
@@ -7,4 +8,8 @@ export function bookFormatOf(path: string): BookFormat | null {
   if (lower.endsWith('.epub')) return 'epub';
   if (lower.endsWith('.pdf')) return 'pdf';
   return null;
+}
+
+export function bookErrorText(error: unknown): string {
+  return errorMessage(error) || 'Unable to load book';
 }

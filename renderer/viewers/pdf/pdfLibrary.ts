@@ -25,3 +25,8 @@ export function isPdfRenderCancellation(error: unknown): boolean {
   return message.includes('Rendering cancelled') || message.includes('multiple render() operations');
 }
 
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  return '';
+}
