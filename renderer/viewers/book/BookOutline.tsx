@@ -26,7 +26,18 @@ export interface BookOutlineProps<T extends OutlineNode> {
 export function BookOutline<T extends OutlineNode>({ source, mode, host, rootRef, inlineOpen, onInlineOpenChange }: BookOutlineProps<T>) {
   const { nodes, activeId, onNavigate } = source;
   const autoExpandedIds = useMemo(() => autoExpandedOutlineIds(activeId, indexOutlineNodes(nodes)), [activeId, nodes]);
-  const tree = <OutlineTree nodes={nodes} activeId={activeId} autoExpandedIds={autoExpandedIds} onNavigate={onNavigate} emptyLabel="No contents" />;
+  // Keyed by emptiness: the shared tree's hooks differ between its empty and its filled form, so
+  // contents that arrive after the book opened get a tree of their own.
+  const tree = (
+    <OutlineTree
+      key={nodes.length === 0 ? 'empty' : 'filled'}
+      nodes={nodes}
+      activeId={activeId}
+      autoExpandedIds={autoExpandedIds}
+      onNavigate={onNavigate}
+      emptyLabel="No contents"
+    />
+  );
   if (mode === 'hidden') return null;
   if (mode === 'external') return host ? createPortal(<div className="qd-right-pane-outline-content">{tree}</div>, host) : null;
   if (!inlineOpen) {
