@@ -30,9 +30,17 @@ export function registerBuiltInEditors(): void {
   editorRegistry.register({ id: 'cron-task', displayName: 'Cron Task', component: CronTaskEditor });
 }
 
+/** What a main-pane markdown document needs to show its outline in the right pane. */
+export interface OutlineRouting {
+  host: HTMLElement | null;
+  request(): void;
+  moveToRightPane(documentId: string): void;
+}
+
 export interface RenderEditorOptions {
   pane?: EditorPane;
   autoFocus?: boolean;
+  outline?: OutlineRouting;
 }
 
 const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback={null}>{element}</Suspense>;
@@ -44,7 +52,24 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
     return <LazyEpubReader key={document.id} tabId={document.id} />;
   }
   if (document.editorId === 'markdown') {
-    return <MarkdownEditorPane key={document.id} tabId={document.id} autoFocus={autoFocus} compact={false} />;
+    const inRightPane = options.pane === 'right';
+    const outline = options.outline;
+    return (
+      <MarkdownEditorPane
+        key={document.id}
+        tabId={document.id}
+        autoFocus={autoFocus}
+        compact={false}
+        textOffsetEnabled
+        outlineMode={inRightPane ? 'hidden' : 'external'}
+        outlineHost={inRightPane ? null : (outline?.host ?? null)}
+        onOutlineRequest={inRightPane ? undefined : outline?.request}
+        outlinePinEnabled={!inRightPane && Boolean(document.filePath)}
+        outlinePinned={false}
+        onOutlinePinToggle={inRightPane || !outline ? undefined : () => outline.moveToRightPane(document.id)}
+        outlineToggleEnabled={!inRightPane}
+      />
+    );
   }
   if (document.editorId === 'book' || document.editorId === 'pdf') {
     return <LazyBookReader key={document.id} tabId={document.id} />;

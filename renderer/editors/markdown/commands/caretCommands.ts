@@ -24,11 +24,12 @@ export function scrollToHeading(view: EditorView, target: string): boolean {
   return true;
 }
 
+/** The position's line goes to the top of the view, where the outline's scroll spy reads it. */
 export function scrollToPos(view: EditorView, pos: number): boolean {
   const clamped = Math.min(Math.max(0, pos), view.state.doc.length);
   view.dispatch({
     selection: EditorSelection.cursor(clamped),
-    effects: EditorView.scrollIntoView(clamped, { y: 'center' }),
+    effects: EditorView.scrollIntoView(clamped, { y: 'start', yMargin: 0 }),
     annotations: Transaction.addToHistory.of(false),
   });
   view.focus();

@@ -1,0 +1,28 @@
+// The outline nodes of a markdown document, from the live editor document when there is one.
+import type { EditorView } from '@codemirror/view';
+import {
+  buildHeadingTree, collectHeadings, stringLines, textLines, toOutlineNodes, type MarkdownOutlineNode,
+} from '../markdown/parsers/headingOutline';
+
+export function markdownHeadingNodes(view: EditorView | null, content: string): MarkdownOutlineNode[] {
+  const lines = view ? textLines(view.state.doc) : stringLines(content);
+  return toOutlineNodes(buildHeadingTree(collectHeadings(lines)));
+}
+
+/** The same list as before when nothing a row shows or navigates to changed, so nothing redraws. */
+export function sameOutlineNodes(a: readonly MarkdownOutlineNode[], b: readonly MarkdownOutlineNode[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((node, i) => {
+    const other = b[i];
+    return node.id === other.id && node.label === other.label && node.depth === other.depth
+      && node.hasChildren === other.hasChildren && node.parentId === other.parentId && node.spyPos === other.spyPos;
+  });
+}
+
+/** The document position at the top of the scroller's visible area. */
+export function visibleTopPosition(view: EditorView): number {
+  const scrollerTop = view.scrollDOM.getBoundingClientRect().top;
+  // A heading scrolled exactly to the top counts as at the top, within a pixel or two of rounding.
+  const height = Math.max(0, scrollerTop - view.documentTop + 2);
+  return view.lineBlockAtHeight(height).from;
+}

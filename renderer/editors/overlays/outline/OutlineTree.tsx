@@ -1,0 +1,107 @@
+// A collapsible outline tree. Branches follow the active entry open unless the user closed them;
+// pressing a row never takes the keyboard focus, so the document keeps its caret.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
+import { ChevronRightIcon } from '../../../foundation/ui/icons';
+import {
+  branchIds, expandedOutlineIds, pruneToBranches, toggleOutlineBranch, visibleOutlineNodes, type OutlineNode,
+} from './outlineNode';
+import './outline.css';
+
+export interface OutlineTreeProps<T extends OutlineNode> {
+  nodes: readonly T[];
+  activeId?: string | null;
+  autoExpandedIds?: ReadonlySet<string>;
+  onNavigate(node: T): void;
+  emptyLabel?: string;
+  className?: string;
+  listClassName?: string;
+  scrollActiveIntoView?: boolean;
+}
+
+const keepFocus = (event: PointerEvent | MouseEvent) => event.preventDefault();
+
+export function OutlineTree<T extends OutlineNode>({
+  nodes, activeId = null, autoExpandedIds, onNavigate, emptyLabel = 'No contents', className = '',
+  listClassName = 'qd-outline-list', scrollActiveIntoView = true,
+}: OutlineTreeProps<T>) {
+  const [manual, setManual] = useState<{ expanded: ReadonlySet<string>; collapsed: ReadonlySet<string> }>({ expanded: new Set(), collapsed: new Set() });
+  const branches = useMemo(() => branchIds(nodes), [nodes]);
+
+  useEffect(() => {
+    setManual((current) => {
+      const expanded = pruneToBranches(current.expanded, branches);
+      const collapsed = pruneToBranches(current.collapsed, branches);
+      return expanded === current.expanded && collapsed === current.collapsed ? current : { expanded, collapsed };
+    });
+  }, [branches]);
+
+  const expanded = useMemo(
+    () => expandedOutlineIds(branches, autoExpandedIds, manual.expanded, manual.collapsed),
+    [branches, autoExpandedIds, manual],
+  );
+  const visible = useMemo(() => visibleOutlineNodes(nodes, expanded), [nodes, expanded]);
+  const activeIndex = activeId === null ? -1 : visible.findIndex((node) => node.id === activeId);
+
+  const listRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!scrollActiveIntoView || activeIndex < 0) return;
+    listRef.current?.querySelector<HTMLElement>('.qd-outline-item.is-active')?.scrollIntoView({ block: 'nearest' });
+  }, [scrollActiveIntoView, activeIndex]);
+
+  const rootClass = ['qd-outline', className].filter(Boolean).join(' ');
+  if (nodes.length === 0) {
+    return (
+      <div className={rootClass}>
+        <div className="qd-outline-empty">{emptyLabel}</div>
+      </div>
+    );
+  }
+
+  const toggle = (node: T) => setManual((current) => toggleOutlineBranch(node.id, expanded.has(node.id), current));
+
+  return (
+    <div className={rootClass}>
+      <div className={listClassName} ref={listRef}>
+        {visible.map((node) => {
+          const isActive = node.id === activeId;
+          const isOpen = node.hasChildren && expanded.has(node.id);
+          const kind = node.hasChildren ? 'is-branch' : 'is-leaf';
+          const openClass = isOpen ? ' is-expanded' : '';
+          return (
+            <div
+              key={node.id}
+              className={`qd-outline-item-row ${kind}${openClass}${isActive ? ' is-active' : ''}`}
+              style={{ paddingLeft: 10 + 12 * node.depth }}
+            >
+              <button
+                type="button"
+                className={`qd-outline-item-chevron ${kind}${openClass}`}
+                disabled={!node.hasChildren}
+                aria-label={node.hasChildren ? `${isOpen ? 'Collapse' : 'Expand'} ${node.label}` : undefined}
+                aria-expanded={node.hasChildren ? isOpen : undefined}
+                onPointerDown={keepFocus}
+                onMouseDown={keepFocus}
+                onClick={() => toggle(node)}
+              >
+                <ChevronRightIcon className="w-3 h-3" />
+              </button>
+              <button
+                type="button"
+                className={`qd-outline-item${isActive ? ' is-active' : ''}`}
+                title={node.label}
+                onPointerDown={keepFocus}
+                onMouseDown={keepFocus}
+                onClick={() => {
+                  if (node.hasChildren && !expanded.has(node.id)) toggle(node);
+                  onNavigate(node);
+                }}
+              >
+                <span className="qd-outline-item-text">{node.label}</span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
