@@ -25,8 +25,10 @@ export interface MarkdownOutlineProps {
 export const outlineRefreshDelayMs = 150;
 
 function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHandle | null>): MarkdownOutlineNode[] {
-  const [nodes, setNodes] = useState<MarkdownOutlineNode[]>([]);
-  const seen = useRef(false);
+  // Read at once, so an outline that takes over from another (collapsed to expanded) never
+  // reports an empty document in between.
+  const [nodes, setNodes] = useState(() => markdownHeadingNodes(editorRef.current?.getView() ?? null, content));
+  const first = useRef(true);
 
   useEffect(() => {
     let frame = 0;
@@ -41,9 +43,9 @@ function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHan
     const poll = () => {
       if (!refresh()) frame = requestAnimationFrame(poll);
     };
-    if (!seen.current || !editorRef.current) {
-      seen.current = true;
-      poll();
+    if (first.current) {
+      first.current = false;
+      if (!editorRef.current) frame = requestAnimationFrame(poll);
     } else {
       timer = setTimeout(poll, outlineRefreshDelayMs);
     }
