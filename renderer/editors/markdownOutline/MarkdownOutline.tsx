@@ -7,7 +7,7 @@ import { findSpyHeadingIndex, type MarkdownOutlineNode } from '../markdown/parse
 import { OutlineToggleButton } from '../overlays/outline/OutlineToggleButton';
 import { OutlineTree } from '../overlays/outline/OutlineTree';
 import { autoExpandedOutlineIds, indexOutlineNodes } from '../overlays/outline/outlineNode';
-import { markdownHeadingNodes, sameOutlineNodes, visibleTopPosition } from './markdownHeadingNodes';
+import { markdownHeadingNodes, sameOutlineNodes, scanHeadingNodes, visibleTopPosition } from './markdownHeadingNodes';
 
 export interface MarkdownOutlineProps {
   content: string;
@@ -21,7 +21,7 @@ export interface MarkdownOutlineProps {
   outlineToggleEnabled?: boolean;
 }
 
-/** Typing re-reads the headings once it pauses, so a long document never slows a keystroke. */
+/** Typing re-reads the headings once it pauses, in slices, so a long document never slows a keystroke. */
 export const outlineRefreshDelayMs = 150;
 
 function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHandle | null>): MarkdownOutlineNode[] {
@@ -33,25 +33,28 @@ function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHan
   useEffect(() => {
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelScan = () => {};
+    const apply = (next: MarkdownOutlineNode[]) => setNodes((current) => (sameOutlineNodes(current, next) ? current : next));
+    // Until the editor reports its view the outline reads the text and polls once per frame.
     const refresh = () => {
       const view = editorRef.current?.getView() ?? null;
-      const next = markdownHeadingNodes(view, content);
-      setNodes((current) => (sameOutlineNodes(current, next) ? current : next));
-      return view !== null;
-    };
-    // Until the editor reports its view the outline reads the text and polls once per frame.
-    const poll = () => {
-      if (!refresh()) frame = requestAnimationFrame(poll);
+      if (view) {
+        cancelScan = scanHeadingNodes(view, content, apply);
+      } else {
+        apply(markdownHeadingNodes(null, content));
+        frame = requestAnimationFrame(refresh);
+      }
     };
     if (first.current) {
       first.current = false;
-      if (!editorRef.current) frame = requestAnimationFrame(poll);
+      if (!editorRef.current) frame = requestAnimationFrame(refresh);
     } else {
-      timer = setTimeout(poll, outlineRefreshDelayMs);
+      timer = setTimeout(refresh, outlineRefreshDelayMs);
     }
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelScan();
     };
   }, [content, editorRef]);
 

@@ -1,6 +1,6 @@
 import { Text } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
-import { buildHeadingTree, collectHeadings, findSpyHeadingIndex, stringLines, textLines, toOutlineNodes } from './headingOutline';
+import { buildHeadingTree, collectHeadings, createHeadingScan, findSpyHeadingIndex, stringLines, textLines, toOutlineNodes } from './headingOutline';
 
 const labels = (content: string) => collectHeadings(stringLines(content)).map((h) => h.text);
 
@@ -35,6 +35,18 @@ describe('collectHeadings', () => {
       { id: 'heading-16', level: 1, pos: 16, spyPos: 14 },
     ]);
     expect(collectHeadings(textLines(Text.of(content.split('\n'))))).toEqual(fromText);
+  });
+});
+
+describe('createHeadingScan', () => {
+  it('reads in slices that stop at the deadline and resume where they left off, fence state included', () => {
+    const content = ['# Top', '```', ...Array.from({ length: 600 }, (_, i) => `# in code ${i}`), '```', '## After'].join('\n');
+    const scan = createHeadingScan(stringLines(content));
+    let slices = 1;
+    while (!scan.step(0, () => 1)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(scan.headings).toEqual(collectHeadings(stringLines(content)));
+    expect(scan.headings.map((h) => h.text)).toEqual(['Top', 'After']);
   });
 });
 

@@ -67,31 +67,47 @@ export function* stringLines(content: string): Generator<NumberedLine> {
   }
 }
 
-/** The lines that can hold headings: neither frontmatter nor fence lines nor fenced code. */
-export function* proseLines(lines: Iterable<NumberedLine>): Generator<NumberedLine> {
+const isBlank = (code: number) => code === 32 || code === 9;
+
+/**
+ * A filter of the lines that can hold headings, fed in document order: neither frontmatter nor
+ * fence lines nor fenced code. Most lines are decided by their first characters alone.
+ */
+export function createProseLineFilter(): (line: NumberedLine) => boolean {
   let inFrontmatter = false;
   let fence: FenceOpener | null = null;
-  for (const line of lines) {
-    if (line.number === 1 && line.text.trim() === '---') {
+  return (line) => {
+    const text = line.text;
+    if (line.number === 1 && text.trim() === '---') {
       inFrontmatter = true;
-      continue;
+      return false;
     }
     if (inFrontmatter) {
-      const trimmed = line.text.trim();
+      const trimmed = text.trim();
       if (trimmed === '---' || trimmed === '...') inFrontmatter = false;
-      continue;
+      return false;
     }
-    const opener = parseFenceOpener(line.text);
+    let start = 0;
+    while (start < text.length && isBlank(text.charCodeAt(start))) start++;
+    const head = text.charCodeAt(start);
+    // Other white space than blanks and tabs is rare: only then does the full reading decide.
+    const maybeFence = head === 96 /* ` */ || head === 126 /* ~ */ || (head > 127 && /\s/.test(text[start]));
+    const opener = maybeFence ? parseFenceOpener(text) : null;
     if (fence) {
       if (opener && opener.char === fence.char && opener.width >= fence.width && opener.info === '') fence = null;
-      continue;
+      return false;
     }
     if (opener) {
       fence = opener;
-      continue;
+      return false;
     }
-    yield line;
-  }
+    return true;
+  };
+}
+
+export function* proseLines(lines: Iterable<NumberedLine>): Generator<NumberedLine> {
+  const isProse = createProseLineFilter();
+  for (const line of lines) if (isProse(line)) yield line;
 }
 
 /** The ATX heading of one line: its level and raw text, or null. */
@@ -101,17 +117,43 @@ export function readHeadingLine(text: string): { level: number; raw: string } | 
   return match ? { level: match[1].length, raw: match[2] } : null;
 }
 
-export function collectHeadings(lines: Iterable<NumberedLine>): HeadingEntry[] {
+function headingEntry(line: NumberedLine): HeadingEntry | null {
+  const heading = readHeadingLine(line.text);
+  if (!heading) return null;
+  const label = truncateOutlineLabel(stripImageMarkdown(heading.raw).replace(/\s+/g, ' ').trim());
+  if (!label) return null;
+  const pos = line.from + heading.level + 1;
+  return { id: `heading-${pos}`, type: 'heading', level: heading.level, text: label, pos, spyPos: line.from };
+}
+
+/**
+ * Collects headings a slice at a time: `step` reads lines until the clock passes the deadline, so a
+ * long document is read between keystrokes instead of in one long task.
+ */
+export function createHeadingScan(lines: Iterable<NumberedLine>): { step(deadline: number, now: () => number): boolean; headings: HeadingEntry[] } {
+  const iterator = lines[Symbol.iterator]();
+  const isProse = createProseLineFilter();
   const headings: HeadingEntry[] = [];
-  for (const line of proseLines(lines)) {
-    const heading = readHeadingLine(line.text);
-    if (!heading) continue;
-    const label = truncateOutlineLabel(stripImageMarkdown(heading.raw).replace(/\s+/g, ' ').trim());
-    if (!label) continue;
-    const pos = line.from + heading.level + 1;
-    headings.push({ id: `heading-${pos}`, type: 'heading', level: heading.level, text: label, pos, spyPos: line.from });
-  }
-  return headings;
+  return {
+    headings,
+    step(deadline, now) {
+      for (let count = 0; ; count++) {
+        // Reading the clock costs more than a line; look at it every few hundred lines.
+        if ((count & 255) === 255 && now() >= deadline) return false;
+        const next = iterator.next();
+        if (next.done) return true;
+        if (!isProse(next.value)) continue;
+        const entry = headingEntry(next.value);
+        if (entry) headings.push(entry);
+      }
+    },
+  };
+}
+
+export function collectHeadings(lines: Iterable<NumberedLine>): HeadingEntry[] {
+  const scan = createHeadingScan(lines);
+  scan.step(Infinity, () => 0);
+  return scan.headings;
 }
 
 export function buildHeadingTree(headings: readonly HeadingEntry[]): HeadingTreeEntry[] {
