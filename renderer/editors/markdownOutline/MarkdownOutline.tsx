@@ -1,6 +1,6 @@
 // The outline of a markdown document: its headings as a tree whose active entry follows the top of
 // the editor, and the toggle and pin buttons of the collapsed form.
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { PinIcon } from '../../foundation/ui/icons';
 import type { MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
 import { findSpyHeadingIndex, type MarkdownOutlineNode } from '../markdown/parsers/headingOutline';
@@ -103,6 +103,9 @@ export function MarkdownOutline({
 
   useScrollSpy(expanded ? nodes : [], editorRef, setActiveId);
   const autoExpanded = useMemo(() => autoExpandedOutlineIds(shownActiveId, index), [shownActiveId, index]);
+  const navigate = useCallback((node: MarkdownOutlineNode) => {
+    if (editorRef.current?.scrollToPos(node.pos)) setActiveId(node.id);
+  }, [editorRef]);
 
   if (!hasEntries && !pinEnabled) return null;
   const showToggle = hasEntries && outlineToggleEnabled;
@@ -135,9 +138,7 @@ export function MarkdownOutline({
           nodes={nodes}
           activeId={shownActiveId}
           autoExpandedIds={autoExpanded}
-          onNavigate={(node) => {
-            if (editorRef.current?.scrollToPos(node.pos)) setActiveId(node.id);
-          }}
+          onNavigate={navigate}
         />
       ) : null}
     </div>

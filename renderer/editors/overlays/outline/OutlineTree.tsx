@@ -1,6 +1,6 @@
 // A collapsible outline tree. Branches follow the active entry open unless the user closed them;
 // pressing a row never takes the keyboard focus, so the document keeps its caret.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
 import { ChevronRightIcon } from '../../../foundation/ui/icons';
 import {
   branchIds, expandedOutlineIds, pruneToBranches, toggleOutlineBranch, visibleOutlineNodes, type OutlineNode,
@@ -20,7 +20,7 @@ export interface OutlineTreeProps<T extends OutlineNode> {
 
 const keepFocus = (event: PointerEvent | MouseEvent) => event.preventDefault();
 
-export function OutlineTree<T extends OutlineNode>({
+function OutlineTreeView<T extends OutlineNode>({
   nodes, activeId = null, autoExpandedIds, onNavigate, emptyLabel = 'No contents', className = '',
   listClassName = 'qd-outline-list', scrollActiveIntoView = true,
 }: OutlineTreeProps<T>) {
@@ -57,51 +57,71 @@ export function OutlineTree<T extends OutlineNode>({
     );
   }
 
-  const toggle = (node: T) => setManual((current) => toggleOutlineBranch(node.id, expanded.has(node.id), current));
+  const toggle = useCallback(
+    (id: string, isOpen: boolean) => setManual((current) => toggleOutlineBranch(id, isOpen, current)),
+    [],
+  );
 
   return (
     <div className={rootClass}>
       <div className={listClassName} ref={listRef}>
-        {visible.map((node) => {
-          const isActive = node.id === activeId;
-          const isOpen = node.hasChildren && expanded.has(node.id);
-          const kind = node.hasChildren ? 'is-branch' : 'is-leaf';
-          const openClass = isOpen ? ' is-expanded' : '';
-          return (
-            <div
-              key={node.id}
-              className={`qd-outline-item-row ${kind}${openClass}${isActive ? ' is-active' : ''}`}
-              style={{ paddingLeft: 10 + 12 * node.depth }}
-            >
-              <button
-                type="button"
-                className={`qd-outline-item-chevron ${kind}${openClass}`}
-                disabled={!node.hasChildren}
-                aria-label={node.hasChildren ? `${isOpen ? 'Collapse' : 'Expand'} ${node.label}` : undefined}
-                aria-expanded={node.hasChildren ? isOpen : undefined}
-                onPointerDown={keepFocus}
-                onMouseDown={keepFocus}
-                onClick={() => toggle(node)}
-              >
-                <ChevronRightIcon className="w-3 h-3" />
-              </button>
-              <button
-                type="button"
-                className={`qd-outline-item${isActive ? ' is-active' : ''}`}
-                title={node.label}
-                onPointerDown={keepFocus}
-                onMouseDown={keepFocus}
-                onClick={() => {
-                  if (node.hasChildren && !expanded.has(node.id)) toggle(node);
-                  onNavigate(node);
-                }}
-              >
-                <span className="qd-outline-item-text">{node.label}</span>
-              </button>
-            </div>
-          );
-        })}
+        {visible.map((node, index) => (
+          // Rows are keyed by place: an edit that shifts every later entry updates rows in place.
+          <OutlineRow
+            key={index}
+            node={node}
+            isActive={node.id === activeId}
+            isOpen={node.hasChildren && expanded.has(node.id)}
+            onToggle={toggle}
+            onNavigate={onNavigate as (node: OutlineNode) => void}
+          />
+        ))}
       </div>
     </div>
   );
 }
+
+interface OutlineRowProps {
+  node: OutlineNode;
+  isActive: boolean;
+  isOpen: boolean;
+  onToggle(id: string, isOpen: boolean): void;
+  onNavigate(node: OutlineNode): void;
+}
+
+const OutlineRow = memo(function OutlineRow({ node, isActive, isOpen, onToggle, onNavigate }: OutlineRowProps) {
+  const kind = node.hasChildren ? 'is-branch' : 'is-leaf';
+  const openClass = isOpen ? ' is-expanded' : '';
+  return (
+    <div className={`qd-outline-item-row ${kind}${openClass}${isActive ? ' is-active' : ''}`} style={{ paddingLeft: 10 + 12 * node.depth }}>
+      <button
+        type="button"
+        className={`qd-outline-item-chevron ${kind}${openClass}`}
+        disabled={!node.hasChildren}
+        aria-label={node.hasChildren ? `${isOpen ? 'Collapse' : 'Expand'} ${node.label}` : undefined}
+        aria-expanded={node.hasChildren ? isOpen : undefined}
+        onPointerDown={keepFocus}
+        onMouseDown={keepFocus}
+        onClick={() => onToggle(node.id, isOpen)}
+      >
+        <ChevronRightIcon className="w-3 h-3" />
+      </button>
+      <button
+        type="button"
+        className={`qd-outline-item${isActive ? ' is-active' : ''}`}
+        title={node.label}
+        onPointerDown={keepFocus}
+        onMouseDown={keepFocus}
+        onClick={() => {
+          if (node.hasChildren && !isOpen) onToggle(node.id, false);
+          onNavigate(node);
+        }}
+      >
+        <span className="qd-outline-item-text">{node.label}</span>
+      </button>
+    </div>
+  );
+});
+
+/** Redraws only when its own properties change, not with every render of its owner. */
+export const OutlineTree = memo(OutlineTreeView) as typeof OutlineTreeView;
