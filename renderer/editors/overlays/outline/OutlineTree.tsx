@@ -57,10 +57,19 @@ function OutlineTreeView<T extends OutlineNode>({
     );
   }
 
-  const toggle = useCallback(
-    (id: string, isOpen: boolean) => setManual((current) => toggleOutlineBranch(id, isOpen, current)),
-    [],
-  );
+  // Rows act on the node now at their place, so a row need not redraw when only positions moved.
+  const shown = useRef(visible);
+  shown.current = visible;
+  const onNavigateRef = useRef(onNavigate);
+  onNavigateRef.current = onNavigate;
+  const toggleAt = useCallback((index: number, isOpen: boolean) => {
+    const node = shown.current[index];
+    if (node) setManual((current) => toggleOutlineBranch(node.id, isOpen, current));
+  }, []);
+  const navigateAt = useCallback((index: number) => {
+    const node = shown.current[index];
+    if (node) onNavigateRef.current(node);
+  }, []);
 
   return (
     <div className={rootClass}>
@@ -69,11 +78,14 @@ function OutlineTreeView<T extends OutlineNode>({
           // Rows are keyed by place: an edit that shifts every later entry updates rows in place.
           <OutlineRow
             key={index}
-            node={node}
+            index={index}
+            label={node.label}
+            depth={node.depth}
+            hasChildren={node.hasChildren}
             isActive={node.id === activeId}
             isOpen={node.hasChildren && expanded.has(node.id)}
-            onToggle={toggle}
-            onNavigate={onNavigate as (node: OutlineNode) => void}
+            onToggle={toggleAt}
+            onNavigate={navigateAt}
           />
         ))}
       </div>
@@ -82,42 +94,45 @@ function OutlineTreeView<T extends OutlineNode>({
 }
 
 interface OutlineRowProps {
-  node: OutlineNode;
+  index: number;
+  label: string;
+  depth: number;
+  hasChildren: boolean;
   isActive: boolean;
   isOpen: boolean;
-  onToggle(id: string, isOpen: boolean): void;
-  onNavigate(node: OutlineNode): void;
+  onToggle(index: number, isOpen: boolean): void;
+  onNavigate(index: number): void;
 }
 
-const OutlineRow = memo(function OutlineRow({ node, isActive, isOpen, onToggle, onNavigate }: OutlineRowProps) {
-  const kind = node.hasChildren ? 'is-branch' : 'is-leaf';
+const OutlineRow = memo(function OutlineRow({ index, label, depth, hasChildren, isActive, isOpen, onToggle, onNavigate }: OutlineRowProps) {
+  const kind = hasChildren ? 'is-branch' : 'is-leaf';
   const openClass = isOpen ? ' is-expanded' : '';
   return (
-    <div className={`qd-outline-item-row ${kind}${openClass}${isActive ? ' is-active' : ''}`} style={{ paddingLeft: 10 + 12 * node.depth }}>
+    <div className={`qd-outline-item-row ${kind}${openClass}${isActive ? ' is-active' : ''}`} style={{ paddingLeft: 10 + 12 * depth }}>
       <button
         type="button"
         className={`qd-outline-item-chevron ${kind}${openClass}`}
-        disabled={!node.hasChildren}
-        aria-label={node.hasChildren ? `${isOpen ? 'Collapse' : 'Expand'} ${node.label}` : undefined}
-        aria-expanded={node.hasChildren ? isOpen : undefined}
+        disabled={!hasChildren}
+        aria-label={hasChildren ? `${isOpen ? 'Collapse' : 'Expand'} ${label}` : undefined}
+        aria-expanded={hasChildren ? isOpen : undefined}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
-        onClick={() => onToggle(node.id, isOpen)}
+        onClick={() => onToggle(index, isOpen)}
       >
         <ChevronRightIcon className="w-3 h-3" />
       </button>
       <button
         type="button"
         className={`qd-outline-item${isActive ? ' is-active' : ''}`}
-        title={node.label}
+        title={label}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={() => {
-          if (node.hasChildren && !isOpen) onToggle(node.id, false);
-          onNavigate(node);
+          if (hasChildren && !isOpen) onToggle(index, false);
+          onNavigate(index);
         }}
       >
-        <span className="qd-outline-item-text">{node.label}</span>
+        <span className="qd-outline-item-text">{label}</span>
       </button>
     </div>
   );
