@@ -83,12 +83,6 @@ function useScrollSpy(nodes: readonly MarkdownOutlineNode[], editorRef: RefObjec
   }, [nodes, editorRef, setActiveId]);
 }
 
-function spiedActiveId(nodes: readonly MarkdownOutlineNode[], handle: MarkdownEditorHandle | null): string | null {
-  const view = handle?.getView();
-  const at = view ? findSpyHeadingIndex(nodes, visibleTopPosition(view)) : 0;
-  return nodes[at]?.id ?? null;
-}
-
 export function MarkdownOutline({
   content, editorRef, expanded, onExpandedChange, onEntriesChange, pinEnabled = false, pinned = false, onPinToggle,
   outlineToggleEnabled = true,
@@ -98,9 +92,7 @@ export function MarkdownOutline({
   const index = useMemo(() => indexOutlineNodes(nodes), [nodes]);
   const hasEntries = nodes.length > 0;
 
-  // An edit above the active entry renames every later one: the spy answers at once, so the
-  // tree never jumps to the first entry and back.
-  const shownActiveId = activeId !== null && index.has(activeId) ? activeId : spiedActiveId(nodes, editorRef.current);
+  const shownActiveId = activeId !== null && index.has(activeId) ? activeId : (nodes[0]?.id ?? null);
   useEffect(() => {
     if (shownActiveId !== activeId) setActiveId(shownActiveId);
   }, [shownActiveId, activeId]);
