@@ -18,6 +18,7 @@ export default async function bridgeRoundTrip(): Promise<void> {
   bridge.register('window', { 'window.focus': (message) => message });
   const host = await ChromiumWindowHost.launch({
     userDataDir: path.join(temp, 'profile'),
+    cacheDir: path.join(temp, 'cache'),
     appOrigin: site.origin,
     bridgeScript: readFileSync(path.join(repoRoot, 'dist/main/bridgePage.js'), 'utf8'),
     bridge,

@@ -10,15 +10,15 @@ import { workspaceRouteModules } from '../server/routeModules';
 
 const run = promisify(execFile);
 const cacheDir = path.resolve('.bench');
-const treeDir = path.join(cacheDir, 'search-tree');
+export const treeDir = path.join(cacheDir, 'search-tree');
 const listDir = path.join(cacheDir, 'readdir-10k');
 const folders = 200;
 const filesPerFolder = 100;
 const fileBytes = 10_000;
 const listEntries = 10_000;
 const rounds = 5;
-const literal = 'quarlo-needle-literal';
-const regex = 'ticket-[0-9]{5}-[a-z]{3}\\b';
+export const literal = 'quarlo-needle-literal';
+export const regex = 'ticket-[0-9]{5}-[a-z]{3}\\b';
 const treeStamp = `v2 ${folders}x${filesPerFolder}x${fileBytes}`;
 
 /** A seeded generator, so the cached tree is the same on every machine. */
@@ -32,7 +32,7 @@ function random(seed: number): () => number {
 
 const words = 'lorem ipsum dolor sit amet workspace editor folder search index token render window server branch commit markdown table'.split(' ');
 
-async function ensureTree(): Promise<void> {
+export async function ensureTree(): Promise<void> {
   const stampFile = path.join(treeDir, '.stamp');
   if (existsSync(stampFile) && (await readFile(stampFile, 'utf8')) === treeStamp) return;
   await rm(treeDir, { recursive: true, force: true });

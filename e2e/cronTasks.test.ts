@@ -137,7 +137,7 @@ describe('cron tasks in the app', () => {
     await win.stores.detach();
   });
 
-  it('shows Failed and the error of a failing run in the panel, and the tab store reports it for the badge', async () => {
+  it('shows Failed and the error of a failing run in the panel, and the Cron rail badge counts the failed task', async () => {
     const win = await openWindow();
     const failing = await createTask(win, 'Broken', 'Please [fail]', { modelKey: 'scripted:scripted' });
     await openCronPanel(win);
@@ -150,6 +150,9 @@ describe('cron tasks in the app', () => {
     const records = (await store.call('listCronTasks')) as Array<{ task: { id: string }; state: { lastError?: string; consecutiveErrors?: number } }>;
     expect(records.filter((record) => record.state.lastError).map((record) => record.task.id)).toEqual([failing]);
     expect(records.find((record) => record.task.id === failing)?.state.consecutiveErrors).toBe(1);
+    const badge = win.page.locator('[data-sidebar-rail-item="cron"] .sidebar-rail-alert-badge');
+    await expect.poll(() => badge.count(), { timeout: 15_000 }).toBe(1);
+    expect(await badge.innerText()).toBe('1');
     await failingRow.click();
     const view = editor(win.page, failing);
     await view.locator('[data-cron-last-error]').waitFor();
@@ -181,7 +184,7 @@ describe('cron tasks in the app', () => {
       const plain = await createTask(win, 'Plain', 'Hello from cron');
 
       await page.locator('.qd-sidebar-user-trigger').click();
-      await page.getByRole('menuitem').first().click();
+      await page.getByRole('menuitem', { name: 'Settings' }).click();
       const picker = page.locator('[data-settings-body="general"] [data-settings-control="default-model"]').first();
       await expect.poll(() => picker.locator('option').allInnerTexts()).toContain('gpt-4.1');
       await picker.selectOption('openai:gpt-4.1');

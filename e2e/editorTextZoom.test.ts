@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 const row = (page: Page, name: string) => page.locator(`[data-file-path="${path.join(workspace, name)}"]`);
-const control = (page: Page) => page.locator('.qd-statusbar .ui-statusbar-control');
+const control = (page: Page) => page.locator('.qd-statusbar .ui-statusbar-control', { hasText: 'Text' });
 const contentFontSize = (page: Page) =>
   page.locator('.qd-main-pane-body .cm-content').evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 

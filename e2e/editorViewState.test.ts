@@ -51,8 +51,12 @@ describe('editor view state', () => {
     expect(offScreen.selectionHeadViewportOffsetTop).toBeUndefined();
 
     await mount(text);
-    await call('restoreViewState', onScreen);
-    await call('growLinesAbove', 12, 30);
+    // In one task, so the lines grow in the frame after the restore however slow the round trip.
+    await page().evaluate((state) => {
+      const api = (window as any).editorPage;
+      api.restoreViewState(state);
+      api.growLinesAbove(12, 30);
+    }, onScreen);
     // The editor measures the grown lines over a few frames; a loaded machine may need more of them.
     await expect.poll(async () => Math.abs((await call<number>('caretOffset')) - onScreen.selectionHeadViewportOffsetTop!)).toBeLessThan(2);
     expect((await call<EditorViewState>('viewState')).selectionHead).toBe(caret);

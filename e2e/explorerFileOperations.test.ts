@@ -58,6 +58,8 @@ describe('explorer file operations', () => {
     expect(readFileSync(abs('docs/plan.md'), 'utf8')).toBe('');
     // A new file opens in an editor tab.
     await page.locator('.qd-editor-tab', { hasText: 'plan.md' }).waitFor();
+    // Its editor takes the focus once the file has loaded; a create row open by then would lose it.
+    await page.locator('.cm-editor.cm-focused').waitFor();
 
     // The blank area's menu creates in the workspace folder; a bad name stays in the row.
     await menuOn(page, null, 'new-folder');

@@ -31,6 +31,8 @@ afterEach(async () => {
 const row = (page: Page, relative: string) => page.locator(`[data-file-path="${path.join(workspace, relative)}"]`);
 const notesPath = () => path.join(workspace, 'notes.md');
 const editorText = (page: Page) => page.locator('.qd-main-pane-body .cm-content').innerText();
+// The live preview hides the emphasis marks unless the caret is on their line.
+const someText = /Some \*?text\*? here\./;
 const tab = (page: Page, title: string) => page.locator('.qd-editor-tab', { hasText: title });
 
 async function openWindow(): Promise<{ app: RunningApp; page: Page }> {
@@ -97,7 +99,7 @@ describe('main road', () => {
 
     const second = await openWindow();
     await tab(second.page, 'notes.md').waitFor();
-    await expect.poll(() => editorText(second.page)).toContain('Some *text* here.');
+    await expect.poll(() => editorText(second.page)).toMatch(someText);
   });
 
   it('brings unsaved text back in a dirty tab after the main process is killed', async () => {
@@ -144,7 +146,7 @@ describe('main road', () => {
   it('reloads a clean tab when another program changes its file', async () => {
     const { page } = await openWindow();
     await row(page, 'notes.md').click();
-    await expect.poll(() => editorText(page)).toContain('Some *text* here.');
+    await expect.poll(() => editorText(page)).toMatch(someText);
     writeFileSync(notesPath(), '# Notes\n\nChanged by another program.\n');
     await expect.poll(() => editorText(page), { timeout: 15_000 }).toContain('Changed by another program.');
     expect(await tab(page, 'notes.md').getAttribute('class')).not.toContain('is-dirty');

@@ -76,6 +76,7 @@ beforeAll(async () => {
   bridge.register('desktop', { 'desktop.files.readText': (message, sender) => router.requestServer(sender, message, '/files/text') });
   host = await ChromiumWindowHost.launch({
     userDataDir: path.join(temp, 'profile'),
+    cacheDir: path.join(temp, 'cache'),
     appOrigin: site.origin,
     bridgeScript: readFileSync(path.join(repoRoot, 'dist/main/bridgePage.js'), 'utf8'),
     bridge,

@@ -37,7 +37,7 @@ async function openWindow(): Promise<{ app: RunningApp; page: Page }> {
 
 async function openSettings(page: Page, section?: string) {
   await page.locator('.qd-sidebar-user-trigger').click();
-  await page.getByRole('menuitem').first().click();
+  await page.getByRole('menuitem', { name: /^(Settings|设置)$/ }).click();
   await dialog(page).waitFor();
   if (section) await page.locator(`[data-settings-section="${section}"]`).click();
 }

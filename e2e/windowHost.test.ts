@@ -1,7 +1,7 @@
 // The window host on its own, against real Chromium: bridge checks, notices, cookies and the
 // header hook, PDF printing and the close protocol.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -82,9 +82,15 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
   recorderOrigin = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
+  // The system's opener, as the host finds it on PATH: it records the addresses it was given.
+  const bin = path.join(temp, 'bin');
+  mkdirSync(bin);
+  writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile()}'\n`, { mode: 0o755 });
+  process.env.PATH = `${bin}:${process.env.PATH}`;
   debugPort = await freePort();
   host = await ChromiumWindowHost.launch({
     userDataDir: path.join(temp, 'profile'),
+    cacheDir: path.join(temp, 'cache'),
     appOrigin: appServer.origin,
     bridgeScript: readFileSync(path.join(repoRoot, 'dist/main/bridgePage.js'), 'utf8'),
     bridge,
@@ -103,6 +109,9 @@ afterAll(async () => {
 });
 
 const appUrl = () => `${appServer.origin}/`;
+const openedFile = () => path.join(temp, 'opened.txt');
+const opened = () => (existsSync(openedFile()) ? readFileSync(openedFile(), 'utf8').split('\n').filter(Boolean) : []);
+const browserTargets = async () => ((await (await fetch(`http://127.0.0.1:${debugPort}/json/list`)).json()) as Array<{ url: string }>).map((target) => target.url);
 
 describe('window host', () => {
   it('answers requests, passes error text on unchanged and notifies one page only', async () => {
@@ -169,16 +178,24 @@ describe('window host', () => {
   it('keeps the app page when a link heads elsewhere', async () => {
     let closeRequests = 0;
     const win = await host.openWindow({ url: appUrl() }, (created) => created.on('closeRequested', () => closeRequests++));
-    await win.page.evaluate((origin) => {
-      const link = document.createElement('a');
-      link.href = `${origin}/elsewhere`;
-      link.textContent = 'away';
-      link.id = 'away';
-      document.body.append(link);
-    }, recorderOrigin);
-    await win.page.click('#away');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A server that answers, and an address nothing listens on: the popup of the second shows
+    // an error page, but the address it was opened for is what the opener gets.
+    const down = await freePort();
+    const addresses = [`${recorderOrigin}/elsewhere`, `http://127.0.0.1:${down}/down`];
+    for (const address of addresses) {
+      await win.page.evaluate((href) => {
+        const link = document.createElement('a');
+        link.href = href;
+        link.textContent = 'away';
+        link.className = 'away';
+        document.body.append(link);
+      }, address);
+      await win.page.locator('.away').last().click();
+    }
+    await expect.poll(opened).toEqual(addresses);
     expect(new URL(win.page.url()).origin).toBe(new URL(appUrl()).origin);
+    // The windows the links asked for are closed again.
+    await expect.poll(async () => (await browserTargets()).filter((url) => addresses.includes(url) || url.startsWith('chrome-error:'))).toEqual([]);
 
     // Leaving is held as a close request; a link elsewhere never gets that far.
     expect(closeRequests).toBe(0);

@@ -290,11 +290,11 @@ describe('the sidebar', () => {
     const uiFile = path.join(home, 'config', 'settings', 'ui.jsonc');
     await expect.poll(() => readFileSync(uiFile, 'utf8')).toMatch(/"sidebarWidth": 400\b/);
 
-    await page.locator('.qd-rail-item[aria-label="Folder"]').click();
+    await page.locator('[data-sidebar-rail-item="workspace"]').click();
     await expect.poll(() => widthOf(page)).toBe(52);
     expect(await page.locator('.qd-resize-separator').count()).toBe(0);
     await first.app.screenshot(page, 'rail');
-    await page.locator('.qd-rail-item[aria-label="Folder"]').click();
+    await page.locator('[data-sidebar-rail-item="workspace"]').click();
     await expect.poll(() => widthOf(page)).toBe(400);
     await first.app.stop();
 

@@ -28,6 +28,7 @@ import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { DesktopApp } from './platform/desktopApp';
 import { createSystemClipboard } from './platform/clipboard';
 import { createFileDialogs } from './platform/fileDialogs';
+import { createInPageFolderPicker } from './windows/inPageFolderPicker';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
 import { createFileKeyStore, keyStoreFile } from './platform/keyStore';
 import { createPowerSaveBlocker } from './platform/powerBlocker';
@@ -103,7 +104,7 @@ async function takeSingleInstanceLock(paths: AppPaths): Promise<InstanceLock | '
 }
 
 function quitOnSignals(app: DesktopApp): void {
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       console.log(`[app] ${signal}: quitting`);
       app.quit();
@@ -131,11 +132,16 @@ async function main(): Promise<void> {
 
 async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<void> {
   process.title = 'Quarlo';
+  // The local server starts while the rest comes up; start-up waits for it before the settings.
+  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
+  const serverStarted = supervisor.start();
+  serverStarted.catch(() => {});
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
   const bridge = new BridgeHost();
-  const dialogs = createFileDialogs();
+  const inPageFolders = createInPageFolderPicker((pageId, channel, record) => bridge.notify(pageId, channel, record));
+  const dialogs = createFileDialogs(process.env, (asker, request) => inPageFolders.ask(asker, request));
   const clipboard = createSystemClipboard();
   const namedFolders = createNamedFolders();
   let host: ChromiumWindowHost | null = null;
@@ -143,7 +149,6 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     if (!host) throw new Error('The window host is not running yet');
     return host;
   };
-  const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
   const backups = new RecoveryBackupStore(path.join(paths.desktop, 'backups'));
   const backupsReady = backups.initialize();
   const remote = new RemoteRuntimes({
@@ -241,6 +246,7 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     },
   });
   windows.onWindowClosed((info) => updateInstall.onWindowClosed(info.id));
+  windows.onWindowClosed((info) => inPageFolders.windowClosed(info.id));
   const sshStore = createSshHostStore({
     hostsFile: sshHostsFile(paths),
     credentialsFile: sshCredentialsFile(paths),
@@ -249,11 +255,15 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
 
   // Every bridge family is served from load on; pages exist only once the first window opens.
   bridge.register('backup', createBackupHandlers(backups, backupsReady));
-  bridge.register('settings', createSettingsHandlers(settings, async ({ title, defaultPath }) => {
-    const chosen = await dialogs.pick({ kind: 'folder', title, defaultPath });
+  bridge.register('settings', createSettingsHandlers(settings, async ({ title, defaultPath, windowId }) => {
+    const win = windowId === undefined ? undefined : windows.byId(windowId)?.win;
+    const chosen = await dialogs.pick({ kind: 'folder', title, defaultPath, ...(win ? { asker: { pageId: win.pageId, windowId: win.id } } : {}) });
     return chosen ? [chosen] : null;
   }));
-  bridge.register('window', createWindowHandlers(windows, { pickFolder: () => dialogs.pick({ kind: 'folder' }) }));
+  bridge.register('window', createWindowHandlers(windows, {
+    pickFolder: (parent) => dialogs.pick({ kind: 'folder', ...(parent ? { asker: { pageId: parent.pageId, windowId: parent.id } } : {}) }),
+    answerFolderPick: (pageId, requestId, path) => inPageFolders.answer(pageId, requestId, path),
+  }));
   bridge.register('desktop', {
     ...streams.current.handlers(),
     ...createWorkspaceServiceHandlers({
@@ -335,24 +345,25 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
     settings.stopSettingsWatch();
     if (sessionsLoaded) await sessions.persistNow().catch((error) => console.warn('Failed to write the workspace tabs session at quit:', error));
     streams.current?.closeAll();
+    // A quit during start-up: the server that is still starting is stopped once it has started.
+    await serverStarted.catch(() => {});
     await supervisor.stop();
     await renderer.close();
   });
   quitOnSignals(app);
 
-  // The local server starts while the browser comes up; start-up waits for it before anything else.
-  const serverStarted = supervisor.start();
-  serverStarted.catch(() => {});
   const browserData = await makeBrowserDataDir(paths, lock !== 'unlocked');
   try {
     host = await ChromiumWindowHost.launch({
       userDataDir: browserData.dir,
+      cacheDir: paths.cache,
       appOrigin: renderer.origin,
       bridgeScript: await readFile(new URL('./bridgePage.js', import.meta.url), 'utf8'),
       bridge,
       remoteDebugPort: parseRemoteDebugPort(process.env.QUARLO_DESKTOP_REMOTE_DEBUG_PORT),
     });
   } catch (error) {
+    await serverStarted.catch(() => {});
     await supervisor.stop();
     await renderer.close();
     throw error;

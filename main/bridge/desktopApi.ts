@@ -175,6 +175,9 @@ export interface WindowApi {
   onListChanged(listener: Listener<R.WindowInfo[]>): Unsubscribe;
   onActiveChanged(listener: Listener<{ active: boolean }>): Unsubscribe;
   onPrepareClose(listener: () => void): Unsubscribe;
+  /** The main process asks for a folder where the system has no dialog. */
+  onPickFolderRequest(listener: Listener<R.PickFolderRequest>): Unsubscribe;
+  answerPickFolder(requestId: string, path: string | null): Promise<boolean>;
 }
 
 export interface DesktopUpdateApi {

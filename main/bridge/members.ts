@@ -185,6 +185,8 @@ export const bridgeMembers: readonly BridgeMember[] = [
   m('window.onListChanged', 'window', [], 'notice'),
   m('window.onActiveChanged', 'window', [], 'notice'),
   m('window.onPrepareClose', 'window', [], 'notice'),
+  m('window.onPickFolderRequest', 'window', [], 'notice'),
+  m('window.answerPickFolder', 'window', ['requestId', 'path']),
 
   // Updates
   m('desktopUpdate.getState', 'desktopUpdate'),

@@ -373,3 +373,10 @@ export interface LocalTreeImport {
   entries: LocalTreeImportEntry[];
   files: Array<{ relativePath: string; absolutePath: string; size: number }>;
 }
+
+/** Pushed to a page: open the folder picker for the main process and answer with the request id. */
+export interface PickFolderRequest {
+  requestId: string;
+  title?: string;
+  defaultPath?: string;
+}

@@ -1,5 +1,6 @@
 // Runs in every frame of a window the host opened, before the page's own scripts. Only the main
 // frame of a page at the app origin gets `DesktopApi`; the host checks every call again.
+import { installInputGuards, installNavigationGuard } from './pageGuards';
 import { createDesktopApi, type BridgeTransport } from '../bridge/createDesktopApi';
 import { desktopApiGlobal } from '../bridge/members';
 import { decodeWire, encodeWire } from '../bridge/wireCodec';
@@ -9,7 +10,11 @@ const scope = globalThis as unknown as Record<string, unknown>;
 const config = scope[bridgeConfigName] as BridgePageConfig | undefined;
 delete scope[bridgeConfigName];
 
-if (config && window.top === window && location.origin === config.origin) {
+const isAppPage = !!config && window.top === window && location.origin === config.origin;
+if (config) installInputGuards({ isMac: config.platform === 'darwin', debug: config.debug }, isAppPage ? () => location.reload() : null);
+
+if (config && isAppPage) {
+  installNavigationGuard();
   const socket = new WebSocket(config.socketUrl);
   const waiting = new Map<number, { resolve(text: string): void; reject(error: Error): void }>();
   // Calls made before the socket is open wait here, in order, behind the page's secret.
@@ -80,10 +85,5 @@ if (config && window.top === window && location.origin === config.origin) {
     if (url.origin === location.origin) return;
     event.preventDefault();
     if (['http:', 'https:', 'mailto:'].includes(url.protocol)) window.open(url.href, '_blank', 'noopener');
-  });
-  // The host turns leaving the page into a close request (see the window host's close protocol).
-  window.addEventListener('beforeunload', (event) => {
-    event.preventDefault();
-    event.returnValue = '';
   });
 }

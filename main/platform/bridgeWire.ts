@@ -11,6 +11,8 @@ export interface BridgePageConfig {
   token: string;
   families: BridgeFamily[];
   platform: string;
+  /** A debug run: the developer tools keys stay the browser's. */
+  debug: boolean;
 }
 
 /** What the page sends on its socket (wire-encoded). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildChromiumArgs, ChromiumNotFoundError, findChromium, parseRemoteDebugPort, shouldRunHeadless } from './chromiumLaunch';
 
-const base = { remoteDebugPort: null, appUrl: 'about:blank', width: 1400, height: 900 };
+const base = { remoteDebugPort: null, appUrl: 'about:blank', width: 1400, height: 900, crashDumpsDir: '/home/q/desktop/Crashpad', diskCacheDir: '/home/q/cache/browser' };
 
 describe('buildChromiumArgs', () => {
   it.each([
@@ -14,6 +14,11 @@ describe('buildChromiumArgs', () => {
   it('keeps the browser off the network and opens the first window as an app window', () => {
     const args = buildChromiumArgs({ ...base, isRoot: false });
     expect(args).toEqual(expect.arrayContaining(['--app=about:blank', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']));
+  });
+
+  it('names the window "Quarlo" and keeps the crash reports and the cache in the given folders', () => {
+    const args = buildChromiumArgs({ ...base, isRoot: false });
+    expect(args).toEqual(expect.arrayContaining(['--class=Quarlo', '--crash-dumps-dir=/home/q/desktop/Crashpad', '--disk-cache-dir=/home/q/cache/browser']));
   });
 
   it('adds remote debugging only when a port is given', () => {

@@ -46,6 +46,8 @@ export function shouldRunHeadless(env: NodeJS.ProcessEnv = process.env): boolean
   return !(env.DISPLAY ?? '').trim() && !(env.WAYLAND_DISPLAY ?? '').trim();
 }
 
+export const appWindowClass = 'Quarlo';
+
 export interface ChromiumArgOptions {
   /** Running as root: Chromium refuses to start its sandbox then. */
   isRoot: boolean;
@@ -54,12 +56,19 @@ export interface ChromiumArgOptions {
   appUrl: string;
   width: number;
   height: number;
+  /** Chromium's crash reports and disk cache; the profile is the user-data folder. */
+  crashDumpsDir: string;
+  diskCacheDir: string;
 }
 
 export function buildChromiumArgs(options: ChromiumArgOptions): string[] {
   const args = [
     `--app=${options.appUrl}`,
     `--window-size=${options.width},${options.height}`,
+    // The desktop groups and names windows by their class; an app window's own would be made of its address.
+    `--class=${appWindowClass}`,
+    `--crash-dumps-dir=${options.crashDumpsDir}`,
+    `--disk-cache-dir=${options.diskCacheDir}`,
     // This machine has no network: nothing may phone home or wait on it.
     '--disable-background-networking',
     '--disable-component-update',

@@ -44,6 +44,11 @@ export class DesktopApp {
   /** The window host came up: the app is ready. */
   setReady(host: ChromiumWindowHost): void {
     this.host = host;
+    // Quit before the browser was up: nothing will close it but us.
+    if (this.finishing) {
+      void host.shutdown();
+      return;
+    }
     host.on('windowAllClosed', () => {
       if ((this.listeners.get('windowAllClosed')?.length ?? 0) === 0) this.quit();
       else this.emit('windowAllClosed').catch((error) => console.error('[app] window-all-closed failed:', error));

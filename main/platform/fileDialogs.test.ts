@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFileDialogs, zenityArgs } from './fileDialogs';
 
 describe('file dialogs', () => {
@@ -27,5 +27,19 @@ describe('file dialogs', () => {
       '--title=Open Folder',
       '--filename=/home/a/',
     ]);
+  });
+
+  it('without zenity shows a folder dialog in the asking page, and cancels one nobody can show', async () => {
+    const inPage = vi.fn(async () => '/home/a/picked');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const dialogs = createFileDialogs({}, inPage, async () => false);
+    const asker = { pageId: 'p1', windowId: 3 };
+    expect(await dialogs.pick({ kind: 'folder', title: 'Choose', asker })).toBe('/home/a/picked');
+    expect(inPage).toHaveBeenCalledWith(asker, { title: 'Choose' });
+    expect(await dialogs.pick({ kind: 'folder' })).toBeNull();
+    expect(await dialogs.pick({ kind: 'file', asker })).toBeNull();
+    expect(inPage).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 // Open-folder and open-file dialogs. Tests script the answers through QUARLO_DIALOG_SCRIPT
 // (a JSON file holding a list of answers: a path, or null for a cancelled dialog; each dialog
-// takes the first answer and the file is rewritten without it). Otherwise zenity when installed.
+// takes the first answer and the file is rewritten without it). Otherwise zenity when installed,
+// else, for a folder, the asking window's own in-page picker.
 import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 
@@ -8,7 +9,12 @@ export interface DialogRequest {
   kind: 'folder' | 'file';
   title?: string;
   defaultPath?: string;
+  /** The page that asked, for the in-page fall-back. */
+  asker?: { pageId: string; windowId?: number };
 }
+
+/** Shows a folder dialog inside the asking page; null when cancelled. */
+export type InPageFolderDialog = (asker: { pageId: string; windowId?: number }, request: { title?: string; defaultPath?: string }) => Promise<string | null>;
 
 export interface FileDialogs {
   /** The chosen path, or null when cancelled. */
@@ -46,14 +52,17 @@ function hasZenity(): Promise<boolean> {
   return new Promise((resolve) => execFile('zenity', ['--version'], (error) => resolve(!error)));
 }
 
-export function createFileDialogs(env: NodeJS.ProcessEnv = process.env): FileDialogs {
+export function createFileDialogs(env: NodeJS.ProcessEnv = process.env, inPage?: InPageFolderDialog, zenityCheck: () => Promise<boolean> = hasZenity): FileDialogs {
   const script = (env.QUARLO_DIALOG_SCRIPT ?? '').trim();
   let zenityAvailable: Promise<boolean> | null = null;
   return {
     async pick(request) {
       if (script) return scripted(script);
-      zenityAvailable ??= hasZenity();
+      zenityAvailable ??= zenityCheck();
       if (await zenityAvailable) return zenity(request);
+      if (request.kind === 'folder' && request.asker && inPage) {
+        return inPage(request.asker, { ...(request.title ? { title: request.title } : {}), ...(request.defaultPath ? { defaultPath: request.defaultPath } : {}) });
+      }
       console.warn('[dialog] No system file dialog (install zenity); the dialog counts as cancelled');
       return null;
     },

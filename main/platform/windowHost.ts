@@ -1,6 +1,7 @@
 // The Chromium window host: the system's Chromium driven with playwright-core over a pipe.
 // Every app window is a page of one persistent browser context; the host installs the bridge
 // in the windows it opened and checks every call on this side.
+import path from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { BridgeFamily } from '../bridge/members';
 import type { BridgeSender } from '../bridge/handlers';
@@ -21,6 +22,8 @@ export interface BridgeService {
 
 export interface WindowHostOptions {
   userDataDir: string;
+  /** The browser's caches, its own and those it derives from the user's cache folder. */
+  cacheDir: string;
   /** The origin of the app's own pages, e.g. "http://127.0.0.1:43117". */
   appOrigin: string;
   /** Source of the bridge script (the bundled bridgePage). */
@@ -94,17 +97,25 @@ export class ChromiumWindowHost {
     // Loaded here, not at start: the driver takes a good part of a second to load, and the app's
     // own start-up (folders, lock, the local server) runs meanwhile.
     const [{ chromium }, sockets] = await Promise.all([import('playwright-core'), BridgeSocketServer.listen(options.appOrigin)]);
+    // Beside the profile, so nothing of the browser lands outside the app's home.
+    const crashDumpsDir = path.join(options.userDataDir, 'Crash Reports');
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath: findChromium(env),
       headless,
-      env,
+      // Chromium on Linux finds its crash folder before it reads its command line, and derives a
+      // cache folder of its profile from the user's cache folder even with a disk cache of its own.
+      env: { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir, XDG_CACHE_HOME: options.cacheDir },
       viewport: null,
       args: buildChromiumArgs({
         isRoot: runningAsRoot(),
         remoteDebugPort: options.remoteDebugPort ?? null,
-        // An empty page of its own: "about:blank" would open a tabbed window instead of an app window.
-        appUrl: 'data:text/html,<title>Quarlo</title>',
+        // A page of its own: "about:blank" would open a tabbed window instead of an app window.
+        // The desktop knows app windows by a name made of this address's path: "Quarlo". It must
+        // load (an empty text page): a start page that fails to load can stall the driver's launch.
+        appUrl: 'data:Quarlo?,',
         ...defaultSize,
+        crashDumpsDir,
+        diskCacheDir: path.join(options.cacheDir, 'browser'),
       }),
       // Playwright's own defaults would hide the app's scrollbars and mute its sound.
       // Playwright's start page would open a tabbed window beside the app window.
@@ -199,10 +210,24 @@ export class ChromiumWindowHost {
   private refusePopup(popup: Page): void {
     if (this.claimingPopup) return;
     const handOver = async () => {
-      await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 5000 }).catch(() => undefined);
-      const url = popup.url();
+      // The address the popup heads for, as the browser records it: the page's own address is an
+      // error page's once a load fails, and stays empty until the first load commits.
+      // A popup that closed itself (a mailto: address the browser handed on) has none.
+      const session = await this.context.newCDPSession(popup).catch(() => null);
+      if (!session) return;
+      const address = () =>
+        session.send('Target.getTargetInfo').then(
+          (answer) => (answer as { targetInfo: { url: string } }).targetInfo.url,
+          () => '',
+        );
+      const deadline = Date.now() + 5000;
+      let url = await address();
+      while ((url === '' || url === 'about:blank') && Date.now() < deadline && !popup.isClosed()) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        url = await address();
+      }
       await popup.close();
-      if (url === 'about:blank') return;
+      if (url === '' || url === 'about:blank') return;
       const result = await openExternalUrl(url);
       if (!result.success) console.warn(`[window] Refused a new window for ${url}: ${result.error}`);
     };
@@ -228,6 +253,7 @@ export class ChromiumWindowHost {
       token: endpoint.token,
       families: this.options.bridge.families(),
       platform: process.platform,
+      debug: (this.options.env ?? process.env).QUARLO_DESKTOP_OPEN_DEVTOOLS === '1',
     };
     await win.page.addInitScript({ content: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}` });
   }

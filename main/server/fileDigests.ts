@@ -2,22 +2,31 @@
 // every start, and the main thread has the browser to bring up meanwhile.
 import { Worker } from 'node:worker_threads';
 
+// Plain reads into one 1 MB buffer: a read stream's 64 KB chunks take twice as long here.
 const workerSource = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
-const { createReadStream } = require('node:fs');
-const digest = (file) => new Promise((resolve, reject) => {
+const { closeSync, openSync, readSync } = require('node:fs');
+const buffer = Buffer.allocUnsafe(1 << 20);
+const digest = (file) => {
   const hash = createHash('sha256');
+  const fd = openSync(file, 'r');
   let size = 0;
-  createReadStream(file)
-    .on('data', (chunk) => { size += chunk.length; hash.update(chunk); })
-    .on('error', reject)
-    .on('end', () => resolve({ size, sha256: hash.digest('hex') }));
-});
-Promise.all(workerData.map(digest)).then(
-  (digests) => parentPort.postMessage({ digests }),
-  (error) => parentPort.postMessage({ error: error.message }),
-);
+  try {
+    for (let read = readSync(fd, buffer); read > 0; read = readSync(fd, buffer)) {
+      size += read;
+      hash.update(buffer.subarray(0, read));
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return { size, sha256: hash.digest('hex') };
+};
+try {
+  parentPort.postMessage({ digests: workerData.map(digest) });
+} catch (error) {
+  parentPort.postMessage({ error: error.message });
+}
 `;
 
 export interface FileDigest {

@@ -7,6 +7,8 @@ import type { WindowRegistry } from './windowRegistry';
 export interface WindowHandlerOptions {
   /** The system's open-folder dialog for the asking window; null when cancelled. */
   pickFolder: (parent: WindowHandle | undefined) => Promise<string | null>;
+  /** Takes a page's answer to an in-page folder dialog the main process asked for. */
+  answerFolderPick: (pageId: string, requestId: unknown, path: unknown) => boolean;
 }
 
 function trimmedText(value: unknown): string {
@@ -33,6 +35,11 @@ export function createWindowHandlers(registry: WindowRegistry, options: WindowHa
       const session = registry.storeWindowWorkspaceTabsSession(sessionId, message);
       if (caller.info.active) registry.setLastActiveSession(sessionId);
       return session;
+    },
+
+    'window.answerPickFolder': (message, sender) => {
+      const { requestId, path } = (message ?? {}) as { requestId?: unknown; path?: unknown };
+      return options.answerFolderPick(sender.pageId, requestId, path);
     },
 
     'window.createNew': async () => {

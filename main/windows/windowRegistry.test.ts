@@ -33,7 +33,8 @@ function setup(options: { defaultWorkspace?: string; picked?: string | null } = 
     backgroundColor: () => '#101010',
   });
   const pickFolder = vi.fn(async () => options.picked ?? null);
-  const handlers = createWindowHandlers(registry, { pickFolder });
+  const answerFolderPick = vi.fn(() => true);
+  const handlers = createWindowHandlers(registry, { pickFolder, answerFolderPick });
   const call = (channel: string, win: FakeWindow | { pageId: string }, message?: unknown) =>
     Promise.resolve(handlers[channel](message, { pageId: win.pageId }));
   const open = async (windowOptions: MainWindowOptions = {}) => {

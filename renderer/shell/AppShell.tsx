@@ -3,38 +3,42 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
-import type { RemoteHost } from '../../main/bridge/records';
+import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../foundation/stores/ui';
-import { fileTreeSelectionStore } from '../foundation/treeSelection/fileTreeSelectionStore';
-import { FolderBarIcon } from '../foundation/ui/icons';
+import { layoutBox, layoutViewport } from '../foundation/ui/layoutSpace';
 import type { EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import {
   disposeWorkspaceStore, getWorkspaceStore, peekWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { WorkspaceTreeView } from '../explorer/tree/WorkspaceTreeView';
 import { useActiveConversationHasContent } from '../agent/activity/activityContent';
 import { ActivityLayer } from '../agent/activity/ActivityLayer';
+import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
-import { CronTaskListPanel } from '../agent/cron/CronTaskListPanel';
+import { ConversationComposer } from '../agent/composer/ConversationComposer';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
+import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
+import { DirectoryPickerDialog } from './picker/DirectoryPickerDialog';
+import { createLocalDirectoryProvider, createRemoteDirectoryProvider } from './picker/directoryProviders';
+import { SaveFilePicker } from './picker/SaveFilePicker';
+import { RemoteSshDialog } from './ssh/RemoteSshDialog';
 import { NewWorkspaceDialog } from './dialogs/NewWorkspaceDialog';
 import { editorRegistry } from './editorRegistry';
 import { isMacPlatform } from './platform';
 import { createPaneFileActions } from './rightPane/paneFileActions';
 import { derivePaneView, resolvePaneFiles } from './rightPane/paneFiles';
-import { drawnRightPaneWidth, railWidth, rightPaneLimit } from './rightPane/paneLayout';
+import { drawnRightPaneWidth, rightPaneLimit } from './rightPane/paneLayout';
 import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/RightPane';
 import { runtimePreferences, startPreferencePush } from './runtimePreferences';
 import { harnessSettings } from './settings/harnessSettingsClient';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
-import { SidebarUserMenu } from './sidebar/SidebarUserMenu';
-import { StatusBar } from './StatusBar';
+import { Sidebar } from './sidebar/Sidebar';
+import { StatusBar } from './statusbar/StatusBar';
 import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
 import { WorkspaceTabStrip } from './tabs/WorkspaceTabStrip';
 import { ToastViewport } from './ToastViewport';
@@ -61,6 +65,11 @@ async function sendSession(): Promise<void> {
   await windows.updateWorkspaceTabsSession(sessionSnapshot());
 }
 
+const sessionSync = createSessionSync(() => sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error)));
+
+/** A close sends the session change still waiting for its timer. */
+export const flushPendingSession = () => sessionSync.flush();
+
 /** The welcome view opens once its editor kind has joined the app. */
 function openWelcomeTab(tabId: string): void {
   if (editorRegistry.get('welcome')) getWorkspaceStore(tabId).getState().openWelcomeTab();
@@ -84,6 +93,12 @@ function ActiveConversationSync({ tabId }: { tabId: string }) {
   return <ConversationSync tabId={tabId} currentDir={currentDir} />;
 }
 
+function ActiveConversationComposer({ tabId }: { tabId: string }) {
+  const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
+  const open = useUiStore((state) => state.composerOpen);
+  return open ? <ConversationComposer key={tabId} tabId={tabId} currentDir={currentDir} /> : null;
+}
+
 function MainPaneBody({ tabId, activityDocked, outline, onFocus }: { tabId: string; activityDocked: boolean; outline: OutlineRouting; onFocus(): void }) {
   const store = getWorkspaceStore(tabId);
   const active = useStore(store, (state) => state.documents.find((doc) => doc.id === state.mainActiveTabId && doc.pane !== 'right') ?? null);
@@ -105,6 +120,10 @@ interface NewWorkspaceState {
 }
 const closedNewWorkspace: NewWorkspaceState = { open: false, name: '', remoteHost: null, busy: false, error: null };
 
+type SshDialogMode = 'current' | 'createWorkspace' | 'newTab';
+
+const landingRefused = 'Failed to complete the new-window landing';
+
 export function AppShell() {
   const { i18n } = useTranslation();
   const [startup, setStartup] = useState<StartupState | null>(null);
@@ -115,25 +134,32 @@ export function AppShell() {
   const tabs = useWorkspaceTabsStore((state) => state.tabs);
   const activeTabId = useWorkspaceTabsStore((state) => state.activeTabId);
   const sidebarPanelOpen = useUiStore((state) => state.sidebarPanelOpen);
-  const sidebarView = useUiStore((state) => state.sidebarView);
   const scheme = useUiStore((state) => state.theme.scheme);
   // Either drag holds back settings notices, so a sidebar width is never reset under the pointer.
   const resizing = useRef(false);
   const sidebar = useSidebarWidth(resizing);
   const editorRowRef = useRef<HTMLDivElement>(null);
-  const [rowWidth, setRowWidth] = useState(() => window.innerWidth);
-  const containerWidth = useCallback(() => editorRowRef.current?.getBoundingClientRect().width || window.innerWidth, []);
+  const [rowWidth, setRowWidth] = useState(() => layoutViewport().width);
+  // In the zoomed root's pixels, like the widths it limits.
+  const containerWidth = useCallback(() => {
+    const row = editorRowRef.current?.getBoundingClientRect();
+    return (row ? layoutBox(row).width : 0) || layoutViewport().width;
+  }, []);
   const drawnWidth = useCallback((requested: number) => drawnRightPaneWidth(requested, containerWidth()), [containerWidth]);
   const limit = useCallback(() => rightPaneLimit(containerWidth()), [containerWidth]);
   const rightPaneWidth = useRightPaneWidth(resizing, drawnWidth, limit);
   const [focusedPane, setFocusedPane] = useState<EditorPane>('main');
   const [draggingTabId, setDraggingTabId] = useState<string | null>(null);
   const [newWorkspace, setNewWorkspace] = useState<NewWorkspaceState>(closedNewWorkspace);
+  const [pickerRequest, setPickerRequest] = useState<DirectoryPickerRequest | null>(null);
+  const [landingOpening, setLandingOpening] = useState(false);
+  const [sshMode, setSshMode] = useState<SshDialogMode | null>(null);
+  const recent = useRecentWorkspacesStore((state) => state.recent);
+  const [hostPick, setHostPick] = useState<PickFolderRequest | null>(null);
   const pinned = usePinnedPanelStore();
   const activityHasContent = useActiveConversationHasContent(activeTabId);
   const [, redrawPaneFiles] = useState(0);
-  const sync = useMemo(() => createSessionSync(() => void sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error))), []);
-  useSessionSync(sync);
+  useSessionSync(sessionSync);
   useActiveWorkspaceStore(activeTabId, windowActive, settled);
 
   const paneActions = useMemo(() => createPaneFileActions({
@@ -164,7 +190,9 @@ export function AppShell() {
     setStoreActive: setWorkspaceStoreActive,
     disposeStore: disposeWorkspaceStore,
     flushSession: () => sendSession().catch((error) => console.error('[workspaceTabsSession] failed to sync:', error)),
-  }), []);
+    paneHoldsTab: (id) => paneActions.holdsStore(id),
+    settingsRoot: async () => (await pageDesktopApi()?.settings?.getRoot()) ?? '',
+  }), [paneActions]);
 
   useEffect(() => {
     registerBuiltInEditors();
@@ -180,7 +208,7 @@ export function AppShell() {
       setLocalRuntimeEndpoint,
       setStoreActive: setWorkspaceStoreActive,
       openWelcomeTab,
-      sync,
+      sync: sessionSync,
       pageHasFocus: () => document.hasFocus(),
       onReady: (state) => {
         setWindowActive(state.windowActive);
@@ -190,7 +218,13 @@ export function AppShell() {
       .catch((error) => console.error('Failed to initialize app:', error))
       .finally(() => setSettled(true));
     return () => stopActive?.();
-  }, [sync]);
+  }, []);
+
+  // The main process's open-folder dialog where the system has none; a newer request cancels an older one.
+  useEffect(() => pageDesktopApi()?.window?.onPickFolderRequest((request) => setHostPick((previous) => {
+    if (previous) answerHostPick(previous.requestId, null);
+    return request;
+  })), []);
 
   // A restored tab reopens its files the first time it becomes active.
   useEffect(() => {
@@ -257,10 +291,102 @@ export function AppShell() {
     setNewWorkspace((state) => (error ? { ...state, busy: false, error } : closedNewWorkspace));
   };
 
+  const completeLanding = async () => {
+    const answer = (await pageDesktopApi()?.window?.completeNewWindowLanding()) as { success?: boolean } | undefined;
+    if (answer?.success === false) throw new Error(landingRefused);
+    setStartup((state) => (state ? { ...state, landing: false } : state));
+    sessionSync.enable();
+    sessionSync.schedule();
+  };
+
+  const defaultWorkspace = () => defaultLocalWorkspacePath(pageDesktopApi()?.getDefaultDir);
+  const openLocalPicker = (source: 'new-local-workspace-tab' | 'switch-local-workspace') => {
+    const active = getWorkspaceStore(activeTabId).getState();
+    localPickerStart(active, defaultWorkspace)
+      .then((defaultPath) => setPickerRequest({
+        source,
+        defaultPath,
+        ...(source === 'switch-local-workspace' && active.currentDir ? { currentPath: active.currentDir } : {}),
+      }))
+      .catch((error) => console.error('Failed to resolve the default local workspace:', error));
+  };
+  const openRemoteSwitchPicker = () => {
+    const active = getWorkspaceStore(activeTabId).getState();
+    setPickerRequest({ source: 'switch-remote-workspace', tabId: activeTabId, currentPath: active.currentDir || active.remoteSession?.workspaceDir || '/' });
+  };
+  const openLandingPicker = () => {
+    if (landingOpening) return;
+    setLandingOpening(true);
+    defaultWorkspace()
+      .catch((error) => {
+        console.error('[landing] failed to resolve the default local workspace:', error);
+        return undefined;
+      })
+      .then((defaultPath) => setPickerRequest({ source: 'landing-open-folder', ...(defaultPath ? { defaultPath } : {}) }));
+  };
+
+  const handleDirectoryPicked = async (request: DirectoryPickerRequest, path: string) => {
+    if (request.source === 'switch-local-workspace') {
+      await flows.switchActiveTabToLocal(path);
+      await useRecentWorkspacesStore.getState().recordLocal({ path });
+    } else if (request.source === 'new-local-workspace-tab') {
+      await flows.openLocalFolderInNewTab(path);
+    } else if (request.source === 'landing-open-folder') {
+      getWorkspaceStore(activeTabId).getState().connect();
+      await flows.switchActiveTabToLocal(path);
+      await useRecentWorkspacesStore.getState().recordLocal({ path });
+      await completeLanding();
+    } else if (request.tabId) {
+      await flows.switchRemoteDirectory(request.tabId, path);
+    }
+  };
+
+  const closePicker = () => {
+    if (pickerRequest?.source === 'landing-open-folder') setLandingOpening(false);
+    setPickerRequest(null);
+  };
+
+  const closeSshDialog = () => {
+    if (sshMode === 'createWorkspace') setNewWorkspace((state) => ({ ...state, open: true }));
+    setSshMode(null);
+  };
+
+  const handleSshHostSelected = (host: RemoteHost) => {
+    const mode = sshMode;
+    setSshMode(null);
+    const failed = (error: unknown) => console.error('Failed to connect the remote host:', error);
+    if (mode === 'createWorkspace') setNewWorkspace((state) => ({ ...state, open: true, remoteHost: host, error: null }));
+    else if (mode === 'newTab') flows.openRemoteWorkspaceTab(host).catch(failed);
+    else if (startup?.landing) flows.connectActiveTabToRemote(host).then(completeLanding).catch(failed);
+    else flows.connectActiveTabToRemote(host).catch(failed);
+  };
+
+  const pickerTabStore = pickerRequest?.tabId ? getWorkspaceStore(pickerRequest.tabId).getState() : null;
+  const pickerConfig = pickerRequest
+    ? directoryPickerConfig(pickerRequest, {
+      session: pickerTabStore?.remoteSession ? { hostLabel: pickerTabStore.remoteSession.hostLabel ?? '', workspaceDir: pickerTabStore.remoteSession.workspaceDir } : null,
+      recentLocal: recent.local.map((entry) => entry.path),
+      recentRemote: pickerTabStore?.instanceID ? (recent.remote[pickerTabStore.instanceID]?.directories ?? []).map((entry) => entry.path) : [],
+    })
+    : null;
+
+  const dialogs = (
+    <>
+      <HostFolderPicker request={hostPick} onDone={() => setHostPick(null)} />
+      <FolderPicker request={pickerRequest} config={pickerConfig} onClose={closePicker} onPicked={handleDirectoryPicked} />
+      <RemoteSshDialog open={sshMode !== null} ssh={pageDesktopApi()?.ssh} onClose={closeSshDialog} onSelect={handleSshHostSelected} />
+      <SaveFilePicker activeFolder={() => getWorkspaceStore(workspaceTabsStore.getState().activeTabId).getState().currentDir} />
+    </>
+  );
+
   if (!startup) return <div className="qd-app qd-app-starting" />;
   if (startup.landing) {
-    // The folder picker and the SSH dialog join with their own change; the landing waits for them.
-    return <LandingScreen onOpenFolder={() => console.info('[landing] The folder picker is not available yet')} onConnectRemote={() => console.info('[landing] The SSH dialog is not available yet')} />;
+    return (
+      <>
+        <LandingScreen openingFolder={landingOpening} onOpenFolder={openLandingPicker} onConnectRemote={() => setSshMode('current')} />
+        {dialogs}
+      </>
+    );
   }
 
   const focusMain = () => {
@@ -281,8 +407,8 @@ export function AppShell() {
           onSelectTab={selectWorkspaceTab}
           onCloseTab={closeWorkspaceTab}
           onCreateWorkspace={() => setNewWorkspace({ ...closedNewWorkspace, open: true })}
-          onNewFolder={() => console.info('[workspaceTabs] The folder picker is not available yet')}
-          onNewRemote={() => console.info('[workspaceTabs] The SSH dialog is not available yet')}
+          onNewFolder={() => openLocalPicker('new-local-workspace-tab')}
+          onNewRemote={() => setSshMode('newTab')}
           onOpenRecentLocal={(path) => flows.openLocalFolder(path).catch((error) => console.error('Failed to open the folder:', error))}
           onOpenRecentRemote={(host, path) => flows.openRemoteWorkspaceTab(host, path).catch((error) => console.error('Failed to open the remote workspace:', error))}
           rightPaneOpen={view.paneOpen}
@@ -290,32 +416,16 @@ export function AppShell() {
         />
       </header>
       <div className="qd-body">
-        <aside
-          className={`qd-sidebar${sidebarPanelOpen ? '' : ' is-rail'}`}
-          style={{ width: sidebarPanelOpen ? sidebar.width : railWidth }}
-          onPointerLeave={() => fileTreeSelectionStore.getState().clearAllSelections()}
-        >
-          <nav className="qd-rail">
-            <button
-              type="button"
-              className={`qd-rail-item${sidebarPanelOpen && sidebarView === 'workspace' ? ' is-active' : ''}`}
-              title="Folder"
-              aria-label="Folder"
-              onClick={() => (sidebarPanelOpen && sidebarView === 'workspace' ? useUiStore.getState().setSidebarPanelOpen(false) : useUiStore.getState().setSidebarView('workspace'))}
-            >
-              <FolderBarIcon />
-            </button>
-            <div className="qd-rail-foot">
-              <SidebarUserMenu onOpenSettings={() => useUiStore.getState().openSettings('general')} />
-            </div>
-          </nav>
-          {sidebarPanelOpen ? (
-            <div className="qd-sidebar-content">
-              <div className="qd-sidebar-panel">
-                {sidebarView === 'cron' ? <CronTaskListPanel /> : <WorkspaceTreeView />}
-              </div>
-            </div>
-          ) : null}
+        <aside className="qd-sidebar" style={{ width: sidebarPanelOpen ? sidebar.width : railWidth }}>
+          <Sidebar
+            currentWindowId={startup.windowId}
+            windowActive={windowActive}
+            onOpenSettings={() => useUiStore.getState().openSettings('general')}
+            onOpenConfigFiles={() => void flows.openConfigFilesWorkspace()}
+            onSwitchLocal={(path) => flows.switchActiveTabToLocal(path)}
+            onOpenLocalSwitchDirectory={() => openLocalPicker('switch-local-workspace')}
+            onOpenRemoteSwitchDirectory={openRemoteSwitchPicker}
+          />
         </aside>
         {sidebarPanelOpen ? (
           <ResizeSeparator
@@ -377,6 +487,7 @@ export function AppShell() {
               />
             ) : null}
           </div>
+          <ActiveConversationComposer tabId={activeTabId} />
         </main>
       </div>
       <StatusBar source={statusSource} />
@@ -386,11 +497,82 @@ export function AppShell() {
         onNameChange={(name) => setNewWorkspace((state) => ({ ...state, name, error: null }))}
         onCancel={() => setNewWorkspace(closedNewWorkspace)}
         onSubmit={() => void createManagedWorkspace()}
-        onConnectRemote={() => console.info('[workspaceTabs] The SSH dialog is not available yet')}
+        onConnectRemote={() => {
+          setNewWorkspace((state) => ({ ...state, open: false, error: null }));
+          setSshMode('createWorkspace');
+        }}
         onUseLocal={() => setNewWorkspace((state) => ({ ...state, remoteHost: null, error: null }))}
       />
+      {dialogs}
       <UnifiedSettingsDialog />
       <ToastViewport />
     </div>
+  );
+}
+
+interface FolderPickerProps {
+  request: DirectoryPickerRequest | null;
+  config: ReturnType<typeof directoryPickerConfig> | null;
+  onClose(): void;
+  onPicked(request: DirectoryPickerRequest, path: string): Promise<void>;
+}
+
+/** The folder picker of the request in hand, with one provider per request. */
+function FolderPicker({ request, config, onClose, onPicked }: FolderPickerProps) {
+  const provider = useMemo(() => {
+    if (!request) return null;
+    if (request.source !== 'switch-remote-workspace' || !request.tabId) return createLocalDirectoryProvider(pageDesktopApi());
+    const tabId = request.tabId;
+    // Browsing only: the remote picker never creates.
+    return createRemoteDirectoryProvider(() => {
+      const store = getWorkspaceStore(tabId).getState();
+      return { remoteSession: store.remoteSession, listDirectory: store.listDirectory, statPath: store.statPath };
+    });
+  }, [request]);
+  return (
+    <DirectoryPickerDialog
+      open={request !== null}
+      title={config?.title ?? 'Select Directory'}
+      {...(config?.subtitle ? { subtitle: config.subtitle } : {})}
+      {...(config?.defaultPath ? { defaultPath: config.defaultPath } : {})}
+      {...(config?.currentPath ? { currentPath: config.currentPath } : {})}
+      recentPaths={config?.recentPaths ?? []}
+      submitLabel={config?.submitLabel ?? 'OK'}
+      allowCreate
+      provider={provider}
+      onClose={onClose}
+      onSelect={(path) => (request ? onPicked(request, path) : undefined)}
+    />
+  );
+}
+
+function answerHostPick(requestId: string, path: string | null): void {
+  pageDesktopApi()?.window?.answerPickFolder(requestId, path).catch((error) => console.error('Failed to answer the folder dialog:', error));
+}
+
+/** The folder dialog the main process asked for, over this computer. */
+function HostFolderPicker({ request, onDone }: { request: PickFolderRequest | null; onDone(): void }) {
+  const provider = useMemo(() => (request ? createLocalDirectoryProvider(pageDesktopApi()) : null), [request]);
+  const answered = useRef(false);
+  useEffect(() => {
+    answered.current = false;
+  }, [request]);
+  const answer = (path: string | null) => {
+    if (!request || answered.current) return;
+    answered.current = true;
+    answerHostPick(request.requestId, path);
+    onDone();
+  };
+  return (
+    <DirectoryPickerDialog
+      open={request !== null}
+      title={request?.title || 'Select Directory'}
+      {...(request?.defaultPath ? { defaultPath: request.defaultPath } : {})}
+      submitLabel="OK"
+      allowCreate
+      provider={provider}
+      onClose={() => answer(null)}
+      onSelect={(path) => answer(path)}
+    />
   );
 }

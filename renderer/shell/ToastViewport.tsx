@@ -1,6 +1,7 @@
 // Transient messages over the window: anchored ones next to where the user clicked, the others
 // in a column at the top left. A click dismisses a toast.
 import { useEffect } from 'react';
+import { layoutPoint } from '../foundation/ui/layoutSpace';
 import { useToastStore, type Toast } from '../foundation/stores/toasts';
 import { toastGap, toastHeight, toastMaxWidth, toastPosition } from './toastPosition';
 
@@ -18,7 +19,7 @@ export function ToastViewport() {
   const setLastPointer = useToastStore((state) => state.setLastPointer);
 
   useEffect(() => {
-    const onMove = (event: PointerEvent) => setLastPointer({ x: event.clientX, y: event.clientY });
+    const onMove = (event: PointerEvent) => setLastPointer(layoutPoint(event.clientX, event.clientY));
     window.addEventListener('pointermove', onMove, { passive: true });
     return () => window.removeEventListener('pointermove', onMove);
   }, [setLastPointer]);

@@ -4,11 +4,12 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { LazyEpubReader } from '../viewers/epub/LazyEpubReader';
 import { isEpubPath } from '../viewers/epub/readerTheme';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
-import { MarkdownEditorPane } from '../editors/panes/MarkdownEditorPane';
 import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
 import { editorRegistry } from './editorRegistry';
 
-// Editors and viewers other than markdown load in chunks of their own the first time a document of their kind is drawn.
+// Every editor and viewer loads in a chunk of its own the first time a document of its kind is
+// drawn, so no editor's code is in the first bundle.
+const MarkdownEditorPane = lazy(() => import('../editors/panes/MarkdownEditorPane').then((module) => ({ default: module.MarkdownEditorPane })));
 const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
 const ImagePreview = lazy(() => import('../viewers/image/ImagePreview').then((module) => ({ default: module.ImagePreview })));
 const WordPreview = lazy(() => import('../viewers/word/WordPreview').then((module) => ({ default: module.WordPreview })));
@@ -54,9 +55,8 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
   if (document.editorId === 'markdown') {
     const inRightPane = options.pane === 'right';
     const outline = options.outline;
-    return (
+    return lazily(document.id, (
       <MarkdownEditorPane
-        key={document.id}
         tabId={document.id}
         autoFocus={autoFocus}
         compact={false}
@@ -69,7 +69,7 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
         onOutlinePinToggle={inRightPane || !outline ? undefined : () => outline.moveToRightPane(document.id)}
         outlineToggleEnabled={!inRightPane}
       />
-    );
+    ));
   }
   if (document.editorId === 'book' || document.editorId === 'pdf') {
     return <LazyBookReader key={document.id} tabId={document.id} />;

@@ -11,31 +11,46 @@ import { useUiStore } from '../foundation/stores/ui';
 import { restoreThemeSnapshot } from '../foundation/theme/themeRegistry';
 import { getWorkspaceStore } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { AppShell } from './AppShell';
+import { AppShell, flushPendingSession } from './AppShell';
 import { installAssetRecovery } from './assetRecovery';
 import { flushAllDirtyTabs as flushTabs, protectWindowClose as protectClose } from './closeProtection';
 import { isMarkdownPdfExportView } from './pageView';
+import { installPageReload } from './pageReload';
 import { markScrollingElement } from './scrollMarks';
+import { installWindowZoomKeys, removeWindowZoomKeys } from './windowZoomKeys';
 import { handleSettingsChanged, loadInitialSettings, refreshSettingsWhenVisible } from './settingsApplication';
 
-export function flushAllDirtyTabs() {
+function flushEveryTab(options: { saveFiles: boolean }) {
   return flushTabs({
     workspaceTabIds: () => workspaceTabsStore.getState().tabs.map((tab) => tab.id),
     pinnedWorkspaceTabIds: () => usePinnedPanelStore.getState().files.map((file) => file.workspaceTabId),
-    flushTab: (id) => getWorkspaceStore(id).getState().flushDirtyTabs(),
+    flushTab: (id) => getWorkspaceStore(id).getState().flushDirtyTabs(options),
   });
+}
+
+export function flushAllDirtyTabs() {
+  return flushEveryTab({ saveFiles: true });
 }
 
 export function protectWindowClose(): Promise<void> {
   const windows = pageDesktopApi()?.window;
   return protectClose({
-    flush: flushAllDirtyTabs,
+    flush: async () => {
+      await flushPendingSession();
+      return flushAllDirtyTabs();
+    },
     readyToClose: async () => windows?.readyToClose(),
     toast: (text) => pushToast(text),
   });
 }
 
+
+// Set once a reload has put every dirty document in its backup: the unload then leaves them
+// unsaved, so the reloaded page shows them as they were.
+let reloadProtected = false;
+
 export function flushBeforeUnload(): void {
+  if (reloadProtected) return;
   flushAllDirtyTabs().catch((error) => console.error('Failed to protect dirty tabs before renderer teardown:', error));
 }
 
@@ -63,7 +78,11 @@ async function bootRenderer(): Promise<void> {
       </I18nextProvider>,
     );
   }
-  loadInitialSettings().catch((error) => console.error('Failed to apply settings:', error));
+  await loadInitialSettings().catch((error) => console.error('Failed to apply settings:', error));
+  if (!isMarkdownPdfExportView) {
+    installWindowZoomKeys();
+    teardown.push(removeWindowZoomKeys);
+  }
 }
 
 /** Runs once when the page loads. */
@@ -72,7 +91,23 @@ export function startPage(): void {
     if (event.target instanceof Element) markScrollingElement(event.target);
   }, { capture: true, passive: true });
 
+  // A reload keeps the window and what it holds: it goes ahead once every dirty document is in
+  // its backup, so the reloaded page brings it back unsaved, as it was.
+  const pageReload = installPageReload({
+    navigation: (window as { navigation?: EventTarget }).navigation,
+    protect: () =>
+      protectClose({
+        flush: () => flushEveryTab({ saveFiles: false }),
+        readyToClose: async () => {
+          reloadProtected = true;
+          pageReload.reloadNow();
+        },
+        toast: (text) => pushToast(text),
+      }),
+  });
+  teardown.push(() => pageReload.dispose());
   teardown.push(installAssetRecovery({
+    reload: () => pageReload.reloadNow(),
     beforeReload: async () => {
       const { failed } = await flushAllDirtyTabs();
       if (failed.length > 0) console.warn('[renderer] Some dirty tabs could not be flushed before asset recovery:', failed);

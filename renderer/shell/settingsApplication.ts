@@ -14,7 +14,7 @@ import {
 } from '../editors/layout/markdownLayout';
 import { computeUiSettings } from './uiSettings';
 import { isMarkdownPdfExportView } from './pageView';
-import { setWindowZoomLevel } from './windowZoom';
+import { setWindowZoomLevel, storedWindowZoomLevel } from './windowZoom';
 
 type MaybeSettings = DesktopSettings | null | undefined;
 
@@ -43,7 +43,9 @@ export function applyUiSettings(ui: Partial<UiSettings> | null | undefined): voi
   if (!isMarkdownContentWidthDragging()) setMarkdownContentWidthVar(values.markdownContentWidth);
   if (values.fontFamily === null) root.style.removeProperty('--qd-ui-font-family');
   else root.style.setProperty('--qd-ui-font-family', values.fontFamily);
-  const level = setWindowZoomLevel(values.zoomLevel);
+  const stored = storedWindowZoomLevel(values.zoomLevel);
+  if (stored === null) return;
+  const level = setWindowZoomLevel(stored);
   pageDesktopApi()?.window?.setZoomLevel(level);
 }
 

@@ -1,4 +1,5 @@
 // Where an anchored toast goes: below and right of its anchor, kept inside the window.
+import { layoutViewport } from '../foundation/ui/layoutSpace';
 
 export const toastMaxWidth = 280;
 export const toastHeight = 36;
@@ -11,7 +12,7 @@ export function toastPosition(
   x: number,
   y: number,
   offset: number,
-  viewport: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
+  viewport: { width: number; height: number } = layoutViewport(),
 ): { left: number; top: number } {
   const maxLeft = Math.max(toastMargin, viewport.width - toastMaxWidth - toastMargin);
   const maxTop = Math.max(toastMargin, viewport.height - toastHeight - toastMargin);

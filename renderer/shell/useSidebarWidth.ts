@@ -3,6 +3,7 @@
 // window's other column drag: while either runs, settings notices leave the width alone.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
+import { layoutZoom } from '../foundation/ui/layoutSpace';
 import { defaultSidebarWidth, draggedSidebarWidth, sidebarWidthFromSettings } from './sidebarWidth';
 
 export function useSidebarWidth(resizing: { current: boolean }): { width: number; startSidebarResize: (event: ReactPointerEvent) => void } {
@@ -32,12 +33,14 @@ export function useSidebarWidth(resizing: { current: boolean }): { width: number
     if (dragging.current) return;
     dragging.current = true;
     resizing.current = true;
-    const startX = event.clientX;
+    // Pointer positions are screen pixels; widths are the zoomed root's own.
+    const zoom = layoutZoom();
+    const startX = event.clientX / zoom;
     const startWidth = current.current;
     let latest = startWidth;
     let frame: number | null = null;
     const onMove = (move: PointerEvent) => {
-      latest = draggedSidebarWidth(startWidth, startX, move.clientX);
+      latest = draggedSidebarWidth(startWidth, startX, move.clientX / zoom);
       if (frame === null) {
         frame = requestAnimationFrame(() => {
           frame = null;

@@ -27,7 +27,7 @@ export interface StartupDeps {
   setLocalRuntimeEndpoint(endpoint: string): void;
   setStoreActive(tabId: string, active: boolean): void;
   openWelcomeTab(tabId: string): void;
-  sync: SessionSync;
+  sync: Pick<SessionSync, 'enable' | 'schedule'>;
   pageHasFocus(): boolean;
   /** Called as soon as the window can be drawn, before its workspaces are open. */
   onReady(state: StartupState): void;

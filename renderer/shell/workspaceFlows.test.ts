@@ -16,7 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setup(options: { createManaged?: (target: unknown, name: string) => ManagedWorkspaceResult; remote?: Partial<RemoteApi> } = {}) {
+function setup(options: { createManaged?: (target: unknown, name: string) => ManagedWorkspaceResult; remote?: Partial<RemoteApi>; paneHolds?: (id: string) => boolean; settingsRoot?: () => Promise<string> } = {}) {
   const tabs = createWorkspaceTabsStore();
   const first = tabs.getState().activeTabId;
   tabs.getState().updateTabWorkspace(first, { kind: 'local', workspacePath: '/w/notes' });
@@ -39,8 +39,10 @@ function setup(options: { createManaged?: (target: unknown, name: string) => Man
     setStoreActive: () => undefined,
     disposeStore: (id) => void disposed.push(id),
     flushSession,
+    paneHoldsTab: (id) => options.paneHolds?.(id) ?? false,
+    settingsRoot: options.settingsRoot ?? (async () => '/home/u/.config/quarlo/settings'),
   });
-  return { tabs, first, flows, createManaged, recordLocal, disposed, flushSession };
+  return { tabs, first, flows, createManaged, recordLocal, disposed, flushSession, bed };
 }
 
 describe('opening local folders', () => {
@@ -97,5 +99,60 @@ describe('createManagedWorkspace', () => {
     const created = t.tabs.getState().tabs.at(-1)!;
     expect(t.createManaged).toHaveBeenCalledWith({ kind: 'remote', tabId: created.id }, 'ideas');
     expect(created).toMatchObject({ kind: 'remote', workspacePath: '/home/u/quarlo-workspace/ideas', label: 'u@box' });
+  });
+});
+
+const remoteSession = { hostLabel: 'u@box', workspaceDir: '/home/u/quarlo-workspace/workspace', instanceId: 'r', runtimeVersion: '1', platform: 'linux', arch: 'amd64' } as const;
+
+describe('switching folders and hosts', () => {
+  it('points the active tab at a local folder, leaving its remote session first', async () => {
+    const disconnect = vi.fn(async () => ({ success: true }));
+    const t = setup({ remote: { disconnect } });
+    t.bed(t.first).store.getState().setRemoteSession({ hostLabel: 'u@box' });
+    await t.flows.switchActiveTabToLocal('/w/elsewhere');
+    expect(disconnect).toHaveBeenCalledWith(t.first);
+    expect(t.bed(t.first).store.getState().remoteSession).toBeNull();
+    expect(t.tabs.getState().tabs).toHaveLength(1);
+    expect(t.tabs.getState().tabs[0]).toMatchObject({ kind: 'local', workspacePath: '/w/elsewhere' });
+    expect(t.bed(t.first).store.getState().currentDir).toBe('/w/elsewhere');
+  });
+
+  it('opens a new tab instead while a right-pane file belongs to the active tab', async () => {
+    const t = setup({ paneHolds: () => true });
+    await t.flows.switchActiveTabToLocal('/w/new');
+    expect(t.tabs.getState().tabs.map((tab) => tab.workspacePath)).toEqual(['/w/notes', '/w/new']);
+    expect(t.bed(t.first).store.getState().currentDir).not.toBe('/w/new');
+  });
+
+  it('connects the active tab to a host and takes its workspace folder', async () => {
+    const t = setup({ remote: { connectSsh: async () => remoteSession } });
+    await t.flows.connectActiveTabToRemote({ alias: 'box', hostname: 'box', user: 'u' });
+    expect(t.tabs.getState().tabs).toHaveLength(1);
+    expect(t.tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', workspacePath: remoteSession.workspaceDir, label: 'u@box' });
+    await t.flows.switchRemoteDirectory(t.first, '/srv/data');
+    expect(t.tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', workspacePath: '/srv/data', label: 'u@box' });
+    expect(t.bed(t.first).store.getState().currentDir).toBe('/srv/data');
+  });
+
+  it('a failed connect keeps the tab and its error, and a local tab is never switched as remote', async () => {
+    const t = setup({ remote: { connectSsh: async () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:1')) } });
+    await t.flows.connectActiveTabToRemote({ alias: 'box' });
+    expect(t.tabs.getState().tabs).toHaveLength(1);
+    expect(t.bed(t.first).store.getState().remoteError).toBe('connect ECONNREFUSED 127.0.0.1:1');
+    const local = setup();
+    await local.flows.switchRemoteDirectory(local.first, '/srv');
+    expect(local.tabs.getState().tabs[0].workspacePath).toBe('/w/notes');
+  });
+
+  it('opens the settings folder as a "Settings" tab, reusing a tab that shows it', async () => {
+    const t = setup();
+    await t.flows.openConfigFilesWorkspace();
+    expect(t.tabs.getState().tabs.at(-1)).toMatchObject({ kind: 'local', workspacePath: '/home/u/.config/quarlo/settings', label: 'Settings' });
+    await t.flows.openConfigFilesWorkspace();
+    expect(t.tabs.getState().tabs).toHaveLength(2);
+    const failing = setup({ settingsRoot: async () => Promise.reject(new Error('no bridge')) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await failing.flows.openConfigFilesWorkspace();
+    expect(logged).toHaveBeenCalledWith('Failed to open settings workspace:', expect.any(Error));
   });
 });

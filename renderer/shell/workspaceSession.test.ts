@@ -52,7 +52,7 @@ describe('createSessionSync', () => {
   afterEach(() => vi.useRealTimers());
 
   it('sends one snapshot 150 ms after the last of a burst, and nothing while disabled', () => {
-    const send = vi.fn();
+    const send = vi.fn(async () => undefined);
     const sync = createSessionSync(send);
     sync.schedule();
     vi.advanceTimersByTime(500);
@@ -68,6 +68,19 @@ describe('createSessionSync', () => {
     expect(send).toHaveBeenCalledOnce();
     sync.schedule();
     sync.disable();
+    vi.advanceTimersByTime(500);
+    expect(send).toHaveBeenCalledOnce();
+  });
+
+  it('sends a waiting snapshot at once on flush, and nothing when none waits', async () => {
+    const send = vi.fn(async () => undefined);
+    const sync = createSessionSync(send);
+    sync.enable();
+    await sync.flush();
+    expect(send).not.toHaveBeenCalled();
+    sync.schedule();
+    await sync.flush();
+    expect(send).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(500);
     expect(send).toHaveBeenCalledOnce();
   });

@@ -42,9 +42,11 @@ export interface SessionSync {
   disable(): void;
   /** Restarts the timer; a burst of requests sends one snapshot. */
   schedule(): void;
+  /** Sends a waiting snapshot now, so a window closing within the delay keeps its last change. */
+  flush(): Promise<void>;
 }
 
-export function createSessionSync(send: () => void, delayMs = sessionSyncDelayMs): SessionSync {
+export function createSessionSync(send: () => Promise<void>, delayMs = sessionSyncDelayMs): SessionSync {
   let enabled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const clear = () => {
@@ -64,8 +66,13 @@ export function createSessionSync(send: () => void, delayMs = sessionSyncDelayMs
       clear();
       timer = setTimeout(() => {
         timer = null;
-        if (enabled) send();
+        if (enabled) void send();
       }, delayMs);
+    },
+    flush: async () => {
+      if (!enabled || timer === null) return;
+      clear();
+      await send();
     },
   };
 }

@@ -13,19 +13,27 @@ import { compositionLineLock } from '../viewState/compositionLineLock';
 import { editableTail } from '../viewState/editableTail';
 import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
 import { markdownWheelZoom } from '../zoom/markdownTextZoom';
-import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
+import { insertAtCaret, scrollLineToTop, scrollToBottom, scrollToHeading } from './commands/caretCommands';
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
 import { focusLineHighlight } from './decorations/focusLineHighlight';
+import { imageSourceOpenField } from './embeds/imageSourceOpen';
+import { inlineLivePreview } from './decorations/inlineLivePreview';
+import { markdownClickHandlers, type ImageHit, type ImagePointerHit } from './keymaps/markdownClickHandlers';
 import { livePreviewBlockDecorations, refreshLivePreviewEffect } from './decorations/livePreviewBlockDecorations';
 import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
 import { orderedListRenumbering } from './commands/orderedListRenumbering';
 import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
+import { frontmatterConfigFacet, frontmatterDecorations } from './frontmatter/frontmatterEditor';
+import { frontmatterProperties } from './frontmatter/frontmatterPropertiesPlugin';
+import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderSlot, reconfigureDocumentHeader, type DocumentHeaderConfig } from './header/documentHeaderPlugin';
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
+import { markdownTables } from './tables/tableDecorations';
+import { flushTableEdits } from './tables/tableElement';
 
 export interface MarkdownEditorOptions {
   initialContent?: string;
@@ -33,11 +41,13 @@ export interface MarkdownEditorOptions {
   onFocusChange?: (focused: boolean) => void;
   livePreview?: boolean;
   readOnly?: boolean;
+  onImageActivate?: (hit: ImagePointerHit<ImageHit>) => void;
   documentPath?: string | null;
   exportMode?: boolean;
   editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
   workspaceStore?: WorkspaceStore;
+  documentHeader?: DocumentHeaderConfig;
 }
 
 export interface MarkdownEditorHandle {
@@ -56,6 +66,7 @@ export interface MarkdownEditorHandle {
   insertAtSelection(text: string): void;
   toggleInlineFormat(format: InlineFormat): void;
   clearInlineFormatting(): void;
+  setDocumentHeader(config: DocumentHeaderConfig): void;
   destroy(): void;
 }
 
@@ -64,6 +75,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const exportMode = options.exportMode ?? false;
   const livePreview = options.livePreview ?? true;
   let settingContent = false;
+  const headerSlot = documentHeaderSlot();
 
   const changeListener = EditorView.updateListener.of((update) => {
     if (update.focusChanged) {
@@ -91,9 +103,17 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     options.workspaceStore ? workspaceStoreFacet.of(options.workspaceStore) : [],
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,
+    frontmatterConfigFacet.of({ readOnly, exportMode }),
+    frontmatterDecorations(),
+    exportMode ? [] : frontmatterProperties(),
     markdownWheelZoom(),
     compositionLineLock(),
-    livePreview ? [livePreviewBlockDecorations(), livePreviewScheduler(), focusLineHighlight()] : [],
+    headerSlot.of(documentHeaderConfigExtension(options.documentHeader ?? { enabled: false, title: '', modTime: null })),
+    exportMode ? [] : documentHeaderExtension(),
+    livePreview
+      ? [imageSourceOpenField, livePreviewBlockDecorations(), markdownTables({ exportMode }), inlineLivePreview(), livePreviewScheduler(), focusLineHighlight()]
+      : [],
+    livePreview && !exportMode ? markdownClickHandlers(options.onImageActivate) : [],
     changeListener,
     viewStateTracking,
     EditorView.lineWrapping,
@@ -123,7 +143,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
       tracker.note(state);
     },
     scrollToHeading: (heading) => scrollToHeading(view, heading),
-    scrollToPos: (pos) => scrollToPos(view, pos),
+    scrollToPos: (pos) => scrollLineToTop(view, pos),
     scrollToBottom: () => scrollToBottom(view),
     getView: () => view,
     copySelection: () => copySelection(view),
@@ -131,7 +151,10 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     insertAtSelection: (text) => insertAtCaret(view, text),
     toggleInlineFormat: (format) => toggleInlineFormat(view, format),
     clearInlineFormatting: () => clearInlineFormatting(view),
+    setDocumentHeader: (config) => reconfigureDocumentHeader(view, headerSlot, config),
     destroy: () => {
+      // Cell edits still waiting for their write-back reach the document before it goes.
+      flushTableEdits(view);
       tracker.destroy();
       view.destroy();
     },

@@ -21,3 +21,8 @@ export function documentPathOf(state: EditorState): string | null {
 export function workspaceStateOf(state: EditorState): WorkspaceStoreState | null {
   return state.facet(workspaceStoreFacet)?.getState() ?? null;
 }
+
+/** The editor's own document path, else the file the workspace shows. */
+export function livePreviewDocumentPath(state: EditorState): string | null {
+  return documentPathOf(state) ?? (workspaceStateOf(state)?.currentFilePath?.trim() || null);
+}

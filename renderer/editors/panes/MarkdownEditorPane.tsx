@@ -1,6 +1,6 @@
 // A markdown document tab: the live-preview editor kept in step with the tab's text, focus and
 // reading position in the workspace store.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useStore } from 'zustand';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { pushToast } from '../../foundation/stores/toasts';
@@ -16,8 +16,16 @@ import { isMarkdownPath } from '../layout/markdownLayout';
 import { MarkdownLayoutZones } from '../layout/MarkdownLayoutZones';
 import { useMarkdownColumnLayout } from '../layout/useMarkdownColumnLayout';
 import { MarkdownOutlinePlacement, type OutlineMode } from '../markdownOutline/MarkdownOutlinePlacement';
+import { documentTitleErrorText, documentTitleFromPath, headerText, validateDocumentTitle } from '../markdown/header/documentTitle';
+import type { DocumentHeaderConfig } from '../markdown/header/documentHeaderPlugin';
+import { flushWidgetEdits } from '../markdown/widgets/flushWidgetEdits';
 import { EditorFindPanel, type FindPanelHandle } from '../overlays/find/EditorFindPanel';
 import { EditorContextMenu } from '../overlays/menus/EditorContextMenu';
+import { ImageContextMenu } from '../overlays/menus/ImageContextMenu';
+import { readImageMenuTarget } from '../overlays/menus/imageMenuEdits';
+import { useImageContextMenu } from '../overlays/menus/useImageContextMenu';
+import { currentImageRange } from '../markdown/embeds/imageTargetRange';
+import { copyMenuImage, copyMenuImagePath, placeCaretAfterImageEdit } from './imageMenuActions';
 import type { EditorViewState } from '../viewState/viewState';
 import { exportMarkdownDocumentPdf, insertRandomId } from './markdownDocumentActions';
 import { findFirstProsePosition } from './firstProsePosition';
@@ -69,9 +77,41 @@ export function MarkdownEditorPane({
   const [handle, setHandle] = useState<MarkdownEditorHandle | null>(null);
   const findPanel = useRef<FindPanelHandle | null>(null);
   const [menu, setMenu] = useState<{ open: boolean; x: number; y: number }>({ open: false, x: 0, y: 0 });
+  const getViewRef = useRef<() => ReturnType<MarkdownEditorHandle['getView']> | null>(() => null);
+  const images = useImageContextMenu({
+    getView: useCallback(() => getViewRef.current(), []),
+    afterWidthChange: placeCaretAfterImageEdit,
+    afterDelete: placeCaretAfterImageEdit,
+  });
+  const openImageMenuRef = useRef(images.openImageMenu);
+  openImageMenuRef.current = images.openImageMenu;
   const connected = useStore(store, (state) => state.connectionState === 'connected');
   const uri = tab?.uri;
   const filePath = tab?.filePath;
+  const headerEnabled = isMarkdownPath(filePath) && !compact;
+  const [modTime, setModTime] = useState<number | null>(null);
+  const renameTitle = useCallback(
+    async (title: string) => {
+      const path = store.getState().documents.find((t) => t.id === tabId)?.filePath ?? '';
+      const checked = validateDocumentTitle(path, title);
+      if (!checked.ok) return { success: false, error: documentTitleErrorText(checked.reason) };
+      if (checked.unchanged) return { success: true };
+      const result = await store.getState().renameEntry(path.trim(), checked.filePath);
+      return result.success ? { success: true } : { success: false, error: result.error || headerText('documentTitleRenameFailed') };
+    },
+    [store, tabId],
+  );
+  const headerConfig = useMemo<DocumentHeaderConfig>(
+    () => ({
+      enabled: headerEnabled,
+      title: headerEnabled && filePath ? documentTitleFromPath(filePath) : '',
+      modTime,
+      onRenameTitle: headerEnabled ? renameTitle : undefined,
+    }),
+    [headerEnabled, filePath, modTime, renameTitle],
+  );
+  const headerConfigRef = useRef(headerConfig);
+  headerConfigRef.current = headerConfig;
 
   // One editor per document: recreated when the pane shows another tab or the tab another file.
   useEffect(() => {
@@ -84,6 +124,8 @@ export function MarkdownEditorPane({
       livePreview: true,
       editableTail: true,
       workspaceStore: store,
+      onImageActivate: (hit) => openImageMenuRef.current(hit),
+      documentHeader: headerConfigRef.current,
       onOpenSearchPanel: (request) => findPanel.current?.open(request),
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {
@@ -119,6 +161,7 @@ export function MarkdownEditorPane({
       editorRef.current = null;
       const teardownKey = viewStateKey(store, tabId) ?? key;
       if (teardownKey) store.getState().saveEditorViewState(teardownKey, { kind: viewStateKind, ...editor.getViewState() });
+      flushWidgetEdits(editor.getView().dom);
       editor.destroy();
       setHandle(null);
     };
@@ -134,6 +177,33 @@ export function MarkdownEditorPane({
     if (handle.getView().hasFocus && isDirty) return;
     if (handle.getContent() !== toLineFeeds(content)) handle.setContent(content, { preserveScroll: true });
   }, [handle, filePath, content, isDirty]);
+
+  useEffect(() => {
+    handle?.setDocumentHeader(headerConfig);
+  }, [handle, headerConfig]);
+
+  // The modification time, again after each save (the tab turning clean).
+  useEffect(() => {
+    const path = filePath?.trim();
+    if (!headerEnabled || !path || isDirty) {
+      if (!headerEnabled || !path) setModTime(null);
+      return;
+    }
+    let live = true;
+    store
+      .getState()
+      .statPath(path)
+      .then((answer) => {
+        const time = 'error' in answer ? null : (answer as { modTime?: unknown }).modTime;
+        if (live) setModTime(typeof time === 'number' && Number.isFinite(time) ? time : null);
+      })
+      .catch(() => {
+        if (live) setModTime(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, headerEnabled, filePath, isDirty]);
 
   const pendingHeading = tab?.pendingScrollHeading;
   const pendingReveal = tab?.pendingRevealTarget;
@@ -171,12 +241,14 @@ export function MarkdownEditorPane({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!(event.metaKey || event.ctrlKey) || event.altKey || event.key.toLowerCase() !== 's') return;
     event.preventDefault();
+    if (handle) flushWidgetEdits(handle.getView().dom);
     const state = store.getState();
     if (filePath) state.saveTabByPath(filePath).catch(logFailure('save file'));
     else state.saveFile().catch(logFailure('save file'));
   };
 
   const getView = useCallback(() => handle?.getView() ?? null, [handle]);
+  getViewRef.current = getView;
   const registerFindPanel = useCallback((panel: FindPanelHandle | null) => {
     findPanel.current = panel;
   }, []);
@@ -184,6 +256,14 @@ export function MarkdownEditorPane({
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     event.preventDefault();
+    const view = handle?.getView();
+    const element = event.target instanceof Element ? event.target.closest('[data-md-image-source-from]') : null;
+    const target = element ? readImageMenuTarget(element, event.clientX, event.clientY) : null;
+    const range = view && element && target ? currentImageRange(view, element, target) : null;
+    if (target && range) {
+      images.openImageMenu({ ...target, ...range });
+      return;
+    }
     setMenu({ open: true, x: event.clientX, y: event.clientY });
   };
 
@@ -244,6 +324,21 @@ export function MarkdownEditorPane({
         onExportPdf={exportPdf}
         onInsertRandomID={insertId}
         canInsertRandomID={connected}
+      />
+      <ImageContextMenu
+        open={images.imageMenu !== null}
+        x={images.imageMenu?.x ?? 0}
+        y={images.imageMenu?.y ?? 0}
+        currentWidthPercent={images.imageMenu?.widthPercent ?? null}
+        onClose={images.closeImageContextMenu}
+        onCopy={() => images.imageMenu && copyMenuImage(images.imageMenu, pushToast)}
+        onCopyPath={() => {
+          const view = getView();
+          return images.imageMenu && view ? copyMenuImagePath(view, images.imageMenu, pushToast) : undefined;
+        }}
+        onEditSource={images.handleImageEditSource}
+        onDelete={images.handleImageDelete}
+        onSelectWidth={images.handleImageWidthSelect}
       />
     </div>
   );

@@ -103,6 +103,8 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
   const showLineNumbers = useUiStore((state) => state.showLineNumbers);
   const mountRef = useRef<HTMLDivElement>(null);
   const [handle, setHandle] = useState<TextEditorHandle | null>(null);
+  // Set with the editor, before React draws again: a key pressed at once still finds its view.
+  const editorRef = useRef<TextEditorHandle | null>(null);
   const findPanel = useRef<FindPanelHandle | null>(null);
   const uri = document?.uri ?? null;
   const filePath = document?.filePath ?? null;
@@ -150,6 +152,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
       if (focusTab && state.consumeEditorFocusRequest(focusTab)) editor.focus();
       else if (autoFocus) editor.focus();
       else if (!tabId) state.setEditorFocused(false);
+      editorRef.current = editor;
       setHandle(editor);
     })().catch(logFailure('open the text editor'));
 
@@ -158,6 +161,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
       if (!editor) return;
       if (key) store.getState().saveEditorViewState(key, { kind: viewStateKind, ...editor.getViewState() });
       editor.destroy();
+      editorRef.current = null;
       setHandle(null);
       if (isActiveTab(store, tabId)) store.getState().setEditorFocused(false);
     };
@@ -205,7 +209,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
     onPinToggle?.();
   };
 
-  const getView = useCallback(() => handle?.getView() ?? null, [handle]);
+  const getView = useCallback(() => editorRef.current?.getView() ?? null, []);
   const registerFindPanel = useCallback((panel: FindPanelHandle | null) => {
     findPanel.current = panel;
   }, []);

@@ -11,6 +11,7 @@ import { findPanelKeys, standardKeys, type SearchPanelRequest } from '../markdow
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
 import { codeHighlighting } from '../theme/codeHighlightStyle';
+import { frontmatterDecorations } from '../markdown/frontmatter/frontmatterEditor';
 import { editorTheme, monospaceFontStack } from '../theme/editorTheme';
 import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
 import { markdownWheelZoom } from '../zoom/markdownTextZoom';
@@ -73,6 +74,7 @@ export function createTextEditor(parent: HTMLElement, options: TextEditorOptions
     highlightSelectionMatches(),
     codeSurface,
     editorTheme,
+    frontmatterDecorations(),
     markdownWheelZoom(),
     listener,
     viewStateTracking,

@@ -3,7 +3,8 @@ import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installJsdomLayout } from '../testing/jsdomLayout';
-import { getMarkdownFontSize, markdownWheelZoom, resetMarkdownFontSize, setMarkdownFontSize, subscribeMarkdownFontSize } from './markdownTextZoom';
+import { getMarkdownFontSize, resetMarkdownFontSize, setMarkdownFontSize, subscribeMarkdownFontSize } from './markdownTextSize';
+import { markdownWheelZoom } from './markdownTextZoom';
 
 installJsdomLayout();
 

@@ -1,64 +1,19 @@
-// The page-wide body text size of both editors: one CSS variable on the root element, changed by
-// Ctrl/Cmd + wheel over an editor and by the status bar. It lives only as long as the page.
+// Ctrl/Cmd + wheel over an editor changes the page-wide body text size of both editors
+// (`markdownTextSize.ts`); every open editor measures again when it changes.
 import { Prec, type Extension } from '@codemirror/state';
 import { EditorView, ViewPlugin } from '@codemirror/view';
-import {
-  clampMarkdownFontSize, defaultMarkdownFontSize, snapMarkdownFontSize, wheelStepFontSize,
-} from './markdownFontSize';
+import { defaultMarkdownFontSize, snapMarkdownFontSize, wheelStepFontSize } from './markdownFontSize';
+import { getMarkdownFontSize, setMarkdownFontSize, subscribeMarkdownFontSize } from './markdownTextSize';
 import { isZoomWheelModifier } from './zoomWheelModifier';
-import './editorTextSize.css';
 
-export {
-  defaultMarkdownFontSize, markdownZoomPercentLabel, maxMarkdownFontSize, minMarkdownFontSize,
-} from './markdownFontSize';
-
-const sizeProperty = '--qd-md-body-font-size';
 const burstGapMs = 50;
 const pixelsPerFontPx = 5;
 const discreteDelta = 50;
 
-type SizeListener = (px: number) => void;
-
-let currentSize: number | null = null;
 let lastPixelWheelAt = -Infinity;
 let burstStartSize = defaultMarkdownFontSize;
 let burstZooms = false;
 let burstDelta = 0;
-const listeners = new Set<SizeListener>();
-const views = new Set<EditorView>();
-
-export function getMarkdownFontSize(): number {
-  if (currentSize === null) {
-    if (typeof document === 'undefined') return defaultMarkdownFontSize;
-    const value = getComputedStyle(document.documentElement).getPropertyValue(sizeProperty);
-    currentSize = clampMarkdownFontSize(parseFloat(value));
-  }
-  return currentSize;
-}
-
-export function setMarkdownFontSize(px: number): number {
-  const next = clampMarkdownFontSize(px);
-  if (next === getMarkdownFontSize()) return next;
-  currentSize = next;
-  if (typeof document !== 'undefined') document.documentElement.style.setProperty(sizeProperty, `${next}px`);
-  for (const listener of [...listeners]) listener(next);
-  for (const view of views) view.requestMeasure();
-  return next;
-}
-
-export function subscribeMarkdownFontSize(listener: SizeListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** +1 one step bigger, -1 one step smaller. */
-export function stepMarkdownFontSize(direction: 1 | -1): number {
-  return setMarkdownFontSize(wheelStepFontSize(getMarkdownFontSize(), -direction));
-}
-
-export function resetMarkdownFontSize(): number {
-  return setMarkdownFontSize(defaultMarkdownFontSize);
-}
 
 function isDiscreteWheel(event: WheelEvent): boolean {
   return event.deltaMode !== WheelEvent.DOM_DELTA_PIXEL || Math.abs(event.deltaY) >= discreteDelta;
@@ -87,10 +42,7 @@ function handleWheel(event: WheelEvent, view: EditorView): boolean {
   return true;
 }
 
-const registeredView = ViewPlugin.define((view) => {
-  views.add(view);
-  return { destroy: () => views.delete(view) };
-});
+const registeredView = ViewPlugin.define((view) => ({ destroy: subscribeMarkdownFontSize(() => view.requestMeasure()) }));
 
 export function markdownWheelZoom(): Extension {
   return [registeredView, Prec.highest(EditorView.domEventHandlers({ wheel: handleWheel }))];

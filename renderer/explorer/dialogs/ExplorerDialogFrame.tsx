@@ -30,7 +30,7 @@ export function ExplorerDialogFrame({ title, widthPx, onBackdrop, children, butt
         role="dialog"
         aria-modal="true"
         aria-label={title}
-        style={{ width: `min(${widthPx}px, calc(100vw - 32px))` }}
+        style={{ width: `min(${widthPx}px, calc(100% - 32px))` }}
         onMouseDown={(event) => event.stopPropagation()}
       >
         <div className="explorer-dialog-title">{title}</div>

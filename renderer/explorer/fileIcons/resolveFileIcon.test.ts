@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFontCharacter, extensionCandidates, fileIconTheme } from './fileIconTheme';
-import { fileIconFromDefinition, hasFileTypeIcon, resolveFileIcon, type FileIconQuery } from './resolveFileIcon';
+import { fileIconFromDefinition, resolveFileIcon, type FileIconQuery } from './resolveFileIcon';
+import { hasFileTypeIcon } from './tabIcon';
 
 const glyphOf = (id: string) =>
   String.fromCodePoint(Number.parseInt(fileIconTheme.iconDefinitions[id].fontCharacter!.slice(1), 16));

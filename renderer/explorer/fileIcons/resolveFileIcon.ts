@@ -121,10 +121,3 @@ export function resolveFileIcon(query: FileIconQuery): ResolvedFileIcon {
   resolvedIcons.set(key, icon);
   return icon;
 }
-
-/** Whether a document tab gets an icon at all. */
-export function hasFileTypeIcon(filePath: string | null | undefined, editorId: string | null | undefined): boolean {
-  if ((filePath ?? '').trim()) return true;
-  const kind = (editorId ?? '').trim().toLowerCase();
-  return kind === 'markdown' || kind === 'text';
-}

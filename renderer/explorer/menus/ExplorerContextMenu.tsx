@@ -1,6 +1,7 @@
 import { Fragment, useRef } from 'react';
 import { PopupMenu, PopupMenuItem, PopupMenuSeparator } from '../../foundation/ui/PopupMenu';
 import { useDismissOnOutside } from '../../foundation/ui/useDismissOnOutside';
+import { layoutPoint, layoutViewport } from '../../foundation/ui/layoutSpace';
 import { contextMenuPlacement, menuWidthPx, type ExplorerMenu } from './explorerMenus';
 
 export interface ExplorerContextMenuProps {
@@ -15,7 +16,7 @@ export function ExplorerContextMenu({ open, x, y, menu, onClose }: ExplorerConte
   const ref = useRef<HTMLDivElement | null>(null);
   useDismissOnOutside({ active: open, onDismiss: onClose, insideRefs: [ref] });
   if (!open) return null;
-  const placement = contextMenuPlacement({ x, y }, menu.actions.length, menu.separatorIndex, { width: window.innerWidth, height: window.innerHeight });
+  const placement = contextMenuPlacement(layoutPoint(x, y), menu.actions.length, menu.separatorIndex, layoutViewport());
   return (
     <PopupMenu
       ref={ref}

@@ -80,11 +80,14 @@ describe('WorkspaceTreeView', () => {
     expect(icon('/w/docs')).toBeNull();
     expect(row('/w/docs')!.querySelector('.file-tree-chevron')).not.toBeNull();
     expect(row('/w/book.epub')!.querySelector('.file-tree-chevron')).toBeNull();
-    expect(
-      ['/w/book.epub', '/w/README.md', '/w/notes.md', '/w/photo.JPG'].map((path) => icon(path)!.dataset.fileIconDefinition),
-    ).toEqual(['_notebook_light', '_info_light', '_markdown_light', '_image_light']);
+    // The icon resolver loads in a chunk of its own, so the icons arrive a moment after the rows.
+    await vi.waitFor(() =>
+      expect(
+        ['/w/book.epub', '/w/README.md', '/w/notes.md', '/w/photo.JPG'].map((path) => icon(path)?.dataset.fileIconDefinition),
+      ).toEqual(['_notebook_light', '_info_light', '_markdown_light', '_image_light']),
+    );
     act(() => useUiStore.setState({ theme: defaultDarkTheme }));
-    expect(icon('/w/notes.md')!.dataset.fileIconDefinition).toBe('_markdown');
+    await vi.waitFor(() => expect(icon('/w/notes.md')!.dataset.fileIconDefinition).toBe('_markdown'));
     act(() => useUiStore.setState({ theme: defaultLightTheme }));
     const dimmed = rows.filter((element) => element.classList.contains('file-tree-dotfile')).map((element) => element.dataset.filePath);
     expect(dimmed).toEqual(['/w/.git', '/w/.agent-notes']);

@@ -105,13 +105,12 @@ describe('toWorkspaceSearchResult', () => {
   });
 
   it.each([
-    [200, undefined, true],
-    [199, undefined, false],
-    [200, 0, true],
-    [50, 50, true],
-    [49, 50, false],
-  ])('%i hits with limit %s: truncated %s', (count, limit, truncated) => {
-    expect(toWorkspaceSearchResult(hits(count), limit).truncated).toBe(truncated);
+    [200, undefined, false],
+    [200, false, false],
+    [3, true, true],
+    [50, 'true', false],
+  ])('%i hits with the server flag %s: truncated %s', (count, flag, truncated) => {
+    expect(toWorkspaceSearchResult({ ...hits(count), truncated: flag }).truncated).toBe(truncated);
   });
 
   it('reads an answer without items as no hits', () => {

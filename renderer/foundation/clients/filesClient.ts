@@ -66,9 +66,6 @@ export interface WorkspaceSearchRequest {
   excludes?: string[];
 }
 
-/** The number of matches the server answers at most when no limit is sent. */
-const defaultSearchLimit = 200;
-
 const encoder = new TextEncoder();
 const utf8Length = (text: string): number => encoder.encode(text).length;
 
@@ -95,8 +92,11 @@ interface ServerSearchItem {
 
 const isColumn = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1;
 
-/** Groups the server's hits by file. Columns are the server's when it sends them, else the whole line. */
-export function toWorkspaceSearchResult(answer: unknown, maxMatches?: number): WorkspaceSearchResult {
+/**
+ * Groups the server's hits by file. Columns are the server's when it sends them, else the whole
+ * line. Only the server knows whether more hits were left out, so only its flag says truncated.
+ */
+export function toWorkspaceSearchResult(answer: unknown): WorkspaceSearchResult {
   const raw = (answer as { items?: unknown } | null | undefined)?.items;
   const items: ServerSearchItem[] = Array.isArray(raw) ? raw : [];
   const byPath = new Map<string, WorkspaceSearchFile>();
@@ -115,8 +115,8 @@ export function toWorkspaceSearchResult(answer: unknown, maxMatches?: number): W
     file.matches.push(match);
     file.count += 1;
   }
-  const limit = maxMatches ? maxMatches : defaultSearchLimit;
-  return { files: [...byPath.values()], totalCount: items.length, truncated: items.length >= limit };
+  const truncated = (answer as { truncated?: unknown } | null | undefined)?.truncated === true;
+  return { files: [...byPath.values()], totalCount: items.length, truncated };
 }
 
 export class WorkspaceFileProvider {
@@ -167,7 +167,7 @@ export class WorkspaceFileProvider {
   search(request: WorkspaceSearchRequest): Promise<FileResult<WorkspaceSearchResult>> {
     return this.attempt(async () => {
       const answer = await this.files().search(this.tabId, request.root, toSearchQuery(request), request.maxMatches);
-      return toWorkspaceSearchResult(answer, request.maxMatches);
+      return toWorkspaceSearchResult(answer);
     });
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { layoutBox, layoutViewport } from './layoutSpace';
 import { placePopup, type PopupAlign } from './popupPlacement';
 import { useDismissOnOutside } from './useDismissOnOutside';
 
@@ -24,9 +25,9 @@ export function AnchoredPopup({ open, anchorRef, onClose, align, gap, className,
     const popup = popupRef.current?.getBoundingClientRect();
     if (!anchor || !popup) return;
     setPosition(placePopup({
-      anchor,
-      popup,
-      viewport: { width: window.innerWidth, height: window.innerHeight },
+      anchor: layoutBox(anchor),
+      popup: layoutBox(popup),
+      viewport: layoutViewport(),
       align,
       gap,
     }));

@@ -4,7 +4,7 @@ import type { LucideIcon } from 'lucide-react';
 import {
   ArrowDown, ArrowLeftRight, ArrowRightLeft, ArrowUp, Brain, CircleCheck, CircleExclamationPoint, Clipboard, Clock, Code, Copy,
   CopyCheck, ChevronDown, ChevronRight, ChevronUp, File, Folder, FolderOpen, Funnel, GitBranch, Grid3x3, Loader, LoaderCircle,
-  List, Monitor, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
+  List, Monitor, Pencil, Plus, Puzzle, RefreshCw, Regex, RotateCcwClock, Search, Send, Server, Settings, Trash, User, Workflow, X,
 } from 'lucide-react';
 import type { SVGProps } from 'react';
 
@@ -50,6 +50,7 @@ export const SearchIcon = fromLucide(Search);
 export const BranchIcon = fromLucide(GitBranch);
 export const RefreshIcon = fromLucide(RefreshCw);
 export const PlusIcon = fromLucide(Plus);
+export const PencilIcon = fromLucide(Pencil);
 export const PinIcon = drawn(16, 1.35, <>
   <path d="M6 2.5h4M6.6 2.5v4L4.5 9h7L9.4 6.5v-4M8 9v4.5" />
 </>);

@@ -1,10 +1,10 @@
 // What a store reaches outside itself on a page, and the page's own choices of each. Tests and
 // pages that draw a store alone hand in others through the store's options.
-import { pushToast } from '../stores/toasts';
 import { useMessengerStore, type MessengerState } from '../stores/messengerStore';
 import { usePinnedPanelStore, type PinnedPanelState } from '../stores/pinnedPanel';
 import { builtInEditorKinds, type EditorKindResolver } from './editorKinds';
-import { saveFileUnavailable, type SaveFileRequester } from './saveFileRequest';
+import { requestSaveFileDialog } from '../saveFile/saveFileDialogModule';
+import type { SaveFileRequester } from './saveFileRequest';
 
 export type PinnedFileSink = Pick<PinnedPanelState, 'addFile'>;
 export type MessengerSink = Pick<MessengerState, 'upsertRecord' | 'setList' | 'setChannelMessages' | 'archiveChannel'>;
@@ -19,7 +19,7 @@ export interface StoreCollaborators {
 
 export const pageCollaborators: StoreCollaborators = {
   editorKinds: builtInEditorKinds,
-  requestSaveFile: saveFileUnavailable(pushToast),
+  requestSaveFile: requestSaveFileDialog,
   pinnedPanel: () => usePinnedPanelStore.getState(),
   messenger: () => useMessengerStore.getState(),
 };

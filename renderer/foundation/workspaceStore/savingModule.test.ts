@@ -4,8 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackupHandlers } from '../../../main/backups/backupHandlers';
 import { RecoveryBackupStore } from '../../../main/backups/recoveryBackupStore';
-import { initI18n } from '../i18n/i18n';
-import { useToastStore } from '../stores/toasts';
+import { resolveSaveFileDialog, saveFileDialogStore } from '../saveFile/saveFileDialogModule';
 import { makeTestbed, type Testbed } from './storeTestbed';
 
 beforeEach(() => {
@@ -113,18 +112,15 @@ describe('explicit save', () => {
     expect(bed.disk.files.get('/w/Draft.md')).toBe('draft');
   });
 
-  it.each([
-    ['en', "This document can't be saved yet: choosing where to save a new file is not available."],
-    ['zh-CN', '暂时无法保存此文档：尚不支持为新文件选择保存位置。'],
-  ])('without a save-file picker says so in a toast (%s) and keeps the untitled tab', async (language, text) => {
-    await initI18n(language);
-    useToastStore.setState({ toasts: [] });
+  it('asks the page-wide save-file request by default; a cancel keeps the untitled tab as it is', async () => {
     const bed = makeTestbed();
     await bed.connected();
     bed.state().openUntitledTab();
     bed.state().setFileContent('draft');
-    await bed.state().saveFile();
-    expect(useToastStore.getState().toasts.map((toast) => toast.message)).toEqual([text]);
+    const saving = bed.state().saveFile();
+    await vi.waitFor(() => expect(saveFileDialogStore.getState().request).toEqual({ defaultDir: '/w', defaultFileName: 'New Tab.md' }));
+    resolveSaveFileDialog(null);
+    await saving;
     expect(writes(bed)).toEqual([]);
     expect(bed.state().documents[0]).toMatchObject({ title: 'New Tab', isDirty: true, content: 'draft' });
     expect(bed.state().documents[0].filePath).toBeUndefined();
@@ -148,6 +144,22 @@ describe('flushDirtyTabs', () => {
       throw new Error('read-only file system');
     });
     await expect(bed.state().flushDirtyTabs()).resolves.toEqual({ saved: 0, failed });
+  });
+
+  it('backs up without saving when files are not to be saved, and stays dirty', async () => {
+    const staged: unknown[] = [];
+    const bed = await openedBed({ '/w/a.md': 'a' }, {
+      'backup.stage': (record: unknown) => {
+        staged.push(record);
+        return { success: true };
+      },
+      'backup.flush': () => ({ success: true }),
+    });
+    bed.state().setFileContent('edited');
+    await expect(bed.state().flushDirtyTabs({ saveFiles: false })).resolves.toEqual({ saved: 0, failed: [] });
+    expect(bed.disk.files.get('/w/a.md')).toBe('a');
+    expect(bed.state().documents[0].isDirty).toBe(true);
+    expect(JSON.stringify(staged)).toContain('edited');
   });
 });
 

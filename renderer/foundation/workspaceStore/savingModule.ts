@@ -126,7 +126,7 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
       return autoSaver.save(tab.id, tab.filePath, tab.content);
     },
 
-    flushDirtyTabs: async () => {
+    flushDirtyTabs: async (options = {}) => {
       const dirty = store.get().documents.filter((tab) => tab.isDirty);
       let flushed = false;
       if (backups.canFlush) {
@@ -140,7 +140,7 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
       let saved = 0;
       const failed: string[] = [];
       for (const tab of dirty) {
-        if (tab.filePath && !tab.recoveredFromBackup) {
+        if (options.saveFiles !== false && tab.filePath && !tab.recoveredFromBackup) {
           const content = store.get().documents.find((entry) => entry.id === tab.id)?.content ?? tab.content;
           if (await autoSaver.save(tab.id, tab.filePath, content)) saved += 1;
           else if (!flushed) failed.push(tab.filePath);

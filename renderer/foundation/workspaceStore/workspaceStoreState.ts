@@ -256,7 +256,8 @@ export interface WorkspaceStoreActions {
   setTabContent(tabId: string, content: string): void;
   saveFile(): Promise<void>;
   saveTabByPath(path: string): Promise<boolean>;
-  flushDirtyTabs(): Promise<{ saved: number; failed: string[] }>;
+  /** Backs up every dirty document, then saves the file documents unless `saveFiles` is false. */
+  flushDirtyTabs(options?: { saveFiles?: boolean }): Promise<{ saved: number; failed: string[] }>;
   restoreBackups(): Promise<void>;
   reloadOpenTabsByPaths(paths: string[], options?: { skipDirty?: boolean }): Promise<void>;
   reloadOpenTabsFromDisk(): Promise<void>;

@@ -8,7 +8,7 @@ import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { workspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
 import { isMarkdownPath, markdownColumnOffset, setEffectiveColumnOffsetVar } from '../../editors/layout/markdownLayout';
-import { buildPdfExportSession } from './buildPdfExportSession';
+import { buildPdfExportSession, exportWorkspaceTabId } from './buildPdfExportSession';
 import { waitForExportLayout } from './exportLayout';
 import './markdownPdfExport.css';
 
@@ -60,7 +60,9 @@ export default function MarkdownPdfExportPage() {
     setEffectiveColumnOffsetVar(isMarkdownPath(payload.sourcePath ?? '') ? markdownColumnOffset : 0);
     let editor: { destroy(): void } | null = null;
     (async () => {
-      editor = createMarkdownEditor(host, { initialContent: payload.content, livePreview: true, readOnly: true, exportMode: true });
+      // The document's path lets relative image references resolve against its folder.
+      const documentPath = getWorkspaceStore(exportWorkspaceTabId).getState().currentFilePath ?? null;
+      editor = createMarkdownEditor(host, { initialContent: payload.content, livePreview: true, readOnly: true, exportMode: true, documentPath });
       await waitForExportLayout(host, tracker);
       if (live) pageDesktopApi()?.pdfExport?.reportReady();
     })().catch((failure: unknown) => {

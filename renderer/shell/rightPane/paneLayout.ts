@@ -1,6 +1,5 @@
-// Widths of the rail and the right pane.
+// Widths of the right pane.
 
-export const railWidth = 52;
 export const rightPaneDefaultWidth = 420;
 export const rightPaneMinWidth = 320;
 export const rightPaneMaxWidth = 1200;

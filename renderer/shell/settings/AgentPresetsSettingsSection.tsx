@@ -7,7 +7,7 @@ import { useConfirm } from './confirmDialog';
 import { findSettingsNamespace, harnessSettings } from './harnessSettingsClient';
 import { sanitizePresetId } from './presetId';
 import { useSettingsDirty } from './settingsDirty';
-import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsParts';
+import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsBlocks';
 import type { AgentPresetSummary } from './settingsRecords';
 import { useSettingsDescription } from './useSettingsDescription';
 

@@ -10,7 +10,7 @@ import { useConfirm } from './confirmDialog';
 import { DesktopSettingsPanel } from './DesktopSettingsPanel';
 import { findSettingsNamespace, harnessSettings } from './harnessSettingsClient';
 import { ModelSelects } from './ModelSelects';
-import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsParts';
+import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsBlocks';
 import type { AgentPresetSummary, SettingsNamespace } from './settingsRecords';
 import { StructuredSettingsEditor } from './StructuredSettingsEditor';
 import { useSettingsDescription } from './useSettingsDescription';

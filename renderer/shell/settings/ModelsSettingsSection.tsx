@@ -10,7 +10,7 @@ import { useConfirm } from './confirmDialog';
 import { codexProviderId, credentialRefFor, findSettingsNamespace, harnessSettings, identifierAtPath } from './harnessSettingsClient';
 import { ModelSelects } from './ModelSelects';
 import { useSettingsDirty } from './settingsDirty';
-import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsParts';
+import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsBlocks';
 import type { CredentialStatus, DiscoveredModel, LlmProviderEntry } from './settingsRecords';
 import { StructuredSettingsEditor } from './StructuredSettingsEditor';
 import { useSettingsDescription } from './useSettingsDescription';

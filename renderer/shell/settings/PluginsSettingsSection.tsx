@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { failureMessage } from '../../foundation/clients/pageBridge';
 import { findSettingsNamespace, harnessSettings } from './harnessSettingsClient';
 import { configurablePluginNamespaces, filterPlugins, pluginTone } from './pluginSearch';
-import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard } from './settingsParts';
+import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard } from './settingsBlocks';
 import type { HarnessPluginEntry } from './settingsRecords';
 import { StructuredSettingsEditor } from './StructuredSettingsEditor';
 import { useSettingsDescription } from './useSettingsDescription';

@@ -9,7 +9,7 @@ import {
   numberMeta, parseJsonField, withField, type FormField, type WorkingCopy,
 } from './schemaForm';
 import { useSettingsDirty } from './settingsDirty';
-import { SettingsStatus } from './settingsParts';
+import { SettingsStatus } from './settingsBlocks';
 import type { SettingsNamespace } from './settingsRecords';
 
 export interface StructuredSettingsEditorProps {

@@ -2,7 +2,7 @@
 // pane or dropped back from it, with a context menu per tab and a New tab action.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hasFileTypeIcon } from '../../explorer/fileIcons/resolveFileIcon';
+import { hasFileTypeIcon } from '../../explorer/fileIcons/tabIcon';
 import { writeClipboardText } from '../../foundation/clipboard/clipboardText';
 import { PlusIcon } from '../../foundation/ui/icons';
 import { IconButton } from '../../foundation/ui/IconButton';

@@ -1,6 +1,7 @@
 // The context menu of a document tab, at the pointer and inside the window.
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { layoutPoint, layoutViewport } from '../../foundation/ui/layoutSpace';
 import { PopupMenu, PopupMenuItem, PopupMenuSeparator } from '../../foundation/ui/PopupMenu';
 import { useDismissOnOutside } from '../../foundation/ui/useDismissOnOutside';
 import { menuPositionAt } from './tabLooks';
@@ -17,7 +18,7 @@ export interface TabContextMenuProps {
 export function TabContextMenu({ at, size, entries, onClose }: TabContextMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
   useDismissOnOutside({ active: true, onDismiss: onClose, insideRefs: [menuRef] });
-  const position = menuPositionAt(at, size, { width: window.innerWidth, height: window.innerHeight });
+  const position = menuPositionAt(layoutPoint(at.x, at.y), size, layoutViewport());
   return createPortal(
     <PopupMenu
       ref={menuRef}

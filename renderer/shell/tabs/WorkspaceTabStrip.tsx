@@ -9,6 +9,7 @@ import { recentRemotesByDate, type RecentRemoteWorkspace } from '../../foundatio
 import { useRecentWorkspacesStore } from '../../foundation/stores/recentWorkspacesStore';
 import { FolderIcon, PlusIcon, ServerIcon, SidebarPanelIcon, SmallCloseIcon } from '../../foundation/ui/icons';
 import { IconButton } from '../../foundation/ui/IconButton';
+import { layoutBox, layoutViewport } from '../../foundation/ui/layoutSpace';
 import { PopupMenu, PopupMenuItem } from '../../foundation/ui/PopupMenu';
 import { useDismissOnOutside } from '../../foundation/ui/useDismissOnOutside';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
@@ -151,8 +152,8 @@ function PlusMenu(props: WorkspaceTabStripProps) {
       close();
       return;
     }
-    const box = buttonRef.current!.getBoundingClientRect();
-    const leftwards = plusMenuOpensLeft(box.left, window.innerWidth);
+    const box = layoutBox(buttonRef.current!.getBoundingClientRect());
+    const leftwards = plusMenuOpensLeft(box.left, layoutViewport().width);
     setPlacement({ left: leftwards ? box.right - plusMenuWidth : box.left, top: box.bottom + 4, leftwards });
   };
 
@@ -170,7 +171,8 @@ function PlusMenu(props: WorkspaceTabStripProps) {
 
   const submenuStyle = (): CSSProperties | undefined => {
     if (!placement || !submenu) return undefined;
-    const row = rowRefs[submenu].current?.getBoundingClientRect();
+    const rowRect = rowRefs[submenu].current?.getBoundingClientRect();
+    const row = rowRect ? layoutBox(rowRect) : undefined;
     const left = placement.leftwards ? placement.left - plusSubmenuGap - plusSubmenuWidth : placement.left + plusMenuWidth + plusSubmenuGap;
     return { position: 'fixed', left: Math.max(windowMargin, left), top: row?.top ?? placement.top, width: plusSubmenuWidth };
   };

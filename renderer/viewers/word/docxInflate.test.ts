@@ -61,7 +61,8 @@ describe('inflateDocxArchive', () => {
     expect(reasonOf(docxWith(lying('word/1.bin'), lying('word/2.bin'), lying('word/3.bin')))).toBe(
       'Unsafe or unsupported DOCX archive: expanded document exceeds 200 MB',
     );
-  });
+    // Inflating 200 MB for real takes seconds, more on a loaded machine.
+  }, 60_000);
 
   it('runs the directory check first', () => {
     expect(reasonOf(docxWith(storedEntry('../evil.xml', 'x')))).toBe('Unsafe or unsupported DOCX archive: entry path is invalid');

@@ -3,15 +3,17 @@ import type { EditorView } from '@codemirror/view';
 import { writeClipboardText } from '../../../foundation/clipboard/clipboardText';
 import { pushToast } from '../../../foundation/stores/toasts';
 import { pasteClipboardImage } from '../paste/imagePaste';
+import { getTableSelectionText } from '../tables/tableElement';
 import { insertAtCaret } from './caretCommands';
 
 export const emptyClipboardToast = '剪贴板中没有可粘贴的图片或文本';
 
 export async function copySelection(view: EditorView): Promise<void> {
   const { from, to } = view.state.selection.main;
-  if (from === to) return;
+  const cells = getTableSelectionText(view.dom);
+  if (cells === null && from === to) return;
   try {
-    await writeClipboardText(view.state.sliceDoc(from, to));
+    await writeClipboardText(cells ?? view.state.sliceDoc(from, to));
   } catch (error) {
     console.warn('[markdownEditor] copy failed, ignored:', error);
   }

@@ -15,8 +15,8 @@ const quoteOnlyPattern = /^\s*(?:>\s?)+\s*$/;
 const quoteMarkersPattern = /^\s*(?:>\s?)+/;
 const taskMarkerOnlyPattern = /^\s*(?:[-*+]|\d+\.|[A-Za-z]+\.)\s+\[[ xX]\]\s*$/;
 
-function run(view: EditorView, spec: TransactionSpec): true {
-  view.dispatch({ scrollIntoView: true, userEvent: 'input', ...spec });
+function run(view: EditorView, change: TransactionSpec): true {
+  view.dispatch({ scrollIntoView: true, userEvent: 'input', ...change });
   return true;
 }
 

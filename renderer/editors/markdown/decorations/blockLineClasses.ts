@@ -3,6 +3,7 @@ import { Decoration, type DecorationSet } from '@codemirror/view';
 import type { ChangeDesc, EditorState, Range } from '@codemirror/state';
 import { caretLineTouches, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { mathBlocksInLines, mathLineClassWindow } from '../parsers/mathBlocks';
+import { fenceWidgetRole } from './fenceBlockWidgets';
 import { blocksInRange, touches } from './rebuildRanges';
 
 const lineDecorations = new Map<string, Decoration>();
@@ -76,6 +77,7 @@ export function buildBlockLineDecorations(state: EditorState, blocks: MarkdownBl
   if (blocks.frontmatter && touches(blocks.frontmatter, range)) decorateFrontmatter(state, blocks, out);
   decorateMathBlockLines(state, range.from, range.to, out);
   for (const fence of blocksInRange(blocks.fences, range)) {
+    if (fenceWidgetRole(state, fence)) continue;
     // A fence that is never closed keeps its last line: that line is code, not a marker.
     const markerLines = [fence.startLineNumber];
     if (fence.closerLineNumber !== null) markerLines.push(fence.closerLineNumber);

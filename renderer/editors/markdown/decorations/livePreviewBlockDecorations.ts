@@ -3,8 +3,10 @@
 import { StateEffect, StateField, type EditorState, type Extension, type Transaction } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
+import { blockWidgetsField } from './blockWidgets';
 import { mapBlockLineDecorations, noBlockLineDecorations, rebuildBlockLines, type BlockLineDecorations } from './blockLineClasses';
-import { changedLineRanges, coverBlocks, mergeRanges, widenRebuildRanges } from './rebuildRanges';
+import { fenceBlockWidgets } from './fenceBlockWidgets';
+import { changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
 
 export const refreshLivePreviewEffect = StateEffect.define<null>();
 export const refreshLivePreviewRangesEffect = StateEffect.define<readonly BlockRange[]>();
@@ -57,7 +59,7 @@ export const blockLinesField = StateField.define<BlockLineDecorations>({
       const changed = changedLineRanges(tr);
       const watchEnd = state.doc.line(Math.min(state.doc.lines, frontmatterWatchLines)).to;
       if (changed.some((range) => range.from <= watchEnd)) changed.push({ from: 0, to: watchEnd });
-      covered.push(...widenRebuildRanges(state, blocks, changed));
+      covered.push(...widenRebuildRanges(state, blocks, [...changed, ...oldBlockExtents(tr, markdownBlocksOf(tr.startState))]));
     }
     return covered.length > 0 ? rebuildBlockLines(mapped, state, blocks, mergeRanges(covered)) : mapped;
   },
@@ -66,5 +68,5 @@ export const blockLinesField = StateField.define<BlockLineDecorations>({
 
 /** The block layer's extensions; tables, images and diagram widgets join here as they arrive. */
 export function livePreviewBlockDecorations(): Extension {
-  return [markdownBlocksField, blockLinesField];
+  return [markdownBlocksField, blockLinesField, blockWidgetsField, fenceBlockWidgets()];
 }

@@ -38,7 +38,7 @@ export function blocksInRange<T extends BlockRange>(list: readonly T[], range: B
 function blocksTouching(state: EditorState, blocks: MarkdownBlocks, range: BlockRange): BlockRange[] {
   const found: BlockRange[] = [];
   if (blocks.frontmatter && touches(blocks.frontmatter, range)) found.push(blocks.frontmatter);
-  for (const list of [blocks.fences, blocks.indentedCodeBlocks]) found.push(...blocksInRange(list, range));
+  for (const list of [blocks.fences, blocks.indentedCodeBlocks, blocks.images] as readonly BlockRange[][]) found.push(...blocksInRange(list, range));
   const first = state.doc.lineAt(range.from).number - mathLineClassWindow;
   const last = state.doc.lineAt(range.to).number + mathLineClassWindow;
   for (const block of mathBlocksInLines(state, first, last)) {
@@ -74,6 +74,25 @@ export function changedLineRanges(tr: Transaction): BlockRange[] {
   const doc = tr.state.doc;
   tr.changes.iterChangedRanges((_fromA, _toA, fromB, toB) => {
     ranges.push({ from: doc.lineAt(fromB).from, to: doc.lineAt(toB).to });
+  });
+  return ranges;
+}
+
+/**
+ * The old extents, mapped into the new document, of the blocks a change touched: closing a fence
+ * must redraw what the unclosed fence used to cover, however far below the change it lies.
+ */
+export function oldBlockExtents(tr: Transaction, oldBlocks: MarkdownBlocks): BlockRange[] {
+  const ranges: BlockRange[] = [];
+  const end = tr.state.doc.length;
+  const oldDoc = tr.startState.doc;
+  tr.changes.iterChangedRanges((fromA, toA) => {
+    const around = { from: Math.max(0, fromA - rebuildMargin), to: Math.min(oldDoc.length, toA + rebuildMargin) };
+    for (const list of [oldBlocks.fences, oldBlocks.indentedCodeBlocks]) {
+      for (const block of blocksInRange(list, around)) {
+        ranges.push({ from: Math.min(end, tr.changes.mapPos(block.from, -1)), to: Math.min(end, tr.changes.mapPos(block.to, 1)) });
+      }
+    }
   });
   return ranges;
 }

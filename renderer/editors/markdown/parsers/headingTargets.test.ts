@@ -2,16 +2,18 @@ import { Text } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { findHeadingPosition, headingSlug } from './headingTargets';
 
-const doc = Text.of(['intro', '## Getting Started!', '# 中文标题', 'text', '### Other', '```sh', '# Intro', '```', '## Intro', '## Intro']);
+const doc = Text.of(['intro', '## Getting Started!', '# 中文标题', 'text', '### Other', '# Other', '```sh', '# Intro', '```', '## Intro', '## Intro']);
 
 describe('findHeadingPosition', () => {
   it.each([
     ['getting-started', 9],
     ['GETTING STARTED!', 9],
     ['中文标题', 28],
+    ['中文', null],
     ['other', 42],
-    ['intro', 69],
-    ['intro-1', 78],
+    ['other-1', 50],
+    ['intro', 77],
+    ['intro-1', 86],
     ['missing', null],
     ['intro-2', null],
   ])('%s', (target, pos) => {
@@ -27,6 +29,7 @@ describe('headingSlug', () => {
   it.each([
     ['  Getting   Started! ', 'getting-started'],
     ['安装 指南', '安装-指南'],
+    ['第 2 章：开始', '第-2-章开始'],
     ['Café № 5', 'café-5'],
   ])('%s → %s', (text, slug) => {
     expect(headingSlug(text)).toBe(slug);

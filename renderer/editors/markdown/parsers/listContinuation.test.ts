@@ -1,9 +1,16 @@
 import { markdown } from '@codemirror/lang-markdown';
+import { ensureSyntaxTree } from '@codemirror/language';
 import { EditorState } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { listContinuationDepths, listContinuationIndent, listContinuationText } from './listContinuation';
 
-const state = (doc: string) => EditorState.create({ doc, extensions: markdown() });
+// A new state parses only as far as its time budget allows, which a loaded machine may cut short;
+// the tests read states whose parse is finished, as an editor's are once it has been idle.
+function state(doc: string): EditorState {
+  const created = EditorState.create({ doc, extensions: markdown() });
+  ensureSyntaxTree(created, doc.length, 5000);
+  return created.update({}).state;
+}
 
 describe('listContinuationDepths', () => {
   it('maps the later lines of items, the deeper item winning', () => {

@@ -109,7 +109,7 @@ describe('activeBlockRange', () => {
 describe('rescanMarkdownBlocks', () => {
   // Small pieces that open, close and continue blocks, edited at random: the reused scan must
   // always equal a fresh one.
-  const pieces = ['```', '````', '~~~', '```js', 'text', '', '    code', '\tcode', '---', '...', '$$', '- item', '  more'];
+  const pieces = ['```', '````', '~~~', '```js', 'text', '', '    code', '\tcode', '---', '...', '$$', '- item', '  more', '![a](p.png)', '  ![b](q.png){width=50%}'];
   let seed = 7;
   const random = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -131,5 +131,18 @@ describe('rescanMarkdownBlocks', () => {
         expect(blocks).toEqual(scanMarkdownBlocks(s));
       }
     }
+  });
+});
+
+describe('block images', () => {
+  it.each([
+    ['alone on its line', '![cat](cat.png)', [{ sourceFrom: 0, sourceTo: 15, url: 'cat.png' }]],
+    ['indented', '  ![cat](cat.png){width=40%}', [{ sourceFrom: 2, sourceTo: 28, url: 'cat.png', widthPercent: 40 }]],
+    ['followed by a caption', '![cat](cat.png) a cat', []],
+    ['inside a fence', '```\n![cat](cat.png)\n```', []],
+    ['in indented code', 'text\n\n    ![cat](cat.png)', []],
+  ])('%s', (_name, doc, expected) => {
+    const images = scanMarkdownBlocks(state(doc)).images;
+    expect(images).toEqual(expected.map((image) => expect.objectContaining(image)));
   });
 });

@@ -1,6 +1,7 @@
 // One pass over the lines finds the block constructs that live preview draws as boxes.
 // No syntax tree: the scan must give the same answer before the incremental parser catches up.
 import type { ChangeDesc, EditorState, Text } from '@codemirror/state';
+import { parseImageLine } from '../embeds/imageLine';
 import { findMathBlockAround } from './mathBlocks';
 
 export interface FrontmatterRange {
@@ -25,10 +26,22 @@ export interface IndentedCodeBlock {
   endLineNumber: number;
 }
 
+export interface BlockImage {
+  from: number;
+  to: number;
+  lineNumber: number;
+  sourceFrom: number;
+  sourceTo: number;
+  alt: string;
+  url: string;
+  widthPercent: number | null;
+}
+
 export interface MarkdownBlocks {
   frontmatter: FrontmatterRange | null;
   fences: FenceBlock[];
   indentedCodeBlocks: IndentedCodeBlock[];
+  images: BlockImage[];
 }
 
 export interface FenceOpener {
@@ -81,6 +94,16 @@ export function isFenceCloser(opener: FenceOpener, line: string): boolean {
   return candidate !== null && candidate.char === opener.char && candidate.width >= opener.width && candidate.info === '';
 }
 
+/** An image syntax that takes the whole line, blanks around it aside. */
+export function findBlockImage(text: string, from: number, lineNumber: number): BlockImage | null {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('![')) return null;
+  const image = parseImageLine(trimmed);
+  if (!image || image.trailingText !== '') return null;
+  const sourceFrom = from + (text.length - text.trimStart().length);
+  return { from, to: from + text.length, lineNumber, sourceFrom, sourceTo: sourceFrom + image.sourceTo, alt: image.alt, url: image.url, widthPercent: image.widthPercent };
+}
+
 const blankLine = /^\s*$/;
 
 function isBlank(text: string): boolean {
@@ -99,7 +122,7 @@ export function scanMarkdownBlocksInText(doc: Text): MarkdownBlocks {
   const frontmatter = findFrontmatterInText(doc);
   const first = frontmatter ? frontmatter.endLineNumber + 1 : 1;
   const found = scanLines(doc, first, false);
-  return { frontmatter, fences: found.fences, indentedCodeBlocks: found.indentedCodeBlocks };
+  return { frontmatter, fences: found.fences, indentedCodeBlocks: found.indentedCodeBlocks, images: found.images };
 }
 
 /** Where a scan may stop: the old scan from here on holds, shifted. */
@@ -108,6 +131,7 @@ type ResyncCheck = (lineFrom: number, previousLineFrom: number) => boolean;
 interface ScanResult {
   fences: FenceBlock[];
   indentedCodeBlocks: IndentedCodeBlock[];
+  images: BlockImage[];
   /** The line start where the scan stopped early, or null when it reached the end. */
   stoppedAt: number | null;
 }
@@ -119,7 +143,8 @@ interface ScanResult {
 function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: ResyncCheck): ScanResult {
   const fences: FenceBlock[] = [];
   const indentedCodeBlocks: IndentedCodeBlock[] = [];
-  if (first > doc.lines) return { fences, indentedCodeBlocks, stoppedAt: null };
+  const images: BlockImage[] = [];
+  if (first > doc.lines) return { fences, indentedCodeBlocks, images, stoppedAt: null };
   let fence: { opener: FenceOpener; from: number; line: number } | null = null;
   let code: { from: number; line: number; lastTo: number; lastLine: number } | null = null;
   let pos = doc.line(first).from;
@@ -149,10 +174,14 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
         }
       }
       if (!code) {
-        if (resync && previousFrom >= 0 && resync(from, previousFrom)) return { fences, indentedCodeBlocks, stoppedAt: from };
+        if (resync && previousFrom >= 0 && resync(from, previousFrom)) return { fences, indentedCodeBlocks, images, stoppedAt: from };
         const opener = parseFenceOpener(text);
         if (opener) fence = { opener, from, line: n };
         else if (!blank && isIndentedCodeLine(text) && (n === 1 || previousBlank)) code = { from, line: n, lastTo: to, lastLine: n };
+        else {
+          const image = findBlockImage(text, from, n);
+          if (image) images.push(image);
+        }
       }
     }
     previousBlank = blank;
@@ -162,7 +191,7 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
   const lastLine = n - 1;
   if (fence) fences.push({ from: fence.from, to: lastTo, startLineNumber: fence.line, endLineNumber: lastLine, closerLineNumber: null, language: fence.opener.info.toLowerCase() });
   if (code) indentedCodeBlocks.push({ from: code.from, to: code.lastTo, startLineNumber: code.line, endLineNumber: code.lastLine });
-  return { fences, indentedCodeBlocks, stoppedAt: null };
+  return { fences, indentedCodeBlocks, images, stoppedAt: null };
 }
 
 /** Whether a block of the sorted, non-overlapping list holds the position (ends included). */
@@ -202,6 +231,10 @@ function shiftFence(block: FenceBlock, delta: number, lines: number): FenceBlock
     endLineNumber: block.endLineNumber + lines,
     closerLineNumber: block.closerLineNumber === null ? null : block.closerLineNumber + lines,
   };
+}
+
+function shiftImage(image: BlockImage, delta: number, lines: number): BlockImage {
+  return { ...image, from: image.from + delta, to: image.to + delta, sourceFrom: image.sourceFrom + delta, sourceTo: image.sourceTo + delta, lineNumber: image.lineNumber + lines };
 }
 
 function shiftCode(block: IndentedCodeBlock, delta: number, lines: number): IndentedCodeBlock {
@@ -252,12 +285,14 @@ export function rescanMarkdownBlocks(old: MarkdownBlocks, oldDoc: Text, doc: Tex
 
   const fences = [...keep(old.fences), ...found.fences];
   const indentedCodeBlocks = [...keep(old.indentedCodeBlocks), ...found.indentedCodeBlocks];
+  const images = [...old.images.filter((image) => image.from < restart), ...found.images];
   if (found.stoppedAt !== null) {
     const oldResume = found.stoppedAt - delta;
     for (const block of old.fences) if (block.from >= oldResume) fences.push(shiftFence(block, delta, lineDelta));
     for (const block of old.indentedCodeBlocks) if (block.from >= oldResume) indentedCodeBlocks.push(shiftCode(block, delta, lineDelta));
+    for (const image of old.images) if (image.from >= oldResume) images.push(shiftImage(image, delta, lineDelta));
   }
-  return { frontmatter, fences, indentedCodeBlocks };
+  return { frontmatter, fences, indentedCodeBlocks, images };
 }
 
 /** The block under the main selection head: half-open for fences and code, closed for frontmatter. */

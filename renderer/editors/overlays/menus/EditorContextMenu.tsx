@@ -1,6 +1,7 @@
 // The markdown editor's right-click menu: clipboard, PDF export, inline formatting and blocks to insert.
 import { useEffect, useRef, useState } from 'react';
 import { ChevronRightIcon, PlusIcon } from '../../../foundation/ui/icons';
+import { layoutPoint, layoutViewport } from '../../../foundation/ui/layoutSpace';
 import { PopupMenu, PopupMenuItem, PopupMenuSeparator } from '../../../foundation/ui/PopupMenu';
 import type { MarkdownEditorHandle } from '../../markdown/createMarkdownEditor';
 import { editorMenuPosition, editorMenuWidthPx, inlineFormatMenuItems, insertTemplateItems, submenuCloseDelayMs } from './editorMenuItems';
@@ -66,7 +67,7 @@ export function EditorContextMenu({ open, x, y, onClose, editorApi, onExportPdf,
       .catch((failure) => console.error('[editorMenu] action failed:', failure))
       .finally(() => latestClose.current());
   };
-  const position = editorMenuPosition({ x, y }, onExportPdf !== undefined, { width: window.innerWidth, height: window.innerHeight });
+  const position = editorMenuPosition(layoutPoint(x, y), onExportPdf !== undefined, layoutViewport());
   const submenuRow = (which: Exclude<Submenu, null>, label: string, icon: React.ReactNode) => (
     <div className="qd-editor-menu-row" onMouseEnter={() => hasEditor && enter(which)} onMouseLeave={leave}>
       <PopupMenuItem

@@ -1,0 +1,173 @@
+// Pipe tables in the built app on a real X display: visiting cells keeps the file byte for byte,
+// cell edits and handle operations save as tidy markdown with alignments kept, a save right
+// after typing has the typed text, and undo brings an edited cell back.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+
+let xvfb: ChildProcess;
+let display: string;
+let folders: string;
+let workspace: string;
+
+beforeAll(async () => {
+  xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1280x900x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  display = await new Promise<string>((resolve, reject) => {
+    xvfb.stdout!.once('data', (chunk: Buffer) => resolve(`:${chunk.toString().trim()}`));
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+});
+
+afterAll(() => {
+  xvfb?.kill();
+});
+
+beforeEach(() => {
+  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-tables-'));
+  workspace = path.join(folders, 'workspaces', 'workspace');
+  mkdirSync(workspace, { recursive: true });
+});
+
+afterEach(async () => {
+  await stopAllApps();
+  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  rmSync(folders, { recursive: true, force: true });
+});
+
+const file = (name: string) => path.join(workspace, name);
+const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
+
+async function keys(steps: string[]) {
+  for (const step of steps) {
+    const key = /^\{(.+)\}$/.exec(step)?.[1];
+    if (key) x('key', '--clearmodifiers', key);
+    else x('type', '--delay', '15', '--', step);
+    await pause(40);
+  }
+}
+
+const tables = [
+  '# Tables',
+  '',
+  '| Left | Center | Right | None |',
+  '|:---|:---:|---:|---|',
+  '| a | b | c | d |',
+  '| e | f | g | h |',
+  '',
+  '  | Ind | Two |',
+  '  |---|---:|',
+  '  | 1 | 2 |',
+  '',
+  'Tail paragraph.',
+  '',
+].join('\n');
+
+async function openFile(name: string, text: string) {
+  writeFileSync(file(name), text);
+  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: display } });
+  const page = await app.firstWindow();
+  const row = page.locator(`[data-file-path="${file(name)}"]`);
+  await row.waitFor();
+  await row.click();
+  await pane(page).locator('.cm-md-table-block').first().waitFor();
+  // Key presses go to the window under the pointer (no window manager on this display).
+  const box = (await pane(page).boundingBox())!;
+  const offset = await page.evaluate(() => ({ left: window.screenX, top: window.screenY + window.outerHeight - window.innerHeight }));
+  x('mousemove', String(Math.round(offset.left + box.x + 40)), String(Math.round(offset.top + box.y + 40)));
+  return { app, page };
+}
+
+const cell = (page: Page, table: number, row: number, col: number) =>
+  pane(page).locator('.cm-md-table-block').nth(table).locator(`tr[data-row-index="${row}"] > [data-col-index="${col}"]`);
+
+async function shot(app: RunningApp, page: Page, name: string) {
+  const taken = await app.screenshot(page, name);
+  if (process.env.QUARLO_KEEP_SCREENSHOT) copyFileSync(taken, `${process.env.QUARLO_KEEP_SCREENSHOT}-${name}.png`);
+}
+
+async function leaveTables(page: Page) {
+  await pane(page).locator('.cm-line', { hasText: 'Tail paragraph.' }).click();
+}
+
+describe('markdown tables', () => {
+  it('visiting cells of every alignment and an indented table leaves the file byte for byte', async () => {
+    const { app, page } = await openFile('t.md', tables);
+    await expect.poll(() => pane(page).locator('.cm-md-table-block').count()).toBe(2);
+    await shot(app, page, 'tables');
+    for (const [table, row, col] of [
+      [0, 0, 0],
+      [0, 1, 2],
+      [1, 1, 1],
+    ]) {
+      await cell(page, table, row, col).click();
+      await expect.poll(() => cell(page, table, row, col).getAttribute('data-editing')).toBe('true');
+    }
+    await leaveTables(page);
+    await keys(['{ctrl+s}']);
+    await pause(500);
+    expect(readFileSync(file('t.md'), 'utf8')).toBe(tables);
+  });
+
+  it('cell edits and handle operations save the tidy table with its alignments', async () => {
+    const { app, page } = await openFile('t.md', tables);
+    await cell(page, 0, 1, 0).click();
+    await keys(['{ctrl+a}', '**bold**', '{Return}', 'line']);
+    await leaveTables(page);
+    const first = pane(page).locator('.cm-md-table-block').first();
+    await expect.poll(() => cell(page, 0, 1, 0).innerHTML()).toBe('<strong class="cm-md-strong">bold</strong><br>line');
+
+    const rowBar = (await first.locator('.cm-md-table-row-bar').boundingBox())!;
+    const bodyRow = (await first.locator('tr[data-row-index="1"]').boundingBox())!;
+    await page.mouse.move(rowBar.x + rowBar.width / 2, bodyRow.y + bodyRow.height / 2);
+    await expect.poll(() => first.locator('.cm-md-table-row-dot.active').count()).toBe(2);
+    await shot(app, page, 'row-hover');
+    await first.locator('[data-row-gap-index="3"]').click({ force: true });
+    await first.locator('.cm-md-table-col-bar').hover();
+    await first.locator('[data-col-gap-index="4"]').click({ force: true });
+    await expect.poll(() => first.locator('th').count()).toBe(5);
+    await first.locator('[data-row-visual-index="2"]').click({ force: true });
+    await page.getByRole('menuitem', { name: 'Delete row' }).click();
+    const target = cell(page, 0, 0, 1);
+    const targetBox = (await target.boundingBox())!;
+    await first.locator('.cm-md-table-col-drag[data-col-index="0"]').dragTo(target, { force: true, targetPosition: { x: targetBox.width * 0.8, y: targetBox.height / 2 } });
+    await expect.poll(() => cell(page, 0, 0, 0).textContent()).toBe('Center');
+    await shot(app, page, 'handles');
+
+    await keys(['{ctrl+s}']);
+    const expected = tables.replace(
+      '| Left | Center | Right | None |\n|:---|:---:|---:|---|\n| a | b | c | d |\n| e | f | g | h |',
+      '| Center | Left | Right | None |  |\n| :---: | :--- | ---: | --- | --- |\n| b | **bold**<br>line | c | d |  |\n|  |  |  |  |  |',
+    );
+    await expect.poll(() => readFileSync(file('t.md'), 'utf8'), { timeout: 5000 }).toBe(expected);
+  });
+
+  it('a save pressed right after typing in a cell has the typed text', async () => {
+    const { page } = await openFile('t.md', tables);
+    await cell(page, 1, 1, 0).click();
+    await keys(['{End}', 'p']);
+    // The pause lets the delayed write-back run; typing then goes on where the caret was.
+    await pause(500);
+    x('type', '--delay', '10', '--', 'xyz');
+    x('key', '--clearmodifiers', 'ctrl+s');
+    await expect.poll(() => readFileSync(file('t.md'), 'utf8'), { timeout: 5000 }).toBe(tables.replace('  | Ind | Two |\n  |---|---:|\n  | 1 | 2 |', '  | Ind | Two |\n  | --- | ---: |\n  | 1pxyz | 2 |'));
+  });
+
+  it('undo after a cell edit brings the old cell text back', async () => {
+    const { page } = await openFile('t.md', tables);
+    await cell(page, 0, 2, 3).click();
+    await keys(['{ctrl+a}', 'changed']);
+    await leaveTables(page);
+    await expect.poll(() => cell(page, 0, 2, 3).textContent()).toBe('changed');
+    await keys(['{ctrl+z}']);
+    await expect.poll(() => cell(page, 0, 2, 3).textContent()).toBe('h');
+    await keys(['{ctrl+s}']);
+    await pause(500);
+    expect(readFileSync(file('t.md'), 'utf8')).toBe(tables);
+  });
+});

@@ -1,0 +1,113 @@
+// Where the pipe tables of a document are: a row followed by a separator row starts one, and
+// it runs over the following rows up to a blank line, a fence opener or a line without a pipe.
+import type { ChangeDesc, Text } from '@codemirror/state';
+import { parseFenceOpener, type BlockRange, type MarkdownBlocks } from './markdownBlocks';
+import { isTableRow, scanTableRow, splitTableCells } from './pipeTable';
+
+export interface TableBlock {
+  from: number;
+  to: number;
+  startLineNumber: number;
+  endLineNumber: number;
+}
+
+/** Ranges no table may start or run in: frontmatter, fenced and indented code. */
+export function tableExclusions(blocks: MarkdownBlocks): BlockRange[] {
+  const ranges: BlockRange[] = [...blocks.fences, ...blocks.indentedCodeBlocks];
+  if (blocks.frontmatter) ranges.push(blocks.frontmatter);
+  return ranges.sort((a, b) => a.from - b.from);
+}
+
+function isContinuation(text: string): boolean {
+  return text.includes('|') && text.trim() !== '' && parseFenceOpener(text) === null && isTableRow(text);
+}
+
+/**
+ * Tables starting at line `first` or later; after line `stopAfter` the scan ends at the first
+ * line outside a table. A header row must give at least one cell (a lone pipe gives none).
+ */
+function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, stopAfter: number): TableBlock[] {
+  const tables: TableBlock[] = [];
+  let skip = 0;
+  const isExcluded = (pos: number) => {
+    while (skip < excluded.length && excluded[skip].to < pos) skip++;
+    return skip < excluded.length && excluded[skip].from <= pos;
+  };
+  const last = doc.lines;
+  let line = first <= last ? doc.line(first) : null;
+  for (let n = first; line && n < last && n <= stopAfter; ) {
+    const next = doc.line(n + 1);
+    const starts =
+      line.text.includes('|') &&
+      next.text.includes('|') &&
+      !isExcluded(line.from) &&
+      !isExcluded(next.from) &&
+      isTableRow(line.text) &&
+      scanTableRow(next.text)?.isSeparator === true &&
+      splitTableCells(line.text).length > 0;
+    if (!starts) {
+      line = next;
+      n++;
+      continue;
+    }
+    let end = next;
+    let endNumber = n + 1;
+    while (endNumber < last) {
+      const following = doc.line(endNumber + 1);
+      if (isExcluded(following.from) || !isContinuation(following.text)) break;
+      end = following;
+      endNumber++;
+    }
+    tables.push({ from: line.from, to: end.to, startLineNumber: n, endLineNumber: endNumber });
+    n = endNumber + 1;
+    line = n <= last ? doc.line(n) : null;
+  }
+  return tables;
+}
+
+export function findTableBlocks(doc: Text, excluded: readonly BlockRange[]): TableBlock[] {
+  return scanRange(doc, excluded, 1, Infinity);
+}
+
+function sameRanges(a: readonly BlockRange[], b: readonly BlockRange[], changes: ChangeDesc): boolean {
+  return a.length === b.length && a.every((range, i) => changes.mapPos(range.from, 1) === b[i].from && changes.mapPos(range.to, 1) === b[i].to);
+}
+
+/**
+ * The tables after a change, rescanning only around it: tables away from the change are kept
+ * (shifted). When the code blocks moved other than by the change, the whole document is scanned.
+ */
+export function rescanTableBlocks(
+  old: readonly TableBlock[],
+  oldExcluded: readonly BlockRange[],
+  doc: Text,
+  excluded: readonly BlockRange[],
+  changes: ChangeDesc,
+): TableBlock[] {
+  if (!sameRanges(oldExcluded, excluded, changes)) return findTableBlocks(doc, excluded);
+  let fromB = Infinity;
+  let toB = -1;
+  changes.iterChangedRanges((_a0, _a1, b0, b1) => {
+    fromB = Math.min(fromB, b0);
+    toB = Math.max(toB, b1);
+  });
+  if (toB < 0) return [...old];
+  const mapped = old.map((table) => ({ ...table, from: changes.mapPos(table.from, 1), to: changes.mapPos(table.to, -1) }));
+  let startLine = Math.max(1, doc.lineAt(fromB).number - 1);
+  let endLine = doc.lineAt(toB).number;
+  for (const table of mapped) {
+    if (table.to < doc.line(startLine).from - 1 || table.from > doc.line(endLine).to + 1) continue;
+    startLine = Math.min(startLine, doc.lineAt(Math.min(table.from, doc.length)).number);
+    endLine = Math.max(endLine, doc.lineAt(Math.min(Math.max(table.to, table.from), doc.length)).number);
+  }
+  const regionFrom = doc.line(startLine).from;
+  const scanned = scanRange(doc, excluded, startLine, endLine);
+  const scanEnd = Math.max(doc.line(endLine).to, scanned.length > 0 ? scanned[scanned.length - 1].to : -1);
+  const renumber = (table: TableBlock): TableBlock => {
+    const first = doc.lineAt(table.from).number;
+    return { from: table.from, to: table.to, startLineNumber: first, endLineNumber: first + (table.endLineNumber - table.startLineNumber) };
+  };
+  const before = mapped.filter((table) => table.to < regionFrom - 1);
+  const after = mapped.filter((table) => table.from > scanEnd).map(renumber);
+  return [...before, ...scanned, ...after];
+}

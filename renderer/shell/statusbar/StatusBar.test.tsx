@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initI18n } from '../../foundation/i18n/i18n';
+import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
+import { StatusBar, type StatusSource } from './StatusBar';
+
+beforeAll(async () => {
+  await initI18n('en', 'en');
+});
+
+afterEach(cleanup);
+
+const tabId = 'tab-status-bar';
+const doc = (id: string, name: string, editorId: string, content = '') =>
+  ({ id, title: name, filePath: `/w/${name}`, editorId, content, isDirty: false });
+
+function mount(source: StatusSource) {
+  getWorkspaceStore(tabId).setState({
+    currentDir: '/w',
+    activeTabId: 'md',
+    documents: [doc('md', 'notes.md', 'markdown', 'Hello world 你好'), doc('txt', 'plain.txt', 'text', 'one two three')],
+  } as never);
+  render(<StatusBar source={source} />);
+}
+
+const controls = () => [...document.querySelectorAll('.ui-statusbar-control')].map((element) => element.textContent?.split(' ')[0]);
+
+describe('StatusBar', () => {
+  it.each([
+    ['the store\'s active document', { workspaceTabId: tabId }, '/w/notes.md', 'Words 4', ['Text', 'Window']],
+    ['the document the source names', { workspaceTabId: tabId, documentId: 'txt' }, '/w/plain.txt', null, ['Window']],
+  ])('describes %s: its path, the word count of markdown only, and its zoom items', (_, source, path, words, zooms) => {
+    mount(source);
+    expect(document.querySelector('.qd-status-path')!.textContent).toBe(path);
+    expect(document.querySelector('.qd-status-words')?.textContent ?? null).toBe(words);
+    expect(controls()).toEqual(zooms);
+    if (words) expect(screen.getByLabelText('Markdown document word count: 4')).toBeTruthy();
+  });
+});
