@@ -48,7 +48,23 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
   if (!document) return null;
   const autoFocus = options.autoFocus ?? false;
   if (document.editorId === 'markdown') {
-    return lazily(document.id, <MarkdownEditorPane tabId={document.id} autoFocus={autoFocus} compact={false} />);
+    const inRightPane = options.pane === 'right';
+    const outline = options.outline;
+    return lazily(document.id, (
+      <MarkdownEditorPane
+        tabId={document.id}
+        autoFocus={autoFocus}
+        compact={false}
+        textOffsetEnabled
+        outlineMode={inRightPane ? 'hidden' : 'external'}
+        outlineHost={inRightPane ? null : (outline?.host ?? null)}
+        onOutlineRequest={inRightPane ? undefined : outline?.request}
+        outlinePinEnabled={!inRightPane && Boolean(document.filePath)}
+        outlinePinned={false}
+        onOutlinePinToggle={inRightPane || !outline ? undefined : () => outline.moveToRightPane(document.id)}
+        outlineToggleEnabled={!inRightPane}
+      />
+    ));
   }
   if (document.editorId === 'book' || document.editorId === 'pdf') {
     // A book in the right pane has no outline; on the main pane its outline goes to the right pane.
