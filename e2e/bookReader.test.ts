@@ -38,7 +38,7 @@ afterAll(async () => {
   rmSync(folders, { recursive: true, force: true });
 });
 
-const display = process.env.QUARLO_E2E_DISPLAY ? { DISPLAY: process.env.QUARLO_E2E_DISPLAY } : {};
+const display: Record<string, string> = process.env.QUARLO_E2E_DISPLAY ? { DISPLAY: process.env.QUARLO_E2E_DISPLAY } : {};
 
 async function shot(app: RunningApp, page: Page, name: string) {
   const file = await app.screenshot(page, name);
