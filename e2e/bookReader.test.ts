@@ -87,6 +87,8 @@ async function showOutline(page: Page) {
 describe('book reader', () => {
   let app: RunningApp;
   let page: Page;
+  /** The first text of the EPUB page left open in the first test. */
+  let epubPlace = '';
 
   afterEach(async (context) => {
     if (context.task.result?.state === 'fail' && page) await shot(app, page, `failed-${context.task.name.slice(0, 24)}`).catch(() => undefined);
@@ -109,7 +111,7 @@ describe('book reader', () => {
     await outlineRow(page, 'Section 2\\.2').click();
     await expect.poll(() => activeEntry(page)).toBe('Section 2.2');
     await expect.poll(() => firstShownText(main(page))).toMatch(/chapter 2|Section 2\.2/);
-    const epubPlace = await firstShownText(main(page));
+    epubPlace = await firstShownText(main(page));
     const epubReading = await progress(page);
     expect(epubReading).not.toBe('Reading 0%');
     await shot(app, page, 'book-epub-outline');
@@ -173,6 +175,8 @@ describe('book reader', () => {
     await cards.nth(1).getByRole('button', { name: 'Open in book' }).click();
     await waitForEpub(main(page));
     await expect.poll(() => activeEntry(page)).toBe('Section 2.2');
+    // The target is where the book was left in the first test, so the same page shows.
+    await expect.poll(() => firstShownText(main(page))).toBe(epubPlace);
     await shot(app, page, 'book-note-target');
   });
 
