@@ -20,7 +20,7 @@ import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { ConversationComposer } from '../agent/composer/ConversationComposer';
 import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
-import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane } from './builtInEditors';
+import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
 import { DirectoryPickerDialog } from './picker/DirectoryPickerDialog';
@@ -99,12 +99,12 @@ function ActiveConversationComposer({ tabId }: { tabId: string }) {
   return open ? <ConversationComposer key={tabId} tabId={tabId} currentDir={currentDir} /> : null;
 }
 
-function MainPaneBody({ tabId, activityDocked, onFocus }: { tabId: string; activityDocked: boolean; onFocus(): void }) {
+function MainPaneBody({ tabId, activityDocked, outline, onFocus }: { tabId: string; activityDocked: boolean; outline: OutlineRouting; onFocus(): void }) {
   const store = getWorkspaceStore(tabId);
   const active = useStore(store, (state) => state.documents.find((doc) => doc.id === state.mainActiveTabId && doc.pane !== 'right') ?? null);
   return (
     <div className="qd-main-pane-body" onPointerDownCapture={onFocus}>
-      {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true }) : renderEmptyPane()}
+      {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true, outline }) : renderEmptyPane()}
       {/* Keyed by the workspace tab, so no size or snapshot of another tab shows for a frame. */}
       {activityDocked ? null : <ActivityLayer key={tabId} tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />}
     </div>
@@ -173,6 +173,12 @@ export function AppShell() {
     setFocusedPane,
     later: (step) => setTimeout(step, 0),
   }), []);
+  const [outlineHost, setOutlineHost] = useState<HTMLElement | null>(null);
+  const outlineRouting = useMemo<OutlineRouting>(() => ({
+    host: outlineHost,
+    request: () => usePinnedPanelStore.getState().openOutline(),
+    moveToRightPane: (documentId) => paneActions.moveDocumentToRightPane(documentId),
+  }), [outlineHost, paneActions]);
 
   const flows = useMemo(() => createWorkspaceFlows({
     tabs: workspaceTabsStore,
@@ -439,7 +445,7 @@ export function AppShell() {
                 onTabDragStateChange={setDraggingTabId}
                 onMoveTabToPane={(id, pane) => paneActions.moveTabToPane(id, pane, files)}
               />
-              <MainPaneBody tabId={activeTabId} activityDocked={view.activityDocked} onFocus={focusMain} />
+              <MainPaneBody tabId={activeTabId} activityDocked={view.activityDocked} outline={outlineRouting} onFocus={focusMain} />
               {draggingTabId && !view.paneOpen ? (
                 <div
                   className="qd-drop-right"
@@ -472,7 +478,7 @@ export function AppShell() {
                 }
                 emptyView={renderEmptyPane()}
                 dockedActivity={<ActivityLayer key={activeTabId} tabId={activeTabId} docked />}
-                onOutlineHost={() => undefined}
+                onOutlineHost={setOutlineHost}
                 onFocus={() => setFocusedPane('right')}
                 onDropDocument={(id) => {
                   paneActions.moveDocumentToRightPane(id);

@@ -11,7 +11,7 @@ import {
 import { parseAppThemes, parseCodeThemes, parseMarkdownThemes } from './customThemes';
 import {
   isMarkdownContentWidthDragging, isMarkdownTextOffsetDragging, setMarkdownContentWidthVar, setMarkdownTextOffsetVar,
-} from './markdownLayoutVars';
+} from '../editors/layout/markdownLayout';
 import { computeUiSettings } from './uiSettings';
 import { isMarkdownPdfExportView } from './pageView';
 import { setWindowZoomLevel, storedWindowZoomLevel } from './windowZoom';

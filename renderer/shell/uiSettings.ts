@@ -1,6 +1,6 @@
 // What the UI section of the settings writes on the page root: sizes, fonts, markdown layout, zoom.
 import type { UiSettings } from '../../main/bridge/records';
-import { normalizeMarkdownContentWidth, normalizeMarkdownTextOffset } from './markdownLayoutVars';
+import { normalizeMarkdownContentWidth, normalizeMarkdownTextOffset } from '../editors/layout/markdownLayout';
 import { snapWindowZoomLevel } from './windowZoom';
 
 export interface UiSettingsValues {

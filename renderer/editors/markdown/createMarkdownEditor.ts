@@ -13,7 +13,7 @@ import { compositionLineLock } from '../viewState/compositionLineLock';
 import { editableTail } from '../viewState/editableTail';
 import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
 import { markdownWheelZoom } from '../zoom/markdownTextZoom';
-import { insertAtCaret, scrollToBottom, scrollToHeading, scrollToPos } from './commands/caretCommands';
+import { insertAtCaret, scrollLineToTop, scrollToBottom, scrollToHeading } from './commands/caretCommands';
 import { copySelection, pasteFromClipboard } from './commands/clipboardCommands';
 import { setDocumentContent, type SetContentOptions } from './commands/setDocumentContent';
 import { focusLineHighlight } from './decorations/focusLineHighlight';
@@ -143,7 +143,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
       tracker.note(state);
     },
     scrollToHeading: (heading) => scrollToHeading(view, heading),
-    scrollToPos: (pos) => scrollToPos(view, pos),
+    scrollToPos: (pos) => scrollLineToTop(view, pos),
     scrollToBottom: () => scrollToBottom(view),
     getView: () => view,
     copySelection: () => copySelection(view),

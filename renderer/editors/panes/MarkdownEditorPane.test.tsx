@@ -5,9 +5,10 @@ import { makeTestbed, type Testbed } from '../../foundation/workspaceStore/store
 import { WorkspaceStoreContext } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { EditorView } from '@codemirror/view';
 import { installJsdomLayout } from '../testing/jsdomLayout';
-import { MarkdownEditorPane } from './MarkdownEditorPane';
+import { MarkdownEditorPane, type MarkdownEditorPaneProps } from './MarkdownEditorPane';
 
 installJsdomLayout();
+Element.prototype.scrollIntoView ??= () => {};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -18,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openPane(files: Record<string, string>, path: string) {
+async function openPane(files: Record<string, string>, path: string, props: Partial<MarkdownEditorPaneProps> = {}) {
   const bed = makeTestbed({ files });
   await bed.connected();
   await bed.state().openFile(path);
@@ -26,7 +27,7 @@ async function openPane(files: Record<string, string>, path: string) {
   const view = () => document.querySelector('.cm-editor') as HTMLElement;
   const ui = render(
     <WorkspaceStoreContext.Provider value={bed.store}>
-      <MarkdownEditorPane tabId={tab.id} autoFocus />
+      <MarkdownEditorPane tabId={tab.id} autoFocus {...props} />
     </WorkspaceStoreContext.Provider>,
   );
   const editor = (): EditorView => EditorView.findFromDOM(view())!;
@@ -163,5 +164,52 @@ describe('MarkdownEditorPane', () => {
     expect(screen.getByText('Random ID').closest('button')!.disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByText('Task List')));
     expect(tab().content).toBe('one **id-42\n- [ ] \n**\n');
+  });
+
+  describe('outline', () => {
+    const text = '# Setup\n```sh\n# comment\n```\n## 安装\n### Deep\n# Use\n';
+    const labels = () => [...document.querySelectorAll('.qd-outline-item-text')].map((el) => el.textContent);
+
+    it('inline: expands beside the document with the real headings, jumps to one and follows new headings', async () => {
+      const { editor } = await openPane({ '/w/a.md': text }, '/w/a.md');
+      await frame();
+      expect(document.querySelector('.qd-markdown-editor')?.classList.contains('is-outline-collapsed')).toBe(true);
+      fireEvent.click(screen.getByLabelText('Expand outline'));
+      expect(document.querySelector('.qd-markdown-editor')?.classList.contains('is-outline-expanded')).toBe(true);
+      expect(document.querySelector('.qd-document-outline-layout-panel')).not.toBeNull();
+      // Branches open where the active entry is, the first heading while nothing is scrolled.
+      expect(labels()).toEqual(['Setup', 'Use']);
+      fireEvent.click(screen.getByLabelText('Expand Setup'));
+      expect(labels()).toEqual(['Setup', '安装', 'Use']);
+      fireEvent.click(screen.getByTitle('安装'));
+      expect(labels()).toEqual(['Setup', '安装', 'Deep', 'Use']);
+      expect(editor().state.selection.main.head).toBe(text.indexOf('安装'));
+      typeInto(editor(), editor().state.doc.length, '## Later\n');
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      fireEvent.click(screen.getByLabelText('Expand Use'));
+      expect(labels()).toEqual(['Setup', '安装', 'Deep', 'Use', 'Later']);
+      fireEvent.click(screen.getByLabelText('Collapse outline'));
+      expect(document.querySelector('.qd-document-outline-layout-panel')).toBeNull();
+    });
+
+    it('external: the toggle asks the host and the expanded outline is drawn into the host', async () => {
+      const host = document.createElement('div');
+      document.body.append(host);
+      const onOutlineRequest = vi.fn();
+      await openPane({ '/w/a.md': text }, '/w/a.md', { outlineMode: 'external', outlineHost: host, onOutlineRequest, outlinePinEnabled: true });
+      await frame();
+      fireEvent.click(screen.getByLabelText('Expand outline'));
+      expect(onOutlineRequest).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('.qd-markdown-editor .qd-document-outline-layout-panel')).toBeNull();
+      expect(host.querySelector('.qd-right-pane-outline-content .qd-outline-item')).not.toBeNull();
+      expect(screen.getByLabelText('Move to right workspace')).toBeTruthy();
+      host.remove();
+    });
+
+    it('hidden: no outline at all', async () => {
+      await openPane({ '/w/a.md': text }, '/w/a.md', { outlineMode: 'hidden' });
+      await frame();
+      expect(document.querySelector('.qd-md-outline')).toBeNull();
+    });
   });
 });

@@ -12,6 +12,10 @@ import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorks
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import { createMarkdownEditor, type MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
+import { isMarkdownPath } from '../layout/markdownLayout';
+import { MarkdownLayoutZones } from '../layout/MarkdownLayoutZones';
+import { useMarkdownColumnLayout } from '../layout/useMarkdownColumnLayout';
+import { MarkdownOutlinePlacement, type OutlineMode } from '../markdownOutline/MarkdownOutlinePlacement';
 import { documentTitleErrorText, documentTitleFromPath, headerText, validateDocumentTitle } from '../markdown/header/documentTitle';
 import type { DocumentHeaderConfig } from '../markdown/header/documentHeaderPlugin';
 import { flushWidgetEdits } from '../markdown/widgets/flushWidgetEdits';
@@ -33,14 +37,17 @@ export interface MarkdownEditorPaneProps {
   tabId: string;
   autoFocus?: boolean;
   compact?: boolean;
+  outlinePinEnabled?: boolean;
+  outlinePinned?: boolean;
+  onOutlinePinToggle?: () => void;
+  outlineToggleEnabled?: boolean;
+  outlineMode?: OutlineMode;
+  outlineHost?: HTMLElement | null;
+  onOutlineRequest?: () => void;
+  textOffsetEnabled?: boolean;
 }
 
 const viewStateKind = 'markdown';
-
-export function isMarkdownPath(path: string | null | undefined): boolean {
-  const lower = (path ?? '').trim().toLowerCase();
-  return lower.endsWith('.md') || lower.endsWith('.markdown');
-}
 
 function viewStateKey(store: WorkspaceStore, tabId: string): EditorViewStateKey | null {
   const tab = store.getState().documents.find((t) => t.id === tabId);
@@ -52,12 +59,20 @@ function logFailure(what: string) {
   return (failure: unknown) => console.error(`Failed to ${what}:`, failure);
 }
 
-export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }: MarkdownEditorPaneProps) {
+export function MarkdownEditorPane({
+  tabId, autoFocus = false, compact = false, outlinePinEnabled = false, outlinePinned = false, onOutlinePinToggle,
+  outlineToggleEnabled = true, outlineMode = 'inline', outlineHost = null, onOutlineRequest, textOffsetEnabled = true,
+}: MarkdownEditorPaneProps) {
   const store = useWorkspaceStoreApi();
   const tab = useStore(store, (state) => state.documents.find((t) => t.id === tabId));
   const focusRequest = useStore(store, (state) => state.editorFocusRequest);
   const blurSeq = useStore(store, (state) => state.editorBlurRequestSeq);
   const mountRef = useRef<HTMLDivElement>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
+  const editorRef = useRef<MarkdownEditorHandle | null>(null);
+  const [outlineExpanded, setOutlineExpanded] = useState(false);
+  const [outlineHasEntries, setOutlineHasEntries] = useState(false);
   const lastBlurSeq = useRef(blurSeq);
   const [handle, setHandle] = useState<MarkdownEditorHandle | null>(null);
   const findPanel = useRef<FindPanelHandle | null>(null);
@@ -140,8 +155,10 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     else if (autoFocus && opened.filePath) editor.focus();
     else if (state.activeTabId === tabId) state.setEditorFocused(false);
 
+    editorRef.current = editor;
     setHandle(editor);
     return () => {
+      editorRef.current = null;
       const teardownKey = viewStateKey(store, tabId) ?? key;
       if (teardownKey) store.getState().saveEditorViewState(teardownKey, { kind: viewStateKind, ...editor.getViewState() });
       flushWidgetEdits(editor.getView().dom);
@@ -215,6 +232,10 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
     store.getState().setEditorFocused(false);
   }, [handle, store, blurSeq]);
 
+  useEffect(() => setOutlineExpanded(false), [tabId]);
+  const markdownPath = isMarkdownPath(filePath);
+  const layout = useMarkdownColumnLayout(mainRef, markdownPath);
+
   const scrollJump = useScrollJump(handle?.getView() ?? null, () => handle?.scrollToBottom());
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -257,14 +278,33 @@ export function MarkdownEditorPane({ tabId, autoFocus = false, compact = false }
   const insertId = () => insertRandomId(() => store.getState().requestEditorRandomID(), handle, pushToast);
 
   const classes = ['qd-markdown-editor'];
-  if (isMarkdownPath(filePath)) classes.push('is-dot-md');
+  if (markdownPath) classes.push('is-dot-md');
   if (compact) classes.push('is-compact');
+  const inlineOutlineOpen = outlineMode === 'inline' && outlineExpanded && outlineHasEntries;
+  classes.push(inlineOutlineOpen ? 'is-outline-expanded' : 'is-outline-collapsed');
   return (
-    <div className={classes.join(' ')}>
-      <div className="qd-markdown-editor-main">
+    <div className={classes.join(' ')} ref={containerRef} style={layout.vars}>
+      <div className="qd-markdown-editor-main" ref={mainRef}>
+        {textOffsetEnabled ? <MarkdownLayoutZones mainRef={mainRef} layout={layout} /> : null}
         <div className="qd-markdown-editor-mount" ref={mountRef} onKeyDown={onKeyDown} onContextMenuCapture={onContextMenu} />
         <EditorFindPanel getView={getView} registerHandle={registerFindPanel} enableReplace />
       </div>
+      <MarkdownOutlinePlacement
+        mode={outlineMode}
+        host={outlineHost}
+        onOutlineRequest={onOutlineRequest}
+        pinEnabled={outlinePinEnabled}
+        pinned={outlinePinned}
+        onPinToggle={onOutlinePinToggle}
+        toggleEnabled={outlineToggleEnabled}
+        content={content ?? ''}
+        editorRef={editorRef}
+        containerRef={containerRef}
+        expanded={outlineExpanded}
+        setExpanded={setOutlineExpanded}
+        hasEntries={outlineHasEntries}
+        setHasEntries={setOutlineHasEntries}
+      />
       {scrollJump.visible ? (
         <div className="qd-md-scroll-jump-controls">
           <IconButton size={24} className="qd-md-scroll-jump-btn" title="Scroll to top" aria-label="Scroll to top" onClick={scrollJump.toTop}>

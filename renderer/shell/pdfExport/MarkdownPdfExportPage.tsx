@@ -7,7 +7,7 @@ import { PendingLoadTracker, setPendingLoadTracker } from '../../editors/markdow
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { workspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
-import { isMarkdownPath, markdownColumnOffset, setEffectiveColumnOffsetVar } from '../markdownLayoutVars';
+import { isMarkdownPath, markdownColumnOffset, setEffectiveColumnOffsetVar } from '../../editors/layout/markdownLayout';
 import { buildPdfExportSession, exportWorkspaceTabId } from './buildPdfExportSession';
 import { waitForExportLayout } from './exportLayout';
 import './markdownPdfExport.css';

@@ -4,6 +4,7 @@ import type { TocEntry } from './epubPageViewEngine';
 import { pseudoOrigin } from './footnotes/footnoteReferences';
 
 export interface TocNode extends OutlineNode {
+  /** The trimmed href of the entry. */
   href: string;
 }
 

@@ -1,0 +1,146 @@
+// The outline of a markdown document: its headings as a tree whose active entry follows the top of
+// the editor, and the toggle and pin buttons of the collapsed form.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { PinIcon } from '../../foundation/ui/icons';
+import type { MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
+import { findSpyHeadingIndex, type MarkdownOutlineNode } from '../markdown/parsers/headingOutline';
+import { OutlineToggleButton } from '../overlays/outline/OutlineToggleButton';
+import { OutlineTree } from '../overlays/outline/OutlineTree';
+import { autoExpandedOutlineIds, indexOutlineNodes } from '../overlays/outline/outlineNode';
+import { markdownHeadingNodes, sameOutlineNodes, scanHeadingNodes, visibleTopPosition } from './markdownHeadingNodes';
+
+export interface MarkdownOutlineProps {
+  content: string;
+  editorRef: RefObject<MarkdownEditorHandle | null>;
+  expanded: boolean;
+  onExpandedChange(next: boolean): void;
+  onEntriesChange?(hasEntries: boolean): void;
+  pinEnabled?: boolean;
+  pinned?: boolean;
+  onPinToggle?(): void;
+  outlineToggleEnabled?: boolean;
+}
+
+/** Typing re-reads the headings once it pauses, in slices, so a long document never slows a keystroke. */
+export const outlineRefreshDelayMs = 150;
+
+function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHandle | null>): MarkdownOutlineNode[] {
+  // Read at once, so an outline that takes over from another (collapsed to expanded) never
+  // reports an empty document in between.
+  const [nodes, setNodes] = useState(() => markdownHeadingNodes(editorRef.current?.getView() ?? null, content));
+  const first = useRef(true);
+
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelScan = () => {};
+    const apply = (next: MarkdownOutlineNode[]) => setNodes((current) => (sameOutlineNodes(current, next) ? current : next));
+    // Until the editor reports its view the outline reads the text and polls once per frame.
+    const refresh = () => {
+      const view = editorRef.current?.getView() ?? null;
+      if (view) {
+        cancelScan = scanHeadingNodes(view, content, apply);
+      } else {
+        apply(markdownHeadingNodes(null, content));
+        frame = requestAnimationFrame(refresh);
+      }
+    };
+    if (first.current) {
+      first.current = false;
+      if (!editorRef.current) frame = requestAnimationFrame(refresh);
+    } else {
+      timer = setTimeout(refresh, outlineRefreshDelayMs);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      cancelScan();
+    };
+  }, [content, editorRef]);
+
+  return nodes;
+}
+
+function useScrollSpy(nodes: readonly MarkdownOutlineNode[], editorRef: RefObject<MarkdownEditorHandle | null>, setActiveId: (id: string | null) => void) {
+  useEffect(() => {
+    const view = editorRef.current?.getView();
+    if (!view || nodes.length === 0) return;
+    let frame = 0;
+    const spy = () => {
+      frame = 0;
+      const index = findSpyHeadingIndex(nodes, visibleTopPosition(view));
+      setActiveId(index < 0 ? null : nodes[index].id);
+    };
+    spy();
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(spy);
+    };
+    view.scrollDOM.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      view.scrollDOM.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [nodes, editorRef, setActiveId]);
+}
+
+export function MarkdownOutline({
+  content, editorRef, expanded, onExpandedChange, onEntriesChange, pinEnabled = false, pinned = false, onPinToggle,
+  outlineToggleEnabled = true,
+}: MarkdownOutlineProps) {
+  const nodes = useHeadingNodes(content, editorRef);
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const index = useMemo(() => indexOutlineNodes(nodes), [nodes]);
+  const hasEntries = nodes.length > 0;
+
+  const shownActiveId = activeId !== null && index.has(activeId) ? activeId : (nodes[0]?.id ?? null);
+  useEffect(() => {
+    if (shownActiveId !== activeId) setActiveId(shownActiveId);
+  }, [shownActiveId, activeId]);
+
+  useEffect(() => {
+    onEntriesChange?.(hasEntries);
+  }, [nodes, hasEntries, onEntriesChange]);
+
+  useScrollSpy(expanded ? nodes : [], editorRef, setActiveId);
+  const autoExpanded = useMemo(() => autoExpandedOutlineIds(shownActiveId, index), [shownActiveId, index]);
+  const navigate = useCallback((node: MarkdownOutlineNode) => {
+    if (editorRef.current?.scrollToPos(node.pos)) setActiveId(node.id);
+  }, [editorRef]);
+
+  if (!hasEntries && !pinEnabled) return null;
+  const showToggle = hasEntries && outlineToggleEnabled;
+  const showPin = !expanded && pinEnabled;
+  return (
+    <div className={`qd-md-outline ${expanded ? 'is-expanded' : 'is-collapsed'}`}>
+      {showToggle || showPin ? (
+        <div className="qd-document-outline-toggle-wrap">
+          {showToggle ? <OutlineToggleButton expanded={expanded} onToggle={() => onExpandedChange(!expanded)} /> : null}
+          {showPin ? (
+            <button
+              type="button"
+              className={`qd-md-outline-pin icon-gutter-btn-sm icon-button-inline${pinned ? ' is-pinned' : ''}`}
+              title="Move to right workspace"
+              aria-label="Move to right workspace"
+              aria-pressed={pinned}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={(event) => {
+                event.stopPropagation();
+                onPinToggle?.();
+              }}
+            >
+              <PinIcon />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      {expanded && hasEntries ? (
+        <OutlineTree
+          nodes={nodes}
+          activeId={shownActiveId}
+          autoExpandedIds={autoExpanded}
+          onNavigate={navigate}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// The outline nodes of a markdown document, from the live editor document when there is one.
+import type { EditorView } from '@codemirror/view';
+import {
+  buildHeadingTree, collectHeadings, createHeadingScan, stringLines, textLines, toOutlineNodes, type MarkdownOutlineNode,
+} from '../markdown/parsers/headingOutline';
+
+/** The longest a slice of reading may hold the page before a keystroke gets its turn. */
+export const outlineSliceMs = 4;
+
+const linesOf = (view: EditorView | null, content: string) => (view ? textLines(view.state.doc) : stringLines(content));
+
+export function markdownHeadingNodes(view: EditorView | null, content: string): MarkdownOutlineNode[] {
+  return toOutlineNodes(buildHeadingTree(collectHeadings(linesOf(view, content))));
+}
+
+/**
+ * Reads the headings in slices, yielding to the page between them, and hands over the nodes once
+ * done; the document read is the one of the moment of the call. Returns the cancel.
+ */
+export function scanHeadingNodes(view: EditorView | null, content: string, done: (nodes: MarkdownOutlineNode[]) => void): () => void {
+  const scan = createHeadingScan(linesOf(view, content));
+  const now = () => performance.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (scan.step(now() + outlineSliceMs, now)) done(toOutlineNodes(buildHeadingTree(scan.headings)));
+    else timer = setTimeout(run, 0);
+  };
+  run();
+  return () => clearTimeout(timer);
+}
+
+/** The same list as before when nothing a row shows or navigates to changed, so nothing redraws. */
+export function sameOutlineNodes(a: readonly MarkdownOutlineNode[], b: readonly MarkdownOutlineNode[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((node, i) => {
+    const other = b[i];
+    return node.id === other.id && node.label === other.label && node.depth === other.depth
+      && node.hasChildren === other.hasChildren && node.parentId === other.parentId && node.spyPos === other.spyPos;
+  });
+}
+
+/** The document position at the top of the scroller's visible area. */
+export function visibleTopPosition(view: EditorView): number {
+  const scrollerTop = view.scrollDOM.getBoundingClientRect().top;
+  // A heading scrolled exactly to the top counts as at the top, within a pixel or two of rounding.
+  const height = Math.max(0, scrollerTop - view.documentTop + 2);
+  return view.lineBlockAtHeight(height).from;
+}
