@@ -17,6 +17,8 @@ import { findActiveTocEntry, flattenEpubToc } from './epubToc';
 import { ReaderActions } from './ReaderActions';
 import { getReaderSettings, subscribeReaderSettings } from './readerSettings';
 import { probeAppFontFamily } from './appFontProbe';
+import { HighlightNoteDialog } from '../bookNotes/HighlightNoteDialog';
+import { useBookHighlightNotes } from '../bookNotes/useBookHighlightNotes';
 import './epubBookReader.css';
 
 const resources = createResourceResolver({
@@ -114,6 +116,8 @@ function EpubSession({ viewKey, bookKey, url, refreshKey, onError }: EpubSession
   const [displayRequest, setDisplayRequest] = useState<{ target: string; seq: number } | null>(null);
   const settings = useSyncExternalStore(subscribeReaderSettings, getReaderSettings);
   const [appFont, setAppFont] = useState(probeAppFontFamily);
+  const title = useStore(store, (state) => state.documents.find((document) => document.id === viewKey.tabId)?.title ?? null);
+  const highlights = useBookHighlightNotes({ store, bookPath: viewKey.filePath ?? '', format: 'epub', title, missing: false, reloadKey: refreshKey });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setAppFont(probeAppFontFamily()));
@@ -169,6 +173,8 @@ function EpubSession({ viewKey, bookKey, url, refreshKey, onError }: EpubSession
           initialCfi={initial.cfi}
           displayRequest={displayRequest}
           highlightRequest={null}
+          highlightNotes={highlights.notes}
+          onHighlightContextAction={highlights.onHighlightContextAction}
           readerSettings={settings}
           appFontFamily={appFont}
           onProgressChange={onProgressChange}
@@ -177,6 +183,7 @@ function EpubSession({ viewKey, bookKey, url, refreshKey, onError }: EpubSession
         />
         <ReaderActions settings={settings} position={percentage === null ? locator || 'EPUB' : `${Math.round(percentage * 100)}%`} />
       </div>
+      <HighlightNoteDialog notes={highlights} />
     </div>
   );
 }

@@ -14,6 +14,8 @@ import { PdfPageView } from './PdfPageView';
 import { clearPdfLiveState, publishPdfLiveState, subscribePdfCommands } from './pdfLiveState';
 import { stepPdfZoom, type PdfZoomState } from './pdfZoomSteps';
 import { loadPdfViewState, parsePdfViewState, savePdfViewState, type PdfViewState } from './pdfViewState';
+import { HighlightNoteDialog } from '../bookNotes/HighlightNoteDialog';
+import { useBookHighlightNotes } from '../bookNotes/useBookHighlightNotes';
 import './pdfBookReader.css';
 
 const resources = createResourceResolver({
@@ -111,6 +113,8 @@ function PdfSession({ store, documentId, viewKey, url, refreshKey, onError }: Pd
   const [displayMode, setDisplayMode] = useState(initial.displayMode);
   const [customZoom, setCustomZoom] = useState(initial.customZoom);
   const [effectiveZoom, setEffectiveZoom] = useState(1);
+  const title = useStore(store, (state) => state.documents.find((document) => document.id === documentId)?.title ?? null);
+  const highlights = useBookHighlightNotes({ store, bookPath: viewKey.filePath ?? '', format: 'pdf', title, missing: false, reloadKey: refreshKey });
   const last = useRef<PdfViewState>(initial);
   // Steps that arrive together (a Ctrl+wheel burst) build on each other, not on the last render.
   const zoom = useRef<PdfZoomState>({ displayMode: initial.displayMode, customZoom: initial.customZoom, effectiveZoom: 1 });
@@ -162,6 +166,7 @@ function PdfSession({ store, documentId, viewKey, url, refreshKey, onError }: Pd
   );
 
   return (
+    <>
     <PdfPageView
       url={url}
       refreshKey={refreshKey}
@@ -184,6 +189,10 @@ function PdfSession({ store, documentId, viewKey, url, refreshKey, onError }: Pd
       onOutlineChange={() => undefined}
       onViewStateChange={keep}
       onError={onError}
+      highlightNotes={highlights.notes}
+      onHighlightContextAction={highlights.onHighlightContextAction}
     />
+    <HighlightNoteDialog notes={highlights} />
+    </>
   );
 }
