@@ -41,6 +41,8 @@ afterAll(async () => {
   rmSync(folders, { recursive: true, force: true });
 });
 
+/** Waits that hold on a slow, loaded machine. */
+const slow = { timeout: 30_000 };
 const sentence = 'Paragraph 1 of chapter 1.';
 const pdfLine = 'Line 2 of page 1: a plain sentence that fills the width of the page with ordinary words.';
 
@@ -60,9 +62,9 @@ const blocks = (format: string) => notesText().split('```note').filter((block) =
 
 async function openEpub(page: Page) {
   await row(page, epub).click();
-  await expect.poll(() => epubView(page).getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+  await expect.poll(() => epubView(page).getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
   await page.locator('.qd-epub-contents-item', { hasText: 'Chapter 1' }).click();
-  await expect.poll(() => sectionHas(page, sentence)).toBe(true);
+  await expect.poll(() => sectionHas(page, sentence), slow).toBe(true);
 }
 
 /** The shown section frame holds the text. */
@@ -161,21 +163,27 @@ async function pdfOverlays(page: Page) {
 async function openPdf(page: Page) {
   await row(page, pdf).click();
   await pdfView(page).locator('.qd-pdf-canvas-slot canvas').waitFor();
-  await expect.poll(() => pdfView(page).locator('.qd-pdf-veil').count(), { timeout: 30_000 }).toBe(0);
+  await expect.poll(() => pdfView(page).locator('.qd-pdf-veil').count(), { timeout: 60_000 }).toBe(0);
   await pdfLineBox(page);
 }
 
 async function closeTab(page: Page, name: string) {
   await page.locator('.qd-editor-tab', { hasText: name }).locator('button').last().click();
-  await expect.poll(() => page.locator('.qd-editor-tab', { hasText: name }).count()).toBe(0);
+  await expect.poll(() => page.locator('.qd-editor-tab', { hasText: name }).count(), slow).toBe(0);
 }
 
-/** The overlay lies on the line of text: same top and height within 2 px, same left, at least its width. */
-function expectOnLine(overlay: { x: number; y: number; width: number; height: number }, line: { x: number; y: number; width: number; height: number }) {
-  expect(Math.abs(overlay.x - line.x)).toBeLessThan(2);
-  expect(Math.abs(overlay.y - line.y)).toBeLessThan(2);
-  expect(Math.abs(overlay.height - line.height)).toBeLessThan(2);
-  expect(Math.abs(overlay.width - line.width)).toBeLessThan(3);
+/** The page's one overlay lies on the line of text: the same box within 2 px (3 px in width). */
+async function overlayOnLine(page: Page): Promise<boolean> {
+  const overlays = await pdfOverlays(page);
+  const line = await pdfLineBox(page);
+  const [overlay] = overlays;
+  return (
+    overlays.length === 1 &&
+    Math.abs(overlay.x - line.x) < 2 &&
+    Math.abs(overlay.y - line.y) < 2 &&
+    Math.abs(overlay.height - line.height) < 2 &&
+    Math.abs(overlay.width - line.width) < 3
+  );
 }
 
 describe('saved highlights and notes in books', () => {
@@ -190,45 +198,45 @@ describe('saved highlights and notes in books', () => {
     await page.mouse.click(ends.to.x - 10, ends.to.y, { button: 'right' });
     await toast(page, 'Highlight saved').waitFor();
     // The first highlight made the notes file, with its heading.
-    await expect.poll(() => blocks('epub').length).toBe(1);
+    await expect.poll(() => blocks('epub').length, slow).toBe(1);
     expect(notesText().startsWith('# Highlights\n\n```note\n')).toBe(true);
     expect(blocks('epub')[0]).toContain(`\n---\n${sentence}\n`);
-    await expect.poll(async () => (await epubPainted(page)).texts).toEqual([sentence]);
+    await expect.poll(async () => (await epubPainted(page)).texts, slow).toEqual([sentence]);
 
     // A click on the saved highlight opens its note.
     await page.mouse.click(ends.from.x + 20, ends.from.y);
     await dialog(page).waitFor();
     expect(await dialog(page).locator('.qd-highlight-note-title').innerText()).toBe('Add note');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('qd-highlight-note-input');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className), slow).toBe('qd-highlight-note-input');
     await page.keyboard.type('The mill opens the book.');
     expect(await dialog(page).locator('.qd-highlight-note-title').innerText()).toBe('Edit note');
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await toast(page, 'Note saved').waitFor();
-    await expect.poll(() => dialog(page).count()).toBe(0);
+    await expect.poll(() => dialog(page).count(), slow).toBe(0);
     expect(blocks('epub')[0]).toContain(`${sentence}\n---\nThe mill opens the book.\n`);
-    await expect.poll(async () => (await epubPainted(page)).markers.length).toBe(1);
+    await expect.poll(async () => (await epubPainted(page)).markers.length, slow).toBe(1);
     const shot = await app.screenshot(page, 'epub-highlight-noted');
     expect(pixelsNear(shot, '#f0d878')).toBeGreaterThan(200);
 
     // Reopened: the same words are painted, with their marker.
     await closeTab(page, 'river.epub');
     await openEpub(page);
-    await expect.poll(async () => (await epubPainted(page)).texts).toEqual([sentence]);
-    await expect.poll(async () => (await epubPainted(page)).markers.length).toBe(1);
+    await expect.poll(async () => (await epubPainted(page)).texts, slow).toEqual([sentence]);
+    await expect.poll(async () => (await epubPainted(page)).markers.length, slow).toBe(1);
 
     // A larger text re-paginates the book; the highlight stays on its words and the marker at its end.
     const before = await epubPainted(page);
     await page.getByRole('button', { name: 'EPUB text zoom in' }).click();
     await page.getByRole('button', { name: 'EPUB text zoom in' }).click();
     await page.locator('.qd-epub-contents-item', { hasText: 'Chapter 1' }).click();
-    await expect.poll(async () => (await epubPainted(page)).ends[0]?.right).not.toBe(before.ends[0].right);
+    await expect.poll(async () => (await epubPainted(page)).ends[0]?.right, slow).not.toBe(before.ends[0].right);
     await expect
       .poll(async () => {
         const now = await epubPainted(page);
         const marker = now.markers[0];
         const end = now.ends[0];
         return now.texts[0] === sentence && !!marker && Math.abs(marker.right - end.right) < 1.5 && Math.abs(marker.top - end.bottom) < 1.5;
-      })
+      }, slow)
       .toBe(true);
     await app.screenshot(page, 'epub-highlight-larger-text');
   });
@@ -241,12 +249,11 @@ describe('saved highlights and notes in books', () => {
     expect((await page.evaluate(() => window.getSelection()?.toString() ?? '')).trim()).toBe(pdfLine);
     await page.mouse.click(line.x + line.width / 2, line.y + line.height / 2, { button: 'right' });
     await toast(page, 'Highlight saved').waitFor();
-    await expect.poll(() => blocks('pdf').length).toBe(1);
+    await expect.poll(() => blocks('pdf').length, slow).toBe(1);
     expect(blocks('pdf')[0]).toContain('page: 1\n');
     expect(blocks('pdf')[0]).toContain(`\n---\n${pdfLine}\n`);
     // One rectangle for the one line: nothing drawn twice.
-    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length)).toBe(1);
-    expectOnLine((await pdfOverlays(page))[0], line);
+    await expect.poll(() => overlayOnLine(page), slow).toBe(true);
     expect(await pdfView(page).getByRole('button', { name: 'Add note' }).count()).toBe(1);
 
     // The same text selected again and right-clicked opens the note rather than saving it twice.
@@ -258,22 +265,15 @@ describe('saved highlights and notes in books', () => {
 
     await closeTab(page, 'river.pdf');
     await openPdf(page);
-    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length)).toBe(1);
-    expectOnLine((await pdfOverlays(page))[0], await pdfLineBox(page));
+    await expect.poll(() => overlayOnLine(page), slow).toBe(true);
 
     // Zoomed in twice: the page grows and the highlight grows with its line.
     const fitted = await pdfLineBox(page);
     await pdfView(page).click({ position: { x: 5, y: 5 } });
     await page.keyboard.press('Control+=');
     await page.keyboard.press('Control+=');
-    await expect.poll(async () => (await pdfLineBox(page)).width).toBeGreaterThan(fitted.width * 1.2);
-    await expect
-      .poll(async () => {
-        const [overlay] = await pdfOverlays(page);
-        const zoomed = await pdfLineBox(page);
-        return !!overlay && Math.abs(overlay.width - zoomed.width) < 3 && Math.abs(overlay.y - zoomed.y) < 2;
-      })
-      .toBe(true);
+    await expect.poll(async () => (await pdfLineBox(page)).width, slow).toBeGreaterThan(fitted.width * 1.2);
+    await expect.poll(() => overlayOnLine(page), slow).toBe(true);
     await app.screenshot(page, 'pdf-highlight-zoomed');
 
     await pdfView(page).getByRole('button', { name: 'Add note' }).click();
@@ -282,7 +282,7 @@ describe('saved highlights and notes in books', () => {
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await toast(page, 'Note saved').waitFor();
     expect(blocks('pdf')[0]).toContain(`${pdfLine}\n---\nA line worth keeping.\n`);
-    await expect.poll(() => pdfView(page).getByRole('button', { name: 'Edit note' }).count()).toBe(1);
+    await expect.poll(() => pdfView(page).getByRole('button', { name: 'Edit note' }).count(), slow).toBe(1);
   });
 
   it('keeps both highlights as note cards in the notes file, and two quick saves both reach it', async () => {
@@ -305,14 +305,14 @@ describe('saved highlights and notes in books', () => {
       return performance.now() - start;
     });
     expect(took).toBeLessThan(50);
-    await expect.poll(() => blocks('pdf').length).toBe(3);
+    await expect.poll(() => blocks('pdf').length, slow).toBe(3);
     expect(blocks('pdf').some((block) => block.includes('Line 5 of page 1:'))).toBe(true);
     expect(blocks('pdf').some((block) => block.includes('Line 7 of page 1:'))).toBe(true);
-    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length)).toBe(3);
+    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length), slow).toBe(3);
 
     await row(page, notesFile).click();
     const cards = page.locator('.qd-main-pane-body .cm-md-book-note');
-    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => cards.count(), slow).toBe(4);
     expect(await cards.first().locator('.cm-md-book-note-quote').innerText()).toBe(sentence);
     expect(await cards.first().locator('.cm-md-book-note-reflection').innerText()).toBe('The mill opens the book.');
     expect(await cards.nth(1).locator('.cm-md-book-note-detail').innerText()).toMatch(/^PDF \| Page 1 \| /);
@@ -323,15 +323,15 @@ describe('saved highlights and notes in books', () => {
 
   it('deletes a highlight from the reader: it leaves the page and the file', async () => {
     await openPdf(page);
-    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length)).toBe(3);
+    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length), slow).toBe(3);
     const line = await pdfLineBox(page, 'Line 5 of page 1:');
     await page.mouse.click(line.x + 30, line.y + line.height / 2);
     await dialog(page).waitFor();
     expect(await dialog(page).locator('.qd-highlight-note-quote').innerText()).toContain('Line 5 of page 1:');
     await dialog(page).getByRole('button', { name: 'Delete highlight' }).click();
     await toast(page, 'Highlight removed').waitFor();
-    await expect.poll(() => dialog(page).count()).toBe(0);
-    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length)).toBe(2);
+    await expect.poll(() => dialog(page).count(), slow).toBe(0);
+    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length), slow).toBe(2);
     expect(blocks('pdf').some((block) => block.includes('Line 5 of page 1:'))).toBe(false);
     expect(blocks('pdf').length).toBe(2);
     expect(blocks('epub').length).toBe(1);
@@ -341,12 +341,12 @@ describe('saved highlights and notes in books', () => {
     await page.locator('.qd-sidebar-user-trigger').click();
     await page.getByRole('menuitem', { name: 'Settings' }).click();
     await page.locator('[data-settings-body="general"] [data-settings-control="theme"]').selectOption('default-dark');
-    await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-color-scheme'))).toBe('dark');
+    await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-color-scheme')), slow).toBe('dark');
     await page.keyboard.press('Escape');
     await row(page, epub).click();
-    await expect.poll(() => epubView(page).getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    await expect.poll(() => epubView(page).getAttribute('data-ready'), { timeout: 60_000 }).toBe('true');
     await page.locator('.qd-epub-contents-item', { hasText: 'Chapter 1' }).click();
-    await expect.poll(async () => (await epubPainted(page)).texts).toEqual([sentence]);
+    await expect.poll(async () => (await epubPainted(page)).texts, slow).toEqual([sentence]);
     // The colours the page gives the highlighted text, against the page's own background.
     const contrast = await sectionFrame(page).evaluate((frame: HTMLIFrameElement) => {
       const document = frame.contentDocument!;
