@@ -260,7 +260,10 @@ describe('saved highlights and notes in books', () => {
     await dragSelect(page, { x: line.x + 1, y: line.y + line.height / 2 }, { x: line.x + line.width - 1, y: line.y + line.height / 2 });
     await page.mouse.click(line.x + line.width / 2, line.y + line.height / 2, { button: 'right' });
     await dialog(page).waitFor();
-    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    // Escape closes it as Cancel does, and the book has its keys again.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog(page).count(), slow).toBe(0);
+    await expect.poll(() => pdfView(page).evaluate((view) => view.contains(document.activeElement)), slow).toBe(true);
     expect(blocks('pdf').length).toBe(1);
 
     await closeTab(page, 'river.pdf');

@@ -16,7 +16,12 @@ function OpenDialog({ notes }: { notes: BookHighlightNotes }) {
   const area = useRef<HTMLTextAreaElement>(null);
   useBlockingModal(true);
   useEffect(() => {
+    // The book had the focus (its keys turn pages); it gets it back when the dialog closes.
+    const previous = document.activeElement;
     area.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous instanceof HTMLElement && previous.isConnected && !document.activeElement?.closest('[role="dialog"]')) previous.focus({ preventScroll: true });
+    };
   }, []);
   const title = draft.note.trim() ? 'Edit note' : 'Add note';
   return (
@@ -26,7 +31,18 @@ function OpenDialog({ notes }: { notes: BookHighlightNotes }) {
         if (event.target === event.currentTarget) notes.closeDraft();
       }}
     >
-      <div className="qd-highlight-note-dialog" role="dialog" aria-modal="true" aria-label="Highlight note">
+      <div
+        className="qd-highlight-note-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Highlight note"
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          event.stopPropagation();
+          notes.closeDraft();
+        }}
+      >
         <div className="qd-highlight-note-title">{title}</div>
         <blockquote className="qd-highlight-note-quote">{draft.text}</blockquote>
         <textarea
