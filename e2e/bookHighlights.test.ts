@@ -118,7 +118,8 @@ async function epubPainted(page: Page) {
       ends: ranges.map((range) => {
         const rects = Array.from(range.getClientRects());
         const last = rects[rects.length - 1];
-        return { right: last.right, bottom: last.bottom, pageX: box.left + last.left, pageY: box.top + last.top };
+        // The end in the frame's coordinates (where the markers are), and the line's box in the page's.
+        return { right: last.right, bottom: last.bottom, line: { x: box.left + last.left, y: box.top + last.top, width: last.width, height: last.height } };
       }),
       markers,
     };
@@ -140,6 +141,37 @@ function pixelsNear(file: string, colour: string): number {
 }
 
 /** The box of a line of the text layer: the renderer may split a line into several runs. */
+/** WCAG contrast of two sRGB colours. */
+function contrastRatio(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, bl] = rgb.map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The contrast of highlighted text as drawn: in a screenshot of the highlight's box, the most
+ * common colour is the highlight and the darkest one the text's ink (ImageMagick's histogram).
+ */
+async function drawnContrast(page: Page, clip: { x: number; y: number; width: number; height: number }, name: string) {
+  const file = path.join(folders, `${name}.png`);
+  await page.screenshot({ path: file, clip });
+  const histogram = execFileSync('convert', [file, '-format', '%c', 'histogram:info:-'], { encoding: 'utf8' });
+  const colours = histogram
+    .split('\n')
+    .map((line) => /^\s*(\d+):\s*\(\s*([\d.]+),\s*([\d.]+),\s*([\d.]+)/.exec(line))
+    .filter((match): match is RegExpExecArray => !!match)
+    .map((match) => ({ count: Number(match[1]), rgb: [match[2], match[3], match[4]].map(Number) }));
+  const background = colours.reduce((best, colour) => (colour.count > best.count ? colour : best)).rgb;
+  const ink = colours.reduce((best, colour) => (colour.rgb.reduce((x, y) => x + y) < best.rgb.reduce((x, y) => x + y) ? colour : best)).rgb;
+  return { ratio: contrastRatio(background, ink), background };
+}
+
 async function pdfLineBox(page: Page, start = 'Line 2 of page 1:') {
   const span = pdfView(page).locator('.textLayer span', { hasText: start });
   await span.waitFor();
@@ -372,5 +404,16 @@ describe('saved highlights and notes in books', () => {
     // The book itself is dark.
     expect(contrast.page).not.toBe('rgb(255, 255, 255)');
     await app.screenshot(page, 'epub-highlight-dark');
+    // The same, measured on the pixels drawn: the EPUB sentence and the PDF line.
+    const [end] = (await epubPainted(page)).ends;
+    const drawnEpub = await drawnContrast(page, end.line, 'epub-dark');
+    expect(drawnEpub.ratio).toBeGreaterThanOrEqual(4.5);
+
+    await page.locator('.qd-editor-tab', { hasText: 'river.pdf' }).click();
+    await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length), slow).toBe(2);
+    const [overlay] = await pdfOverlays(page);
+    const drawnPdf = await drawnContrast(page, overlay, 'pdf-dark');
+    expect(drawnPdf.ratio).toBeGreaterThanOrEqual(4.5);
+    await app.screenshot(page, 'pdf-highlight-dark');
   });
 });
