@@ -167,32 +167,32 @@ function PdfSession({ store, documentId, viewKey, url, refreshKey, onError }: Pd
 
   return (
     <>
-    <PdfPageView
-      url={url}
-      refreshKey={refreshKey}
-      page={page}
-      displayMode={displayMode}
-      customZoom={customZoom}
-      initialViewState={initial}
-      onPageChange={(next) => {
-        last.current = { ...last.current, page: next };
-        setPage(next);
-      }}
-      onPageCountChange={setPageCount}
-      onZoomIn={() => stepZoom(1)}
-      onZoomOut={() => stepZoom(-1)}
-      onEffectiveZoomChange={(scale) => {
-        zoom.current = { ...zoom.current, effectiveZoom: scale };
-        setEffectiveZoom(scale);
-      }}
-      // The contents outline joins with the reader's outline panel.
-      onOutlineChange={() => undefined}
-      onViewStateChange={keep}
-      onError={onError}
-      highlightNotes={highlights.notes}
-      onHighlightContextAction={highlights.onHighlightContextAction}
-    />
-    <HighlightNoteDialog notes={highlights} />
+      <PdfPageView
+        url={url}
+        refreshKey={refreshKey}
+        page={page}
+        displayMode={displayMode}
+        customZoom={customZoom}
+        initialViewState={initial}
+        onPageChange={(next) => {
+          last.current = { ...last.current, page: next };
+          setPage(next);
+        }}
+        onPageCountChange={setPageCount}
+        onZoomIn={() => stepZoom(1)}
+        onZoomOut={() => stepZoom(-1)}
+        onEffectiveZoomChange={(scale) => {
+          zoom.current = { ...zoom.current, effectiveZoom: scale };
+          setEffectiveZoom(scale);
+        }}
+        // The contents outline joins with the reader's outline panel.
+        onOutlineChange={() => undefined}
+        onViewStateChange={keep}
+        onError={onError}
+        highlightNotes={highlights.notes}
+        onHighlightContextAction={highlights.onHighlightContextAction}
+      />
+      <HighlightNoteDialog notes={highlights} />
     </>
   );
 }
