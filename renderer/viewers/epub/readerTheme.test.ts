@@ -31,7 +31,7 @@ describe('reader themes', () => {
     const rules = calls[0][1] as Record<string, Record<string, string>>;
     expect(rules.body['font-size']).toBe('116% !important');
     expect(rules.body.background).toBe('#151515 !important');
-    expect(rules['::selection'].background).toBe('#f6d75f');
+    expect(rules['::selection']).toEqual({ background: '#f6d75f', color: '#1a1a1a' });
     expect(calls[1]).toEqual(['font', readerSerifFontStack]);
     expect(readerSerifFontStack).toContain('"Noto Serif CJK SC"');
 

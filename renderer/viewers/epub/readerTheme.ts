@@ -70,7 +70,8 @@ export function readerThemeRules(settings: ReaderSettings, palette: ReaderPalett
     p: { 'line-height': important('1.62') },
     a: { color: important(palette.link) },
     ':target': { background: important('transparent'), outline: important('none'), 'box-shadow': important('none') },
-    '::selection': { background: '#f6d75f' },
+    // Selected text is dark on the yellow too, as saved highlights are.
+    '::selection': { background: '#f6d75f', color: palette.highlightText },
   };
 }
 
