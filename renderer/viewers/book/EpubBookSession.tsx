@@ -6,6 +6,8 @@ import { useStore } from 'zustand';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import { useAppFontFamily } from './useAppFontFamily';
+import { HighlightNoteDialog } from '../bookNotes/HighlightNoteDialog';
+import { useBookHighlightNotes } from '../bookNotes/useBookHighlightNotes';
 import { EpubPageView, type EpubViewState, type TocEntry } from '../epub/EpubPageView';
 import { loadEpubLocation, saveEpubLocation } from '../epub/epubLocation';
 import { setEpubProgress } from '../epub/epubProgress';
@@ -48,6 +50,8 @@ export function EpubBookSession({ store, documentId, viewKey, bookKey, url, refr
   const settings = useSyncExternalStore(subscribeReaderSettings, getReaderSettings);
   const appFont = useAppFontFamily();
   const pendingTarget = useStore(store, (state) => state.documents.find((document) => document.id === documentId)?.pendingBookTarget ?? null);
+  const title = useStore(store, (state) => state.documents.find((document) => document.id === documentId)?.title ?? null);
+  const highlights = useBookHighlightNotes({ store, bookPath: viewKey.filePath ?? '', format: 'epub', title, missing: false, reloadKey: refreshKey });
 
   useEffect(
     () => () => {
@@ -104,7 +108,10 @@ export function EpubBookSession({ store, documentId, viewKey, bookKey, url, refr
         onProgressChange={onProgressChange}
         onTocChange={setToc}
         onError={onError}
+        highlightNotes={highlights.notes}
+        onHighlightContextAction={highlights.onHighlightContextAction}
       />
+      <HighlightNoteDialog notes={highlights} />
     </BookReaderFrame>
   );
 }

@@ -5,6 +5,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
+import { HighlightNoteDialog } from '../bookNotes/HighlightNoteDialog';
+import { useBookHighlightNotes } from '../bookNotes/useBookHighlightNotes';
+import type { PdfHighlightRequest } from '../pdf/pdfHighlightGeometry';
 import { PdfPageView } from '../pdf/PdfPageView';
 import { clearPdfLiveState, publishPdfLiveState, subscribePdfCommands } from '../pdf/pdfLiveState';
 import { findActivePdfOutlineEntry, type PdfOutlineNode } from '../pdf/pdfOutline';
@@ -41,6 +44,9 @@ export function PdfBookSession({ store, documentId, viewKey, url, refreshKey, ch
   // Steps that arrive together (a Ctrl+wheel burst) build on each other, not on the last render.
   const zoom = useRef<PdfZoomState>({ displayMode: initial.displayMode, customZoom: initial.customZoom, effectiveZoom: 1 });
   const pendingTarget = useStore(store, (state) => state.documents.find((document) => document.id === documentId)?.pendingBookTarget ?? null);
+  const [highlightRequest, setHighlightRequest] = useState<PdfHighlightRequest | null>(null);
+  const title = useStore(store, (state) => state.documents.find((document) => document.id === documentId)?.title ?? null);
+  const highlights = useBookHighlightNotes({ store, bookPath: viewKey.filePath ?? '', format: 'pdf', title, missing: false, reloadKey: refreshKey });
 
   const keep = useCallback(
     (state: PdfViewState) => {
@@ -97,7 +103,11 @@ export function PdfBookSession({ store, documentId, viewKey, url, refreshKey, ch
     if (!pendingTarget) return;
     const move = bookTargetMove(pendingTarget, 'pdf');
     if (!move) return;
-    if (move.kind === 'pdf') showPage(move.page);
+    if (move.kind === 'pdf') {
+      // The page view turns to the target's page itself and paints its rectangles there.
+      if (move.rects.length > 0) setHighlightRequest((previous) => ({ page: move.page, rects: move.rects, seq: (previous?.seq ?? 0) + 1 }));
+      else showPage(move.page);
+    }
     store.getState().setPendingBookTarget(null);
   }, [store, pendingTarget, showPage]);
 
@@ -137,7 +147,11 @@ export function PdfBookSession({ store, documentId, viewKey, url, refreshKey, ch
         onOutlineChange={setOutlineEntries}
         onViewStateChange={keep}
         onError={onError}
+        highlightNotes={highlights.notes}
+        highlightRequest={highlightRequest}
+        onHighlightContextAction={highlights.onHighlightContextAction}
       />
+      <HighlightNoteDialog notes={highlights} />
     </BookReaderFrame>
   );
 }

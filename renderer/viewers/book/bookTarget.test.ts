@@ -7,7 +7,13 @@ describe('pending book targets', () => {
   it.each<[BookTarget, BookFormat, ReturnType<typeof bookTargetMove>]>([
     [{ format: 'epub', cfi: ' epubcfi(/6/4!/4/2,/1:0,/1:5) ', text: 'x' }, 'epub', { kind: 'epub', cfi: 'epubcfi(/6/4!/4/2,/1:0,/1:5)' }],
     [{ format: 'epub', cfi: '  ', text: 'x' }, 'epub', { kind: 'none' }],
-    [{ format: 'pdf', page: 7, rects: [], text: 'x' }, 'pdf', { kind: 'pdf', page: 7 }],
+    [{ format: 'pdf', page: 7, rects: [], text: 'x' }, 'pdf', { kind: 'pdf', page: 7, rects: [] }],
+    // Only rectangles with a size survive into the page view's request.
+    [
+      { format: 'pdf', page: 2.6, rects: [{ top: 0.1, left: 0.2, width: 0.3, height: 0.04 }, { top: 0.5, left: 0, width: 0, height: 1 }, 'x'], text: 'x' },
+      'pdf',
+      { kind: 'pdf', page: 2, rects: [{ top: 0.1, left: 0.2, width: 0.3, height: 0.04 }] },
+    ],
     [{ format: 'pdf', page: Number.NaN, rects: [], text: 'x' }, 'pdf', { kind: 'none' }],
     // A target of the other format moves nothing and stays pending.
     [{ format: 'pdf', page: 7, rects: [], text: 'x' }, 'epub', null],

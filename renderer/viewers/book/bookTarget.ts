@@ -1,8 +1,9 @@
 // What a pending book target asks of the reader of one format.
+import { validRects, type NormalizedRect } from '../../editors/markdown/notes/bookHighlightNotes';
 import type { BookTarget } from '../../foundation/workspaceStore/workspaceStoreState';
 import type { BookFormat } from './bookFormat';
 
-export type BookTargetMove = { kind: 'epub'; cfi: string } | { kind: 'pdf'; page: number } | { kind: 'none' };
+export type BookTargetMove = { kind: 'epub'; cfi: string } | { kind: 'pdf'; page: number; rects: NormalizedRect[] } | { kind: 'none' };
 
 /** Null: the target is for the other format and stays pending. */
 export function bookTargetMove(target: BookTarget, format: BookFormat): BookTargetMove | null {
@@ -11,5 +12,6 @@ export function bookTargetMove(target: BookTarget, format: BookFormat): BookTarg
     const cfi = target.cfi.trim();
     return cfi ? { kind: 'epub', cfi } : { kind: 'none' };
   }
-  return Number.isFinite(target.page) && target.page >= 1 ? { kind: 'pdf', page: Math.floor(target.page) } : { kind: 'none' };
+  if (!Number.isFinite(target.page) || target.page < 1) return { kind: 'none' };
+  return { kind: 'pdf', page: Math.floor(target.page), rects: validRects(Array.isArray(target.rects) ? target.rects : null) };
 }

@@ -191,6 +191,32 @@ describe('EPUB page view engine', () => {
     expect(plain.defaultPrevented).toBe(false);
   });
 
+  it('paints the saved highlights of a section when it loads and again when the notes change', async () => {
+    const notes: HighlightNoteRef[] = [{ cfi: 'epubcfi(/6/4!/4/2,/1:0,/1:9)', note: 'kept' }, { cfi: 'epubcfi(/6/8!/4/2,/1:0,/1:3)', note: '' }];
+    const { engine } = harness(notes);
+    engine.open(document.createElement('div'), 'blob:book', 'binary', null);
+    await settle();
+    await settle();
+    const rendition = scripted.renditions[0];
+    const contents = sectionContents('<p id="p">Some words here.</p>');
+    // A window with custom highlights, which the test environment lacks.
+    const painted = new Map<string, { ranges: Range[] }>();
+    Object.assign(contents.window, { CSS: { highlights: painted }, Highlight: class { ranges: Range[]; constructor(...ranges: Range[]) { this.ranges = ranges; } } });
+    rendition.contents = [contents];
+    rendition.contentHooks.forEach((hook: (c: unknown) => void) => hook(contents));
+    // Only this section's CFI, noted, with its marker; the other section's note is left alone.
+    expect(painted.get('qd-book-saved-text')!.ranges).toHaveLength(1);
+    expect(painted.get('qd-book-saved-text-noted-underline')!.ranges).toHaveLength(1);
+    expect(contents.document.getElementById('qd-book-saved-text-style')!.textContent).toContain('color: #1a1a1a');
+
+    engine.syncNotes('');
+    expect(painted.get('qd-book-saved-text')!.ranges).toHaveLength(1);
+    notes.splice(0, notes.length);
+    engine.syncNotes('');
+    expect(painted.size).toBe(0);
+    expect(rendition.annotations.remove).toHaveBeenCalledWith('epubcfi(/6/4!/4/2,/1:0,/1:9)', 'highlight');
+  });
+
   it('turns only for page keys and only one renderer move at a time', async () => {
     const { engine } = harness();
     engine.open(document.createElement('div'), 'blob:book', 'binary', null);

@@ -11,6 +11,7 @@ import { pageTurnForKey, wheelDecision, type WheelState } from './readerInput';
 import { computeSpineWeights, estimateReadingProgress, formatEpubLocator, spineItemSize, type RendererLocation, type SizedBook, type SpineWeights } from './readingEstimate';
 import type { ReaderSettings } from './readerSettings';
 import { applyReaderTheme, type ReaderPalette, type ReaderThemeRegistry } from './readerTheme';
+import { isCfiInSection, isPointNearRect, notedHighlightCfis, paintSavedHighlightsSafely } from './savedHighlights';
 
 export interface EpubViewState {
   locator: string;
@@ -30,8 +31,8 @@ export type HighlightContextAction = { type: 'save'; selection: HighlightSelecti
 
 /** What the view reads of a saved highlight. */
 export interface HighlightNoteRef {
-  cfi?: string;
-  note?: string;
+  cfi?: string | null;
+  note?: string | null;
 }
 
 export interface TocEntry {
@@ -107,14 +108,8 @@ function clearSelection(contents: SectionContents): void {
   }
 }
 
-function isPointNearRect(rect: DOMRect, x: number, y: number, slack = 2): boolean {
-  return x >= rect.left - slack && x <= rect.right + slack && y >= rect.top - slack && y <= rect.bottom + slack;
-}
-
-function isCfiInSection(cfi: string, cfiBase: string): boolean {
-  const base = cfiBase.replace(/^epubcfi\(|\)$/g, '');
-  const body = cfi.replace(/^epubcfi\(|\)$/g, '');
-  return body.startsWith(`${base}!`) || body.startsWith(`${base},`) || body === base;
+function noteCfis(notes: HighlightNoteRef[]): string[] {
+  return notes.map((note) => note.cfi?.trim() ?? '').filter(Boolean);
 }
 
 export function epubPageViewEngine(inputs: EngineInputs) {
@@ -185,10 +180,29 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     }
   }
 
+  /** Paints the given CFIs into every loaded section of the rendition (or one section). */
+  function paint(target: Rendition, cfis: Iterable<string>, only?: SectionContents): void {
+    const { palette, notes } = inputs.latest();
+    const noted = notedHighlightCfis(notes);
+    const list = [...cfis];
+    const onEditNote = (cfi: string) => sendAction({ type: 'edit-note', cfi });
+    let sections: SectionContents[] = [];
+    try {
+      sections = only ? [only] : target.getContents();
+    } catch {
+      sections = [];
+    }
+    for (const contents of sections) paintSavedHighlightsSafely(contents, list, palette.highlightText, noted, onEditNote);
+  }
+
+  function repaint(target: Rendition): void {
+    paint(target, new Set([...applied, ...noteCfis(inputs.latest().notes)]));
+  }
+
   function hitTest(contents: SectionContents, x: number, y: number): string | null {
     for (const note of inputs.latest().notes) {
       const cfi = note.cfi?.trim();
-      if (!cfi || !isCfiInSection(cfi, contents.cfiBase)) continue;
+      if (!cfi || !isCfiInSection(cfi, contents)) continue;
       try {
         for (const rect of Array.from(contents.range(cfi).getClientRects())) {
           if (rect.width > 0 && rect.height > 0 && isPointNearRect(rect, x, y)) return cfi;
@@ -225,8 +239,9 @@ export function epubPageViewEngine(inputs: EngineInputs) {
       cfiRange,
       locator: locator || cfiRange,
       applyHighlight: () => {
-        if (target && rendition === target) {
+        if (target && rendition === target && cfiRange && !applied.has(cfiRange)) {
           addAnnotation(target, cfiRange);
+          paint(target, applied);
           rerenderAnnotationPanes(target);
         }
         clearSelection(contents);
@@ -292,6 +307,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     document.addEventListener('wheel', onWheel, { passive: false });
     document.addEventListener('contextmenu', onContextMenu);
     document.addEventListener('click', onClick);
+    paint(target, new Set([...applied, ...noteCfis(inputs.latest().notes)]), contents);
     sectionUnbinds.set(document, () => {
       document.removeEventListener('wheel', onWheel);
       document.removeEventListener('contextmenu', onContextMenu);
@@ -320,11 +336,16 @@ export function epubPageViewEngine(inputs: EngineInputs) {
       if (!session.cancelled) inputs.latest().callbacks.onError(errorText(error) || 'Unable to open EPUB');
     };
     const onOpenFailed = (error: unknown) => fail(error);
-    const onRelocated = (location: RendererLocation) => report(location);
+    const onRelocated = (location: RendererLocation) => {
+      report(location);
+      // A re-pagination (a new font size) moves the text; the note markers follow it.
+      if (thisRendition && rendition === thisRendition) repaint(thisRendition);
+    };
     const afterResize = () => {
       if (!thisRendition) return;
       forceSingleSpread(thisRendition);
       rerenderAnnotationPanes(thisRendition);
+      repaint(thisRendition);
     };
     const onRenditionKey = (event: KeyboardEvent) => handleKey(event);
     const onSection = (contents: SectionContents) => {
@@ -354,6 +375,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
             target.resize(width, height);
             forceSingleSpread(target);
             rerenderAnnotationPanes(target);
+            repaint(target);
           });
     observer?.observe(host);
 
@@ -459,6 +481,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     const { settings, palette, appFont } = inputs.latest();
     applyReaderTheme(target, settings, palette, appFont);
     for (const contents of target.getContents()) injectFootnoteStyles(contents, palette);
+    paint(target, applied);
     rerenderAnnotationPanes(target);
   }
 
@@ -466,7 +489,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     const target = rendition;
     if (!target || !ready) return;
     const notes = inputs.latest().notes;
-    const wanted = new Set(notes.map((note) => note.cfi?.trim() ?? '').filter(Boolean));
+    const wanted = new Set(noteCfis(notes));
     if (requestCfi) wanted.add(requestCfi);
     for (const cfi of [...applied]) {
       if (wanted.has(cfi)) continue;
@@ -478,6 +501,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
       applied.delete(cfi);
     }
     for (const cfi of wanted) addAnnotation(target, cfi);
+    paint(target, wanted);
     rerenderAnnotationPanes(target);
   }
 

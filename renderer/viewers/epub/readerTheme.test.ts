@@ -17,7 +17,9 @@ describe('reader themes', () => {
   it('gives fixed palettes for night and sepia and the app colours, else fallbacks, for auto', () => {
     expect(readerThemePalette('night', 'light').body).toBe('#151515');
     expect(readerThemePalette('sepia', 'dark').text).toBe('#31291f');
-    expect(readerThemePalette('auto', 'dark')).toEqual({ body: '#101816', text: '#ffffff', link: '#ffffff', highlightText: '#ffffff' });
+    expect(readerThemePalette('auto', 'dark')).toEqual({ body: '#101816', text: '#ffffff', link: '#ffffff', highlightText: '#1a1a1a' });
+    // Dark text on the highlight yellow in every theme, dark ones included.
+    for (const theme of ['auto', 'night', 'sepia'] as const) expect(readerThemePalette(theme, 'dark').highlightText).toBe('#1a1a1a');
     document.documentElement.style.setProperty('--color-editor-bg', ' #fafafa ');
     expect(readerThemePalette('auto', 'light').body).toBe('#fafafa');
   });
@@ -29,7 +31,7 @@ describe('reader themes', () => {
     const rules = calls[0][1] as Record<string, Record<string, string>>;
     expect(rules.body['font-size']).toBe('116% !important');
     expect(rules.body.background).toBe('#151515 !important');
-    expect(rules['::selection'].background).toBe('#f6d75f');
+    expect(rules['::selection']).toEqual({ background: '#f6d75f', color: '#1a1a1a' });
     expect(calls[1]).toEqual(['font', readerSerifFontStack]);
     expect(readerSerifFontStack).toContain('"Noto Serif CJK SC"');
 

@@ -25,15 +25,18 @@ function themeVariable(name: string, fallback: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || fallback;
 }
 
+/** Text on the highlight yellow stays dark in every theme, so it stays readable. */
+const highlightText = '#1a1a1a';
+
 export function readerThemePalette(theme: ReaderTheme, scheme: 'light' | 'dark'): ReaderPalette {
-  if (theme === 'night') return { body: '#151515', text: '#e8e2d8', link: '#8fb7ff', highlightText: '#ffffff' };
-  if (theme === 'sepia') return { body: '#f4ecd8', text: '#31291f', link: '#245f9d', highlightText: '#000000' };
+  if (theme === 'night') return { body: '#151515', text: '#e8e2d8', link: '#8fb7ff', highlightText };
+  if (theme === 'sepia') return { body: '#f4ecd8', text: '#31291f', link: '#245f9d', highlightText };
   const dark = scheme === 'dark';
   return {
     body: themeVariable('--color-editor-bg', dark ? '#101816' : '#f4f9f7'),
     text: themeVariable('--color-editor-fg', dark ? '#ffffff' : '#000000'),
     link: themeVariable('--color-link-text', dark ? '#ffffff' : '#000000'),
-    highlightText: dark ? '#ffffff' : '#000000',
+    highlightText,
   };
 }
 
@@ -67,7 +70,8 @@ export function readerThemeRules(settings: ReaderSettings, palette: ReaderPalett
     p: { 'line-height': important('1.62') },
     a: { color: important(palette.link) },
     ':target': { background: important('transparent'), outline: important('none'), 'box-shadow': important('none') },
-    '::selection': { background: '#f6d75f' },
+    // Selected text is dark on the yellow too, as saved highlights are.
+    '::selection': { background: '#f6d75f', color: palette.highlightText },
   };
 }
 

@@ -1,7 +1,10 @@
 // One page of a PDF at a time on a canvas at the device pixel ratio, with a selectable text layer.
 // The owner holds the page, the display mode and the zoom; this view only asks for changes.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import { PdfHighlightLayer } from './PdfHighlightLayer';
+import { findPdfHighlightAt, samePdfHighlight, type NormalizedRect, type PdfHighlightRequest, type PdfPageBox } from './pdfHighlightGeometry';
 import { createCtrlWheelZoom, createWheelPager, isEditableTarget, pdfKeyAction } from './pdfInput';
 import {
   clampPdfPage, computeFitPageScale, findSafeAreaHost, pdfCanvasSize, pdfFitHorizontalPadding, pdfFitVerticalPadding, readBottomSafeArea,
@@ -9,8 +12,11 @@ import {
 import { errorMessage, isPdfRenderCancellation, loadPdfLibrary, type PdfLibrary } from './pdfLibrary';
 import { flattenPdfOutline, type PdfOutlineNode } from './pdfOutline';
 import type { PdfDisplayMode, PdfViewState } from './pdfViewState';
+import { captureSelectionHighlight, selectionText, type PdfHighlightSelection } from './pdfSelection';
 import { trackTextLayerSelection } from './textLayerSelection';
 import './pdfPageView.css';
+
+export type PdfHighlightAction = { type: 'save'; selection: PdfHighlightSelection } | { type: 'edit-note'; page: number; rects: NormalizedRect[] };
 
 export interface PdfRenderedPage {
   page: number;
@@ -33,6 +39,10 @@ export interface PdfPageViewProps {
   onOutlineChange(entries: PdfOutlineNode[]): void;
   onViewStateChange(state: PdfViewState): void;
   onError(message: string): void;
+  /** The book's saved highlights, any format; those of the shown page are painted. */
+  highlightNotes?: readonly BookHighlightNote[];
+  highlightRequest?: PdfHighlightRequest | null;
+  onHighlightContextAction?(action: PdfHighlightAction): void;
 }
 
 type TextLayerTask = InstanceType<PdfLibrary['TextLayer']>;
@@ -374,15 +384,65 @@ export function PdfPageView(props: PdfPageViewProps) {
     return () => root.removeEventListener('wheel', onWheel);
   }, []);
 
+  // A requested target moves to its page once; its overlay shows while the request stays.
+  const request = props.highlightRequest ?? null;
+  useEffect(() => {
+    if (!request || pageCount < 1) return;
+    const wanted = clampPdfPage(request.page, pageCount);
+    if (wanted !== latest.current.page) latest.current.onPageChange(wanted);
+  }, [request, pageCount]);
+
+  // Only the page that is both shown and laid out carries highlights.
+  const shownPage = pageCount > 0 ? clampPdfPage(page, pageCount) : page;
+  const box = useMemo<PdfPageBox | null>(
+    () => (rendered && rendered.page === shownPage ? { page: rendered.page, width: rendered.width, height: rendered.height } : null),
+    [rendered, shownPage],
+  );
+  const notes = props.highlightNotes ?? noNotes;
+  const sendEditNote = (pageNumber: number, rects: NormalizedRect[]) => latest.current.onHighlightContextAction?.({ type: 'edit-note', page: pageNumber, rects });
+
+  function highlightAt(event: ReactMouseEvent<HTMLDivElement>): BookHighlightNote | null {
+    const bounds = event.currentTarget.getBoundingClientRect();
+    const hit = findPdfHighlightAt(latest.current.highlightNotes ?? noNotes, box, event.clientX - bounds.left, event.clientY - bounds.top);
+    return hit && hit.page !== null && hit.rects.length > 0 ? hit : null;
+  }
+
+  function onPageContextMenu(event: ReactMouseEvent<HTMLDivElement>): void {
+    const selection = captureSelectionHighlight(textLayerRef.current, shownPage, box);
+    if (selection && selection.rects.length > 0) {
+      event.preventDefault();
+      // A selection that covers a saved highlight exactly opens its note rather than saving it twice.
+      const same = (latest.current.highlightNotes ?? noNotes).find((note) => samePdfHighlight(note, selection.page, selection.rects));
+      if (same) sendEditNote(selection.page, same.rects);
+      else latest.current.onHighlightContextAction?.({ type: 'save', selection });
+      return;
+    }
+    const hit = highlightAt(event);
+    if (!hit) return;
+    event.preventDefault();
+    window.getSelection()?.removeAllRanges();
+    sendEditNote(hit.page!, hit.rects);
+  }
+
+  function onPageClick(event: ReactMouseEvent<HTMLDivElement>): void {
+    if (event.button !== 0 || selectionText(window.getSelection()) !== '') return;
+    const hit = highlightAt(event);
+    if (!hit) return;
+    event.preventDefault();
+    window.getSelection()?.removeAllRanges();
+    sendEditNote(hit.page!, hit.rects);
+  }
+
   const loading = documentLoading || pageLoading;
   const pageStyle = rendered ? ({ width: rendered.width, height: rendered.height, '--scale-factor': rendered.scale } as CSSProperties) : undefined;
   const hasPages = pageCount > 0;
   return (
     <div ref={rootRef} className={`qd-pdf-view is-${displayMode}`} tabIndex={0} data-pdf-page={rendered?.page ?? undefined}>
       <div ref={scrollerRef} className="qd-pdf-scroller" data-pdf-scroller="true">
-        <div className="qd-pdf-page" style={pageStyle} hidden={!rendered}>
+        <div className="qd-pdf-page" style={pageStyle} hidden={!rendered} onContextMenu={onPageContextMenu} onClick={onPageClick}>
           <div ref={canvasSlotRef} className="qd-pdf-canvas-slot" />
           <div ref={textLayerRef} className="textLayer" />
+          <PdfHighlightLayer notes={notes} request={request} box={box} onEditNote={sendEditNote} />
           {loading ? <div className="qd-pdf-veil">Loading PDF...</div> : null}
         </div>
         {!rendered && loading ? <div className="qd-pdf-veil is-standalone">Loading PDF...</div> : null}
@@ -392,6 +452,8 @@ export function PdfPageView(props: PdfPageViewProps) {
     </div>
   );
 }
+
+const noNotes: readonly BookHighlightNote[] = [];
 
 function PageButton(props: { label: string; className: string; disabled: boolean; onClick(): void }) {
   return (
