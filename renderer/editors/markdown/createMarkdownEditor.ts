@@ -31,6 +31,7 @@ import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderS
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
+import { viewportCodeLanguages } from './parsers/viewportCodeLanguages';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 import { markdownTables } from './tables/tableDecorations';
 import { flushTableEdits } from './tables/tableElement';
@@ -86,7 +87,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   });
 
   const extensions: Extension[] = [
-    markdown({ base: markdownLanguage, codeLanguages: languages, addKeymap: false }),
+    markdown({ base: markdownLanguage, codeLanguages: viewportCodeLanguages(languages), addKeymap: false }),
     indentUnit.of('  '),
     orderedListRenumbering(),
     markdownEditorKeymap(),

@@ -1,13 +1,12 @@
-// Drives the incremental parser ahead of the screen, then asks the live preview layers to redraw
-// what is visible. The parse runs in an animation frame, outside any update or measure cycle.
-import { ensureSyntaxTree, syntaxTree, syntaxTreeAvailable } from '@codemirror/language';
+// Asks the live preview layers to redraw what is visible when CodeMirror's own parse reaches
+// further or the visible ranges move. It never parses: the tree is what CodeMirror's parse worker
+// has, which works in idle slices ahead of the viewport, so no change or frame parses the document.
+import { syntaxTree, syntaxTreeAvailable } from '@codemirror/language';
 import type { EditorState, StateEffect } from '@codemirror/state';
 import { ViewPlugin, type EditorView, type ViewUpdate } from '@codemirror/view';
 import { Transaction } from '@codemirror/state';
 import type { BlockRange } from '../parsers/markdownBlocks';
 import { refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
-
-export const parseBudgetMs = 200;
 
 export function syntaxTreeReadyUpTo(state: EditorState, pos: number): boolean {
   return pos <= 0 || syntaxTreeAvailable(state, pos);
@@ -22,57 +21,27 @@ export function requestLivePreviewRefresh(view: EditorView, ranges?: readonly Bl
 
 class LivePreviewScheduler {
   private frame = 0;
-  private destroyed = false;
-  private pendingForceParse = false;
-  private refreshQueued = false;
-  private pendingRefreshRanges: BlockRange[] | null = null;
-  private readonly onScroll = () => this.scheduleRefresh(true);
 
-  constructor(private readonly view: EditorView) {
-    view.scrollDOM.addEventListener('scroll', this.onScroll, { passive: true });
-  }
+  constructor(private readonly view: EditorView) {}
 
   update(update: ViewUpdate): void {
-    if (update.docChanged || update.viewportChanged) this.scheduleRefresh(true);
-    else if (syntaxTree(update.state) !== syntaxTree(update.startState)) this.scheduleRefresh(false);
+    // An edit rebuilds what it touched itself; a tree that grew later without one needs a redraw.
+    const treeGrew = !update.docChanged && syntaxTree(update.state) !== syntaxTree(update.startState);
+    if (update.viewportChanged || treeGrew) this.scheduleRefresh();
   }
 
-  private scheduleRefresh(force: boolean): void {
-    if (force) this.pendingForceParse = true;
+  // A frame later, outside any update cycle; several tree steps in one frame give one refresh.
+  private scheduleRefresh(): void {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      const forceParse = this.pendingForceParse;
-      this.pendingForceParse = false;
-      if (this.destroyed) return;
-      // Parsed here, outside any update or measure cycle; the next transaction picks the tree up.
-      const { state, viewport } = this.view;
-      const ranges = this.view.visibleRanges.map((r) => ({ from: r.from, to: r.to }));
-      const target = Math.max(viewport.to, ...ranges.map((r) => r.to));
-      if (forceParse && !syntaxTreeReadyUpTo(state, target)) ensureSyntaxTree(state, target, parseBudgetMs);
-      this.scheduleDecorationRefresh(ranges);
-    });
-  }
-
-  private scheduleDecorationRefresh(ranges: BlockRange[]): void {
-    this.pendingRefreshRanges = ranges;
-    if (this.refreshQueued) return;
-    this.refreshQueued = true;
-    queueMicrotask(() => {
-      this.refreshQueued = false;
-      const pending = this.pendingRefreshRanges;
-      this.pendingRefreshRanges = null;
-      if (this.destroyed || !pending) return;
-      requestLivePreviewRefresh(this.view, pending);
+      requestLivePreviewRefresh(this.view);
     });
   }
 
   destroy(): void {
-    this.destroyed = true;
-    this.view.scrollDOM.removeEventListener('scroll', this.onScroll);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.pendingRefreshRanges = null;
   }
 }
 

@@ -103,11 +103,10 @@ export function rescanTableBlocks(
   const regionFrom = doc.line(startLine).from;
   const scanned = scanRange(doc, excluded, startLine, endLine);
   const scanEnd = Math.max(doc.line(endLine).to, scanned.length > 0 ? scanned[scanned.length - 1].to : -1);
-  const renumber = (table: TableBlock): TableBlock => {
-    const first = doc.lineAt(table.from).number;
-    return { from: table.from, to: table.to, startLineNumber: first, endLineNumber: first + (table.endLineNumber - table.startLineNumber) };
-  };
   const before = mapped.filter((table) => table.to < regionFrom - 1);
-  const after = mapped.filter((table) => table.from > scanEnd).map(renumber);
+  const shifted = mapped.filter((table) => table.from > scanEnd);
+  // Every table after the change moved by the same number of lines: one lookup gives it.
+  const lineShift = shifted.length > 0 ? doc.lineAt(shifted[0].from).number - shifted[0].startLineNumber : 0;
+  const after = shifted.map((table) => ({ ...table, startLineNumber: table.startLineNumber + lineShift, endLineNumber: table.endLineNumber + lineShift }));
   return [...before, ...scanned, ...after];
 }

@@ -48,16 +48,29 @@ function rebuild(value: TableDecorations, state: EditorState, exportMode: boolea
   return { widgets, lines };
 }
 
-/** Tables that appeared, went or moved their ends, beside those the change touched. */
+/**
+ * Tables that appeared, went or moved their ends, beside those the change touched: both lists
+ * are sorted, so one merge walk finds them without building keys for every table per keystroke.
+ */
 function changedTables(tr: Transaction): BlockRange[] {
-  const before = new Set(tr.startState.field(tableBlocksField).map((t) => `${tr.changes.mapPos(t.from, 1)}:${tr.changes.mapPos(t.to, -1)}`));
+  const before = tr.startState.field(tableBlocksField).map((t) => ({ from: tr.changes.mapPos(t.from, 1), to: tr.changes.mapPos(t.to, -1) }));
   const now = tr.state.field(tableBlocksField);
-  const after = new Set(now.map((t) => `${t.from}:${t.to}`));
-  const ranges: BlockRange[] = now.filter((t) => !before.has(`${t.from}:${t.to}`));
-  for (const key of before) {
-    if (after.has(key)) continue;
-    const [from, to] = key.split(':').map(Number);
-    ranges.push({ from: Math.min(from, to), to: Math.max(from, to) });
+  const ranges: BlockRange[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < before.length || j < now.length) {
+    const old = before[i];
+    const current = now[j];
+    if (old && current && old.from === current.from && old.to === current.to) {
+      i++;
+      j++;
+    } else if (current && (!old || current.from <= old.from)) {
+      ranges.push({ from: current.from, to: current.to });
+      j++;
+    } else {
+      ranges.push({ from: Math.min(old.from, old.to), to: Math.max(old.from, old.to) });
+      i++;
+    }
   }
   return ranges;
 }
