@@ -22,6 +22,25 @@ function isContinuation(text: string): boolean {
   return text.includes('|') && text.trim() !== '' && parseFenceOpener(text) === null && isTableRow(text);
 }
 
+interface ScanLine {
+  text: string;
+  from: number;
+  to: number;
+}
+
+/** The lines from `first` on, read in order from the document's own line iterator. */
+function lineReader(doc: Text, first: number): () => ScanLine | null {
+  const lines = doc.iterLines(first);
+  let pos = first <= doc.lines ? doc.line(first).from : doc.length;
+  return () => {
+    lines.next();
+    if (lines.done) return null;
+    const line = { text: lines.value, from: pos, to: pos + lines.value.length };
+    pos = line.to + 1;
+    return line;
+  };
+}
+
 /**
  * Tables starting at line `first` or later; after line `stopAfter` the scan ends at the first
  * line outside a table. A header row must give at least one cell (a lone pipe gives none).
@@ -33,10 +52,10 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
     while (skip < excluded.length && excluded[skip].to < pos) skip++;
     return skip < excluded.length && excluded[skip].from <= pos;
   };
-  const last = doc.lines;
-  let line = first <= last ? doc.line(first) : null;
-  for (let n = first; line && n < last && n <= stopAfter; ) {
-    const next = doc.line(n + 1);
+  const read = lineReader(doc, first);
+  let line = read();
+  let next = read();
+  for (let n = first; line && next && n <= stopAfter; ) {
     const starts =
       line.text.includes('|') &&
       next.text.includes('|') &&
@@ -47,20 +66,22 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
       splitTableCells(line.text).length > 0;
     if (!starts) {
       line = next;
+      next = read();
       n++;
       continue;
     }
     let end = next;
     let endNumber = n + 1;
-    while (endNumber < last) {
-      const following = doc.line(endNumber + 1);
-      if (isExcluded(following.from) || !isContinuation(following.text)) break;
+    let following = read();
+    while (following && !isExcluded(following.from) && isContinuation(following.text)) {
       end = following;
       endNumber++;
+      following = read();
     }
     tables.push({ from: line.from, to: end.to, startLineNumber: n, endLineNumber: endNumber });
     n = endNumber + 1;
-    line = n <= last ? doc.line(n) : null;
+    line = following;
+    next = following ? read() : null;
   }
   return tables;
 }
