@@ -2,7 +2,7 @@
 // (parsers, decorations, widgets, commands, keymaps); this is the one place that composes them.
 import { history } from '@codemirror/commands';
 import { markdown, markdownLanguage } from '@codemirror/lang-markdown';
-import { defaultHighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
+import { indentUnit } from '@codemirror/language';
 import { languages } from '@codemirror/language-data';
 import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
@@ -92,7 +92,6 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     orderedListRenumbering(),
     markdownEditorKeymap(),
     imagePasteHandler(),
-    syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     history(),
     standardKeys(),
     findPanelKeys(options.onOpenSearchPanel, readOnly),

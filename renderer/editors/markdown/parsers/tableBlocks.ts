@@ -11,11 +11,26 @@ export interface TableBlock {
   endLineNumber: number;
 }
 
-/** Ranges no table may start or run in: frontmatter, fenced and indented code. */
+const exclusionsOf = new WeakMap<MarkdownBlocks, BlockRange[]>();
+
+/**
+ * Ranges no table may start or run in: frontmatter, fenced and indented code. Kept per scan, so
+ * the state before an edit, which the last edit already asked for, costs nothing.
+ */
 export function tableExclusions(blocks: MarkdownBlocks): BlockRange[] {
-  const ranges: BlockRange[] = [...blocks.fences, ...blocks.indentedCodeBlocks];
-  if (blocks.frontmatter) ranges.push(blocks.frontmatter);
-  return ranges.sort((a, b) => a.from - b.from);
+  const known = exclusionsOf.get(blocks);
+  if (known) return known;
+  // Both lists are in document order and never overlap: merge them.
+  const ranges: BlockRange[] = blocks.frontmatter ? [blocks.frontmatter] : [];
+  const { fences, indentedCodeBlocks: code } = blocks;
+  let i = 0;
+  let j = 0;
+  while (i < fences.length || j < code.length) {
+    if (j >= code.length || (i < fences.length && fences[i].from < code[j].from)) ranges.push(fences[i++]);
+    else ranges.push(code[j++]);
+  }
+  exclusionsOf.set(blocks, ranges);
+  return ranges;
 }
 
 function isContinuation(text: string): boolean {
