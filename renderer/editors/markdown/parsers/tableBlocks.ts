@@ -131,10 +131,14 @@ export function rescanTableBlocks(
   const mapped = old.map((table) => ({ ...table, from: changes.mapPos(table.from, 1), to: changes.mapPos(table.to, -1) }));
   let startLine = Math.max(1, doc.lineAt(fromB).number - 1);
   let endLine = doc.lineAt(toB).number;
+  let changedFrom = doc.line(startLine).from;
+  let changedTo = doc.line(endLine).to;
   for (const table of mapped) {
-    if (table.to < doc.line(startLine).from - 1 || table.from > doc.line(endLine).to + 1) continue;
+    if (table.to < changedFrom - 1 || table.from > changedTo + 1) continue;
     startLine = Math.min(startLine, doc.lineAt(Math.min(table.from, doc.length)).number);
     endLine = Math.max(endLine, doc.lineAt(Math.min(Math.max(table.to, table.from), doc.length)).number);
+    changedFrom = doc.line(startLine).from;
+    changedTo = doc.line(endLine).to;
   }
   const regionFrom = doc.line(startLine).from;
   const scanned = scanRange(doc, excluded, startLine, endLine);

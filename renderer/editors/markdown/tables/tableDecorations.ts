@@ -3,6 +3,7 @@
 import { StateField, type EditorState, type Extension, type Range, type Transaction } from '@codemirror/state';
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import { rangeLineClasses } from '../decorations/blockLineClasses';
+import { initialBuildChars, refreshLivePreviewRangesEffect } from '../decorations/livePreviewBlockDecorations';
 import { changedLineRanges, mergeRanges } from '../decorations/rebuildRanges';
 import type { BlockRange } from '../parsers/markdownBlocks';
 import { parseMarkdownTable } from '../parsers/pipeTable';
@@ -96,9 +97,11 @@ function openTableRange(state: EditorState, pos: number | null): BlockRange[] {
 
 function tableDecorationsField(exportMode: boolean) {
   return StateField.define<TableDecorations>({
-    create: (state) => rebuild({ widgets: Decoration.none, lines: Decoration.none }, state, exportMode, [{ from: 0, to: state.doc.length }]),
+    // Like the block lines: the opening stretch now, the rest as the scheduler's refresh ranges
+    // bring it into sight; an exported document is printed whole.
+    create: (state) => rebuild({ widgets: Decoration.none, lines: Decoration.none }, state, exportMode, [{ from: 0, to: exportMode ? state.doc.length : Math.min(state.doc.length, initialBuildChars) }]),
     update: (value, tr) => {
-      const ranges: BlockRange[] = [];
+      const ranges: BlockRange[] = tr.effects.flatMap((e) => (e.is(refreshLivePreviewRangesEffect) ? e.value : []));
       let mapped = value;
       if (tr.docChanged) {
         mapped = { widgets: value.widgets.map(tr.changes), lines: value.lines.map(tr.changes) };
