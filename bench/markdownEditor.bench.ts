@@ -10,6 +10,9 @@ const documents = [
   { name: '5 MB every inline form, code in 7 languages', text: () => generateRichMarkdown(5 * 1024 * 1024) },
 ];
 const typedText = 'the quick brown fox jumps over the lazy dog';
+// A fast typist's pace (about 120 words a minute). At 25 ms a key the plain editor itself queues
+// keys in the 5 MB document, and the figures measure the queue rather than a key.
+const keyIntervalMs = 100;
 const rounds = 10;
 const settleMs = 1500;
 const kinds: EditorKind[] = ['markdown-code', 'live'];
@@ -50,14 +53,14 @@ export default async function markdownEditorBench(): Promise<void> {
           await page.waitForTimeout(settleMs);
           await take('takeKeyLatencies');
           await take('takeLongTasks');
-          await page.keyboard.type(typedText, { delay: 25 });
+          await page.keyboard.type(typedText, { delay: keyIntervalMs });
           await page.waitForFunction((n) => (window as any).editorPage.pendingKeyLatencies() >= n, typedText.length);
           await page.waitForTimeout(200);
           out.typing.push(...(await take<number[]>('takeKeyLatencies')));
           out.longTasks.push(...(await take<number[]>('takeLongTasks')));
         }
       }
-      console.log(`markdown editor, ${document.name}: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${typedText.length} keys typed in its middle per round, ${rounds} rounds`);
+      console.log(`markdown editor, ${document.name}: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${typedText.length} keys typed in its middle per round ${keyIntervalMs} ms apart, ${rounds} rounds`);
       const rows = kinds.map((kind) => {
         const f = figures.get(kind)!;
         return { kind, paint: median(f.paint), p95: percentile(f.typing, 95), samples: f.typing.length, firstKey: median(f.firstKey), longTasks: f.longTasks };
