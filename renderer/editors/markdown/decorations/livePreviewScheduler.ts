@@ -24,7 +24,7 @@ function mapRanges(ranges: readonly BlockRange[], changes: ChangeDesc): BlockRan
 }
 
 /** Whether every visible range lies inside one of the ranges already drawn. */
-export function visibleRangesDrawn(visible: readonly BlockRange[], drawn: readonly BlockRange[]): boolean {
+function visibleRangesDrawn(visible: readonly BlockRange[], drawn: readonly BlockRange[]): boolean {
   return visible.every((range) => drawn.some((done) => done.from <= range.from && done.to >= range.to));
 }
 
