@@ -1,14 +1,21 @@
-// Opening and typing in a 2 MB markdown document: the live-preview editor against plain
-// CodeMirror editors on the same text, measured in one browser in the same run.
-import { generateMarkdown } from '../e2e/fixtures/markdownEditor/generateMarkdown';
+// Opening and typing in large markdown documents: the live-preview editor against plain
+// CodeMirror with the same markdown grammar, nested code languages and highlighting, measured in
+// one browser in the same run. Kinds alternate order each round so neither always runs warm.
+import { generateMarkdown, generateRichMarkdown } from '../e2e/fixtures/markdownEditor/generateMarkdown';
 import { openEditorPage } from '../e2e/fixtures/markdownEditor/editorPage';
 import type { EditorKind } from '../e2e/fixtures/markdownEditor/page';
 
-const documentBytes = 2 * 1024 * 1024;
-const typedText = 'the quick brown fox jumps over the lazy dog '.repeat(5).slice(0, 200);
-const rounds = 3;
-const settleMs = 3000;
-const kinds: EditorKind[] = ['bare', 'markdown-source', 'live'];
+const documents = [
+  { name: '2 MB sections', text: () => generateMarkdown(2 * 1024 * 1024) },
+  { name: '5 MB every inline form, code in 7 languages', text: () => generateRichMarkdown(5 * 1024 * 1024) },
+];
+const typedText = 'the quick brown fox jumps over the lazy dog';
+// A fast typist's pace (about 120 words a minute). At 25 ms a key the plain editor itself queues
+// keys in the 5 MB document, and the figures measure the queue rather than a key.
+const keyIntervalMs = 100;
+const rounds = 10;
+const settleMs = 1500;
+const kinds: EditorKind[] = ['markdown-code', 'live'];
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,49 +25,57 @@ function percentile(values: number[], p: number): number {
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+interface Figures {
+  paint: number[];
+  typing: number[];
+  firstKey: number[];
+  longTasks: number[];
+}
+
 export default async function markdownEditorBench(): Promise<void> {
-  const text = generateMarkdown(documentBytes);
   const editor = await openEditorPage({ width: 1200, height: 900 });
   const page = editor.page;
-  const firstPaint = new Map<EditorKind, number[]>(kinds.map((kind) => [kind, []]));
-  const typing = new Map<EditorKind, number[]>(kinds.map((kind) => [kind, []]));
-  const firstKey = new Map<EditorKind, number[]>(kinds.map((kind) => [kind, []]));
+  const take = <T>(name: string) => page.evaluate((n) => (window as any).editorPage[n]() as T, name);
   try {
-    for (let round = 0; round < rounds; round++) {
-      for (const kind of kinds) {
-        const paint = await page.evaluate(([k, t]) => (window as any).editorPage.mount(k, t), [kind, text] as const);
-        firstPaint.get(kind)!.push(paint);
-        await page.evaluate(() => (window as any).editorPage.caretToMiddle());
-        // Let each editor finish the parsing that the jump to the middle started, so the figures
-        // are those of steady typing; the jump's own cost shows in the first key below.
-        await page.keyboard.type(' ');
-        await page.waitForFunction(() => (window as any).editorPage.pendingKeyLatencies() > 0);
-        firstKey.get(kind)!.push(...(await page.evaluate(() => (window as any).editorPage.takeKeyLatencies() as number[])));
-        await page.waitForTimeout(settleMs);
-        await page.evaluate(() => (window as any).editorPage.takeKeyLatencies());
-        await page.keyboard.type(typedText, { delay: 25 });
-        await page.waitForTimeout(100);
-        typing.get(kind)!.push(...(await page.evaluate(() => (window as any).editorPage.takeKeyLatencies() as number[])));
+    for (const document of documents) {
+      const text = document.text();
+      const figures = new Map<EditorKind, Figures>(kinds.map((kind) => [kind, { paint: [], typing: [], firstKey: [], longTasks: [] }]));
+      for (let round = 0; round < rounds; round++) {
+        for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
+          const out = figures.get(kind)!;
+          out.paint.push(await page.evaluate(([k, t]) => (window as any).editorPage.mount(k, t), [kind, text] as const));
+          await take('takeKeyLatencies');
+          await page.evaluate(() => (window as any).editorPage.caretToMiddle());
+          // The jump's own cost shows in this first key; then the editor settles before typing.
+          await page.keyboard.type(' ');
+          await page.waitForFunction(() => (window as any).editorPage.pendingKeyLatencies() > 0);
+          out.firstKey.push(...(await take<number[]>('takeKeyLatencies')));
+          await page.waitForTimeout(settleMs);
+          await take('takeKeyLatencies');
+          await take('takeLongTasks');
+          await page.keyboard.type(typedText, { delay: keyIntervalMs });
+          await page.waitForFunction((n) => (window as any).editorPage.pendingKeyLatencies() >= n, typedText.length);
+          await page.waitForTimeout(200);
+          out.typing.push(...(await take<number[]>('takeKeyLatencies')));
+          out.longTasks.push(...(await take<number[]>('takeLongTasks')));
+        }
       }
+      console.log(`markdown editor, ${document.name}: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${typedText.length} keys typed in its middle per round ${keyIntervalMs} ms apart, ${rounds} rounds`);
+      const rows = kinds.map((kind) => {
+        const f = figures.get(kind)!;
+        return { kind, paint: median(f.paint), p95: percentile(f.typing, 95), samples: f.typing.length, firstKey: median(f.firstKey), longTasks: f.longTasks };
+      });
+      for (const row of rows) {
+        const longest = row.longTasks.length ? ms(Math.max(...row.longTasks)) : 'none';
+        console.log(
+          `  ${row.kind.padEnd(14)} first paint ${ms(row.paint).padStart(10)} (median)   typing p95 ${ms(row.p95).padStart(9)} (${row.samples} keys)   first key after the jump ${ms(row.firstKey).padStart(9)} (median)   long tasks while typing ${row.longTasks.length} (longest ${longest})`,
+        );
+      }
+      const [base, live] = rows;
+      console.log(`  live / ${base.kind}: first paint ${(live.paint / base.paint).toFixed(2)}x (goal: at most 2x), typing p95 ${(live.p95 / base.p95).toFixed(2)}x (goal: at most 1.3x), first key after the jump ${(live.firstKey / base.firstKey).toFixed(2)}x`);
+      console.log(`  live long tasks over 50 ms while typing: ${live.longTasks.length} (goal: none)`);
     }
   } finally {
     await editor.close();
   }
-
-  const rows = kinds.map((kind) => ({
-    kind,
-    paint: median(firstPaint.get(kind)!),
-    p95: percentile(typing.get(kind)!, 95),
-    samples: typing.get(kind)!.length,
-    firstKey: median(firstKey.get(kind)!),
-  }));
-  console.log(`markdown editor: ${(text.length / 1024 / 1024).toFixed(2)} MB document, ${typedText.length} characters typed in its middle, ${rounds} rounds`);
-  for (const row of rows) {
-    console.log(`  ${row.kind.padEnd(16)} mount to first paint ${ms(row.paint).padStart(10)} (median)   keystroke to paint p95 ${ms(row.p95).padStart(9)} (${row.samples} keys)   first key after the jump ${ms(row.firstKey)}`);
-  }
-  const live = rows.find((row) => row.kind === 'live')!;
-  for (const base of rows.filter((row) => row.kind !== 'live')) {
-    console.log(`  live / ${base.kind}: first paint ${(live.paint / base.paint).toFixed(2)}x, typing p95 ${(live.p95 / base.p95).toFixed(2)}x (goal: within 1.5x)`);
-  }
-  console.log(`  live typing p95 ${ms(live.p95)} (goal: under 16 ms)`);
 }

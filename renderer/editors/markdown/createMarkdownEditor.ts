@@ -2,7 +2,7 @@
 // (parsers, decorations, widgets, commands, keymaps); this is the one place that composes them.
 import { history } from '@codemirror/commands';
 import { markdown, markdownLanguage } from '@codemirror/lang-markdown';
-import { defaultHighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
+import { indentUnit } from '@codemirror/language';
 import { languages } from '@codemirror/language-data';
 import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
@@ -31,6 +31,7 @@ import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderS
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
+import { viewportCodeLanguages } from './parsers/viewportCodeLanguages';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 import { markdownTables } from './tables/tableDecorations';
 import { flushTableEdits } from './tables/tableElement';
@@ -86,12 +87,11 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   });
 
   const extensions: Extension[] = [
-    markdown({ base: markdownLanguage, codeLanguages: languages, addKeymap: false }),
+    markdown({ base: markdownLanguage, codeLanguages: viewportCodeLanguages(languages), addKeymap: false }),
     indentUnit.of('  '),
     orderedListRenumbering(),
     markdownEditorKeymap(),
     imagePasteHandler(),
-    syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
     history(),
     standardKeys(),
     findPanelKeys(options.onOpenSearchPanel, readOnly),

@@ -10,7 +10,7 @@ export const monospaceFontStack = 'ui-monospace, SFMono-Regular, Menlo, Monaco, 
 const bodyFontSize = 'var(--qd-md-body-font-size, 16px)';
 const bodyLineHeight = 'var(--qd-md-body-line-height, 1.5)';
 
-const surface = EditorView.theme(
+export const editorSurface = EditorView.theme(
   {
     '&': { backgroundColor: v('editorBg'), color: v('editorFg'), position: 'relative' },
     '.cm-content': {
@@ -39,7 +39,7 @@ const surface = EditorView.theme(
 const heading = (token: string, size: string) => ({ color: v(token), fontWeight: 'bold', fontSize: size });
 
 /** Source highlighting of markdown. */
-const markdownSource = HighlightStyle.define([
+export const markdownSourceStyle = HighlightStyle.define([
   { tag: tags.heading1, ...heading('syntaxHeading1', '1.6em') },
   { tag: tags.heading2, ...heading('syntaxHeading2', '1.4em') },
   { tag: tags.heading3, ...heading('syntaxHeading3', '1.2em') },
@@ -57,4 +57,4 @@ const markdownSource = HighlightStyle.define([
   { tag: tags.monospace, fontFamily: monospaceFontStack },
 ]);
 
-export const editorTheme: Extension = [surface, syntaxHighlighting(markdownSource)];
+export const editorTheme: Extension = [editorSurface, syntaxHighlighting(markdownSourceStyle)];

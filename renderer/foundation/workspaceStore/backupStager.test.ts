@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecoveryBackup } from '../../../main/bridge/records';
-import { BackupStager } from './backupStager';
+import { BackupStager, largeBackupChars } from './backupStager';
 import type { DocumentTab } from './workspaceStoreState';
 
 const tab: DocumentTab = { id: 't1', title: 'a.md', filePath: '/w/a.md', editorId: 'markdown', content: 'x', isDirty: true, pane: 'right' };
@@ -56,5 +56,28 @@ describe('BackupStager', () => {
     expect(stager.canFlush).toBe(false);
     expect(await stager.flush()).toBe(false);
     expect(await stager.takeBackupsToRestore()).toBeNull();
+  });
+
+  it('sends a large document once with its latest text after a pause, or at once on a flush', async () => {
+    vi.useFakeTimers();
+    try {
+      const backups = family();
+      const stager = new BackupStager({ workspaceTabId: 'wt', backups: () => backups });
+      const large = (mark: string) => ({ ...tab, content: mark.repeat(largeBackupChars) });
+      stager.stage(large('a'));
+      stager.stage(large('b'));
+      expect(backups.stage).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(backups.stage.mock.calls.map(([record]) => [record.content[0], record.contentVersion])).toEqual([['b', 2]]);
+      stager.stage(large('c'));
+      await stager.flush();
+      expect(backups.stage.mock.calls.map(([record]) => record.content[0])).toEqual(['b', 'c']);
+      stager.stage(large('d'));
+      stager.delete('t1');
+      vi.advanceTimersByTime(1000);
+      expect(backups.stage).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,11 +2,15 @@
 // grows, deletes a backup once its edits are saved or deliberately dropped, and reopens backups
 // once per store. A bridge without the backup family turns all of it off silently.
 import type { BackupApi } from '../../../main/bridge/desktopApi';
-import type { RecoveryBackup } from '../../../main/bridge/records';
+import type { RecoveryBackup, RecoveryBackupInput } from '../../../main/bridge/records';
 import { paneOf } from './paneState';
 import { newestBackups } from './savingRules';
 import type { DocumentTab } from './workspaceStoreState';
 import { errorText } from './workspacePaths';
+
+/** Documents from this size on have their backups sent at most once per delay. */
+export const largeBackupChars = 200_000;
+const largeBackupDelayMs = 1000;
 
 export interface BackupStagerOptions {
   workspaceTabId: string;
@@ -15,6 +19,8 @@ export interface BackupStagerOptions {
 
 export class BackupStager {
   private readonly versions = new Map<string, number>();
+  private readonly pending = new Map<string, RecoveryBackupInput>();
+  private pendingTimer: ReturnType<typeof setTimeout> | null = null;
   private restored = false;
 
   constructor(private readonly options: BackupStagerOptions) {}
@@ -30,26 +36,48 @@ export class BackupStager {
     if (!family?.stage) return;
     const contentVersion = (this.versions.get(tab.id) ?? 0) + 1;
     this.versions.set(tab.id, contentVersion);
+    const record: RecoveryBackupInput = {
+      version: 1,
+      workspaceTabId: this.options.workspaceTabId,
+      id: tab.id,
+      title: tab.title,
+      content: tab.content,
+      editorId: tab.editorId,
+      contentVersion,
+      ...(tab.uri ? { uri: tab.uri } : {}),
+      ...(tab.filePath ? { filePath: tab.filePath } : {}),
+      pane: paneOf(tab),
+    };
+    this.pending.delete(tab.id);
+    if (tab.content.length < largeBackupChars) {
+      this.send(record);
+      return;
+    }
+    // Sending megabytes over the bridge on every key held typing up: a large document's backup
+    // goes with its latest text a moment later, and before any flush.
+    this.pending.set(tab.id, record);
+    this.pendingTimer ??= setTimeout(() => this.sendPending(), largeBackupDelayMs);
+  }
+
+  private send(record: RecoveryBackupInput): void {
     try {
-      family.stage({
-        version: 1,
-        workspaceTabId: this.options.workspaceTabId,
-        id: tab.id,
-        title: tab.title,
-        content: tab.content,
-        editorId: tab.editorId,
-        contentVersion,
-        ...(tab.uri ? { uri: tab.uri } : {}),
-        ...(tab.filePath ? { filePath: tab.filePath } : {}),
-        pane: paneOf(tab),
-      });
+      this.options.backups()?.stage?.(record);
     } catch (failure) {
       console.warn('Failed to stage recovery backup, ignoring:', errorText(failure));
     }
   }
 
+  private sendPending(): void {
+    if (this.pendingTimer !== null) clearTimeout(this.pendingTimer);
+    this.pendingTimer = null;
+    const records = [...this.pending.values()];
+    this.pending.clear();
+    for (const record of records) this.send(record);
+  }
+
   delete(tabId: string): void {
     this.versions.delete(tabId);
+    this.pending.delete(tabId);
     const family = this.options.backups();
     if (!family?.delete) return;
     family.delete({ workspaceTabId: this.options.workspaceTabId, id: tabId }).catch((failure) => {
@@ -61,6 +89,7 @@ export class BackupStager {
   async flush(): Promise<boolean> {
     const family = this.options.backups();
     if (!family?.stage || !family.flush) return false;
+    this.sendPending();
     await family.flush();
     return true;
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initI18n } from '../../foundation/i18n/i18n';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { StatusBar, type StatusSource } from './StatusBar';
@@ -36,5 +36,19 @@ describe('StatusBar', () => {
     expect(document.querySelector('.qd-status-words')?.textContent ?? null).toBe(words);
     expect(controls()).toEqual(zooms);
     if (words) expect(screen.getByLabelText('Markdown document word count: 4')).toBeTruthy();
+  });
+
+  it('counts an edited document again once typing pauses', () => {
+    vi.useFakeTimers();
+    try {
+      mount({ workspaceTabId: tabId });
+      const words = () => document.querySelector('.qd-status-words')!.textContent;
+      act(() => getWorkspaceStore(tabId).setState({ documents: [doc('md', 'notes.md', 'markdown', 'Hello world 你好 again')] } as never));
+      expect(words()).toBe('Words 4');
+      act(() => vi.advanceTimersByTime(1000));
+      expect(words()).toBe('Words 5');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

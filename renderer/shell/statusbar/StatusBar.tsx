@@ -1,7 +1,7 @@
 // The status bar of the status document (the right pane's file while that pane has the focus, else
 // the active one): on the left its connection, path, remote host and remote error; on the right
 // the items of its editor kind, the window zoom and the git branch.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import { connectionDisplayState, connectionStateLabel, getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
@@ -20,8 +20,18 @@ export interface StatusSource {
   documentId?: string;
 }
 
+// Counting a document of megabytes takes tens of milliseconds: while typing goes on, the count
+// waits for a pause instead of holding up every key.
+const wordCountDelayMs = 300;
+
 function WordCount({ content }: { content: string }) {
-  const count = useMemo(() => countMarkdownWords(content), [content]);
+  const [counted, setCounted] = useState(content);
+  useEffect(() => {
+    if (counted === content) return;
+    const timer = setTimeout(() => setCounted(content), wordCountDelayMs);
+    return () => clearTimeout(timer);
+  }, [content, counted]);
+  const count = useMemo(() => countMarkdownWords(counted), [counted]);
   const number = count.toLocaleString();
   const label = `Markdown document word count: ${number}`;
   return (
@@ -57,7 +67,7 @@ export function StatusBar({ source }: { source: StatusSource }) {
       <span className="qd-statusbar-items">
         {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
         <EpubStatusItems tabId={source.workspaceTabId} documentId={documentId} />
-        {document?.editorId === 'markdown' ? <WordCount content={document.content ?? ''} /> : null}
+        {document?.editorId === 'markdown' ? <WordCount key={document.id} content={document.content ?? ''} /> : null}
         {editorKind === 'markdown' ? <MarkdownTextZoomControl /> : null}
         {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
         <WindowZoomControl />

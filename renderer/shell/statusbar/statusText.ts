@@ -22,30 +22,16 @@ export function statusPathLabel(folder: string | null | undefined, filePath: str
   return { label, fullLabel: label };
 }
 
-const ideograph = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
-const wordStart = /[\p{L}\p{Nd}]/u;
-const wordBody = /[\p{L}\p{M}\p{Nd}]/u;
-const joiners = new Set(["'", '’', '.', '_', '-']);
+// One pattern walked by the regex engine: a large document is counted without splitting it into
+// an array of its characters first. An ideograph counts alone; a word runs over letters, marks
+// and digits, and over a single joiner between two of them.
+const ideograph = '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}\\p{Script=Hangul}';
+const words = new RegExp(`[${ideograph}]|[\\p{L}\\p{Nd}](?:[\\p{L}\\p{M}\\p{Nd}]|['’._-](?=[\\p{L}\\p{Nd}]))*`, 'gu');
 
 /** Each CJK character is a word; other words are runs of letters, marks and digits with single joiners. */
 export function countMarkdownWords(text: string): number {
-  const chars = [...text];
   let count = 0;
-  let index = 0;
-  while (index < chars.length) {
-    const char = chars[index];
-    if (ideograph.test(char)) {
-      count += 1;
-      index += 1;
-    } else if (wordStart.test(char)) {
-      count += 1;
-      index += 1;
-      while (index < chars.length) {
-        if (wordBody.test(chars[index])) index += 1;
-        else if (joiners.has(chars[index]) && index + 1 < chars.length && wordStart.test(chars[index + 1])) index += 2;
-        else break;
-      }
-    } else index += 1;
-  }
+  words.lastIndex = 0;
+  while (words.exec(text)) count += 1;
   return count;
 }

@@ -4,7 +4,9 @@ import { StateEffect, StateField, type EditorState, type Extension, type Transac
 import { EditorView } from '@codemirror/view';
 import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { blockWidgetsField } from './blockWidgets';
+import { blockWidgetMouseSelection } from './blockWidgetSelection';
 import { mapBlockLineDecorations, noBlockLineDecorations, rebuildBlockLines, type BlockLineDecorations } from './blockLineClasses';
+import { frontmatterConfigFacet } from '../frontmatter/frontmatterEditor';
 import { fenceBlockWidgets } from './fenceBlockWidgets';
 import { changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
 
@@ -40,12 +42,20 @@ function caretRanges(tr: Transaction): BlockRange[] {
   return ranges;
 }
 
-function wholeDocument(state: EditorState): BlockRange[] {
-  return [{ from: 0, to: state.doc.length }];
+/**
+ * What a new state decorates: the opening stretch, as far as a first screen can reach. The rest is
+ * decorated as it becomes visible (the scheduler's refresh ranges) or is edited, so opening a large
+ * document never walks all its blocks. An exported document is printed whole, so it gets all.
+ */
+export const initialBuildChars = 30_000;
+
+function initialRanges(state: EditorState): BlockRange[] {
+  const end = state.facet(frontmatterConfigFacet).exportMode ? state.doc.length : Math.min(state.doc.length, initialBuildChars);
+  return coverBlocks(state, markdownBlocksOf(state), [{ from: 0, to: end }]);
 }
 
 export const blockLinesField = StateField.define<BlockLineDecorations>({
-  create: (state) => rebuildBlockLines(noBlockLineDecorations, state, markdownBlocksOf(state), wholeDocument(state)),
+  create: (state) => rebuildBlockLines(noBlockLineDecorations, state, markdownBlocksOf(state), initialRanges(state)),
   update: (value, tr) => {
     const state = tr.state;
     const blocks = markdownBlocksOf(state);
@@ -68,5 +78,5 @@ export const blockLinesField = StateField.define<BlockLineDecorations>({
 
 /** The block layer's extensions; tables, images and diagram widgets join here as they arrive. */
 export function livePreviewBlockDecorations(): Extension {
-  return [markdownBlocksField, blockLinesField, blockWidgetsField, fenceBlockWidgets()];
+  return [markdownBlocksField, blockLinesField, blockWidgetsField, fenceBlockWidgets(), blockWidgetMouseSelection];
 }

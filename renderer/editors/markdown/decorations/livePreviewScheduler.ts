@@ -1,13 +1,12 @@
-// Drives the incremental parser ahead of the screen, then asks the live preview layers to redraw
-// what is visible. The parse runs in an animation frame, outside any update or measure cycle.
-import { ensureSyntaxTree, syntaxTree, syntaxTreeAvailable } from '@codemirror/language';
-import type { EditorState, StateEffect } from '@codemirror/state';
+// Asks the live preview layers to redraw what is visible when something new comes into sight or
+// CodeMirror's own parse reaches the screen. It never parses: the tree is what CodeMirror's parse worker
+// has, which works in idle slices ahead of the viewport, so no change or frame parses the document.
+import { syntaxTreeAvailable } from '@codemirror/language';
+import type { ChangeDesc, EditorState, StateEffect } from '@codemirror/state';
 import { ViewPlugin, type EditorView, type ViewUpdate } from '@codemirror/view';
 import { Transaction } from '@codemirror/state';
 import type { BlockRange } from '../parsers/markdownBlocks';
 import { refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
-
-export const parseBudgetMs = 200;
 
 export function syntaxTreeReadyUpTo(state: EditorState, pos: number): boolean {
   return pos <= 0 || syntaxTreeAvailable(state, pos);
@@ -20,59 +19,54 @@ export function requestLivePreviewRefresh(view: EditorView, ranges?: readonly Bl
   view.dispatch({ effects, annotations: Transaction.addToHistory.of(false) });
 }
 
+function mapRanges(ranges: readonly BlockRange[], changes: ChangeDesc): BlockRange[] {
+  return ranges.map((range) => ({ from: changes.mapPos(range.from, 1), to: changes.mapPos(range.to, -1) })).filter((range) => range.from <= range.to);
+}
+
+/** Whether every visible range lies inside one of the ranges already drawn. */
+function visibleRangesDrawn(visible: readonly BlockRange[], drawn: readonly BlockRange[]): boolean {
+  return visible.every((range) => drawn.some((done) => done.from <= range.from && done.to >= range.to));
+}
+
 class LivePreviewScheduler {
   private frame = 0;
-  private destroyed = false;
-  private pendingForceParse = false;
-  private refreshQueued = false;
-  private pendingRefreshRanges: BlockRange[] | null = null;
-  private readonly onScroll = () => this.scheduleRefresh(true);
+  // The visible ranges of the last refresh, following edits: typing moves the viewport a little
+  // each key without bringing anything new into sight, and needs no refresh of its own.
+  private drawn: BlockRange[] = [];
+  private treeCovered: boolean;
 
   constructor(private readonly view: EditorView) {
-    view.scrollDOM.addEventListener('scroll', this.onScroll, { passive: true });
+    this.treeCovered = this.treeCoversScreen();
+    this.scheduleRefresh();
   }
 
   update(update: ViewUpdate): void {
-    if (update.docChanged || update.viewportChanged) this.scheduleRefresh(true);
-    else if (syntaxTree(update.state) !== syntaxTree(update.startState)) this.scheduleRefresh(false);
+    if (update.docChanged) this.drawn = mapRanges(this.drawn, update.changes);
+    const covered = this.treeCoversScreen();
+    // The tree reaching the screen lets the layers hide markers and read list depths there.
+    const treeArrived = covered && !this.treeCovered;
+    this.treeCovered = covered;
+    if (treeArrived || !visibleRangesDrawn(this.view.visibleRanges, this.drawn)) this.scheduleRefresh();
   }
 
-  private scheduleRefresh(force: boolean): void {
-    if (force) this.pendingForceParse = true;
+  private treeCoversScreen(): boolean {
+    const ranges = this.view.visibleRanges;
+    return syntaxTreeReadyUpTo(this.view.state, ranges.length > 0 ? ranges[ranges.length - 1].to : 0);
+  }
+
+  // A frame later, outside any update cycle; several triggers in one frame give one refresh.
+  private scheduleRefresh(): void {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      const forceParse = this.pendingForceParse;
-      this.pendingForceParse = false;
-      if (this.destroyed) return;
-      // Parsed here, outside any update or measure cycle; the next transaction picks the tree up.
-      const { state, viewport } = this.view;
-      const ranges = this.view.visibleRanges.map((r) => ({ from: r.from, to: r.to }));
-      const target = Math.max(viewport.to, ...ranges.map((r) => r.to));
-      if (forceParse && !syntaxTreeReadyUpTo(state, target)) ensureSyntaxTree(state, target, parseBudgetMs);
-      this.scheduleDecorationRefresh(ranges);
-    });
-  }
-
-  private scheduleDecorationRefresh(ranges: BlockRange[]): void {
-    this.pendingRefreshRanges = ranges;
-    if (this.refreshQueued) return;
-    this.refreshQueued = true;
-    queueMicrotask(() => {
-      this.refreshQueued = false;
-      const pending = this.pendingRefreshRanges;
-      this.pendingRefreshRanges = null;
-      if (this.destroyed || !pending) return;
-      requestLivePreviewRefresh(this.view, pending);
+      this.drawn = this.view.visibleRanges.map((range) => ({ from: range.from, to: range.to }));
+      requestLivePreviewRefresh(this.view);
     });
   }
 
   destroy(): void {
-    this.destroyed = true;
-    this.view.scrollDOM.removeEventListener('scroll', this.onScroll);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.pendingRefreshRanges = null;
   }
 }
 

@@ -96,6 +96,7 @@ export function isFenceCloser(opener: FenceOpener, line: string): boolean {
 
 /** An image syntax that takes the whole line, blanks around it aside. */
 export function findBlockImage(text: string, from: number, lineNumber: number): BlockImage | null {
+  if (!text.includes('![')) return null;
   const trimmed = text.trim();
   if (!trimmed.startsWith('![')) return null;
   const image = parseImageLine(trimmed);

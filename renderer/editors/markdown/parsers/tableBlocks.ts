@@ -11,15 +11,49 @@ export interface TableBlock {
   endLineNumber: number;
 }
 
-/** Ranges no table may start or run in: frontmatter, fenced and indented code. */
+const exclusionsOf = new WeakMap<MarkdownBlocks, BlockRange[]>();
+
+/**
+ * Ranges no table may start or run in: frontmatter, fenced and indented code. Kept per scan, so
+ * the state before an edit, which the last edit already asked for, costs nothing.
+ */
 export function tableExclusions(blocks: MarkdownBlocks): BlockRange[] {
-  const ranges: BlockRange[] = [...blocks.fences, ...blocks.indentedCodeBlocks];
-  if (blocks.frontmatter) ranges.push(blocks.frontmatter);
-  return ranges.sort((a, b) => a.from - b.from);
+  const known = exclusionsOf.get(blocks);
+  if (known) return known;
+  // Both lists are in document order and never overlap: merge them.
+  const ranges: BlockRange[] = blocks.frontmatter ? [blocks.frontmatter] : [];
+  const { fences, indentedCodeBlocks: code } = blocks;
+  let i = 0;
+  let j = 0;
+  while (i < fences.length || j < code.length) {
+    if (j >= code.length || (i < fences.length && fences[i].from < code[j].from)) ranges.push(fences[i++]);
+    else ranges.push(code[j++]);
+  }
+  exclusionsOf.set(blocks, ranges);
+  return ranges;
 }
 
 function isContinuation(text: string): boolean {
   return text.includes('|') && text.trim() !== '' && parseFenceOpener(text) === null && isTableRow(text);
+}
+
+interface ScanLine {
+  text: string;
+  from: number;
+  to: number;
+}
+
+/** The lines from `first` on, read in order from the document's own line iterator. */
+function lineReader(doc: Text, first: number): () => ScanLine | null {
+  const lines = doc.iterLines(first);
+  let pos = first <= doc.lines ? doc.line(first).from : doc.length;
+  return () => {
+    lines.next();
+    if (lines.done) return null;
+    const line = { text: lines.value, from: pos, to: pos + lines.value.length };
+    pos = line.to + 1;
+    return line;
+  };
 }
 
 /**
@@ -33,10 +67,10 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
     while (skip < excluded.length && excluded[skip].to < pos) skip++;
     return skip < excluded.length && excluded[skip].from <= pos;
   };
-  const last = doc.lines;
-  let line = first <= last ? doc.line(first) : null;
-  for (let n = first; line && n < last && n <= stopAfter; ) {
-    const next = doc.line(n + 1);
+  const read = lineReader(doc, first);
+  let line = read();
+  let next = read();
+  for (let n = first; line && next && n <= stopAfter; ) {
     const starts =
       line.text.includes('|') &&
       next.text.includes('|') &&
@@ -47,20 +81,22 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
       splitTableCells(line.text).length > 0;
     if (!starts) {
       line = next;
+      next = read();
       n++;
       continue;
     }
     let end = next;
     let endNumber = n + 1;
-    while (endNumber < last) {
-      const following = doc.line(endNumber + 1);
-      if (isExcluded(following.from) || !isContinuation(following.text)) break;
+    let following = read();
+    while (following && !isExcluded(following.from) && isContinuation(following.text)) {
       end = following;
       endNumber++;
+      following = read();
     }
     tables.push({ from: line.from, to: end.to, startLineNumber: n, endLineNumber: endNumber });
     n = endNumber + 1;
-    line = n <= last ? doc.line(n) : null;
+    line = following;
+    next = following ? read() : null;
   }
   return tables;
 }
@@ -95,19 +131,22 @@ export function rescanTableBlocks(
   const mapped = old.map((table) => ({ ...table, from: changes.mapPos(table.from, 1), to: changes.mapPos(table.to, -1) }));
   let startLine = Math.max(1, doc.lineAt(fromB).number - 1);
   let endLine = doc.lineAt(toB).number;
+  let changedFrom = doc.line(startLine).from;
+  let changedTo = doc.line(endLine).to;
   for (const table of mapped) {
-    if (table.to < doc.line(startLine).from - 1 || table.from > doc.line(endLine).to + 1) continue;
+    if (table.to < changedFrom - 1 || table.from > changedTo + 1) continue;
     startLine = Math.min(startLine, doc.lineAt(Math.min(table.from, doc.length)).number);
     endLine = Math.max(endLine, doc.lineAt(Math.min(Math.max(table.to, table.from), doc.length)).number);
+    changedFrom = doc.line(startLine).from;
+    changedTo = doc.line(endLine).to;
   }
   const regionFrom = doc.line(startLine).from;
   const scanned = scanRange(doc, excluded, startLine, endLine);
   const scanEnd = Math.max(doc.line(endLine).to, scanned.length > 0 ? scanned[scanned.length - 1].to : -1);
-  const renumber = (table: TableBlock): TableBlock => {
-    const first = doc.lineAt(table.from).number;
-    return { from: table.from, to: table.to, startLineNumber: first, endLineNumber: first + (table.endLineNumber - table.startLineNumber) };
-  };
   const before = mapped.filter((table) => table.to < regionFrom - 1);
-  const after = mapped.filter((table) => table.from > scanEnd).map(renumber);
+  const shifted = mapped.filter((table) => table.from > scanEnd);
+  // Every table after the change moved by the same number of lines: one lookup gives it.
+  const lineShift = shifted.length > 0 ? doc.lineAt(shifted[0].from).number - shifted[0].startLineNumber : 0;
+  const after = shifted.map((table) => ({ ...table, startLineNumber: table.startLineNumber + lineShift, endLineNumber: table.endLineNumber + lineShift }));
   return [...before, ...scanned, ...after];
 }

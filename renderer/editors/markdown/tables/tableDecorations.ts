@@ -3,6 +3,7 @@
 import { StateField, type EditorState, type Extension, type Range, type Transaction } from '@codemirror/state';
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import { rangeLineClasses } from '../decorations/blockLineClasses';
+import { initialBuildChars, refreshLivePreviewRangesEffect } from '../decorations/livePreviewBlockDecorations';
 import { changedLineRanges, mergeRanges } from '../decorations/rebuildRanges';
 import type { BlockRange } from '../parsers/markdownBlocks';
 import { parseMarkdownTable } from '../parsers/pipeTable';
@@ -48,16 +49,29 @@ function rebuild(value: TableDecorations, state: EditorState, exportMode: boolea
   return { widgets, lines };
 }
 
-/** Tables that appeared, went or moved their ends, beside those the change touched. */
+/**
+ * Tables that appeared, went or moved their ends, beside those the change touched: both lists
+ * are sorted, so one merge walk finds them without building keys for every table per keystroke.
+ */
 function changedTables(tr: Transaction): BlockRange[] {
-  const before = new Set(tr.startState.field(tableBlocksField).map((t) => `${tr.changes.mapPos(t.from, 1)}:${tr.changes.mapPos(t.to, -1)}`));
+  const before = tr.startState.field(tableBlocksField).map((t) => ({ from: tr.changes.mapPos(t.from, 1), to: tr.changes.mapPos(t.to, -1) }));
   const now = tr.state.field(tableBlocksField);
-  const after = new Set(now.map((t) => `${t.from}:${t.to}`));
-  const ranges: BlockRange[] = now.filter((t) => !before.has(`${t.from}:${t.to}`));
-  for (const key of before) {
-    if (after.has(key)) continue;
-    const [from, to] = key.split(':').map(Number);
-    ranges.push({ from: Math.min(from, to), to: Math.max(from, to) });
+  const ranges: BlockRange[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < before.length || j < now.length) {
+    const old = before[i];
+    const current = now[j];
+    if (old && current && old.from === current.from && old.to === current.to) {
+      i++;
+      j++;
+    } else if (current && (!old || current.from <= old.from)) {
+      ranges.push({ from: current.from, to: current.to });
+      j++;
+    } else {
+      ranges.push({ from: Math.min(old.from, old.to), to: Math.max(old.from, old.to) });
+      i++;
+    }
   }
   return ranges;
 }
@@ -83,9 +97,11 @@ function openTableRange(state: EditorState, pos: number | null): BlockRange[] {
 
 function tableDecorationsField(exportMode: boolean) {
   return StateField.define<TableDecorations>({
-    create: (state) => rebuild({ widgets: Decoration.none, lines: Decoration.none }, state, exportMode, [{ from: 0, to: state.doc.length }]),
+    // Like the block lines: the opening stretch now, the rest as the scheduler's refresh ranges
+    // bring it into sight; an exported document is printed whole.
+    create: (state) => rebuild({ widgets: Decoration.none, lines: Decoration.none }, state, exportMode, [{ from: 0, to: exportMode ? state.doc.length : Math.min(state.doc.length, initialBuildChars) }]),
     update: (value, tr) => {
-      const ranges: BlockRange[] = [];
+      const ranges: BlockRange[] = tr.effects.flatMap((e) => (e.is(refreshLivePreviewRangesEffect) ? e.value : []));
       let mapped = value;
       if (tr.docChanged) {
         mapped = { widgets: value.widgets.map(tr.changes), lines: value.lines.map(tr.changes) };

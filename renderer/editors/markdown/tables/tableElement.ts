@@ -9,6 +9,7 @@ import { beginCellEdit, caretHolder, cellSource, cellTextAlign, endCellEdit, ins
 import { TableHandles, type TableHost } from './tableHandles';
 import { tableIdentity, tableWriteBackText } from './tableWriteBack';
 import { locateTable, openTableSource } from './tableSource';
+import { editSourceIcon } from '../widgets/editSourceIcon';
 
 export const writeBackDelayMs = 300;
 
@@ -53,22 +54,6 @@ export function getTableSelectionText(root: ParentNode, active: Element | null =
 }
 
 const isMod = (event: KeyboardEvent) => (event.metaKey || event.ctrlKey) && !event.altKey;
-
-function editSourceIcon(): SVGSVGElement {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '14');
-  svg.setAttribute('height', '14');
-  svg.setAttribute('fill', 'none');
-  svg.setAttribute('stroke', 'currentColor');
-  svg.setAttribute('stroke-width', '2');
-  svg.setAttribute('stroke-linecap', 'round');
-  svg.setAttribute('stroke-linejoin', 'round');
-  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  path.setAttribute('d', 'M8 6 2 12l6 6M16 6l6 6-6 6');
-  svg.appendChild(path);
-  return svg;
-}
 
 function div(className: string): HTMLDivElement {
   const element = document.createElement('div');

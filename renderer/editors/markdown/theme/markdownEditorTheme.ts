@@ -1,6 +1,7 @@
 import type { Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import { editorTheme } from '../../theme/editorTheme';
+import { editorSurface, markdownSourceStyle } from '../../theme/editorTheme';
+import { viewportHighlighting } from '../decorations/viewportHighlighting';
 import './markdownEditor.css';
 
 // Listed before the shared theme: an earlier theme wins where both style the same element.
@@ -15,5 +16,6 @@ export const markdownEditorTheme: Extension = [
     },
     { dark: true },
   ),
-  editorTheme,
+  editorSurface,
+  viewportHighlighting(markdownSourceStyle),
 ];

@@ -1,0 +1,59 @@
+// Syntax highlighting over the stretch from the first to the last visible range in one walk of
+// the tree. CodeMirror's own highlighter walks the tree from its start once per visible range,
+// and block widgets split the screen into several ranges, so every keystroke paid for that many
+// walks of a large document's tree.
+import { syntaxTree, type HighlightStyle } from '@codemirror/language';
+import type { Extension } from '@codemirror/state';
+import { RangeSetBuilder } from '@codemirror/state';
+import { highlightTree } from '@lezer/highlight';
+import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
+import type { Tree } from '@lezer/common';
+
+export function viewportHighlighting(style: HighlightStyle): Extension {
+  const marks = new Map<string, Decoration>();
+  const mark = (classes: string) => {
+    let decoration = marks.get(classes);
+    if (!decoration) marks.set(classes, (decoration = Decoration.mark({ class: classes })));
+    return decoration;
+  };
+
+  class ViewportHighlighter {
+    decorations: DecorationSet;
+    private tree: Tree;
+    private decoratedTo: number;
+
+    constructor(view: EditorView) {
+      this.tree = syntaxTree(view.state);
+      this.decorations = this.build(view);
+      this.decoratedTo = view.viewport.to;
+    }
+
+    update(update: ViewUpdate): void {
+      const tree = syntaxTree(update.state);
+      const { viewport } = update.view;
+      const decoratedTo = update.changes.mapPos(this.decoratedTo, 1);
+      // As CodeMirror does: while the new tree stops short of the screen, keep the old colours.
+      if (tree.length < viewport.to && tree.type === this.tree.type && decoratedTo >= viewport.to) {
+        this.decorations = this.decorations.map(update.changes);
+        this.decoratedTo = decoratedTo;
+      } else if (tree !== this.tree || update.viewportChanged) {
+        this.tree = tree;
+        this.decorations = this.build(update.view);
+        this.decoratedTo = viewport.to;
+      }
+    }
+
+    private build(view: EditorView): DecorationSet {
+      const ranges = view.visibleRanges;
+      if (!this.tree.length || ranges.length === 0) return Decoration.none;
+      const builder = new RangeSetBuilder<Decoration>();
+      highlightTree(this.tree, style, (from, to, classes) => builder.add(from, to, mark(classes)), ranges[0].from, ranges[ranges.length - 1].to);
+      return builder.finish();
+    }
+  }
+
+  return [
+    ViewPlugin.fromClass(ViewportHighlighter, { decorations: (plugin) => plugin.decorations }),
+    style.module ? EditorView.styleModule.of(style.module) : [],
+  ];
+}
