@@ -68,13 +68,16 @@ export interface SearchFileGroupProps {
   onOpenMatch(match: WorkspaceSearchMatch): void;
 }
 
+// A group's height before it was first drawn: its header and match rows.
+const groupHeightEstimate = (rows: number) => 22 + rows * 20;
+
 export function SearchFileGroup({ file, currentDir, collapsed, onToggle, onOpenMatch }: SearchFileGroupProps) {
   const shown = pathRelativeToRoot(file.path, currentDir ?? undefined);
   const name = searchFileName(shown);
   const folder = searchFileFolder(shown);
   const toggleLabel = collapsed ? 'Expand file matches' : 'Collapse file matches';
   return (
-    <div className="search-file-group" data-search-file={file.path}>
+    <div className="search-file-group" data-search-file={file.path} style={{ containIntrinsicSize: `auto ${groupHeightEstimate(collapsed ? 0 : file.matches.length)}px` }}>
       <div className="search-file-header">
         <button type="button" className="search-file-toggle" title={toggleLabel} aria-label={toggleLabel} onClick={onToggle}>
           {collapsed ? <ChevronRightIcon className="w-3 h-3" /> : <ChevronDownIcon className="w-3 h-3" />}
