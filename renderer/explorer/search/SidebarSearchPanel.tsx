@@ -102,6 +102,8 @@ const toggles: Array<{ flag: keyof SidebarSearchFlags; title: string; glyph: Rea
   { flag: 'regex', title: 'Use regular expression', glyph: <RegexIcon className="w-4 h-4" /> },
 ];
 
+const firstDrawnGroups = 40;
+
 export function SidebarSearchPanel() {
   const store = useWorkspaceStoreApi();
   const currentDir = useWorkspaceStore((state) => state.currentDir);
@@ -147,6 +149,15 @@ export function SidebarSearchPanel() {
   useEffect(() => {
     setCollapsed((current) => keepCollapsed(current, results.map((file) => file.path)));
   }, [results]);
+
+  // The first groups fill the view and are drawn with the answer; the rest follow a frame later.
+  const [complete, setComplete] = useState(results);
+  useEffect(() => {
+    if (results.length <= firstDrawnGroups) return;
+    const frame = requestAnimationFrame(() => setComplete(results));
+    return () => cancelAnimationFrame(frame);
+  }, [results]);
+  const shownResults = complete === results ? results : results.slice(0, firstDrawnGroups);
 
   useLayoutEffect(() => {
     if (!filtersOpen) return;
@@ -227,7 +238,7 @@ export function SidebarSearchPanel() {
         {error ? <div className="search-error">{error}</div> : null}
         {!error && !loading && query.trim() && results.length === 0 ? <div className="search-empty">No results found.</div> : null}
         {!error && !query.trim() ? <div className="search-empty">Type to search in the current folder.</div> : null}
-        {results.map((file) => (
+        {shownResults.map((file) => (
           <SearchFileGroup
             key={file.path}
             file={file}
