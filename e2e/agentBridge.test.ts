@@ -44,6 +44,7 @@ beforeAll(async () => {
     notify: (_pageId, channel, record) => {
       if (channel === "desktop.onEvent") events.push((record as { event: unknown }).event);
     },
+    workspaceLists: router.workspaceLists,
   });
   handlers = {
     ...createWorkspaceServiceHandlers({ router, authorizePageSession: async () => {}, remoteTargetRuntime: async () => runtime, localRuntime: async () => runtime }),

@@ -219,6 +219,7 @@ async function run(paths: AppPaths, lock: InstanceLock | 'unlocked'): Promise<vo
   streams.current = new EventStreams({
     resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
     notify: (pageId, channel, record) => bridge.notify(pageId, channel, record),
+    workspaceLists: router.workspaceLists,
   });
   exporter.current = new MarkdownPdfExporter({
     // The prepare step registers the job before the page loads and asks for its payload.

@@ -37,3 +37,13 @@ export function checkDesktopEvent(text: string): DesktopEvent | undefined {
   const check = typeof event.type === 'string' && Object.hasOwn(checks, event.type) ? checks[event.type] : undefined;
   return check?.(event) ? (event as DesktopEvent) : undefined;
 }
+
+/** The server's notice that its workspace list changed: read by this app, never relayed. */
+export function isWorkspaceListChange(text: string): boolean {
+  if (!text.includes('"workspaces.changed"')) return false;
+  try {
+    return (JSON.parse(text) as { type?: unknown } | null)?.type === 'workspaces.changed';
+  } catch {
+    return false;
+  }
+}

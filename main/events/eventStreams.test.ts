@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerDescriptor } from '../server/readyLine';
+import { WorkspaceListCache } from '../routing/workspaceListCache';
 import { EventStreams } from './eventStreams';
 
 let wss: WebSocketServer;
@@ -24,12 +25,17 @@ afterAll(() => new Promise<void>((resolve) => wss.close(() => resolve())));
 
 function harness() {
   const notices: Array<{ pageId: string; channel: string; record: any }> = [];
-  const streams = new EventStreams({ resolveRuntime: async () => runtime, notify: (pageId, channel, record) => notices.push({ pageId, channel, record }) });
+  const workspaceLists = new WorkspaceListCache();
+  const streams = new EventStreams({
+    resolveRuntime: async () => runtime,
+    notify: (pageId, channel, record) => notices.push({ pageId, channel, record }),
+    workspaceLists,
+  });
   const waitFor = async (predicate: () => boolean) => {
     for (let i = 0; i < 200 && !predicate(); i++) await new Promise((r) => setTimeout(r, 10));
     expect(predicate()).toBe(true);
   };
-  return { notices, streams, waitFor };
+  return { notices, streams, waitFor, workspaceLists };
 }
 
 describe('EventStreams', () => {
@@ -64,6 +70,27 @@ describe('EventStreams', () => {
     for (const socket of serverSockets) socket.close();
     await waitFor(() => notices.some((n) => n.record.state === 'disconnected'));
     expect(notices.filter((n) => n.record.state === 'disconnected').map((n) => n.pageId)).toEqual(['p2']);
+  });
+
+  it('keeps a workspace list only while a socket is open, and drops it on the server\'s notice without relaying it', async () => {
+    const { notices, streams, waitFor, workspaceLists } = harness();
+    const keep = () => workspaceLists.list(runtime, async () => []);
+    await keep();
+    expect(workspaceLists.holds(runtime)).toBe(false);
+    const before = serverSockets.length;
+    await streams.connect({ pageId: 'p1' }, 't1');
+    await waitFor(() => notices.some((n) => n.record.state === 'connected'));
+    await keep();
+    expect(workspaceLists.holds(runtime)).toBe(true);
+    serverSockets[before].send(JSON.stringify({ type: 'workspaces.changed' }));
+    await waitFor(() => !workspaceLists.holds(runtime));
+    await keep();
+    serverSockets[before].close();
+    await waitFor(() => notices.some((n) => n.record.state === 'disconnected'));
+    expect(workspaceLists.holds(runtime)).toBe(false);
+    await keep();
+    expect(workspaceLists.holds(runtime)).toBe(false);
+    expect(notices.filter((n) => n.channel === 'desktop.onEvent')).toEqual([]);
   });
 
   it('requires a tab id', async () => {

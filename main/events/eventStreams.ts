@@ -3,12 +3,15 @@ import WebSocket from 'ws';
 import type { BridgeHandlers, BridgeSender } from '../bridge/handlers';
 import type { ServerDescriptor } from '../server/readyLine';
 import { payloadText } from '../routing/serverJson';
-import { checkDesktopEvent } from './desktopEventCheck';
+import type { WorkspaceListCache } from '../routing/workspaceListCache';
+import { checkDesktopEvent, isWorkspaceListChange } from './desktopEventCheck';
 
 export interface EventStreamDeps {
   resolveRuntime(sender: BridgeSender, tabId: string): Promise<ServerDescriptor>;
   /** Sends a notice to one page; does nothing once the page is gone. */
   notify(pageId: string, channel: string, record: unknown): void;
+  /** Hears whether the server's notices reach this app, and when its workspace list changed. */
+  workspaceLists: Pick<WorkspaceListCache, 'socketOpen' | 'forget'>;
 }
 
 interface Stream {
@@ -43,15 +46,25 @@ export class EventStreams {
     });
     const stream: Stream = { socket, pageId: sender.pageId, tabId };
     this.streams.set(key, stream);
+    let opened = false;
     socket.on('open', () => {
+      opened = true;
+      this.deps.workspaceLists.socketOpen(runtime, true);
       if (this.streams.get(key) === stream) this.deps.notify(stream.pageId, 'desktop.onConnection', { tabId, state: 'connected' });
     });
     socket.on('message', (data) => {
+      const text = data.toString();
+      if (isWorkspaceListChange(text)) {
+        this.deps.workspaceLists.forget(runtime);
+        return;
+      }
       if (this.streams.get(key) !== stream) return;
-      const event = checkDesktopEvent(data.toString());
+      const event = checkDesktopEvent(text);
       if (event) this.deps.notify(stream.pageId, 'desktop.onEvent', { tabId, event });
     });
     socket.on('close', () => {
+      if (opened) this.deps.workspaceLists.socketOpen(runtime, false);
+      opened = false;
       if (this.streams.get(key) !== stream) return;
       this.streams.delete(key);
       this.deps.notify(stream.pageId, 'desktop.onConnection', { tabId, state: 'disconnected' });

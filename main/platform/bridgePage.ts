@@ -4,7 +4,7 @@ import { installInputGuards, installNavigationGuard } from './pageGuards';
 import { createDesktopApi, type BridgeTransport } from '../bridge/createDesktopApi';
 import { desktopApiGlobal } from '../bridge/members';
 import { decodeWire, encodeWire } from '../bridge/wireCodec';
-import { bridgeConfigName, idFrame, parseFrame, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
+import { bridgeConfigName, idFrame, parseFrame, unbatchFrame, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
 
 const scope = globalThis as unknown as Record<string, unknown>;
 const config = scope[bridgeConfigName] as BridgePageConfig | undefined;
@@ -27,14 +27,17 @@ if (config && isAppPage) {
     for (const frame of unsent.splice(0)) socket.send(frame);
   });
   socket.addEventListener('message', (event) => {
-    const frame = typeof event.data === 'string' ? parseFrame(event.data) : null;
-    if (!frame) return;
-    if ('channel' in frame) {
-      onNotice?.(frame.channel, decodeWire(frame.text));
-      return;
+    if (typeof event.data !== 'string') return;
+    for (const text of unbatchFrame(event.data)) {
+      const frame = parseFrame(text);
+      if (!frame) continue;
+      if ('channel' in frame) {
+        onNotice?.(frame.channel, decodeWire(frame.text));
+        continue;
+      }
+      waiting.get(frame.id)?.resolve(frame.text);
+      waiting.delete(frame.id);
     }
-    waiting.get(frame.id)?.resolve(frame.text);
-    waiting.delete(frame.id);
   });
   socket.addEventListener('close', () => {
     open = false;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeSocketServer } from './bridgeSocket';
-import { idFrame, parseFrame } from './bridgeWire';
+import { idFrame, parseFrame, unbatchFrame } from './bridgeWire';
 
 const appOrigin = 'http://127.0.0.1:4555';
 let server: BridgeSocketServer | null = null;
@@ -74,6 +74,31 @@ describe('bridge socket', () => {
       expect(outcome).toMatch(/401/);
     }
     expect(calls).toBe(0);
+  });
+
+  it('sends the notices of one turn as one frame, in order, and before an answer that follows them', async () => {
+    server = await BridgeSocketServer.listen(appOrigin);
+    let release: (() => void) | null = null;
+    const page = server.register(() => new Promise<string>((resolve) => (release = () => resolve('done'))));
+    const peer = connect(server.url);
+    await peer.opened;
+    peer.socket.send(page.token);
+    page.notify('warm', '0');
+    await peer.frame(0);
+    peer.socket.send(idFrame(1, 'call'));
+    await expect.poll(() => release).not.toBeNull();
+    for (const text of ['1', '2', '3']) page.notify('burst', text);
+    release!();
+    const frames = [await peer.frame(1), await peer.frame(2)];
+    expect(frames.flatMap(unbatchFrame).map(parseFrame)).toEqual([
+      { channel: 'burst', text: '1' },
+      { channel: 'burst', text: '2' },
+      { channel: 'burst', text: '3' },
+      { id: 1, text: 'done' },
+    ]);
+    expect(unbatchFrame(frames[0])).toHaveLength(3);
+    expect(unbatchFrame('*not json')).toEqual([]);
+    peer.socket.close();
   });
 
   it('gives a reloaded page the notices and drops a closed one', async () => {

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { idFrame, noticeFrame, parseFrame } from './bridgeWire';
+import { batchFrame, idFrame, noticeFrame, parseFrame } from './bridgeWire';
 
 /** Answers one wire-encoded call with a wire-encoded answer. */
 export type CallHandler = (callText: string) => Promise<string>;
@@ -26,6 +26,20 @@ interface PageEntry {
   handler: CallHandler;
   socket: WebSocket | null;
   queued: string[];
+  /** Notices of this turn of the event loop, sent as one frame at its end. */
+  pending: string[];
+}
+
+// A streaming conversation sends thousands of notices a second; one frame each kept the page
+// busy receiving them, with no room left to draw.
+function flushNotices(entry: PageEntry): void {
+  if (entry.pending.length === 0) return;
+  const frames = entry.pending.splice(0);
+  if (!entry.socket) {
+    entry.queued.push(...frames);
+    return;
+  }
+  entry.socket.send(frames.length === 1 ? frames[0] : batchFrame(frames));
 }
 
 function frameText(data: RawData): string {
@@ -61,15 +75,16 @@ export class BridgeSocketServer {
 
   register(handler: CallHandler): BridgeSocketPage {
     const token = randomBytes(32).toString('hex');
-    const entry: PageEntry = { handler, socket: null, queued: [] };
+    const entry: PageEntry = { handler, socket: null, queued: [], pending: [] };
     this.pages.set(token, entry);
     return {
       token,
       notify: (channel, recordText) => {
         if (this.pages.get(token) !== entry) return false;
         const frame = noticeFrame(channel, recordText);
-        if (entry.socket) entry.socket.send(frame);
-        else if (entry.queued.length < maxQueuedNotices) entry.queued.push(frame);
+        if (entry.socket) {
+          if (entry.pending.push(frame) === 1) setImmediate(() => flushNotices(entry));
+        } else if (entry.queued.length < maxQueuedNotices) entry.queued.push(frame);
         else console.warn(`[window] Dropped a ${channel} notice: the page has not connected its bridge`);
         return true;
       },
@@ -79,6 +94,7 @@ export class BridgeSocketServer {
         entry.socket?.close();
         entry.socket = null;
         entry.queued = [];
+        entry.pending = [];
       },
     };
   }
@@ -108,7 +124,10 @@ export class BridgeSocketServer {
       const current = entry;
       current.handler(call.text).then(
         (answer) => {
-          if (socket.readyState === socket.OPEN) socket.send(idFrame(call.id, answer));
+          if (socket.readyState !== socket.OPEN) return;
+          // Notices sent before the answer stay before it.
+          if (current.socket === socket) flushNotices(current);
+          socket.send(idFrame(call.id, answer));
         },
         (error) => console.error('[window] A bridge call failed unanswered:', error),
       );

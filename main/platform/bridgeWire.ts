@@ -24,7 +24,10 @@ export type PageCall =
 /** The host's answer to a request (wire-encoded). */
 export type PageAnswer = { result: unknown } | { error: string };
 
-/** Socket frames: "<id>\n<wire text>" for a call and its answer, "!<channel>\n<wire text>" for a notice. */
+/**
+ * Socket frames: "<id>\n<wire text>" for a call and its answer, "!<channel>\n<wire text>" for a
+ * notice, and "*" and a JSON list of frames for the notices of one turn of the host's event loop.
+ */
 export type BridgeFrame = { id: number; text: string } | { channel: string; text: string };
 
 export function idFrame(id: number, text: string): string {
@@ -43,4 +46,19 @@ export function parseFrame(frame: string): BridgeFrame | null {
   if (head.startsWith('!')) return { channel: head.slice(1), text };
   const id = Number(head);
   return Number.isSafeInteger(id) && id > 0 ? { id, text } : null;
+}
+
+export function batchFrame(frames: readonly string[]): string {
+  return `*${JSON.stringify(frames)}`;
+}
+
+/** The frames of a batch in order; one frame alone when it is none. */
+export function unbatchFrame(frame: string): string[] {
+  if (!frame.startsWith('*')) return [frame];
+  try {
+    const frames: unknown = JSON.parse(frame.slice(1));
+    return Array.isArray(frames) ? frames.filter((entry): entry is string => typeof entry === 'string') : [];
+  } catch {
+    return [];
+  }
 }

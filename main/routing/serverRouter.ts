@@ -5,6 +5,7 @@ import type { ServerDescriptor } from '../server/readyLine';
 import { chooseRuntime, routedTab } from './runtimeChoice';
 import { readServerJson, payloadText } from './serverJson';
 import { sendToServer, type ServerRequestInit } from './serverHttp';
+import { WorkspaceListCache } from './workspaceListCache';
 import { isAbsoluteWorkspacePath, matchWorkspaceForPath, workspaceItems } from './workspaceMatch';
 
 /** The part of a stored workspace tab that routing reads. */
@@ -32,6 +33,8 @@ interface TabContext {
 }
 
 export class ServerRouter {
+  readonly workspaceLists = new WorkspaceListCache();
+
   constructor(private readonly deps: RoutingDeps) {}
 
   async resolveRuntimeForSender(sender: BridgeSender, tabId?: string): Promise<ServerDescriptor> {
@@ -71,12 +74,20 @@ export class ServerRouter {
     const wanted = typeof path === 'string' ? path.trim() : '';
     const context = await this.tabContext(sender, tabIdOf(payload));
     const target = runtime ?? context.runtime;
-    const workspaces = workspaceItems(await this.requestServer(sender, payload, '/workspaces', undefined, target));
+    const fetch = async () => workspaceItems(await this.requestServer(sender, payload, '/workspaces', undefined, target));
     const baseFolder = await this.baseFolder(context.tab);
-    const match = matchWorkspaceForPath(workspaces, wanted, baseFolder);
+    const kept = this.workspaceLists.holds(target);
+    let match = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
+    if (!match && kept) {
+      // A kept list may predate a workspace another client just added; the server's list decides.
+      this.workspaceLists.forget(target);
+      match = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
+    }
     if (match) return match;
     if (!isAbsoluteWorkspacePath(wanted)) throw new Error('No Quarlo workspace is available');
-    return (await this.requestServer(sender, payload, '/workspaces', { method: 'POST', body: { path: wanted } }, target)) as WorkspaceRecord;
+    const added = (await this.requestServer(sender, payload, '/workspaces', { method: 'POST', body: { path: wanted } }, target)) as WorkspaceRecord;
+    this.workspaceLists.forget(target);
+    return added;
   }
 
   /** A request whose query ends with the workspace id resolved for the payload's path. */

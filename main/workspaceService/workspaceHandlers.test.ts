@@ -31,6 +31,8 @@ let tabs: RoutedTab[];
 let liveRemote: Record<string, ServerDescriptor>;
 let authorized: string[];
 
+let lastRouter: ServerRouter | undefined;
+
 function handlers() {
   const router = new ServerRouter({
     exportRuntime: () => undefined,
@@ -40,6 +42,7 @@ function handlers() {
     localRuntime: async () => local,
     realPath: async (path) => path,
   });
+  lastRouter = router;
   return createWorkspaceServiceHandlers({
     router,
     authorizePageSession: async (_sender, runtime) => void authorized.push(runtime.token),
@@ -84,6 +87,33 @@ describe('routing of workspace requests', () => {
   it('serves a tab the stored session does not hold from the local server', async () => {
     await call('desktop.files.readText', { tabId: 'tab-unsynced', path: '/srv/one/a.md' });
     expect(last()).toMatchObject({ token: 'local-token', url: '/api/desktop/v1/files/text?workspaceId=w1&path=%2Fsrv%2Fone%2Fa.md' });
+  });
+});
+
+describe('the kept workspace list', () => {
+  const listReads = () => seen().filter((s) => s.method === 'GET' && s.url === '/api/desktop/v1/workspaces').length;
+
+  it('is read once while the server is heard, again for a path it does not know, and after a registration', async () => {
+    const all = handlers();
+    const workspaceLists = lastRouter!.workspaceLists;
+    workspaceLists.socketOpen(local, true);
+    await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/one/a' }, page);
+    await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/two/b' }, page);
+    expect(listReads()).toBe(1);
+    // Another client added a workspace: the kept list misses it, the server's list has it.
+    workspaces = [...workspaces, { id: 'w3', path: '/srv/three', name: 'three' }];
+    try {
+      await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/three/c' }, page);
+      expect(last().url).toBe('/api/desktop/v1/files/stat?path=%2Fsrv%2Fthree%2Fc&workspaceId=w3');
+      expect(listReads()).toBe(2);
+      await all['desktop.files.stat']({ tabId: 'tab-local', path: '/elsewhere' }, page);
+      expect(seen().map((s) => `${s.method} ${s.url}`)).toContain('POST /api/desktop/v1/workspaces');
+      const before = listReads();
+      await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/one/a' }, page);
+      expect(listReads()).toBe(before + 1);
+    } finally {
+      workspaces = [{ id: 'w1', path: '/srv/one', name: 'one' }, { id: 'w2', path: '/srv/two', name: 'two' }];
+    }
   });
 });
 

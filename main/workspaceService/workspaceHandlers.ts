@@ -216,6 +216,7 @@ async function createManaged(deps: WorkspaceServiceDeps, payload: Payload, sende
     else return { ok: false, code: 'workspace_target_invalid', message: 'Workspace target is invalid' };
     const name = typeof payload.name === 'string' ? payload.name : '';
     const answer = await sendToServer(runtime, '/workspaces/managed', { method: 'POST', body: { name } });
+    deps.router.workspaceLists.forget(runtime);
     let body: Record<string, unknown> = {};
     try {
       const parsed = JSON.parse(answer.bodyText);

@@ -53,6 +53,7 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
   const cleanups: Array<() => void | Promise<void>> = [() => batcher.close()];
   const startedAt = new Date().toISOString();
 
+  registry.onListChanged(() => hub.publish({ type: 'workspaces.changed' }));
   registry.onWorkspace((workspace) => {
     const watcher = new WorkspaceWatcher(workspace.path, (paths) => batcher.note(workspace.id, paths));
     cleanups.push(() => watcher.close());

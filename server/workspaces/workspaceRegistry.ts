@@ -34,11 +34,17 @@ export class WorkspaceRegistry {
   private saving: Promise<void> = Promise.resolve();
   private readonly listeners: Array<(workspace: WorkspaceInfo) => void> = [];
   private readonly announced = new Set<string>();
+  private readonly changeListeners: Array<() => void> = [];
 
   constructor(
     private readonly stateDir: string,
     private readonly workspaceRoot: string,
   ) {}
+
+  /** Hears every addition to the stored list (clients keep the list between requests). */
+  onListChanged(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
 
   /** Hears every workspace the first time it is listed or added (the watcher starts there). */
   onWorkspace(listener: (workspace: WorkspaceInfo) => void): void {
@@ -103,6 +109,7 @@ export class WorkspaceRegistry {
     if (!known.some((workspace) => workspace.id === record.id)) {
       known.push(record);
       await this.save(known);
+      for (const listener of this.changeListeners) listener();
     }
     this.announce(record);
     return record;

@@ -8,8 +8,9 @@ import { conversationOperations } from '../conversation/conversationOperations';
 import { getConversationStore, useConversationStore } from '../conversation/conversationStores';
 import { activityTodos, sessionHasActivity } from './activityContent';
 import { buildActivityRows, rowKey } from './activityRows';
+import { assignRowChunks } from './rowChunks';
 import { activityHeaderStatus, findSessionSummary, itemPreview, itemPreviewIsEmpty, tokenUsageLabel } from './activityText';
-import { ActivityRowView } from './ActivityRowView';
+import { ActivityRowChunk } from './ActivityRowChunk';
 import { InteractionCard } from './InteractionCards';
 import {
   activityBodyDefaultHeight,
@@ -265,10 +266,15 @@ export function ActivityLayer({ tabId, docked = false, onPinToRight }: ActivityL
   const tokens = tokenUsageLabel(snapshot);
   const queued = snapshot?.queue.length ?? 0;
   const sessionId = summary?.sessionId ?? '';
-  const rowViews = useMemo(
-    () => rows.map((row) => <ActivityRowView key={rowKey(row)} tabId={tabId} sessionId={sessionId} row={row} />),
-    [rows, tabId, sessionId],
-  );
+  const chunkOf = useRef<ReadonlyMap<string, number>>(new Map());
+  const chunks = useMemo(() => {
+    const assignment = assignRowChunks(rows.map(rowKey), chunkOf.current);
+    chunkOf.current = assignment.chunkOf;
+    return assignment.chunks;
+  }, [rows]);
+  const rowViews = chunks.map((chunk) => (
+    <ActivityRowChunk key={chunk.id} tabId={tabId} sessionId={sessionId} rows={rows.slice(chunk.start, chunk.end)} />
+  ));
 
 
   const hostStyle = !docked && geometry ? { left: geometry.left, width: geometry.width } : undefined;

@@ -178,14 +178,18 @@ export const ActivityRowView = memo(
     }
     return rowItemView({ ...props, row });
   },
-  (before, after) =>
-    before.tabId === after.tabId &&
-    before.sessionId === after.sessionId &&
-    before.row.showAvatar === after.row.showAvatar &&
-    (before.row.kind === 'item' && after.row.kind === 'item'
-      ? before.row.item === after.row.item
-      : before.row.kind === 'internal-group' && after.row.kind === 'internal-group' && sameItems(before.row.items, after.row.items)),
+  (before, after) => before.tabId === after.tabId && before.sessionId === after.sessionId && sameRow(before.row, after.row),
 );
+
+/** Whether a row draws the same: rows are built afresh from the items on every change. */
+export function sameRow(before: ActivityRow, after: ActivityRow): boolean {
+  return (
+    before.showAvatar === after.showAvatar &&
+    (before.kind === 'item' && after.kind === 'item'
+      ? before.item === after.item
+      : before.kind === 'internal-group' && after.kind === 'internal-group' && sameItems(before.items, after.items))
+  );
+}
 
 function sameItems(a: readonly ConversationItem[], b: readonly ConversationItem[]): boolean {
   return a.length === b.length && a.every((item, index) => item === b[index]);

@@ -18,6 +18,7 @@ import {
 import { conversationTabStatus, formatSessionTime } from './composerText';
 import { clampDockHeight, composerDockDefaultHeight, composerDockMaxHeight, dockHeightFromSettings } from './dockHeight';
 import { useTextPrompt } from './TextPromptDialog';
+import { useComposerSnapshots } from './useComposerSnapshots';
 import './composer.css';
 
 export interface ConversationComposerProps {
@@ -32,7 +33,7 @@ export function ConversationComposer({ tabId, currentDir }: ConversationComposer
   const activeSessionId = useConversationStore(tabId, (state) => state.activeSessionId);
   const openSessionIds = useConversationStore(tabId, (state) => state.openSessionIds);
   const sessions = useConversationStore(tabId, (state) => state.sessions);
-  const snapshots = useConversationStore(tabId, (state) => state.snapshots);
+  const snapshots = useComposerSnapshots(tabId);
   const drafts = useConversationStore(tabId, (state) => state.drafts);
   const workspaceKey = useConversationStore(tabId, (state) => state.workspaceKey);
   const summary = findSessionSummary(sessions, activeSessionId);

@@ -50,6 +50,16 @@ describe('SidebarSearchPanel', () => {
     expect(runSidebarSearch).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the first groups of a long answer at once and the rest a frame later', async () => {
+    const { store } = mount();
+    const files = Array.from({ length: 60 }, (_, index) => ({ path: `/w/f${index}.md`, count: 1, matches: [{ line: 1, column: 1, endColumn: 2, text: 'x' }] }));
+    act(() => store.setState({ sidebarSearchQuery: 'x', sidebarSearchResults: files, sidebarSearchTotalCount: 60 }));
+    expect(screen.getByText('60 matches in 60 files')).toBeTruthy();
+    expect(document.querySelectorAll('[data-search-file]')).toHaveLength(40);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-search-file]')).toHaveLength(60));
+  });
+
   it('runs nothing when it mounts over a search the store already holds', () => {
     vi.useFakeTimers();
     const store = createWorkspaceStore('tab-search-again', { localEndpoint: () => 'http://127.0.0.1:1', bridge: () => undefined });

@@ -68,13 +68,16 @@ export interface SearchFileGroupProps {
   onOpenMatch(match: WorkspaceSearchMatch): void;
 }
 
+// A group's height before it was first drawn: its header and match rows.
+const groupHeightEstimate = (rows: number) => 22 + rows * 20;
+
 export function SearchFileGroup({ file, currentDir, collapsed, onToggle, onOpenMatch }: SearchFileGroupProps) {
   const shown = pathRelativeToRoot(file.path, currentDir ?? undefined);
   const name = searchFileName(shown);
   const folder = searchFileFolder(shown);
   const toggleLabel = collapsed ? 'Expand file matches' : 'Collapse file matches';
   return (
-    <div className="search-file-group" data-search-file={file.path}>
+    <div className="search-file-group" data-search-file={file.path} style={{ containIntrinsicSize: `auto ${groupHeightEstimate(collapsed ? 0 : file.matches.length)}px` }}>
       <div className="search-file-header">
         <button type="button" className="search-file-toggle" title={toggleLabel} aria-label={toggleLabel} onClick={onToggle}>
           {collapsed ? <ChevronRightIcon className="w-3 h-3" /> : <ChevronDownIcon className="w-3 h-3" />}
@@ -98,6 +101,8 @@ const toggles: Array<{ flag: keyof SidebarSearchFlags; title: string; glyph: Rea
   { flag: 'wholeWord', title: 'Match whole word', glyph: <WholeWordIcon className="w-4 h-4" /> },
   { flag: 'regex', title: 'Use regular expression', glyph: <RegexIcon className="w-4 h-4" /> },
 ];
+
+const firstDrawnGroups = 40;
 
 export function SidebarSearchPanel() {
   const store = useWorkspaceStoreApi();
@@ -144,6 +149,15 @@ export function SidebarSearchPanel() {
   useEffect(() => {
     setCollapsed((current) => keepCollapsed(current, results.map((file) => file.path)));
   }, [results]);
+
+  // The first groups fill the view and are drawn with the answer; the rest follow a frame later.
+  const [complete, setComplete] = useState(results);
+  useEffect(() => {
+    if (results.length <= firstDrawnGroups) return;
+    const frame = requestAnimationFrame(() => setComplete(results));
+    return () => cancelAnimationFrame(frame);
+  }, [results]);
+  const shownResults = complete === results ? results : results.slice(0, firstDrawnGroups);
 
   useLayoutEffect(() => {
     if (!filtersOpen) return;
@@ -224,7 +238,7 @@ export function SidebarSearchPanel() {
         {error ? <div className="search-error">{error}</div> : null}
         {!error && !loading && query.trim() && results.length === 0 ? <div className="search-empty">No results found.</div> : null}
         {!error && !query.trim() ? <div className="search-empty">Type to search in the current folder.</div> : null}
-        {results.map((file) => (
+        {shownResults.map((file) => (
           <SearchFileGroup
             key={file.path}
             file={file}

@@ -65,6 +65,7 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
   const currentFilePath = useWorkspaceStore((state) => state.currentFilePath);
   const requestRootAction = useWorkspaceStore((state) => state.requestRootAction);
   const loadDirectory = useWorkspaceStore((state) => state.loadDirectory);
+  const showDirectory = useWorkspaceStore((state) => state.showDirectory);
   const toggleDir = useWorkspaceStore((state) => state.toggleDir);
   const openFile = useWorkspaceStore((state) => state.openFile);
   const revealInSidebar = useWorkspaceStore((state) => state.revealInSidebar);
@@ -143,16 +144,17 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
     visibleItems: () => visibleItems(rowsRef.current),
   });
 
-  // Every shown folder is read when it comes into the tree, so expanding a folder reads it again.
+  // Every shown folder is read when it comes into the tree, so expanding a folder reads it again
+  // (once: a read the toggle started already counts).
   const loaded = useRef(new Set<string>());
   useEffect(() => {
     const shown = new Set(flat.shownDirs);
     for (const dir of shown) {
       if (loaded.current.has(dir)) continue;
-      loadDirectory(dir).catch((failure: unknown) => console.error('Failed to load directory:', failure));
+      showDirectory(dir).catch((failure: unknown) => console.error('Failed to load directory:', failure));
     }
     loaded.current = shown;
-  }, [flat.shownDirs, loadDirectory]);
+  }, [flat.shownDirs, showDirectory]);
 
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const setContainer = useCallback(

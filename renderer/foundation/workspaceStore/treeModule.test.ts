@@ -160,3 +160,21 @@ describe('revealInSidebar', () => {
     expect([...bed.state().expandedDirs]).toEqual(['/w/a', '/w/a/b']);
   });
 });
+
+describe('reading folders', () => {
+  it('a folder coming into view joins a read under way; an explicit load always reads again', async () => {
+    const bed = makeTestbed({ files: { '/w/a/x.md': 'X' } });
+    await bed.connected();
+    const reads = () => bed.calls('desktop.files.readdir').length;
+    const before = reads();
+    const toggled = bed.state().loadDirectory('/w/a');
+    const shown = bed.state().showDirectory('/w/a');
+    await Promise.all([toggled, shown]);
+    expect(reads()).toBe(before + 1);
+    expect(names(bed.state().dirEntries['/w/a'])).toEqual(['x.md']);
+    await Promise.all([bed.state().loadDirectory('/w/a'), bed.state().loadDirectory('/w/a')]);
+    expect(reads()).toBe(before + 3);
+    await bed.state().showDirectory('/w/a');
+    expect(reads()).toBe(before + 4);
+  });
+});

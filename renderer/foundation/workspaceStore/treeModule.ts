@@ -16,6 +16,7 @@ type TreeActions = Pick<
   WorkspaceStoreActions,
   | 'setCurrentDir'
   | 'loadDirectory'
+  | 'showDirectory'
   | 'ensureDirectory'
   | 'toggleDir'
   | 'refreshVisibleWorkspaceTree'
@@ -50,6 +51,28 @@ export interface TreeModuleDeps {
 
 export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions } {
   const { store, files, autoSaver, backups, watcher } = deps;
+  // Reads under way per folder: a folder expanded by hand is read by the toggle and again by the
+  // tree as it comes into view, and a listing of 10,000 entries is worth reading once.
+  const reading = new Map<string, Promise<void>>();
+
+  const readDirectory = async (path: string): Promise<void> => {
+    if (!store.isConnected()) return;
+    const loadedBefore = store.get().dirEntries[path] !== undefined;
+    store.set((state) => listingStarted(state, path));
+    try {
+      const answer = await files.readdir(path);
+      if ('error' in answer) {
+        if (answer.error !== 'Not connected') console.error('Failed to load directory:', answer.error);
+        store.set((state) => listingFailed(state, path, answer.error || 'Failed to load directory', false));
+        return;
+      }
+      const listing = answer.entries ?? [];
+      store.set((state) => listingLoaded(state, path, listing));
+    } catch (failure) {
+      console.error('Error loading directory:', failure);
+      store.set((state) => listingFailed(state, path, errorText(failure) || 'Failed to load directory', loadedBefore));
+    }
+  };
 
   async function loadParents(paths: string[]): Promise<void> {
     const parents = uniquePaths(paths.map(parentFolderOf));
@@ -94,24 +117,15 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
       void store.get().loadDirectory(path);
     },
 
-    loadDirectory: async (path) => {
-      if (!store.isConnected()) return;
-      const loadedBefore = store.get().dirEntries[path] !== undefined;
-      store.set((state) => listingStarted(state, path));
-      try {
-        const answer = await files.readdir(path);
-        if ('error' in answer) {
-          if (answer.error !== 'Not connected') console.error('Failed to load directory:', answer.error);
-          store.set((state) => listingFailed(state, path, answer.error || 'Failed to load directory', false));
-          return;
-        }
-        const listing = answer.entries ?? [];
-        store.set((state) => listingLoaded(state, path, listing));
-      } catch (failure) {
-        console.error('Error loading directory:', failure);
-        store.set((state) => listingFailed(state, path, errorText(failure) || 'Failed to load directory', loadedBefore));
-      }
+    loadDirectory: (path) => {
+      const read = readDirectory(path).finally(() => {
+        if (reading.get(path) === read) reading.delete(path);
+      });
+      reading.set(path, read);
+      return read;
     },
+
+    showDirectory: (path) => reading.get(path) ?? store.get().loadDirectory(path),
 
     ensureDirectory: async (path) => {
       if (!path) return;

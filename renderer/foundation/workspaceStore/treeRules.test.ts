@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changedPaths, deletedTreeState, folderViewAfterConnect, listingFailed, movedTreeState, watchedFolders } from './treeRules';
+import { changedPaths, deletedTreeState, folderViewAfterConnect, listingFailed, listingLoaded, listingStarted, movedTreeState, watchedFolders } from './treeRules';
 import { initialWorkspaceStoreData, type WorkspaceStoreData } from './workspaceStoreState';
 
 const entry = (name: string, isDir = false) => ({ name, isDir, size: 0, modTime: 0 });
@@ -68,5 +68,23 @@ describe('moves, deletes, changes and watches', () => {
       documents: [{ id: 't', title: 'a', filePath: '/w/docs/a.md', editorId: 'markdown', content: '', isDirty: false }, { id: 'u', title: 'u', editorId: 'markdown', content: '', isDirty: true }],
     });
     expect(watchedFolders(state)).toEqual(['/w', '/w/docs']);
+  });
+});
+
+describe('listings that say nothing new', () => {
+  it('keep the held listing and sets, so nothing is drawn again; a changed entry replaces it', () => {
+    const held = [entry('a'), entry('b')];
+    const state = base({ currentDir: '/w', dirEntries: { '/w': held }, entries: held });
+    const started = { ...state, ...listingStarted(state, '/w') };
+    expect(started.dirLoading).toBe(state.dirLoading);
+    expect(started.dirErrors).toBe(state.dirErrors);
+    const again = { ...started, ...listingLoaded(started, '/w', [entry('a'), entry('b')]) };
+    expect(again.dirEntries).toBe(state.dirEntries);
+    expect(again.entries).toBe(held);
+    expect(again.dirLoading).toBe(state.dirLoading);
+    const changed = listingLoaded(again, '/w', [entry('a'), { ...entry('b'), size: 9 }]);
+    expect(changed.dirEntries!['/w'][1].size).toBe(9);
+    expect(changed.entries).toBe(changed.dirEntries!['/w']);
+    expect(listingLoaded(again, '/w', [entry('a')]).dirEntries!['/w']).toHaveLength(1);
   });
 });

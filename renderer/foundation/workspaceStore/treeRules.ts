@@ -8,12 +8,16 @@ import { isPathWithin, isTransientError, lastSegment, parentFolderOf, uniquePath
 
 type Change = Partial<WorkspaceStoreData>;
 
+// Both keep what they were given when there is nothing to take out: a store change that changes
+// nothing draws nothing again.
 const withoutKey = <T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> => {
+  if (!(key in record)) return record as Record<string, T>;
   const { [key]: _dropped, ...rest } = record;
   return rest;
 };
 
 const withoutItem = (set: ReadonlySet<string>, item: string): Set<string> => {
+  if (!set.has(item)) return set as Set<string>;
   const next = new Set(set);
   next.delete(item);
   return next;
@@ -21,18 +25,33 @@ const withoutItem = (set: ReadonlySet<string>, item: string): Set<string> => {
 
 /** A listing request starts: only a folder never listed shows as loading; its error clears. */
 export function listingStarted(state: WorkspaceStoreData, path: string): Change {
-  const dirLoading = new Set(state.dirLoading);
-  if (state.dirEntries[path] !== undefined) dirLoading.delete(path);
-  else dirLoading.add(path);
+  const listed = state.dirEntries[path] !== undefined;
+  const dirLoading = listed ? withoutItem(state.dirLoading, path) : state.dirLoading.has(path) ? state.dirLoading : new Set(state.dirLoading).add(path);
   return { dirLoading, dirErrors: withoutKey(state.dirErrors, path) };
 }
 
+function sameEntry(a: DirectoryEntry, b: DirectoryEntry): boolean {
+  const keys = Object.keys(a) as (keyof DirectoryEntry)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Whether a new listing says what the held one says, entry by entry in order. */
+export function sameListing(held: readonly DirectoryEntry[] | undefined, listing: readonly DirectoryEntry[]): boolean {
+  return held !== undefined && held.length === listing.length && held.every((entry, index) => sameEntry(entry, listing[index]));
+}
+
+/**
+ * A listing arrives. One that says what the held one says keeps the held array, so the tree's
+ * filtering and rows (10,000 of them in a large folder) are not made again on every expansion.
+ */
 export function listingLoaded(state: WorkspaceStoreData, path: string, listing: DirectoryEntry[]): Change {
+  const same = sameListing(state.dirEntries[path], listing);
+  const shown = same ? state.dirEntries[path] : listing;
   return {
-    dirEntries: { ...state.dirEntries, [path]: listing },
+    ...(same ? {} : { dirEntries: { ...state.dirEntries, [path]: listing } }),
     dirLoading: withoutItem(state.dirLoading, path),
     dirErrors: withoutKey(state.dirErrors, path),
-    ...(state.currentDir === path ? { entries: listing } : {}),
+    ...(state.currentDir === path ? { entries: shown } : {}),
   };
 }
 

@@ -212,6 +212,8 @@ export interface WorkspaceStoreActions {
   // tree and file operations
   setCurrentDir(path: string): void;
   loadDirectory(path: string): Promise<void>;
+  /** Reads a folder that came into view, unless a read of it is already under way. */
+  showDirectory(path: string): Promise<void>;
   ensureDirectory(path: string): Promise<void>;
   toggleDir(path: string): void;
   refreshVisibleWorkspaceTree(): Promise<void>;
