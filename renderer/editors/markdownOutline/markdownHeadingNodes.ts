@@ -1,33 +1,16 @@
 // The outline nodes of a markdown document, from the live editor document when there is one.
 import type { EditorView } from '@codemirror/view';
 import {
-  buildHeadingTree, collectHeadings, createHeadingScan, stringLines, textLines, toOutlineNodes, type MarkdownOutlineNode,
+  buildHeadingTree, collectHeadings, stringLines, textLines, toOutlineNodes, type HeadingEntry, type MarkdownOutlineNode,
 } from '../markdown/parsers/headingOutline';
-
-/** The longest a slice of reading may hold the page before a keystroke gets its turn. */
-export const outlineSliceMs = 4;
 
 const linesOf = (view: EditorView | null, content: string) => (view ? textLines(view.state.doc) : stringLines(content));
 
 export function markdownHeadingNodes(view: EditorView | null, content: string): MarkdownOutlineNode[] {
-  return toOutlineNodes(buildHeadingTree(collectHeadings(linesOf(view, content))));
+  return headingNodes(collectHeadings(linesOf(view, content)));
 }
 
-/**
- * Reads the headings in slices, yielding to the page between them, and hands over the nodes once
- * done; the document read is the one of the moment of the call. Returns the cancel.
- */
-export function scanHeadingNodes(view: EditorView | null, content: string, done: (nodes: MarkdownOutlineNode[]) => void): () => void {
-  const scan = createHeadingScan(linesOf(view, content));
-  const now = () => performance.now();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    if (scan.step(now() + outlineSliceMs, now)) done(toOutlineNodes(buildHeadingTree(scan.headings)));
-    else timer = setTimeout(run, 0);
-  };
-  run();
-  return () => clearTimeout(timer);
-}
+export const headingNodes = (headings: readonly HeadingEntry[]) => toOutlineNodes(buildHeadingTree(headings));
 
 /** The same list as before when nothing a row shows or navigates to changed, so nothing redraws. */
 export function sameOutlineNodes(a: readonly MarkdownOutlineNode[], b: readonly MarkdownOutlineNode[]): boolean {

@@ -49,4 +49,14 @@ describe('OutlineTree', () => {
     expect(document.querySelector('.qd-outline-item-row.is-active .qd-outline-item-text')?.textContent).toBe('Label b');
     expect(document.querySelector('.qd-outline-item-chevron.is-leaf')?.hasAttribute('disabled')).toBe(true);
   });
+
+  it('draws only a window of a long list, and a row acts on the node bearing its id', () => {
+    const many = Array.from({ length: 3000 }, (_, i) => node(`n${i}`, []));
+    const onNavigate = vi.fn();
+    render(<OutlineTree nodes={many} onNavigate={onNavigate} />);
+    expect(rows().length).toBeLessThan(100);
+    expect(rows()[0]).toBe('Label n0');
+    fireEvent.click(screen.getByTitle('Label n3'));
+    expect(onNavigate).toHaveBeenCalledWith(many[3]);
+  });
 });
