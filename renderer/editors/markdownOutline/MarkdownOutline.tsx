@@ -1,6 +1,6 @@
 // The outline of a markdown document: its headings as a tree whose active entry follows the top of
 // the editor, and the toggle and pin buttons of the collapsed form.
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { PinIcon } from '../../foundation/ui/icons';
 import type { MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
 import { watchHeadings } from '../markdown/outline/headingIndexPlugin';
@@ -8,7 +8,7 @@ import { findSpyHeadingIndex, type HeadingEntry, type MarkdownOutlineNode } from
 import { OutlineToggleButton } from '../overlays/outline/OutlineToggleButton';
 import { OutlineTree } from '../overlays/outline/OutlineTree';
 import { autoExpandedOutlineIds, indexOutlineNodes } from '../overlays/outline/outlineNode';
-import { headingNodes, markdownHeadingNodes, sameOutlineNodes, visibleTopPosition } from './markdownHeadingNodes';
+import { headingNodes, markdownHeadingNodes, moveOutlineNodes, sameHeadingShape, sameOutlineNodes, visibleTopPosition } from './markdownHeadingNodes';
 
 export interface MarkdownOutlineProps {
   content: string;
@@ -44,11 +44,21 @@ function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHan
   }, [view, content, editorRef]);
 
   // Then the editor's heading index keeps them, read again only where the document changed.
+  const shown = useRef({ nodes, headings: null as HeadingEntry[] | null });
+  shown.current.nodes = nodes;
   useEffect(() => {
     if (!view) return;
     const apply = (headings: HeadingEntry[]) => {
+      const current = shown.current;
+      const before = current.headings;
+      current.headings = headings;
+      // Typing that only moves headings changes no row: the nodes take their new places where they are.
+      if (before && sameHeadingShape(before, headings) && current.nodes.length === headings.length) {
+        moveOutlineNodes(current.nodes, headings);
+        return;
+      }
       const next = headingNodes(headings);
-      setNodes((current) => (sameOutlineNodes(current, next) ? current : next));
+      setNodes((old) => (sameOutlineNodes(old, next) ? old : next));
     };
     const watch = watchHeadings(view, apply);
     if (!watch) return;

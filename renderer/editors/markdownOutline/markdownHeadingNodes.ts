@@ -22,6 +22,24 @@ export function sameOutlineNodes(a: readonly MarkdownOutlineNode[], b: readonly 
   });
 }
 
+/** Whether two heading lists differ in positions at most, so their trees are the same. */
+export function sameHeadingShape(a: readonly HeadingEntry[], b: readonly HeadingEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].id !== b[i].id || a[i].level !== b[i].level) return false;
+  return true;
+}
+
+/**
+ * Gives the nodes the positions of headings of the same shape, in place: what a row shows is
+ * unchanged, so nothing redraws, while navigation and the scroll spy read the new positions.
+ */
+export function moveOutlineNodes(nodes: readonly MarkdownOutlineNode[], headings: readonly HeadingEntry[]): void {
+  nodes.forEach((node, i) => {
+    node.pos = headings[i].pos;
+    node.spyPos = headings[i].spyPos;
+  });
+}
+
 /** The document position at the top of the scroller's visible area. */
 export function visibleTopPosition(view: EditorView): number {
   const scrollerTop = view.scrollDOM.getBoundingClientRect().top;
