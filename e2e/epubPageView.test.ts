@@ -44,7 +44,9 @@ const row = (page: Page, file: string) => page.locator(`[data-file-path="${file}
 const view = (page: Page) => page.locator('.qd-main-pane-body .qd-epub-page-view');
 const section = (page: Page): FrameLocator => page.frameLocator('.qd-main-pane-body .qd-epub-rendition-host iframe');
 const progress = (page: Page) => page.locator('.qd-status-reading').innerText();
-const activeEntry = (page: Page) => page.locator('.qd-epub-contents-item.is-active').innerText();
+// The main pane's book shows its contents in the right pane's outline.
+const contents = (page: Page) => page.locator('.qd-right-pane-outline-content');
+const activeEntry = (page: Page) => contents(page).locator('.qd-outline-item.is-active').innerText();
 
 async function openBook(page: Page, file: string, focus = true) {
   await row(page, file).click();
@@ -89,6 +91,9 @@ describe('EPUB page view in the app', () => {
     app = await startApp({ home, workspaceRoot });
     page = await app.firstWindow();
     await openBook(page, books.epub3, false);
+    // The outline button asks for the right pane's outline without taking the focus.
+    await page.locator('.qd-main-pane-body').getByRole('button', { name: 'Expand outline' }).click();
+    await contents(page).locator('.qd-outline-item', { hasText: 'Chapter 1' }).waitFor();
     expect(await progress(page)).toBe('Reading 0%');
     // Keys go to the focused pane only: with the explorer focused the book stays where it is.
     const opened = await visibleText(page);
@@ -185,7 +190,7 @@ describe('EPUB page view in the app', () => {
     await frame.locator('.qd-book-epub-footnote-close').click();
     await expect.poll(() => dialog.count()).toBe(0);
     // Back to the first page of the chapter, where the script links are.
-    await page.locator('.qd-epub-contents-item', { hasText: 'Chapter 1' }).click();
+    await contents(page).locator('.qd-outline-item', { hasText: 'Chapter 1' }).click();
     await expect.poll(() => visibleText(page)).toEqual(start);
 
     const before = await visibleText(page);
@@ -203,11 +208,13 @@ describe('EPUB page view in the app', () => {
     const plain = await bodyStyle(page);
     await page.getByRole('button', { name: 'Reader actions' }).click();
     await page.getByRole('button', { name: 'Night' }).click();
+    // While the menu is open a press elsewhere only closes it.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
     await page.getByRole('button', { name: 'EPUB text zoom in' }).click();
     await expect.poll(async () => (await bodyStyle(page)).background).toBe('rgb(21, 21, 21)');
     await expect.poll(async () => (await bodyStyle(page)).fontSize).toBeGreaterThan(plain.fontSize);
     expect(await page.locator('.qd-status-epub-zoom').innerText()).toContain('108%');
-    await page.keyboard.press('Escape');
     await view(page).click({ position: { x: 24, y: 24 } });
     const shown = await visibleText(page);
     const shownReading = await progress(page);
@@ -232,7 +239,8 @@ describe('EPUB page view in the app', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => activeEntry(page)).toBe('Section 1.2');
-    expect(await page.locator('.qd-epub-contents-item', { hasText: 'Section 2.1' }).count()).toBe(1);
+    await contents(page).getByRole('button', { name: 'Expand Chapter 2' }).click();
+    await expect.poll(() => contents(page).locator('.qd-outline-item', { hasText: 'Section 2.1' }).count()).toBe(1);
   });
 
   it('says so when a book cannot be opened', async () => {

@@ -106,6 +106,12 @@ describe('title header', () => {
     await header.waitFor();
     expect(await header.locator('.qd-md-document-header-title-button').innerText()).toBe('old name');
     expect(await header.locator('.qd-md-document-header-meta').innerText()).toBe('Modified today');
+    // The header is set in the document's own font, not the editor's monospace default.
+    const fonts = await pane(page).evaluate((root) =>
+      ['.qd-md-document-header-title-button', '.qd-md-document-header-meta', '.cm-content'].map((selector) => getComputedStyle(root.querySelector(selector)!).fontFamily),
+    );
+    expect(fonts[0]).not.toMatch(/monospace/);
+    expect(fonts).toEqual([fonts[2], fonts[2], fonts[2]]);
 
     await pane(page).locator('.cm-line', { hasText: 'Body text' }).click();
     await page.keyboard.press('End');

@@ -1,6 +1,7 @@
 // Pipe tables in the built app on a real X display: visiting cells keeps the file byte for byte,
 // cell edits and handle operations save as tidy markdown with alignments kept, a save right
-// after typing has the typed text, and undo brings an edited cell back.
+// after typing has the typed text, undo brings an edited cell back, and a table typed key by
+// key stays source under the caret so every key lands where the caret is.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -156,6 +157,25 @@ describe('markdown tables', () => {
     x('type', '--delay', '10', '--', 'xyz');
     x('key', '--clearmodifiers', 'ctrl+s');
     await expect.poll(() => readFileSync(file('t.md'), 'utf8'), { timeout: 5000 }).toBe(tables.replace('  | Ind | Two |\n  |---|---:|\n  | 1 | 2 |', '  | Ind | Two |\n  | --- | ---: |\n  | 1pxyz | 2 |'));
+  });
+
+  it('a table typed key by key stays source under the caret, and later keys land after it', async () => {
+    const { page } = await openFile('t.md', tables);
+    await leaveTables(page);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('cm-content') ?? false)).toBe(true);
+    await keys(['{ctrl+End}', '{Return}', '| a | b |', '{Return}', '|-']);
+    const typedLines = pane(page).locator('.cm-line.cm-md-table-line');
+    await expect.poll(() => typedLines.allTextContents()).toEqual(['| a | b |', '|-']);
+    await keys(['--|---|', '{Return}', '| 1 | 2 |']);
+    await expect.poll(() => typedLines.allTextContents()).toEqual(['| a | b |', '|---|---|', '| 1 | 2 |']);
+    expect(await pane(page).locator('.cm-md-table-block').count()).toBe(2);
+    await keys(['{Return}', '{Return}', 'after']);
+    // With the caret gone from it, the new table is drawn as a widget.
+    await expect.poll(() => pane(page).locator('.cm-md-table-block').count()).toBe(3);
+    await expect.poll(() => cell(page, 2, 1, 1).textContent()).toBe('2');
+    await keys(['{ctrl+s}']);
+    const expected = `${tables}\n| a | b |\n|---|---|\n| 1 | 2 |\n\nafter`;
+    await expect.poll(() => readFileSync(file('t.md'), 'utf8'), { timeout: 5000 }).toBe(expected);
   });
 
   it('undo after a cell edit brings the old cell text back', async () => {

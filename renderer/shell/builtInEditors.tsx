@@ -1,10 +1,8 @@
 // The editor kinds this build ships, and how a document is drawn with the editor of its kind.
 // Kinds whose editor or viewer has not joined the app yet have no registration and open as text.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { LazyEpubReader } from '../viewers/epub/LazyEpubReader';
-import { isEpubPath } from '../viewers/epub/readerTheme';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
-import { LazyBookReader } from '../viewers/pdf/LazyBookReader';
+import { LazyBookReader } from '../viewers/book/LazyBookReader';
 import { editorRegistry } from './editorRegistry';
 
 // Every editor and viewer loads in a chunk of its own the first time a document of its kind is
@@ -49,9 +47,6 @@ const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
   const autoFocus = options.autoFocus ?? false;
-  if (document.editorId === 'book' && isEpubPath(document.filePath ?? '')) {
-    return <LazyEpubReader key={document.id} tabId={document.id} />;
-  }
   if (document.editorId === 'markdown') {
     const inRightPane = options.pane === 'right';
     const outline = options.outline;
@@ -72,7 +67,20 @@ export function renderEditorForDocument(document: DocumentTab | null | undefined
     ));
   }
   if (document.editorId === 'book' || document.editorId === 'pdf') {
-    return <LazyBookReader key={document.id} tabId={document.id} />;
+    // A book in the right pane has no outline; on the main pane its outline goes to the right pane.
+    const outline = options.pane === 'right' ? undefined : options.outline;
+    return outline ? (
+      <LazyBookReader
+        key={document.id}
+        tabId={document.id}
+        outlineMode="external"
+        outlineHost={outline.host}
+        onOutlineRequest={outline.request}
+        onMoveToRight={() => outline.moveToRightPane(document.id)}
+      />
+    ) : (
+      <LazyBookReader key={document.id} tabId={document.id} outlineMode="hidden" />
+    );
   }
   if (document.editorId === 'text') {
     return lazily(document.id, <TextEditorPane tabId={document.id} autoFocus={autoFocus} pinEnabled={false} />);

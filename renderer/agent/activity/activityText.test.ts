@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ConversationItem, PendingInteraction } from '../conversation/desktopApiSchemas';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
 import {
-  activityHeaderStatus, codeLanguageOfClass, itemPreview, itemPreviewIsEmpty, stripFinalNewline, todoLines, tokenUsageLabel, zoomedIn, zoomedOut, zoomPercent,
+  activityHeaderStatus, asPlainObject, codeLanguageOfClass, findSessionSummary, itemPreview, itemPreviewIsEmpty, joinTextParts, stripFinalNewline, todoLines,
+  tokenUsageLabel, zoomedIn, zoomedOut, zoomPercent,
 } from './activityText';
 
 const base = { id: 'i', seq: 1, time: 1 };
@@ -17,6 +18,7 @@ describe('codeLanguageOfClass', () => {
     ['language-', undefined],
     ['xlanguage-js', undefined],
     [42, undefined],
+    [undefined, undefined],
   ])('%j gives %j', (value, expected) => {
     expect(codeLanguageOfClass(value)).toBe(expected);
   });
@@ -24,6 +26,13 @@ describe('codeLanguageOfClass', () => {
 
 it('stripFinalNewline removes one trailing line break only', () => {
   expect([stripFinalNewline('a\n\n'), stripFinalNewline('a'), stripFinalNewline(undefined)]).toEqual(['a\n', 'a', '']);
+});
+
+it('reads plain objects, finds a listed session and joins nothing to an empty text', () => {
+  expect([asPlainObject([]), asPlainObject(null), asPlainObject({ a: 1 })]).toEqual([undefined, undefined, { a: 1 }]);
+  expect(findSessionSummary([summary('s1')], 's1')?.sessionId).toBe('s1');
+  expect([findSessionSummary([summary('s1')], ''), findSessionSummary([summary('s1')], 's2')]).toEqual([undefined, undefined]);
+  expect(joinTextParts([])).toBe('');
 });
 
 describe('tokenUsageLabel', () => {
@@ -44,7 +53,9 @@ describe('itemPreview', () => {
     [{ ...base, kind: 'message', role: 'user', content: [{ type: 'text', text: ' \n ' }] }, ''],
     [{ ...base, kind: 'message', role: 'user', content: [{ type: 'text', text: '  hello\n\n  world ' }, { type: 'image', mediaType: 'image/png' }] }, 'hello world'],
     [assistant('running', [{ type: 'reasoning', text: 'hm' }]), 'Thinking…'],
+    [{ ...base, kind: 'message', role: 'user', content: [{ type: 'text', text: ' hello\n  there ' }, { type: 'text', text: 'you' }] }, 'hello there you'],
     [assistant('interrupted', [{ type: 'reasoning', text: 'hm' }]), 'Thought'],
+    [assistant('interrupted', [null, { type: 'reasoning', text: 'hm' }]), 'Thought'],
     [assistant('settled', [null, { type: 'text', text: 'Done\nnow' }]), 'Done now'],
     [{ ...base, kind: 'tool', turn: 0, step: 0, callId: 'c', name: 'read_file', status: 'done', argumentsText: '{}' }, 'read_file · done'],
     [{ ...base, kind: 'notice', tone: 'neutral', label: 'Plan mode on' }, 'Plan mode on'],

@@ -57,7 +57,9 @@ export function joinTextParts(parts: readonly (ContentPart | AssistantBlock | nu
     .join('\n');
 }
 
-const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+export function collapseWhiteSpace(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
 
 // Formatters are costly to make and the label is read on every change of a streaming session.
 const formats = new Map<string, Intl.NumberFormat>();
@@ -84,9 +86,9 @@ export function itemPreview(item: ConversationItem | undefined): string {
   if (!item) return '';
   switch (item.kind) {
     case 'message':
-      return oneLine(joinTextParts(item.content));
+      return collapseWhiteSpace(joinTextParts(item.content));
     case 'assistant':
-      return oneLine(joinTextParts(item.blocks)) || (item.status === 'running' ? 'Thinking…' : 'Thought');
+      return collapseWhiteSpace(joinTextParts(item.blocks)) || (item.status === 'running' ? 'Thinking…' : 'Thought');
     case 'tool':
       return `${item.name} · ${item.status}`;
     case 'notice':

@@ -1,6 +1,6 @@
 // Texts and readings the composer shows: a tab's status, a queued message's label, a history date
 // and the base64 content of an attached file.
-import { joinTextParts } from '../activity/activityText';
+import { collapseWhiteSpace, joinTextParts } from '../activity/activityText';
 import type { ConversationSnapshot, QueuedMessage, SessionSummary } from '../conversation/desktopApiSchemas';
 
 export type ConversationTabStatus = 'waiting' | 'running' | 'complete' | 'idle';
@@ -10,10 +10,6 @@ export function conversationTabStatus(session: SessionSummary | undefined, snaps
   if (session?.running) return 'running';
   if ((snapshot?.items.length ?? 0) > 0) return 'complete';
   return 'idle';
-}
-
-export function collapseWhiteSpace(text: string): string {
-  return text.replace(/\s+/g, ' ').trim();
 }
 
 export function queuedMessageLabel(message: QueuedMessage): string {

@@ -40,7 +40,7 @@ const tabOf = (store: ReturnType<typeof bed>['store']) => store.data().documents
 describe('AutoSaver', () => {
   it.each([
     ['an auto-save', async (b: ReturnType<typeof bed>) => { b.saver.edited('t1'); await b.clock.advance(1000); }],
-    ['an explicit save', async (b: ReturnType<typeof bed>) => { expect(await b.saver.save('t1', '/w/a.md', 'edited')).toBe(true); }],
+    ['an explicit save', async (b: ReturnType<typeof bed>) => { expect(await b.saver.save('t1', '/w/a.md', 'edited')).toEqual({ saved: true }); }],
   ])('after %s the tab is clean and its backup is deleted once', async (_name, act) => {
     const b = bed();
     await act(b);
@@ -68,9 +68,9 @@ describe('AutoSaver', () => {
     expect(b.clock.pending).toBe(1);
   });
 
-  it('a failed explicit save answers false and keeps the tab dirty with its backup', async () => {
+  it('a failed explicit save answers the reason and keeps the tab dirty with its backup', async () => {
     const b = bed({ failures: 1 });
-    expect(await b.saver.save('t1', '/w/a.md', 'edited')).toBe(false);
+    expect(await b.saver.save('t1', '/w/a.md', 'edited')).toEqual({ saved: false, error: 'disk full' });
     expect(tabOf(b.store).isDirty).toBe(true);
     expect(b.backups.delete).not.toHaveBeenCalled();
   });

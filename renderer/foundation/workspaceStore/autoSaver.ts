@@ -10,11 +10,15 @@ import { withLineEnding } from './lineEndings';
 import { documentUri, tabMatchesFile } from './paneState';
 import { autoSavedState, savedTabState } from './savingRules';
 import type { StoreAccess } from './storeAccess';
+import { errorText } from './workspacePaths';
 
 export const autoSaveDelayMs = 1000;
 export const autoSaveRetryDelayMs = 2000;
 
 const writeOptions = { create: true, overwrite: true, atomic: true };
+
+/** What an explicit save came to; a refused or thrown write keeps its reason for the user. */
+export type SaveOutcome = { saved: true } | { saved: false; error: string };
 
 export interface AutoSaverOptions {
   store: StoreAccess;
@@ -67,11 +71,11 @@ export class AutoSaver {
     this.disposed = true;
   }
 
-  /** Writes a tab's text to a path now; resolves whether the write succeeded. */
-  async save(tabId: string, rawPath: string, content: string): Promise<boolean> {
+  /** Writes a tab's text to a path now. */
+  async save(tabId: string, rawPath: string, content: string): Promise<SaveOutcome> {
     const { store } = this.options;
     const path = normalizePath(rawPath);
-    if (!path) return false;
+    if (!path) return { saved: false, error: '' };
     this.cancel(rawPath);
     this.cancel(path);
     try {
@@ -79,7 +83,7 @@ export class AutoSaver {
       const answer = await this.options.files.writeFile(path, withLineEnding(content, lineEnding), writeOptions);
       if ('error' in answer) {
         console.error('Failed to save file:', answer.error);
-        return false;
+        return { saved: false, error: answer.error };
       }
       store.set((state) => savedTabState(state, tabId, path, content));
       const after = store.get().documents.find((tab) => tab.id === tabId);
@@ -90,10 +94,10 @@ export class AutoSaver {
         this.edited(tabId);
       }
       this.options.afterSave();
-      return true;
+      return { saved: true };
     } catch (failure) {
       console.error('Error saving file:', failure);
-      return false;
+      return { saved: false, error: errorText(failure) };
     }
   }
 

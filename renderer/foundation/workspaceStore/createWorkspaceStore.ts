@@ -39,6 +39,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
   const collaborators: StoreCollaborators = {
     editorKinds: options.editorKinds ?? pageCollaborators.editorKinds,
     requestSaveFile: options.requestSaveFile ?? pageCollaborators.requestSaveFile,
+    toast: options.toast ?? pageCollaborators.toast,
     pinnedPanel: options.pinnedPanel ?? pageCollaborators.pinnedPanel,
     messenger: options.messenger ?? pageCollaborators.messenger,
   };
@@ -93,6 +94,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
       autoSaver,
       backups,
       requestSaveFile: collaborators.requestSaveFile,
+      toast: collaborators.toast,
       settleRecoveredTabs: settleRecovered,
       isDisposed,
     });

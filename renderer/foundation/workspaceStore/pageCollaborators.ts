@@ -2,6 +2,7 @@
 // pages that draw a store alone hand in others through the store's options.
 import { useMessengerStore, type MessengerState } from '../stores/messengerStore';
 import { usePinnedPanelStore, type PinnedPanelState } from '../stores/pinnedPanel';
+import { pushToast } from '../stores/toasts';
 import { builtInEditorKinds, type EditorKindResolver } from './editorKinds';
 import { requestSaveFileDialog } from '../saveFile/saveFileDialogModule';
 import type { SaveFileRequester } from './saveFileRequest';
@@ -13,6 +14,8 @@ export interface StoreCollaborators {
   editorKinds: EditorKindResolver;
   /** Asks the user where to save a document that has no file yet; null when cancelled. */
   requestSaveFile: SaveFileRequester;
+  /** A short message to the user, such as a refused save they asked for. */
+  toast(text: string): void;
   pinnedPanel(): PinnedFileSink;
   messenger(): MessengerSink;
 }
@@ -20,6 +23,7 @@ export interface StoreCollaborators {
 export const pageCollaborators: StoreCollaborators = {
   editorKinds: builtInEditorKinds,
   requestSaveFile: requestSaveFileDialog,
+  toast: (text) => pushToast(text),
   pinnedPanel: () => usePinnedPanelStore.getState(),
   messenger: () => useMessengerStore.getState(),
 };

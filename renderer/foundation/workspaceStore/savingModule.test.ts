@@ -112,6 +112,28 @@ describe('explicit save', () => {
     expect(bed.disk.files.get('/w/Draft.md')).toBe('draft');
   });
 
+  it.each([
+    ['the active tab', (bed: Testbed) => bed.state().saveFile(), 'permission denied', 'Failed to save file: permission denied'],
+    ['a tab by path', (bed: Testbed) => bed.state().saveTabByPath('/w/a.md'), 'disk full', 'Failed to save file: disk full'],
+  ])('a refused save of %s is told to the user and leaves the edit dirty with its backup', async (_name, save, reason, text) => {
+    const toasts: string[] = [];
+    const bed = makeTestbed({ files: { '/w/a.md': 'a' }, toast: (message) => toasts.push(message) });
+    await bed.connected();
+    await bed.state().openFile('/w/a.md');
+    bed.state().setFileContent('edited');
+    bed.fake.handle('desktop.files.writeText', () => {
+      throw new Error(reason);
+    });
+    await save(bed);
+    expect(toasts).toEqual([text]);
+    expect(bed.state().documents[0]).toMatchObject({ content: 'edited', isDirty: true });
+    expect(bed.disk.files.get('/w/a.md')).toBe('a');
+    expect(bed.calls('backup.delete')).toHaveLength(0);
+    // The auto-save keeps retrying without telling the user again.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toasts).toHaveLength(1);
+  });
+
   it('asks the page-wide save-file request by default; a cancel keeps the untitled tab as it is', async () => {
     const bed = makeTestbed();
     await bed.connected();

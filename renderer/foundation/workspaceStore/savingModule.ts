@@ -4,11 +4,11 @@ import type { FileResult, FileStat, TextFile, WorkspaceFileProvider } from '../c
 import type { DesktopApiSource } from '../clients/pageBridge';
 import { createResourceResolver, fileFromBase64, type ResourceResolver } from '../resources/resourceHandles';
 import { isAbsolutePath, localTimestamp, normalizePath } from '../uri/paths';
-import type { AutoSaver } from './autoSaver';
+import type { AutoSaver, SaveOutcome } from './autoSaver';
 import type { BackupStager } from './backupStager';
 import { isViewerTab } from './paneState';
 import type { SaveFileRequester } from './saveFileRequest';
-import { editedState, reloadedTabsState, reloadedText, reloadedViewer, restoredBackupsState, restoredTab } from './savingRules';
+import { editedState, reloadedTabsState, reloadedText, reloadedViewer, restoredBackupsState, restoredTab, saveFailedText } from './savingRules';
 import type { StoreAccess } from './storeAccess';
 import type { DocumentTab, WorkspaceStoreActions } from './workspaceStoreState';
 import { errorText, lastSegment } from './workspacePaths';
@@ -33,6 +33,7 @@ export interface SavingModuleDeps {
   autoSaver: AutoSaver;
   backups: BackupStager;
   requestSaveFile: SaveFileRequester;
+  toast(text: string): void;
   /** Restored tabs whose files already hold their text become clean (see recoveredTabs). */
   settleRecoveredTabs(): Promise<void>;
   isDisposed(): boolean;
@@ -54,6 +55,12 @@ const settle = async <T>(answer: Promise<FileResult<T>>): Promise<FileResult<T>>
 export function createSavingModule(deps: SavingModuleDeps): { actions: SavingActions } {
   const { store, files, autoSaver, backups } = deps;
   let resolver: ResourceResolver | null = null;
+
+  // A save the user asked for must not fail unseen; the auto-save retries quietly instead.
+  function told(outcome: SaveOutcome): boolean {
+    if (!outcome.saved) deps.toast(saveFailedText(outcome.error));
+    return outcome.saved;
+  }
 
   async function reloadTabs(paths: string[], skipDirty: boolean): Promise<void> {
     if (!store.isConnected()) return;
@@ -115,7 +122,7 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
       }
       const latest = store.get();
       const content = latest.activeTabId === tab.id ? latest.fileContent : (latest.documents.find((entry) => entry.id === tab.id)?.content ?? tab.content);
-      await autoSaver.save(tab.id, path, content);
+      told(await autoSaver.save(tab.id, path, content));
     },
 
     saveTabByPath: async (rawPath) => {
@@ -123,7 +130,7 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
       if (!path) return false;
       const tab = store.get().documents.find((entry) => entry.filePath && normalizePath(entry.filePath) === path);
       if (!tab || !tab.filePath || !tab.isDirty) return true;
-      return autoSaver.save(tab.id, tab.filePath, tab.content);
+      return told(await autoSaver.save(tab.id, tab.filePath, tab.content));
     },
 
     flushDirtyTabs: async (options = {}) => {
@@ -142,7 +149,7 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
       for (const tab of dirty) {
         if (options.saveFiles !== false && tab.filePath && !tab.recoveredFromBackup) {
           const content = store.get().documents.find((entry) => entry.id === tab.id)?.content ?? tab.content;
-          if (await autoSaver.save(tab.id, tab.filePath, content)) saved += 1;
+          if ((await autoSaver.save(tab.id, tab.filePath, content)).saved) saved += 1;
           else if (!flushed) failed.push(tab.filePath);
         } else if (!flushed) {
           failed.push(tab.title);

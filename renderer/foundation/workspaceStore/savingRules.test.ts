@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RecoveryBackup } from '../../../main/bridge/records';
-import { autoSavedState, newestBackups, reloadedText, reloadedViewer, restoredBackupsState, restoredTab, sameSavedText, settledRecoveredState } from './savingRules';
+import { autoSavedState, newestBackups, reloadedText, reloadedViewer, restoredBackupsState, restoredTab, sameSavedText, saveFailedText, settledRecoveredState } from './savingRules';
 import { initialWorkspaceStoreData, type DocumentTab } from './workspaceStoreState';
 
 const tab = (fields: Partial<DocumentTab> = {}): DocumentTab => ({ id: 't', title: 'a.md', filePath: '/w/a.md', uri: 'qdfs://i/w/a.md', editorId: 'markdown', content: 'typed', isDirty: true, ...fields });
@@ -16,6 +16,10 @@ describe('autoSavedState', () => {
     expect(saved.cleaned).toBe(cleaned);
     expect(saved.change.documents?.[0].isDirty).toBe(!cleaned);
   });
+});
+
+it('a refused save names its reason when it has one', () => {
+  expect([saveFailedText('permission denied'), saveFailedText('')]).toEqual(['Failed to save file: permission denied', 'Failed to save file']);
 });
 
 describe('settledRecoveredState', () => {

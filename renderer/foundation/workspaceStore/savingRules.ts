@@ -11,6 +11,11 @@ import { isMissingFileError, lastSegment, resultError } from './workspacePaths';
 
 type Change = Partial<WorkspaceStoreData>;
 
+/** What the user is told when a save they asked for is refused. */
+export function saveFailedText(error: string): string {
+  return error ? `Failed to save file: ${error}` : 'Failed to save file';
+}
+
 /** New text typed into a tab: dirty, and mirrored when it is the active one. */
 export function editedState(state: WorkspaceStoreData, tabId: string, content: string): Change {
   return {

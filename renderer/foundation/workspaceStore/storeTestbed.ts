@@ -118,6 +118,7 @@ export function makeTestbed(
     tabId?: string;
     endpoint?: string;
     requestSaveFile?: SaveFileRequester;
+    toast?: (text: string) => void;
   } = {},
 ): Testbed {
   const disk = new MemoryWorkspace(options.files);
@@ -129,6 +130,7 @@ export function makeTestbed(
     localEndpoint: () => endpoint,
     bridge: () => fake.api,
     ...(options.requestSaveFile ? { requestSaveFile: options.requestSaveFile } : {}),
+    ...(options.toast ? { toast: options.toast } : {}),
   });
   const bed: Testbed = {
     fake,

@@ -9,6 +9,7 @@ import {
   getWorkspaceStore,
   setLocalRuntimeEndpoint,
   setWorkspaceStoreActive,
+  workspaceTabIdOf,
 } from './workspaceStoreRegistry';
 
 const records = new Map<string, any>();
@@ -29,7 +30,9 @@ describe('WorkspaceStoreRegistry', () => {
     expect(getWorkspaceStore('reg-1')).toBe(store);
     expect(store.getState()).toMatchObject({ connectionState: 'disconnected', documents: [], entries: [] });
     disposeWorkspaceStore('reg-unknown');
+    expect(workspaceTabIdOf(store)).toBe('reg-1');
     disposeWorkspaceStore('reg-1');
+    expect(workspaceTabIdOf(store)).toBeUndefined();
     expect(getWorkspaceStore('reg-1')).not.toBe(store);
   });
 

@@ -23,6 +23,12 @@ export function peekWorkspaceStore(tabId: string): WorkspaceStore | undefined {
   return stores.get(tabId);
 }
 
+/** The workspace tab a store belongs to, or undefined for a store this registry did not make. */
+export function workspaceTabIdOf(store: WorkspaceStore): string | undefined {
+  for (const [tabId, known] of stores) if (known === store) return tabId;
+  return undefined;
+}
+
 export function setWorkspaceStoreActive(tabId: string, active: boolean): void {
   getWorkspaceStore(tabId).getState().setActive(active);
 }

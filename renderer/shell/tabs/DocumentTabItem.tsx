@@ -1,9 +1,9 @@
 // One document tab of a pane's tab bar: icon, title, "*" while unsaved, and a close button.
-import type { DragEvent, MouseEvent, PointerEvent } from 'react';
+import type { DragEvent } from 'react';
 import { FileTypeIcon } from '../../explorer/fileIcons/FileTypeIcon';
-import { SmallCloseIcon } from '../../foundation/ui/icons';
 import type { DocumentTab } from '../../foundation/workspaceStore/workspaceStoreState';
-import { editorTabStyle, tabCloseClassName, tabShellClassName } from './tabLooks';
+import { pressedOnButton, TabCloseButton } from './TabCloseButton';
+import { editorTabStyle, tabShellClassName } from './tabLooks';
 
 export interface DocumentTabItemProps {
   document: DocumentTab;
@@ -21,8 +21,6 @@ export function documentTabTooltip(document: Pick<DocumentTab, 'filePath' | 'tit
   const base = document.filePath || document.title;
   return document.missing ? `${base}\nFile was deleted on disk` : base;
 }
-
-const pressedOnButton = (event: PointerEvent | MouseEvent) => (event.target as Element).closest('button') !== null;
 
 export function DocumentTabItem({ document, active, showIcon, draggable, onSelect, onClose, onContextMenu, onDragStart, onDragEnd }: DocumentTabItemProps) {
   return (
@@ -60,17 +58,7 @@ export function DocumentTabItem({ document, active, showIcon, draggable, onSelec
         )}
         {document.isDirty ? <span className="qd-editor-tab-dirty">*</span> : null}
       </span>
-      <button
-        type="button"
-        className={tabCloseClassName('qd-editor-tab-close')}
-        aria-label={`Close ${document.title}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          onClose();
-        }}
-      >
-        <SmallCloseIcon />
-      </button>
+      <TabCloseButton className="qd-editor-tab-close" label={`Close ${document.title}`} onClose={onClose} />
     </div>
   );
 }

@@ -2,11 +2,12 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { pinnedFileKey } from '../../foundation/stores/pinnedPanel';
-import { RaysIcon, SmallCloseIcon } from '../../foundation/ui/icons';
+import { RaysIcon } from '../../foundation/ui/icons';
 import type { PaneFileEntry } from '../rightPane/paneFiles';
 import { DocumentTabItem } from './DocumentTabItem';
 import { TabContextMenu } from './TabContextMenu';
-import { editorTabDragType, editorTabStyle, rightTabMenuSize, tabCloseClassName, tabShellClassName } from './tabLooks';
+import { pressedOnButton, TabCloseButton } from './TabCloseButton';
+import { editorTabDragType, editorTabStyle, rightTabMenuSize, tabShellClassName } from './tabLooks';
 import { TabStrip } from './TabStrip';
 
 export interface RightPaneTabBarProps {
@@ -43,17 +44,12 @@ function FixedTab({ tabKey, active, icon, label, onSelect, onClose }: {
       style={editorTabStyle}
       title={label}
       onPointerDown={(event) => {
-        if (event.button === 0 && !(event.target as Element).closest('button')) onSelect(tabKey);
+        if (event.button === 0 && !pressedOnButton(event)) onSelect(tabKey);
       }}
     >
       <span className="qd-editor-tab-icon">{icon}</span>
       <span className="qd-editor-tab-title">{label}</span>
-      <button type="button" className={tabCloseClassName('qd-editor-tab-close')} aria-label={`Close ${label}`} onClick={(event) => {
-        event.stopPropagation();
-        onClose();
-      }}>
-        <SmallCloseIcon />
-      </button>
+      <TabCloseButton className="qd-editor-tab-close" label={`Close ${label}`} onClose={onClose} />
     </div>
   );
 }

@@ -7,14 +7,15 @@ import { useStore } from 'zustand';
 import type { RemoteHost } from '../../../main/bridge/records';
 import { recentRemotesByDate, type RecentRemoteWorkspace } from '../../foundation/stores/recentWorkspaces';
 import { useRecentWorkspacesStore } from '../../foundation/stores/recentWorkspacesStore';
-import { FolderIcon, PlusIcon, ServerIcon, SidebarPanelIcon, SmallCloseIcon } from '../../foundation/ui/icons';
+import { FolderIcon, PlusIcon, ServerIcon, SidebarPanelIcon } from '../../foundation/ui/icons';
 import { IconButton } from '../../foundation/ui/IconButton';
 import { layoutBox, layoutViewport } from '../../foundation/ui/layoutSpace';
 import { PopupMenu, PopupMenuItem } from '../../foundation/ui/PopupMenu';
 import { useDismissOnOutside } from '../../foundation/ui/useDismissOnOutside';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { remoteHostLabel, type WorkspaceTab } from '../../foundation/workspaceTabs/workspaceTabModel';
-import { tabCloseClassName, tabShellClassName, windowMargin, workspaceTabStyle } from './tabLooks';
+import { TabCloseButton } from './TabCloseButton';
+import { tabShellClassName, windowMargin, workspaceTabStyle } from './tabLooks';
 import { TabStrip } from './TabStrip';
 import {
   pathBaseName, plusMenuOpensLeft, plusMenuWidth, plusSubmenuGap, plusSubmenuWidth, submenuHideDelayMs, workspaceTabDisplay,
@@ -57,18 +58,7 @@ export function WorkspaceTabItem({ tab, isActive, onSelect, onClose }: Workspace
       <button type="button" className="qd-workspace-tab-label" title={label} onClick={onSelect}>
         {label}
       </button>
-      <button
-        type="button"
-        className={tabCloseClassName('qd-workspace-tab-close')}
-        title="Close tab"
-        aria-label="Close tab"
-        onClick={(event) => {
-          event.stopPropagation();
-          onClose();
-        }}
-      >
-        <SmallCloseIcon />
-      </button>
+      <TabCloseButton className="qd-workspace-tab-close" label="Close tab" title="Close tab" onClose={onClose} />
     </div>
   );
 }

@@ -1,14 +1,10 @@
 // A book's table of contents as a flat outline with depths, and the entry of the current position.
+import type { OutlineNode } from '../../editors/overlays/outline/outlineNode';
 import type { TocEntry } from './epubPageViewEngine';
 import { pseudoOrigin } from './footnotes/footnoteReferences';
 
-export interface TocNode {
-  id: string;
-  label: string;
-  depth: number;
-  hasChildren: boolean;
-  parentId: string | null;
-  ancestorIds: string[];
+export interface TocNode extends OutlineNode {
+  /** The trimmed href of the entry. */
   href: string;
 }
 

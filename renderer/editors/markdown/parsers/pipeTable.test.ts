@@ -32,6 +32,10 @@ describe('pipe table rows', () => {
   it.each([
     ['|:---|', true],
     ['| :--- | ---: | :-: | - |', true],
+    ['|-|-|', true],
+    ['|:-|-:|', true],
+    ['-|-', true],
+    ['|-|', true],
     ['|---|---| ', true],
     ['| :: |', false],
     ['| - - |', false],
@@ -61,6 +65,14 @@ describe('reading and writing tables', () => {
     const written = serializeMarkdownTable(table!.headers, table!.rows, table!.alignments);
     expect(written).toBe('| a | b | c |\n| :--- | ---: | :---: |\n| 1 | 2 | 3 |');
     expect(parseMarkdownTable(written)).toEqual(table);
+  });
+
+  it.each([
+    ['| a | b |\n|-|-|\n| 1 | 2 |', ['none', 'none']],
+    ['|a|b|c|\n|:-|:-:|-:|\n|1|2|3|', ['left', 'center', 'right']],
+    ['a | b\n-|-\n1 | 2', ['none', 'none']],
+  ])('one hyphen a cell makes a separator: %j', (text, alignments) => {
+    expect(parseMarkdownTable(text)?.alignments).toEqual(alignments);
   });
 
   it('widens every row to the largest column count', () => {

@@ -13,6 +13,8 @@ describe('finding tables', () => {
     ['a header, a separator and a row, then a blank line', '| a | b |\n| - | - |\n| 1 | 2 |\n\ntext', [[1, 3]]],
     ['the same rows without a separator', '| a | b |\n| 1 | 2 |', []],
     ['a table ended by a line without a pipe', 'a | b\n--|--\n1 | 2\nplain', [[1, 3]]],
+    ['one hyphen a cell, without blanks', 'text\n\n|a|b|\n|-|-|\n|1|2|', [[3, 5]]],
+    ['one hyphen a cell with alignment, at the end of the text', '| a | b |\n|:-|-:|', [[1, 2]]],
     ['an indented table', '  | a |\n  | --- |\n  | 1 |', [[1, 3]]],
     ['a table inside a fence', '```\n| a |\n| - |\n```', []],
     ['a table in frontmatter', '---\n| a |\n| - |\n---\n| b |\n| - |', [[5, 6]]],

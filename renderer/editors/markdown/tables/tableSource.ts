@@ -1,5 +1,5 @@
 // The tables of the editor state and the one table whose markdown source is open for editing.
-import { EditorSelection, StateEffect, StateField, type EditorState } from '@codemirror/state';
+import { EditorSelection, StateEffect, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdownBlocksOf } from '../decorations/livePreviewBlockDecorations';
 import { findTableBlocks, rescanTableBlocks, tableExclusions, type TableBlock } from '../parsers/tableBlocks';
@@ -23,22 +23,47 @@ export function tableBlocksOf(state: EditorState): TableBlock[] {
   return state.field(tableBlocksField, false) ?? scanTables(state);
 }
 
+/**
+ * Where the table's widget would stand: its text and the line break it swallows. A caret
+ * anywhere here, the start of the line after included, would have no text to stand in.
+ */
+function coveredEnd(state: EditorState, table: TableBlock): number {
+  return table.to < state.doc.length ? table.to + 1 : table.to;
+}
+
+/** The table whose widget would cover `pos`. */
 export function tableAround(state: EditorState, pos: number): TableBlock | null {
-  return tableBlocksOf(state).find((table) => table.from <= pos && pos < table.to) ?? null;
+  return tableBlocksOf(state).find((table) => table.from <= pos && pos <= coveredEnd(state, table)) ?? null;
 }
 
 function selectionInside(state: EditorState, table: TableBlock): boolean {
-  const { from, to, head } = state.selection.main;
-  return from >= table.from && to <= table.to && head < table.to;
+  const { from, to } = state.selection.main;
+  return from >= table.from && to <= coveredEnd(state, table);
 }
 
+/** Typing or deleting in the editor itself; a widget's own write-back is not. */
+function isUserEdit(tr: Transaction): boolean {
+  return tr.docChanged && (tr.isUserEvent('input') || tr.isUserEvent('delete')) && !tr.isUserEvent('input.table');
+}
+
+/** A table the edit made or reshaped: no table of the old state maps onto its extent. */
+function madeBy(tr: Transaction, table: TableBlock): boolean {
+  return !tableBlocksOf(tr.startState).some((old) => tr.changes.mapPos(old.from, 1) === table.from && tr.changes.mapPos(old.to, -1) === table.to);
+}
+
+/**
+ * The one table shown as source: opened by "Edit source", or by typing that makes or reshapes
+ * the table under the caret, so the keys keep landing in visible text. It stays open while the
+ * selection lies in that table.
+ */
 export const tableSourceOpenField = StateField.define<number | null>({
   create: () => null,
   update: (value, tr) => {
     let open = value === null ? null : tr.changes.mapPos(value, 1);
     for (const effect of tr.effects) if (effect.is(openTableSourceEffect)) open = effect.value;
-    if (open === null) return null;
     const table = tableAround(tr.state, tr.state.selection.main.head);
+    if (table && isUserEdit(tr) && madeBy(tr, table)) open = table.from;
+    if (open === null) return null;
     return table && table.from === open && selectionInside(tr.state, table) ? open : null;
   },
 });

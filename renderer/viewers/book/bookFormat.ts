@@ -1,5 +1,5 @@
 // Which page view a book file needs, and the text of a failure to show it.
-import { errorMessage } from './pdfLibrary';
+import { errorMessage } from '../pdf/pdfLibrary';
 
 export type BookFormat = 'epub' | 'pdf';
 

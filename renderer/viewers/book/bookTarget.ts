@@ -1,0 +1,15 @@
+// What a pending book target asks of the reader of one format.
+import type { BookTarget } from '../../foundation/workspaceStore/workspaceStoreState';
+import type { BookFormat } from './bookFormat';
+
+export type BookTargetMove = { kind: 'epub'; cfi: string } | { kind: 'pdf'; page: number } | { kind: 'none' };
+
+/** Null: the target is for the other format and stays pending. */
+export function bookTargetMove(target: BookTarget, format: BookFormat): BookTargetMove | null {
+  if (target.format !== format) return null;
+  if (target.format === 'epub') {
+    const cfi = target.cfi.trim();
+    return cfi ? { kind: 'epub', cfi } : { kind: 'none' };
+  }
+  return Number.isFinite(target.page) && target.page >= 1 ? { kind: 'pdf', page: Math.floor(target.page) } : { kind: 'none' };
+}
