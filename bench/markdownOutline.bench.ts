@@ -47,7 +47,7 @@ export default async function markdownOutlineBench(): Promise<void> {
   }
   const closed = percentile(typing.get('outline closed')!, 95);
   const open = percentile(typing.get('outline open')!, 95);
-  console.log(`markdown outline: ${(text.length / 1024 / 1024).toFixed(2)} MB document, ${rows} outline rows shown, ${typedText.length} characters typed in its middle, ${rounds} rounds`);
+  console.log(`markdown outline: ${(text.length / 1024 / 1024).toFixed(2)} MB document, ${rows} outline rows drawn, ${typedText.length} characters typed in its middle, ${rounds} rounds`);
   for (const mode of modes) {
     const values = typing.get(mode.name)!;
     console.log(`  ${mode.name.padEnd(15)} keystroke to paint p95 ${ms(percentile(values, 95)).padStart(9)} (${values.length} keys)`);

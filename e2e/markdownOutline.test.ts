@@ -71,9 +71,8 @@ describe('markdown outline', () => {
     expect(await outline.locator('.qd-outline-item-text').allTextContents()).toEqual(headings);
     for (const label of [...headings].reverse()) {
       await outline.locator(`.qd-outline-item[title="${label}"]`).click();
-      await expect.poll(() => headingOffset(page, label)).not.toBeNull();
-      const offset = (await headingOffset(page, label))!;
-      expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+      // The line's own top reaches the view's top once the lines around it are drawn and measured.
+      await expect.poll(async () => Math.abs((await headingOffset(page, label)) ?? Infinity)).toBeLessThanOrEqual(2);
       await expect.poll(() => outline.locator('.qd-outline-item.is-active').textContent()).toBe(label);
     }
     await app.screenshot(page, 'outline-right-pane');

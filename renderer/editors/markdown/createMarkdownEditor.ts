@@ -31,6 +31,7 @@ import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderS
 import { findPanelKeys, standardKeys, type SearchPanelRequest } from './keymaps/editorKeys';
 import { imagePasteHandler, markdownEditorKeymap } from './keymaps/markdownEditorKeymap';
 import { toLineFeeds } from './parsers/lineFeeds';
+import { headingIndexPlugin } from './outline/headingIndexPlugin';
 import { viewportCodeLanguages } from './parsers/viewportCodeLanguages';
 import { markdownEditorTheme } from './theme/markdownEditorTheme';
 import { markdownTables } from './tables/tableDecorations';
@@ -110,6 +111,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     compositionLineLock(),
     headerSlot.of(documentHeaderConfigExtension(options.documentHeader ?? { enabled: false, title: '', modTime: null })),
     exportMode ? [] : documentHeaderExtension(),
+    exportMode ? [] : headingIndexPlugin,
     livePreview
       ? [imageSourceOpenField, livePreviewBlockDecorations(), markdownTables({ exportMode }), inlineLivePreview(), livePreviewScheduler(), focusLineHighlight()]
       : [],

@@ -3,11 +3,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { PinIcon } from '../../foundation/ui/icons';
 import type { MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
-import { findSpyHeadingIndex, type MarkdownOutlineNode } from '../markdown/parsers/headingOutline';
+import { watchHeadings } from '../markdown/outline/headingIndexPlugin';
+import { findSpyHeadingIndex, type HeadingEntry, type MarkdownOutlineNode } from '../markdown/parsers/headingOutline';
 import { OutlineToggleButton } from '../overlays/outline/OutlineToggleButton';
 import { OutlineTree } from '../overlays/outline/OutlineTree';
 import { autoExpandedOutlineIds, indexOutlineNodes } from '../overlays/outline/outlineNode';
-import { markdownHeadingNodes, sameOutlineNodes, scanHeadingNodes, visibleTopPosition } from './markdownHeadingNodes';
+import { headingNodes, markdownHeadingNodes, moveOutlineNodes, sameHeadingShape, sameOutlineNodes, visibleTopPosition } from './markdownHeadingNodes';
 
 export interface MarkdownOutlineProps {
   content: string;
@@ -21,42 +22,49 @@ export interface MarkdownOutlineProps {
   outlineToggleEnabled?: boolean;
 }
 
-/** Typing re-reads the headings once it pauses, in slices, so a long document never slows a keystroke. */
-export const outlineRefreshDelayMs = 150;
-
 function useHeadingNodes(content: string, editorRef: RefObject<MarkdownEditorHandle | null>): MarkdownOutlineNode[] {
   // Read at once, so an outline that takes over from another (collapsed to expanded) never
   // reports an empty document in between.
   const [nodes, setNodes] = useState(() => markdownHeadingNodes(editorRef.current?.getView() ?? null, content));
-  const first = useRef(true);
+  const view = editorRef.current?.getView() ?? null;
+  const [, redraw] = useState(0);
 
+  // Until the editor reports its view the outline reads the text and polls once per frame.
   useEffect(() => {
+    if (view) return;
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let cancelScan = () => {};
-    const apply = (next: MarkdownOutlineNode[]) => setNodes((current) => (sameOutlineNodes(current, next) ? current : next));
-    // Until the editor reports its view the outline reads the text and polls once per frame.
-    const refresh = () => {
-      const view = editorRef.current?.getView() ?? null;
-      if (view) {
-        cancelScan = scanHeadingNodes(view, content, apply);
-      } else {
-        apply(markdownHeadingNodes(null, content));
-        frame = requestAnimationFrame(refresh);
+    const poll = () => {
+      if (editorRef.current) redraw((n) => n + 1);
+      else frame = requestAnimationFrame(poll);
+    };
+    const next = markdownHeadingNodes(null, content);
+    setNodes((current) => (sameOutlineNodes(current, next) ? current : next));
+    frame = requestAnimationFrame(poll);
+    return () => cancelAnimationFrame(frame);
+  }, [view, content, editorRef]);
+
+  // Then the editor's heading index keeps them, read again only where the document changed.
+  const shown = useRef({ nodes, headings: null as HeadingEntry[] | null });
+  shown.current.nodes = nodes;
+  useEffect(() => {
+    if (!view) return;
+    const apply = (headings: HeadingEntry[]) => {
+      const current = shown.current;
+      const before = current.headings;
+      current.headings = headings;
+      // Typing that only moves headings changes no row: the nodes take their new places where they are.
+      if (before && sameHeadingShape(before, headings) && current.nodes.length === headings.length) {
+        moveOutlineNodes(current.nodes, headings);
+        return;
       }
+      const next = headingNodes(headings);
+      setNodes((old) => (sameOutlineNodes(old, next) ? old : next));
     };
-    if (first.current) {
-      first.current = false;
-      if (!editorRef.current) frame = requestAnimationFrame(refresh);
-    } else {
-      timer = setTimeout(refresh, outlineRefreshDelayMs);
-    }
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      cancelScan();
-    };
-  }, [content, editorRef]);
+    const watch = watchHeadings(view, apply);
+    if (!watch) return;
+    if (watch.headings) apply(watch.headings);
+    return watch.stop;
+  }, [view]);
 
   return nodes;
 }

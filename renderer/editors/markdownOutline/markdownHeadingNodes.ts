@@ -1,33 +1,16 @@
 // The outline nodes of a markdown document, from the live editor document when there is one.
 import type { EditorView } from '@codemirror/view';
 import {
-  buildHeadingTree, collectHeadings, createHeadingScan, stringLines, textLines, toOutlineNodes, type MarkdownOutlineNode,
+  buildHeadingTree, collectHeadings, stringLines, textLines, toOutlineNodes, type HeadingEntry, type MarkdownOutlineNode,
 } from '../markdown/parsers/headingOutline';
-
-/** The longest a slice of reading may hold the page before a keystroke gets its turn. */
-export const outlineSliceMs = 4;
 
 const linesOf = (view: EditorView | null, content: string) => (view ? textLines(view.state.doc) : stringLines(content));
 
 export function markdownHeadingNodes(view: EditorView | null, content: string): MarkdownOutlineNode[] {
-  return toOutlineNodes(buildHeadingTree(collectHeadings(linesOf(view, content))));
+  return headingNodes(collectHeadings(linesOf(view, content)));
 }
 
-/**
- * Reads the headings in slices, yielding to the page between them, and hands over the nodes once
- * done; the document read is the one of the moment of the call. Returns the cancel.
- */
-export function scanHeadingNodes(view: EditorView | null, content: string, done: (nodes: MarkdownOutlineNode[]) => void): () => void {
-  const scan = createHeadingScan(linesOf(view, content));
-  const now = () => performance.now();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    if (scan.step(now() + outlineSliceMs, now)) done(toOutlineNodes(buildHeadingTree(scan.headings)));
-    else timer = setTimeout(run, 0);
-  };
-  run();
-  return () => clearTimeout(timer);
-}
+export const headingNodes = (headings: readonly HeadingEntry[]) => toOutlineNodes(buildHeadingTree(headings));
 
 /** The same list as before when nothing a row shows or navigates to changed, so nothing redraws. */
 export function sameOutlineNodes(a: readonly MarkdownOutlineNode[], b: readonly MarkdownOutlineNode[]): boolean {
@@ -36,6 +19,24 @@ export function sameOutlineNodes(a: readonly MarkdownOutlineNode[], b: readonly 
     const other = b[i];
     return node.id === other.id && node.label === other.label && node.depth === other.depth
       && node.hasChildren === other.hasChildren && node.parentId === other.parentId && node.spyPos === other.spyPos;
+  });
+}
+
+/** Whether two heading lists differ in positions at most, so their trees are the same. */
+export function sameHeadingShape(a: readonly HeadingEntry[], b: readonly HeadingEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].id !== b[i].id || a[i].level !== b[i].level) return false;
+  return true;
+}
+
+/**
+ * Gives the nodes the positions of headings of the same shape, in place: what a row shows is
+ * unchanged, so nothing redraws, while navigation and the scroll spy read the new positions.
+ */
+export function moveOutlineNodes(nodes: readonly MarkdownOutlineNode[], headings: readonly HeadingEntry[]): void {
+  nodes.forEach((node, i) => {
+    node.pos = headings[i].pos;
+    node.spyPos = headings[i].spyPos;
   });
 }
 

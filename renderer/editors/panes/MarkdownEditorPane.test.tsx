@@ -192,6 +192,18 @@ describe('MarkdownEditorPane', () => {
       expect(document.querySelector('.qd-document-outline-layout-panel')).toBeNull();
     });
 
+    it('jumps to where a heading has moved after typing above it, keeping its row', async () => {
+      const { editor } = await openPane({ '/w/a.md': text }, '/w/a.md');
+      await frame();
+      fireEvent.click(screen.getByLabelText('Expand outline'));
+      const row = screen.getByTitle('Use');
+      typeInto(editor(), 0, 'Intro words.\n\n');
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getByTitle('Use')).toBe(row);
+      fireEvent.click(row);
+      expect(editor().state.selection.main.head).toBe(editor().state.doc.toString().indexOf('# Use') + 2);
+    });
+
     it('external: the toggle asks the host and the expanded outline is drawn into the host', async () => {
       const host = document.createElement('div');
       document.body.append(host);

@@ -29,6 +29,8 @@ import { copyMenuImage, copyMenuImagePath, placeCaretAfterImageEdit } from './im
 import type { EditorViewState } from '../viewState/viewState';
 import { exportMarkdownDocumentPdf, insertRandomId } from './markdownDocumentActions';
 import { findFirstProsePosition } from './firstProsePosition';
+import { isHeaderBandPress } from './headerBandPress';
+import { moveCaretToFirstBody } from '../markdown/header/firstBody';
 import { revealTargetOffset } from './revealTargetOffset';
 import { useScrollJump } from './useScrollJump';
 import './markdownEditorPane.css';
@@ -124,7 +126,10 @@ export function MarkdownEditorPane({
       livePreview: true,
       editableTail: true,
       workspaceStore: store,
-      onImageActivate: (hit) => openImageMenuRef.current(hit),
+      onImageActivate: (hit) => {
+        setMenu((current) => (current.open ? { ...current, open: false } : current));
+        openImageMenuRef.current(hit);
+      },
       documentHeader: headerConfigRef.current,
       onOpenSearchPanel: (request) => findPanel.current?.open(request),
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
@@ -261,10 +266,21 @@ export function MarkdownEditorPane({
     const target = element ? readImageMenuTarget(element, event.clientX, event.clientY) : null;
     const range = view && element && target ? currentImageRange(view, element, target) : null;
     if (target && range) {
+      closeMenu();
       images.openImageMenu({ ...target, ...range });
       return;
     }
+    images.closeImageContextMenu();
     setMenu({ open: true, x: event.clientX, y: event.clientY });
+  };
+
+  const onMainMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    const view = handle?.getView();
+    if (!headerEnabled || !view || event.button !== 0 || !(event.target instanceof Element)) return;
+    if (!isHeaderBandPress(view, event.target, event.clientX, event.clientY)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    moveCaretToFirstBody(view);
   };
 
   const exportPdf = () => {
@@ -284,7 +300,7 @@ export function MarkdownEditorPane({
   classes.push(inlineOutlineOpen ? 'is-outline-expanded' : 'is-outline-collapsed');
   return (
     <div className={classes.join(' ')} ref={containerRef} style={layout.vars}>
-      <div className="qd-markdown-editor-main" ref={mainRef}>
+      <div className="qd-markdown-editor-main" ref={mainRef} onMouseDownCapture={onMainMouseDown}>
         {textOffsetEnabled ? <MarkdownLayoutZones mainRef={mainRef} layout={layout} /> : null}
         <div className="qd-markdown-editor-mount" ref={mountRef} onKeyDown={onKeyDown} onContextMenuCapture={onContextMenu} />
         <EditorFindPanel getView={getView} registerHandle={registerFindPanel} enableReplace />

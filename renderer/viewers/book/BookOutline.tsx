@@ -26,11 +26,8 @@ export interface BookOutlineProps<T extends OutlineNode> {
 export function BookOutline<T extends OutlineNode>({ source, mode, host, rootRef, inlineOpen, onInlineOpenChange }: BookOutlineProps<T>) {
   const { nodes, activeId, onNavigate } = source;
   const autoExpandedIds = useMemo(() => autoExpandedOutlineIds(activeId, indexOutlineNodes(nodes)), [activeId, nodes]);
-  // Keyed by emptiness: the shared tree's hooks differ between its empty and its filled form, so
-  // contents that arrive after the book opened get a tree of their own.
   const tree = (
     <OutlineTree
-      key={nodes.length === 0 ? 'empty' : 'filled'}
       nodes={nodes}
       activeId={activeId}
       autoExpandedIds={autoExpandedIds}

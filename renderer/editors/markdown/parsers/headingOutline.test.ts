@@ -31,10 +31,16 @@ describe('collectHeadings', () => {
     const content = 'intro\n## Two\n\n# One';
     const fromText = collectHeadings(stringLines(content));
     expect(fromText.map(({ id, level, pos, spyPos }) => ({ id, level, pos, spyPos }))).toEqual([
-      { id: 'heading-9', level: 2, pos: 9, spyPos: 6 },
-      { id: 'heading-16', level: 1, pos: 16, spyPos: 14 },
+      { id: 'heading-0-Two', level: 2, pos: 9, spyPos: 6 },
+      { id: 'heading-0-One', level: 1, pos: 16, spyPos: 14 },
     ]);
     expect(collectHeadings(textLines(Text.of(content.split('\n'))))).toEqual(fromText);
+  });
+
+  it('names headings by order and text, so an edit above leaves the ids of later headings alone', () => {
+    const ids = (content: string) => collectHeadings(stringLines(content)).map((h) => h.id);
+    expect(ids('# A\n## B\n# A\n## 1-A')).toEqual(['heading-0-A', 'heading-0-B', 'heading-1-A', 'heading-0-1-A']);
+    expect(ids('# New\ntext\n\n# A\n## B\n# A')).toEqual(['heading-0-New', 'heading-0-A', 'heading-0-B', 'heading-1-A']);
   });
 });
 
@@ -54,12 +60,12 @@ describe('buildHeadingTree', () => {
   it('nests by level, not by depth: levels 1, 3, 2 give two children of the first', () => {
     const tree = buildHeadingTree(collectHeadings(stringLines('# A\n### B\n## C\n# D')));
     expect(tree.map(({ text, depth, parentId, hasChildren, ancestorIds, topLevelId }) => ({ text, depth, parentId, hasChildren, ancestorIds, topLevelId }))).toEqual([
-      { text: 'A', depth: 0, parentId: null, hasChildren: true, ancestorIds: [], topLevelId: 'heading-2' },
-      { text: 'B', depth: 1, parentId: 'heading-2', hasChildren: false, ancestorIds: ['heading-2'], topLevelId: 'heading-2' },
-      { text: 'C', depth: 1, parentId: 'heading-2', hasChildren: false, ancestorIds: ['heading-2'], topLevelId: 'heading-2' },
-      { text: 'D', depth: 0, parentId: null, hasChildren: false, ancestorIds: [], topLevelId: 'heading-17' },
+      { text: 'A', depth: 0, parentId: null, hasChildren: true, ancestorIds: [], topLevelId: 'heading-0-A' },
+      { text: 'B', depth: 1, parentId: 'heading-0-A', hasChildren: false, ancestorIds: ['heading-0-A'], topLevelId: 'heading-0-A' },
+      { text: 'C', depth: 1, parentId: 'heading-0-A', hasChildren: false, ancestorIds: ['heading-0-A'], topLevelId: 'heading-0-A' },
+      { text: 'D', depth: 0, parentId: null, hasChildren: false, ancestorIds: [], topLevelId: 'heading-0-D' },
     ]);
-    expect(toOutlineNodes(tree)[1]).toEqual({ id: 'heading-8', label: 'B', depth: 1, hasChildren: false, parentId: 'heading-2', ancestorIds: ['heading-2'], pos: 8, spyPos: 4 });
+    expect(toOutlineNodes(tree)[1]).toEqual({ id: 'heading-0-B', label: 'B', depth: 1, hasChildren: false, parentId: 'heading-0-A', ancestorIds: ['heading-0-A'], pos: 8, spyPos: 4 });
   });
 });
 

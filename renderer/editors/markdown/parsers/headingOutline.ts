@@ -69,40 +69,49 @@ export function* stringLines(content: string): Generator<NumberedLine> {
 
 const isBlank = (code: number) => code === 32 || code === 9;
 
-/**
- * A filter of the lines that can hold headings, fed in document order: neither frontmatter nor
- * fence lines nor fenced code. Most lines are decided by their first characters alone.
- */
-export function createProseLineFilter(): (line: NumberedLine) => boolean {
+/** What a line is to the heading reading: prose, or a line of the frontmatter or of a fence. */
+export type LineRole = 'prose' | 'frontmatter-open' | 'frontmatter' | 'frontmatter-close' | 'fence-open' | 'fence' | 'fence-close';
+
+/** Tells the roles of lines fed in document order. Most lines are decided by their first characters alone. */
+export function createLineClassifier(): (line: NumberedLine) => LineRole {
   let inFrontmatter = false;
   let fence: FenceOpener | null = null;
   return (line) => {
     const text = line.text;
     if (line.number === 1 && text.trim() === '---') {
       inFrontmatter = true;
-      return false;
+      return 'frontmatter-open';
     }
     if (inFrontmatter) {
       const trimmed = text.trim();
-      if (trimmed === '---' || trimmed === '...') inFrontmatter = false;
-      return false;
+      if (trimmed !== '---' && trimmed !== '...') return 'frontmatter';
+      inFrontmatter = false;
+      return 'frontmatter-close';
     }
-    let start = 0;
-    while (start < text.length && isBlank(text.charCodeAt(start))) start++;
-    const head = text.charCodeAt(start);
-    // Other white space than blanks and tabs is rare: only then does the full reading decide.
-    const maybeFence = head === 96 /* ` */ || head === 126 /* ~ */ || (head > 127 && /\s/.test(text[start]));
-    const opener = maybeFence ? parseFenceOpener(text) : null;
+    const opener = mayOpenFence(text) ? parseFenceOpener(text) : null;
     if (fence) {
-      if (opener && opener.char === fence.char && opener.width >= fence.width && opener.info === '') fence = null;
-      return false;
+      if (!opener || opener.char !== fence.char || opener.width < fence.width || opener.info !== '') return 'fence';
+      fence = null;
+      return 'fence-close';
     }
-    if (opener) {
-      fence = opener;
-      return false;
-    }
-    return true;
+    if (!opener) return 'prose';
+    fence = opener;
+    return 'fence-open';
   };
+}
+
+/** Whether the line's first non-blank character could start a fence; other white space than blanks is rare. */
+export function mayOpenFence(text: string): boolean {
+  let start = 0;
+  while (start < text.length && isBlank(text.charCodeAt(start))) start++;
+  const head = text.charCodeAt(start);
+  return head === 96 /* ` */ || head === 126 /* ~ */ || (head > 127 && /\s/.test(text[start]));
+}
+
+/** A filter of the lines that can hold headings: neither frontmatter nor fence lines nor fenced code. */
+export function createProseLineFilter(): (line: NumberedLine) => boolean {
+  const classify = createLineClassifier();
+  return (line) => classify(line) === 'prose';
 }
 
 export function* proseLines(lines: Iterable<NumberedLine>): Generator<NumberedLine> {
@@ -117,25 +126,46 @@ export function readHeadingLine(text: string): { level: number; raw: string } | 
   return match ? { level: match[1].length, raw: match[2] } : null;
 }
 
-function headingEntry(line: NumberedLine): HeadingEntry | null {
+/** A heading as read from its line, before it gets its id. */
+export interface HeadingLine {
+  level: number;
+  text: string;
+  /** The line start. */
+  from: number;
+}
+
+export function readHeading(line: { from: number; text: string }): HeadingLine | null {
   const heading = readHeadingLine(line.text);
   if (!heading) return null;
   const label = truncateOutlineLabel(stripImageMarkdown(heading.raw).replace(/\s+/g, ' ').trim());
-  if (!label) return null;
-  const pos = line.from + heading.level + 1;
-  return { id: `heading-${pos}`, type: 'heading', level: heading.level, text: label, pos, spyPos: line.from };
+  return label ? { level: heading.level, text: label, from: line.from } : null;
+}
+
+/**
+ * Ids by order and text: the n-th heading with a label is "heading-<n>-<label>", so an edit never
+ * renames the headings it does not touch, whatever it does to their positions.
+ */
+export function toHeadingEntries(headings: readonly HeadingLine[]): HeadingEntry[] {
+  const seen = new Map<string, number>();
+  return headings.map(({ level, text, from }) => {
+    const count = seen.get(text) ?? 0;
+    seen.set(text, count + 1);
+    return { id: `heading-${count}-${text}`, type: 'heading', level, text, pos: from + level + 1, spyPos: from };
+  });
 }
 
 /**
  * Collects headings a slice at a time: `step` reads lines until the clock passes the deadline, so a
  * long document is read between keystrokes instead of in one long task.
  */
-export function createHeadingScan(lines: Iterable<NumberedLine>): { step(deadline: number, now: () => number): boolean; headings: HeadingEntry[] } {
+export function createHeadingScan(lines: Iterable<NumberedLine>): { step(deadline: number, now: () => number): boolean; readonly headings: HeadingEntry[] } {
   const iterator = lines[Symbol.iterator]();
   const isProse = createProseLineFilter();
-  const headings: HeadingEntry[] = [];
+  const found: HeadingLine[] = [];
   return {
-    headings,
+    get headings() {
+      return toHeadingEntries(found);
+    },
     step(deadline, now) {
       for (let count = 0; ; count++) {
         // Reading the clock costs more than a line; look at it every few hundred lines.
@@ -143,8 +173,8 @@ export function createHeadingScan(lines: Iterable<NumberedLine>): { step(deadlin
         const next = iterator.next();
         if (next.done) return true;
         if (!isProse(next.value)) continue;
-        const entry = headingEntry(next.value);
-        if (entry) headings.push(entry);
+        const heading = readHeading(next.value);
+        if (heading) found.push(heading);
       }
     },
   };

@@ -22,9 +22,12 @@ function renderTree(activeId: string | null, onNavigate = vi.fn()) {
 const rows = () => [...document.querySelectorAll('.qd-outline-item-text')].map((el) => el.textContent);
 
 describe('OutlineTree', () => {
-  it('shows the empty label without nodes', () => {
-    render(<OutlineTree nodes={[]} onNavigate={() => {}} emptyLabel="Nothing" />);
+  it('shows the empty label without nodes, and the rows once contents arrive', () => {
+    const ui = render(<OutlineTree nodes={[]} onNavigate={() => {}} emptyLabel="Nothing" />);
     expect(document.querySelector('.qd-outline-empty')?.textContent).toBe('Nothing');
+    // A book's contents come after it opened: the same tree goes from empty to filled.
+    ui.rerender(<OutlineTree nodes={nodes} onNavigate={() => {}} emptyLabel="Nothing" />);
+    expect(rows()).toContain('Label a');
   });
 
   it('keeps a branch the user collapsed closed while the active entry moves inside it', () => {
@@ -48,5 +51,15 @@ describe('OutlineTree', () => {
     expect(onNavigate).toHaveBeenCalledWith(nodes[0]);
     expect(document.querySelector('.qd-outline-item-row.is-active .qd-outline-item-text')?.textContent).toBe('Label b');
     expect(document.querySelector('.qd-outline-item-chevron.is-leaf')?.hasAttribute('disabled')).toBe(true);
+  });
+
+  it('draws only a window of a long list, and a row acts on the node bearing its id', () => {
+    const many = Array.from({ length: 3000 }, (_, i) => node(`n${i}`, []));
+    const onNavigate = vi.fn();
+    render(<OutlineTree nodes={many} onNavigate={onNavigate} />);
+    expect(rows().length).toBeLessThan(100);
+    expect(rows()[0]).toBe('Label n0');
+    fireEvent.click(screen.getByTitle('Label n3'));
+    expect(onNavigate).toHaveBeenCalledWith(many[3]);
   });
 });

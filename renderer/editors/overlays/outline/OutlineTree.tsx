@@ -1,6 +1,7 @@
 // A collapsible outline tree. Branches follow the active entry open unless the user closed them;
 // pressing a row never takes the keyboard focus, so the document keeps its caret.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
+import { outlineRowHeight, revealRow, rowWindow, useRowView } from './outlineRowWindow';
 import { ChevronRightIcon } from '../../../foundation/ui/icons';
 import {
   branchIds, expandedOutlineIds, pruneToBranches, toggleOutlineBranch, visibleOutlineNodes, type OutlineNode,
@@ -42,11 +43,27 @@ function OutlineTreeView<T extends OutlineNode>({
   const visible = useMemo(() => visibleOutlineNodes(nodes, expanded), [nodes, expanded]);
   const activeIndex = activeId === null ? -1 : visible.findIndex((node) => node.id === activeId);
 
-  const listRef = useRef<HTMLDivElement>(null);
+  // Only the rows in sight are drawn: a book or a long document has thousands.
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const view = useRowView(rowsRef, nodes.length > 0);
+  const { first, last } = rowWindow(view, visible.length);
   useLayoutEffect(() => {
-    if (!scrollActiveIntoView || activeIndex < 0) return;
-    listRef.current?.querySelector<HTMLElement>('.qd-outline-item.is-active')?.scrollIntoView({ block: 'nearest' });
+    if (scrollActiveIntoView && activeIndex >= 0 && rowsRef.current) revealRow(rowsRef.current, activeIndex);
   }, [scrollActiveIntoView, activeIndex]);
+
+  // Rows act on the node now bearing their id, so a row need not redraw when only positions moved.
+  const byId = useMemo(() => new Map(visible.map((node) => [node.id, node])), [visible]);
+  const shown = useRef(byId);
+  shown.current = byId;
+  const onNavigateRef = useRef(onNavigate);
+  onNavigateRef.current = onNavigate;
+  const toggle = useCallback((id: string, isOpen: boolean) => {
+    setManual((current) => toggleOutlineBranch(id, isOpen, current));
+  }, []);
+  const navigate = useCallback((id: string) => {
+    const node = shown.current.get(id);
+    if (node) onNavigateRef.current(node);
+  }, []);
 
   const rootClass = ['qd-outline', className].filter(Boolean).join(' ');
   if (nodes.length === 0) {
@@ -56,55 +73,43 @@ function OutlineTreeView<T extends OutlineNode>({
       </div>
     );
   }
-
-  // Rows act on the node now at their place, so a row need not redraw when only positions moved.
-  const shown = useRef(visible);
-  shown.current = visible;
-  const onNavigateRef = useRef(onNavigate);
-  onNavigateRef.current = onNavigate;
-  const toggleAt = useCallback((index: number, isOpen: boolean) => {
-    const node = shown.current[index];
-    if (node) setManual((current) => toggleOutlineBranch(node.id, isOpen, current));
-  }, []);
-  const navigateAt = useCallback((index: number) => {
-    const node = shown.current[index];
-    if (node) onNavigateRef.current(node);
-  }, []);
-
   return (
     <div className={rootClass}>
-      <div className={listClassName} ref={listRef}>
-        {visible.map((node, index) => (
-          // Rows are keyed by place: an edit that shifts every later entry updates rows in place.
-          <OutlineRow
-            key={index}
-            index={index}
-            label={node.label}
-            depth={node.depth}
-            hasChildren={node.hasChildren}
-            isActive={node.id === activeId}
-            isOpen={node.hasChildren && expanded.has(node.id)}
-            onToggle={toggleAt}
-            onNavigate={navigateAt}
-          />
-        ))}
+      <div className={listClassName}>
+        <div className="qd-outline-rows" ref={rowsRef} style={{ height: visible.length * outlineRowHeight }}>
+          <div style={{ transform: `translateY(${first * outlineRowHeight}px)` }}>
+            {visible.slice(first, last).map((node) => (
+              <OutlineRow
+                key={node.id}
+                id={node.id}
+                label={node.label}
+                depth={node.depth}
+                hasChildren={node.hasChildren}
+                isActive={node.id === activeId}
+                isOpen={node.hasChildren && expanded.has(node.id)}
+                onToggle={toggle}
+                onNavigate={navigate}
+              />
+            ))}
+          </div>
+        </div>
       </div>
     </div>
   );
 }
 
 interface OutlineRowProps {
-  index: number;
+  id: string;
   label: string;
   depth: number;
   hasChildren: boolean;
   isActive: boolean;
   isOpen: boolean;
-  onToggle(index: number, isOpen: boolean): void;
-  onNavigate(index: number): void;
+  onToggle(id: string, isOpen: boolean): void;
+  onNavigate(id: string): void;
 }
 
-const OutlineRow = memo(function OutlineRow({ index, label, depth, hasChildren, isActive, isOpen, onToggle, onNavigate }: OutlineRowProps) {
+const OutlineRow = memo(function OutlineRow({ id, label, depth, hasChildren, isActive, isOpen, onToggle, onNavigate }: OutlineRowProps) {
   const kind = hasChildren ? 'is-branch' : 'is-leaf';
   const openClass = isOpen ? ' is-expanded' : '';
   return (
@@ -117,7 +122,7 @@ const OutlineRow = memo(function OutlineRow({ index, label, depth, hasChildren, 
         aria-expanded={hasChildren ? isOpen : undefined}
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
-        onClick={() => onToggle(index, isOpen)}
+        onClick={() => onToggle(id, isOpen)}
       >
         <ChevronRightIcon className="w-3 h-3" />
       </button>
@@ -128,8 +133,8 @@ const OutlineRow = memo(function OutlineRow({ index, label, depth, hasChildren, 
         onPointerDown={keepFocus}
         onMouseDown={keepFocus}
         onClick={() => {
-          if (hasChildren && !isOpen) onToggle(index, false);
-          onNavigate(index);
+          if (hasChildren && !isOpen) onToggle(id, false);
+          onNavigate(id);
         }}
       >
         <span className="qd-outline-item-text">{label}</span>
