@@ -63,13 +63,15 @@ afterAll(async () => {
 
 const call = async (channel: string, message: Record<string, unknown> = {}) => handlers[channel]({ tabId: 'tab-1', ...message }, page) as Promise<any>;
 
-async function until<T>(read: () => T | undefined | false): Promise<T> {
-  for (let attempt = 0; attempt < 1000; attempt++) {
+// A time limit, not a count of tries: on a loaded machine each try may take far longer than its pause.
+async function until<T>(read: () => T | undefined | false, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
     const value = read();
     if (value) return value;
+    if (Date.now() > deadline) throw new Error('gave up waiting');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error('gave up waiting');
 }
 
 describe('agent bridge against the real server', () => {

@@ -157,7 +157,7 @@ describe('the conversation composer in the app', () => {
     await prompt.locator('input').fill('edited follow-up');
     await page.keyboard.press('Enter');
     await rail.locator('.quarlo-conversation-queued-item', { hasText: 'edited follow-up' }).waitFor();
-    expect((await bridge('history', tabId, sessionId, undefined, 400)).queue[0].content).toEqual([{ type: 'text', text: 'edited follow-up' }]);
+    await expect.poll(async () => (await bridge('history', tabId, sessionId, undefined, 400)).queue[0].content).toEqual([{ type: 'text', text: 'edited follow-up' }]);
     for (const label of ['edited follow-up', 'steer now']) {
       await rail.locator('.quarlo-conversation-queued-item', { hasText: label }).getByRole('button', { name: 'Delete queued message' }).click();
       await rail.locator('.quarlo-conversation-queued-item', { hasText: label }).waitFor({ state: 'detached' });
@@ -170,7 +170,8 @@ describe('the conversation composer in the app', () => {
     await input().click();
     await page.keyboard.type('/pl');
     const menu = dock().locator('.quarlo-composer-slash-menu');
-    expect(await menu.locator('button').allTextContents()).toEqual(['/planTurn plan mode on or off']);
+    // The dock loads its commands from the server when it opens.
+    await expect.poll(() => menu.locator('button').allTextContents()).toEqual(['/planTurn plan mode on or off']);
     await menu.locator('button').click();
     expect(await input().inputValue()).toBe('/plan ');
     await expect.poll(() => menu.count()).toBe(0);
@@ -179,7 +180,7 @@ describe('the conversation composer in the app', () => {
     const chip = dock().locator('.quarlo-composer-resource');
     await chip.waitFor();
     expect(await chip.textContent()).toBe('Plan');
-    expect((await serverItems(sessionId)).map((item) => item.label)).toContain('Plan mode on');
+    await expect.poll(async () => (await serverItems(sessionId)).map((item) => item.label)).toContain('Plan mode on');
     await chip.click();
     await chip.waitFor({ state: 'detached' });
 

@@ -135,9 +135,9 @@ describe('conversation sync in the app', () => {
     expect(answer).toMatchObject({ status: 'settled' });
     expect(answer.blocks.map((block: any) => block.type)).toEqual(['reasoning', 'text']);
     expect(answer.blocks[1].text).toMatch(/^Scripted reply: Look around\n\nTool results:/);
-    const state = await conversation();
-    expect(state.snapshots[sessionId].projections.values.tokenUsage).toBeTruthy();
-    expect(state.sessions.find((entry: any) => entry.sessionId === sessionId)).toMatchObject({ running: false, blank: false, title: 'Look around [reasoning] [list] [read:notes.txt]' });
+    expect((await conversation()).snapshots[sessionId].projections.values.tokenUsage).toBeTruthy();
+    // The session list is read again after the server says it changed, so it may come after the turn's end.
+    await expect.poll(async () => (await conversation()).sessions.find((entry: any) => entry.sessionId === sessionId)).toMatchObject({ running: false, blank: false, title: 'Look around [reasoning] [list] [read:notes.txt]' });
     // The workspace tab keeps the session for the window's saved session.
     expect((await tabs.state()).tabs.find((tab: any) => tab.id === tabId)).toMatchObject({ activeSessionId: sessionId });
     expect(pageLog.filter((line) => line.includes('[conversation]'))).toEqual([]);
@@ -221,7 +221,7 @@ describe('conversation sync in the app', () => {
     expect(Object.keys(secondState.snapshots)).toEqual([secondSession]);
     expect(Object.keys(firstState.snapshots)).not.toContain(secondSession);
     expect(firstState.sessions.map((entry: any) => entry.sessionId)).not.toContain(secondSession);
-    expect(secondState.sessions.map((entry: any) => entry.sessionId)).toEqual([secondSession]);
+    await expect.poll(async () => (await conversation(second.id)).sessions.map((entry: any) => entry.sessionId)).toEqual([secondSession]);
 
     await tabs.call('setActiveTab', tabId);
     await page.locator(`[data-file-path="${path.join(workspace, 'notes.txt')}"]`).waitFor();

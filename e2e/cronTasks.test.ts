@@ -127,7 +127,7 @@ describe('cron tasks in the app', () => {
 
     const before = (await win.ui.state()).conversationLaunch.revision;
     await card.getByRole('button', { name: 'Session' }).click();
-    expect(await win.ui.state()).toMatchObject({ composerOpen: true, conversationLaunch: { revision: before + 1, intent: { kind: 'session', sessionId: threadID } } });
+    await expect.poll(() => win.ui.state()).toMatchObject({ composerOpen: true, conversationLaunch: { revision: before + 1, intent: { kind: 'session', sessionId: threadID } } });
     const conversation = await win.stores.tabStore(win.tabId, 'snapshots', 'historicalSessionIds');
     await expect.poll(async () => (await conversation.state()).activeSessionId, { timeout: 15_000 }).toBe(threadID);
     await expect
@@ -194,7 +194,7 @@ describe('cron tasks in the app', () => {
       await app.stop();
 
       const next = await openWindow();
-      expect(((await next.app.bridge(next.page, 'harness.getRuntimeState')) as any).selection).toMatchObject({ provider: 'openai', model: 'gpt-4.1' });
+      await expect.poll(async () => ((await next.app.bridge(next.page, 'harness.getRuntimeState')) as any).selection).toMatchObject({ provider: 'openai', model: 'gpt-4.1' });
       await openCronPanel(next);
       await row(next.page, plain).getByRole('button', { name: 'Run' }).click();
       await expect.poll(() => requests.length, { timeout: 15_000 }).toBeGreaterThan(0);

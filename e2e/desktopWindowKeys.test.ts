@@ -131,9 +131,12 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
       await reload();
       await waitForReload(page);
       await expect.poll(() => editor(page).innerText(), { timeout: 15_000 }).toContain(typed.trim());
-      const onDisk = readFileSync(path.join(workspace, 'notes.md'), 'utf8').includes(typed.trim());
-      const dirty = (await tab(page, 'notes.md').getAttribute('class'))?.includes('is-dirty');
-      expect({ name, onDisk, dirty }).toEqual({ name, onDisk: false, dirty: true });
+      // The tab is marked dirty once the restored text is compared with the file, maybe after it is shown.
+      await expect.poll(async () => ({
+        name,
+        onDisk: readFileSync(path.join(workspace, 'notes.md'), 'utf8').includes(typed.trim()),
+        dirty: (await tab(page, 'notes.md').getAttribute('class'))?.includes('is-dirty'),
+      })).toEqual({ name, onDisk: false, dirty: true });
       expect(app.windows()).toHaveLength(1);
       expect(serverPids(app)).toEqual(servers);
       x('windowfocus', '--sync', windowId);

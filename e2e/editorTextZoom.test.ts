@@ -50,15 +50,15 @@ describe('editor text zoom', () => {
     const { app, page } = await openWindow();
     await row(page, 'notes.md').click();
     await expect.poll(() => control(page).textContent()).toBe('Text 100%');
-    expect(await contentFontSize(page)).toBe(16);
+    await expect.poll(() => contentFontSize(page)).toBe(16);
 
     await ctrlWheel(page, -100);
     await expect.poll(() => control(page).textContent()).toBe('Text 110%');
-    expect(await contentFontSize(page)).toBeCloseTo(17.6, 1);
+    await expect.poll(() => contentFontSize(page)).toBeCloseTo(17.6, 1);
     await ctrlWheel(page, 100);
     await ctrlWheel(page, 100);
     await expect.poll(() => control(page).textContent()).toBe('Text 90%');
-    expect(await contentFontSize(page)).toBeCloseTo(14.4, 1);
+    await expect.poll(() => contentFontSize(page)).toBeCloseTo(14.4, 1);
     // A plain wheel scrolls and leaves the size alone.
     await page.mouse.wheel(0, -100);
     expect(await control(page).textContent()).toBe('Text 90%');
@@ -69,11 +69,11 @@ describe('editor text zoom', () => {
     while (!(await zoomIn.isDisabled())) await zoomIn.click();
     await expect.poll(() => control(page).textContent()).toBe('Text 250%');
     expect(await zoomIn.isDisabled()).toBe(true);
-    expect(await contentFontSize(page)).toBe(40);
+    await expect.poll(() => contentFontSize(page)).toBe(40);
     await app.screenshot(page, 'zoomed');
     while (!(await zoomOut.isDisabled())) await zoomOut.click();
     await expect.poll(() => control(page).textContent()).toBe('Text 50%');
-    expect(await contentFontSize(page)).toBe(8);
+    await expect.poll(() => contentFontSize(page)).toBe(8);
     await page.getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => control(page).textContent()).toBe('Text 100%');
     expect(await page.getByRole('button', { name: 'Reset' }).count()).toBe(0);
@@ -82,9 +82,9 @@ describe('editor text zoom', () => {
     await ctrlWheel(page, -100);
     await row(page, 'code.ts').click();
     await page.locator('.qd-main-pane-body .qd-text-editor .cm-content').waitFor();
-    expect(await contentFontSize(page)).toBeCloseTo(17.6, 1);
+    await expect.poll(() => contentFontSize(page)).toBeCloseTo(17.6, 1);
     await ctrlWheel(page, -100);
-    expect(await contentFontSize(page)).toBeCloseTo(19.2, 1);
+    await expect.poll(() => contentFontSize(page)).toBeCloseTo(19.2, 1);
   });
 
   it('drags the sidebar separator, writes the width once and keeps it after a restart', async () => {

@@ -90,9 +90,11 @@ describe('the end of the document', () => {
       await page().keyboard.press('Control+End');
       for (let i = 0; i < 8; i++) await page().keyboard.press('Enter');
       await page().keyboard.type('last words');
-      await frames(3);
-      const { caret, scroller } = await call<{ caret: number; scroller: number }>('caretBottom');
-      expect(caret).toBeLessThanOrEqual(scroller - 120 + 1);
+      // The editor scrolls the caret into view when it next measures, in a frame to come.
+      await expect.poll(async () => {
+        const { caret, scroller } = await call<{ caret: number; scroller: number }>('caretBottom');
+        return caret - (scroller - 120);
+      }).toBeLessThanOrEqual(1);
     } finally {
       await page().evaluate(() => document.documentElement.style.removeProperty('--qd-editor-bottom-safe-area'));
     }
@@ -129,17 +131,15 @@ describe('input method composition', () => {
     expect(locked).toBe(1);
     await compose(['h', 'ha', 'hao'], '好');
     await compose(['shi', 'shij', 'shijie'], '世界');
-    await frames(3);
-    expect(await page().locator('.cm-ime-composition-line').count()).toBe(0);
+    // The line is let go in a frame after the composition ends.
+    await expect.poll(() => page().locator('.cm-ime-composition-line').count()).toBe(0);
 
     await page().locator('.cm-line', { hasText: 'bold' }).click();
     await page().keyboard.press('End');
     await compose(['zhong', 'zhongwen'], '中文');
     await page().keyboard.type('!');
-    await frames(2);
 
-    const content = await call<string>('content');
-    expect(content).toContain(`${long}你好世界\n`);
-    expect(content).toContain('Some **bold** text.中文!\n');
+    await expect.poll(() => call<string>('content')).toContain('Some **bold** text.中文!\n');
+    expect(await call<string>('content')).toContain(`${long}你好世界\n`);
   });
 });

@@ -73,6 +73,8 @@ describe('explorer file operations', () => {
 
     // Escape in the create row abandons only that row.
     await menuOn(page, null, 'new-file');
+    // The row takes the focus once it is drawn; an Escape before that would go elsewhere.
+    await page.locator('.file-tree-inline-input:focus').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.file-tree-inline-input').count()).toBe(0);
 
@@ -119,7 +121,8 @@ describe('explorer file operations', () => {
     await row(page, 'notes copy.md').waitFor();
     await menuOn(page, null, 'paste');
     await row(page, 'notes copy 2.md').waitFor();
-    expect(readFileSync(abs('notes copy 2.md'), 'utf8')).toBe('# Notes\n');
+    // The watcher may show the new file while it is still being written.
+    await expect.poll(() => readFileSync(abs('notes copy 2.md'), 'utf8')).toBe('# Notes\n');
     expect(readFileSync(abs('notes.md'), 'utf8')).toBe('# Notes\n');
 
     // Cut a folder and paste it into another with the keyboard: the folder moves with its contents.
@@ -210,10 +213,8 @@ describe('explorer file operations', () => {
       writeFileSync(editorFile, applyEdits(text, edits));
     };
     setRules(true);
-    await expect.poll(() => row(page, 'node_modules').count()).toBe(0);
-    expect(await row(page, 'src/node_modules').count()).toBe(0);
-    expect(await row(page, 'build').count()).toBe(0);
-    expect(await row(page, 'src/build').count()).toBe(0);
+    // Each shown folder is listed again on its own, so the rules reach them one after another.
+    for (const hidden of ['node_modules', 'src/node_modules', 'build', 'src/build']) await expect.poll(() => row(page, hidden).count()).toBe(0);
     expect(await row(page, 'src/main.ts').count()).toBe(1);
 
     setRules(false);

@@ -38,6 +38,8 @@ const workspaceTabs = (page: Page) => page.locator('.qd-workspace-tab .qd-worksp
 
 async function typePath(page: Page, text: string) {
   const box = picker(page).locator('.qd-picker-path');
+  // The picker puts its starting folder into the box once it is shown; a path typed before would be lost.
+  await expect.poll(() => box.inputValue()).not.toBe('');
   await box.fill(text);
   await box.press('Enter');
 }
@@ -70,8 +72,9 @@ describe('the folder picker', () => {
     await picker(landing).getByRole('button', { name: 'Open', exact: true }).click();
 
     await row(landing, path.join(projects, 'atlas', 'plan.md')).waitFor({ timeout: 20_000 });
-    expect(await landing.locator('.qd-landing').count()).toBe(0);
-    expect(await picker(landing).count()).toBe(0);
+    // The tree shows the folder before the picker has recorded it as recent and closed.
+    await expect.poll(() => landing.locator('.qd-landing').count()).toBe(0);
+    await expect.poll(() => picker(landing).count()).toBe(0);
     await expect.poll(() => workspaceTabs(landing).allInnerTexts()).toEqual(['atlas']);
   });
 
@@ -83,7 +86,7 @@ describe('the folder picker', () => {
     await picker(page).waitFor();
     expect(await picker(page).locator('.qd-picker-subtitle').innerText()).toBe('New Local Workspace Tab');
     // It starts at the active tab's folder.
-    expect(await picker(page).locator('.qd-picker-path').inputValue()).toBe(path.join(workspaceRoot, 'workspace'));
+    await expect.poll(() => picker(page).locator('.qd-picker-path').inputValue()).toBe(path.join(workspaceRoot, 'workspace'));
     await typePath(page, path.join(projects, 'atlas'));
     await picker(page).getByRole('button', { name: 'Open', exact: true }).click();
     await expect.poll(() => workspaceTabs(page).allInnerTexts(), { timeout: 20_000 }).toEqual(['workspace', 'atlas']);
@@ -95,14 +98,15 @@ describe('the folder picker', () => {
     await picker(page).waitFor();
     expect(await picker(page).locator('.qd-picker-title').innerText()).toBe('Switch Directory');
     // At the current folder the submit is off, without a message.
+    await expect.poll(() => picker(page).locator('.qd-picker-path').inputValue()).toBe(path.join(projects, 'atlas'));
     expect(await picker(page).getByRole('button', { name: 'Switch', exact: true }).isDisabled()).toBe(true);
-    expect(await picker(page).locator('.qd-picker-message').innerText()).toBe('');
+    await expect.poll(() => picker(page).locator('.qd-picker-message').innerText()).toBe('');
     await picker(page).locator('.qd-picker-recent .qd-picker-chip', { hasText: 'atlas ·' }).waitFor();
     await picker(page).locator('[data-column="middle"] .qd-picker-row', { hasText: 'zephyr' }).click();
     await picker(page).getByRole('button', { name: 'Switch', exact: true }).click();
     await row(page, path.join(projects, 'zephyr', 'wind.md')).waitFor({ timeout: 20_000 });
     await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'zephyr']);
-    expect(await picker(page).count()).toBe(0);
+    await expect.poll(() => picker(page).count()).toBe(0);
   });
 });
 

@@ -105,7 +105,8 @@ describe('title header', () => {
     const header = page.locator('.qd-md-document-header');
     await header.waitFor();
     expect(await header.locator('.qd-md-document-header-title-button').innerText()).toBe('old name');
-    expect(await header.locator('.qd-md-document-header-meta').innerText()).toBe('Modified today');
+    // The date comes from the file's details, which may arrive after the header is drawn.
+    await expect.poll(() => header.locator('.qd-md-document-header-meta').innerText()).toBe('Modified today');
     // The header is set in the document's own font, not the editor's monospace default.
     const fonts = await pane(page).evaluate((root) =>
       ['.qd-md-document-header-title-button', '.qd-md-document-header-meta', '.cm-content'].map((selector) => getComputedStyle(root.querySelector(selector)!).fontFamily),
@@ -217,8 +218,9 @@ describe('diagrams and note cards', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.getAttribute('data-color-scheme'))).toBe('dark');
     await page.keyboard.press('Escape');
     const darkBg = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-editor-bg').trim());
-    await expect.poll(markup).not.toBe(lightMarkup);
-    expect((await markup()).toLowerCase()).toContain(darkBg.toLowerCase());
+    // Redrawn in the dark colours; a placeholder shown while it redraws is no answer.
+    await expect.poll(async () => (await markup()).toLowerCase()).toContain(darkBg.toLowerCase());
+    expect(await markup()).not.toBe(lightMarkup);
     await shot(app, page, 'diagrams-dark');
 
     // Edit source puts the caret in the fence, which then shows as text.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BridgeHost } from '../main/bridgeHost';
 import type { PdfExportResult } from '../main/bridge/records';
-import { MarkdownPdfExporter } from '../main/pdfExport/markdownPdfExport';
+import { MarkdownPdfExporter, pdfReadyTimeoutMs } from '../main/pdfExport/markdownPdfExport';
 import { createPdfExportHandlers } from '../main/pdfExport/pdfExportHandlers';
 import type { HostWindow } from '../main/platform/hostWindow';
 import { serveRenderer, type RendererServer } from '../main/platform/rendererServer';
@@ -17,7 +17,8 @@ import { startRecordingServer, type RecordingServer } from '../main/testing/reco
 import { freePort } from './harness/app';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-const readyTimeoutMs = 3000;
+// The product's limit, which a loaded machine needs; short only in the test that waits it out.
+let readyTimeoutMs = pdfReadyTimeoutMs;
 
 // The stand-in export page; a main window loads it without the view and does nothing.
 const exportPage = `<!doctype html><meta charset="utf-8"><title>export</title>
@@ -70,7 +71,9 @@ beforeAll(async () => {
     exportPageUrl: `${site.origin}/?view=markdown-pdf-export`,
     resolveRuntime: (sender, tabId) => router.resolveRuntimeForSender(sender, tabId),
     authorizePageSession: async (_sender, runtime) => void authorized.push(runtime.token),
-    readyTimeoutMs,
+    get readyTimeoutMs() {
+      return readyTimeoutMs;
+    },
   });
   bridge.register('pdfExport', createPdfExportHandlers(exporter, () => temp));
   bridge.register('desktop', { 'desktop.files.readText': (message, sender) => router.requestServer(sender, message, '/files/text') });
@@ -124,7 +127,12 @@ describe('markdown PDF export', () => {
 
   it('fails after its time limit when the page never reports ready, and leaves no window', async () => {
     const outputPath = path.join(temp, 'never.pdf');
-    expect(await exportFromPage({ content: 'NEVER-READY', outputPath })).toEqual({ canceled: false, error: 'Timed out waiting for PDF renderer' });
+    readyTimeoutMs = 3000;
+    try {
+      expect(await exportFromPage({ content: 'NEVER-READY', outputPath })).toEqual({ canceled: false, error: 'Timed out waiting for PDF renderer' });
+    } finally {
+      readyTimeoutMs = pdfReadyTimeoutMs;
+    }
     expect(host.windows().map((win) => win.pageId)).toEqual([mainWindow.pageId]);
     expect(() => readFileSync(outputPath)).toThrow(/ENOENT/);
   });

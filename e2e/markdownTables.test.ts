@@ -119,6 +119,8 @@ describe('markdown tables', () => {
     const { app, page } = await openFile('t.md', tables);
     await cell(page, 0, 1, 0).click();
     await keys(['{ctrl+a}', '**bold**', '{Return}', 'line']);
+    // The keys come through X, the click through the browser: the typing must have landed first.
+    await expect.poll(() => cell(page, 0, 1, 0).textContent()).toContain('line');
     await leaveTables(page);
     const first = pane(page).locator('.cm-md-table-block').first();
     await expect.poll(() => cell(page, 0, 1, 0).innerHTML()).toBe('<strong class="cm-md-strong">bold</strong><br>line');
@@ -182,6 +184,7 @@ describe('markdown tables', () => {
     const { page } = await openFile('t.md', tables);
     await cell(page, 0, 2, 3).click();
     await keys(['{ctrl+a}', 'changed']);
+    await expect.poll(() => cell(page, 0, 2, 3).textContent()).toBe('changed');
     await leaveTables(page);
     await expect.poll(() => cell(page, 0, 2, 3).textContent()).toBe('changed');
     await keys(['{ctrl+z}']);

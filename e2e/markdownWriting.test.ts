@@ -130,6 +130,8 @@ describe('find and replace', () => {
     await page.getByTitle('Use regular expression').click();
     await page.getByPlaceholder('Find').click();
     await keys(['(\\w)=(\\d+)']);
+    // The keys come through X, the clicks through the browser: the typing must have landed first.
+    await expect.poll(() => page.getByPlaceholder('Find').inputValue()).toBe('(\\w)=(\\d+)');
     const count = panel.locator('.qd-find-count');
     await expect.poll(() => count.textContent()).toMatch(/^\d \/ 2$/);
 
@@ -141,6 +143,7 @@ describe('find and replace', () => {
 
     await page.getByPlaceholder('Replace').click();
     await keys(['$2:$1']);
+    await expect.poll(() => page.getByPlaceholder('Replace').inputValue()).toBe('$2:$1');
     await shot(app, page, 'find');
     await page.getByTitle('Replace all (⇧↵)').click();
     await expect.poll(() => count.textContent()).toBe('No results');

@@ -154,16 +154,25 @@ describe('PDF page view', () => {
     const settingsAfter = (await app.bridge(page, 'settings.get')) as { ui?: { zoomLevel?: number } };
     expect(settingsAfter.ui?.zoomLevel).toBe(settingsBefore.ui?.zoomLevel);
 
-    // A burst of small Ctrl+wheel deltas zooms by their sum: five times -20 is one step.
+    // A burst of small Ctrl+wheel deltas zooms by their sum: five times -20 is one step. A pause
+    // ends a burst, so the five are sent in one task; one by one, a slow machine would split them.
+    const percentOf = (text: string | null) => Number(/(\d+)%/.exec(text ?? '')![1]);
     const stepped = await zoomControl(page).textContent();
+    await view(page).evaluate((root) => {
+      for (let event = 0; event < 5; event++) root.dispatchEvent(new WheelEvent('wheel', { deltaY: -20, ctrlKey: true, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => zoomControl(page).textContent()).not.toBe(stepped);
+    expect(percentOf(await zoomControl(page).textContent()) - percentOf(stepped)).toBe(15);
+    // A real notch with Control held is one step too, of the PDF and not of the window.
+    const burst = await zoomControl(page).textContent();
     const box = (await view(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.down('Control');
-    for (let event = 0; event < 5; event++) await page.mouse.wheel(0, -20);
+    await page.mouse.wheel(0, -120);
     await page.keyboard.up('Control');
-    await expect.poll(() => zoomControl(page).textContent()).not.toBe(stepped);
-    const percentOf = (text: string | null) => Number(/(\d+)%/.exec(text ?? '')![1]);
-    expect(percentOf(await zoomControl(page).textContent()) - percentOf(stepped)).toBe(15);
+    await expect.poll(() => zoomControl(page).textContent()).not.toBe(burst);
+    expect(percentOf(await zoomControl(page).textContent()) - percentOf(burst)).toBe(15);
+    expect(await page.evaluate(() => window.devicePixelRatio)).toBe(ratioBefore);
 
     // In custom mode the page scrolls; Reset in the status bar fits it again and scrolls to the top.
     await page.keyboard.press('Control+Equal');
@@ -174,13 +183,24 @@ describe('PDF page view', () => {
     await page.mouse.wheel(0, 120);
     await expect.poll(scrollTop).toBeGreaterThan(0);
     expect(await shownPage(page)).toBe(1);
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.mouse.wheel(0, 120);
+    // The turn and a wheel back at the top of the new page in one task, so the wheel back comes
+    // within the pause after the turn however slow the machine: it is ignored.
+    const turned = await scroller.evaluate((element) => {
+      const wheel = (deltaY: number) => {
+        const event = new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
+        element.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      element.scrollTo(0, element.scrollHeight);
+      const forward = wheel(120);
+      element.scrollTo(0, 0);
+      return { forward, back: wheel(-120) };
+    });
+    expect(turned).toEqual({ forward: true, back: false });
     await expect.poll(() => shownPage(page)).toBe(2);
     expect(await scrollTop()).toBe(0);
-    await page.mouse.wheel(0, -120);
+    // Once the pause is over the wheel turns back.
     await page.waitForTimeout(700);
-    expect(await shownPage(page)).toBe(2);
     await page.mouse.wheel(0, -120);
     await expect.poll(() => shownPage(page)).toBe(1);
     await idle(page);
@@ -202,12 +222,12 @@ describe('PDF page view', () => {
     await expect.poll(() => zoomControl(first.page).getAttribute('title')).toMatch(/^PDF Page Zoom/);
     const zoom = await zoomControl(first.page).textContent();
     await idle(first.page);
-    const scrolled = await view(first.page).locator('[data-pdf-scroller]').evaluate((scroller) => {
+    // Resolves once the view has seen the scroll: its listener runs first and reports in the next frame.
+    const scrolled = await view(first.page).locator('[data-pdf-scroller]').evaluate((scroller) => new Promise<number>((resolve) => {
+      scroller.addEventListener('scroll', () => requestAnimationFrame(() => resolve(scroller.scrollTop)), { once: true });
       scroller.scrollTo(0, 100);
-      return scroller.scrollTop;
-    });
+    }));
     expect(scrolled).toBeGreaterThan(0);
-    await first.page.waitForTimeout(100);
 
     // Closed and opened again in the same window.
     await first.page.locator('.qd-editor-tab', { hasText: bookName }).locator('.qd-editor-tab-close').click();

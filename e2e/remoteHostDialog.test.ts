@@ -103,7 +103,7 @@ describe('the SSH host dialog', () => {
     await addKeyHost('pick-host', sshd.port, goodKey.privateKeyPath);
     await shot('ssh-dialog-list');
     await dialog().locator('.qd-ssh-row[data-alias="pick-host"]').click();
-    expect(await dialog().count()).toBe(0);
+    await expect.poll(() => dialog().count()).toBe(0);
     await expect.poll(tabLabels, { timeout: 60_000 }).toEqual(['workspace', hostLabel]);
     await row(path.join(accountHome, 'quarlo-workspace', 'workspace', 'far.md')).waitFor({ timeout: 60_000 });
 

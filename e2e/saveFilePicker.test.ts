@@ -79,6 +79,8 @@ it('asks where to save an untitled document, and asks again before replacing a f
 
   await editor.click();
   await page.keyboard.press('Control+s');
+  // The picker fills in its starting path once it has read the folder; a name typed before would be lost.
+  await expect.poll(() => saveAs.inputValue()).toBe(path.join(workspaceRoot, 'workspace', 'New Tab.md'));
   await saveAs.fill(path.join(target, 'other.md'));
   // Clicking a listed file takes its name, in the same folder.
   await picker.locator('[data-column="right"] .qd-picker-row', { hasText: 'taken.md' }).click();

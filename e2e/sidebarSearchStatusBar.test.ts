@@ -41,13 +41,13 @@ async function openWindow(): Promise<{ app: RunningApp; page: Page }> {
   return { app, page };
 }
 
-/** Types a query (or flips a toggle) and waits for the search it starts to land. */
-async function searchFor(page: Page, change: () => Promise<void>): Promise<string> {
+/**
+ * Types a query (or flips a toggle) and waits for the summary of the search it starts: the search
+ * runs after a debounce and a server round trip, so the old summary may stay for a while.
+ */
+async function searchFor(page: Page, change: () => Promise<void>, summary: string): Promise<void> {
   await change();
-  await expect.poll(() => status(page).textContent()).not.toBe('Searching…');
-  await page.waitForTimeout(400);
-  await expect.poll(() => status(page).textContent()).not.toBe('Searching…');
-  return (await status(page).textContent()) ?? '';
+  await expect.poll(() => status(page).textContent()).toBe(summary);
 }
 
 const resultFiles = (page: Page) => page.locator('[data-search-file]').evaluateAll((groups) => groups.map((group) => group.getAttribute('data-search-file')));
@@ -150,34 +150,34 @@ describe('sidebar, search and status bar', () => {
     const input = page.getByPlaceholder('Search', { exact: true });
     await page.locator('.search-empty', { hasText: 'Type to search in the current folder.' }).waitFor();
 
-    expect(await searchFor(page, () => input.fill('hello'))).toBe('7 matches in 4 files');
-    expect(await searchFor(page, () => page.getByRole('button', { name: 'Match case' }).click())).toBe('5 matches in 3 files');
+    await searchFor(page, () => input.fill('hello'), '7 matches in 4 files');
+    await searchFor(page, () => page.getByRole('button', { name: 'Match case' }).click(), '5 matches in 3 files');
     await page.getByRole('button', { name: 'Match case' }).click();
     expect(await page.getByRole('button', { name: 'Match case' }).getAttribute('aria-pressed')).toBe('false');
-    expect(await searchFor(page, () => page.getByRole('button', { name: 'Match whole word' }).click())).toBe('6 matches in 4 files');
-    expect(await searchFor(page, () => input.fill('hellowor'))).toBe('No matches');
+    await searchFor(page, () => page.getByRole('button', { name: 'Match whole word' }).click(), '6 matches in 4 files');
+    await searchFor(page, () => input.fill('hellowor'), 'No matches');
     await page.locator('.search-empty', { hasText: 'No results found.' }).waitFor();
-    expect(await searchFor(page, () => page.getByRole('button', { name: 'Match whole word' }).click())).toBe('1 match in 1 file');
+    await searchFor(page, () => page.getByRole('button', { name: 'Match whole word' }).click(), '1 match in 1 file');
 
-    expect(await searchFor(page, () => input.fill('ticket-[0-9]{5}'))).toBe('No matches');
-    expect(await searchFor(page, () => page.getByRole('button', { name: 'Use regular expression' }).click())).toBe('1 match in 1 file');
+    await searchFor(page, () => input.fill('ticket-[0-9]{5}'), 'No matches');
+    await searchFor(page, () => page.getByRole('button', { name: 'Use regular expression' }).click(), '1 match in 1 file');
     expect(await page.locator('.search-match-mark').first().textContent()).toBe('ticket-12345');
     await page.getByRole('button', { name: 'Use regular expression' }).click();
 
     await page.getByRole('button', { name: 'Search filters' }).click();
     await page.getByText('Search root').waitFor();
     expect(await page.locator('.search-filters-root').textContent()).toBe(workspace);
-    expect(await searchFor(page, () => input.fill('hello'))).toBe('7 matches in 4 files');
-    expect(await searchFor(page, () => page.getByPlaceholder('e.g. **/*.md, src/**').fill('**/*.md'))).toBe('5 matches in 3 files');
+    await searchFor(page, () => input.fill('hello'), '7 matches in 4 files');
+    await searchFor(page, () => page.getByPlaceholder('e.g. **/*.md, src/**').fill('**/*.md'), '5 matches in 3 files');
     expect(await resultFiles(page)).not.toContain(abs('src/code.ts'));
-    expect(await searchFor(page, () => page.getByPlaceholder('e.g. node_modules, dist').fill('docs'))).toBe('4 matches in 2 files');
+    await searchFor(page, () => page.getByPlaceholder('e.g. node_modules, dist').fill('docs'), '4 matches in 2 files');
     await page.getByPlaceholder('e.g. node_modules, dist').fill('');
     await page.getByPlaceholder('e.g. **/*.md, src/**').fill('');
     await page.locator('.search-query').click();
     await expect.poll(() => page.locator('.search-filters').count()).toBe(0);
 
     // The hit after two-byte characters is marked on the right characters.
-    expect(await searchFor(page, () => input.fill('wörld'))).toBe('1 match in 1 file');
+    await searchFor(page, () => input.fill('wörld'), '1 match in 1 file');
     const guide = page.locator(`[data-search-file="${abs('docs/guide.md')}"]`);
     expect(await guide.locator('.search-match-mark').textContent()).toBe('wörld');
     expect(await guide.locator('.search-match-preview').textContent()).toBe('Ünïcödé wörld: hello ticket-12345 here');

@@ -16,7 +16,10 @@ let handlers: BridgeHandlers;
 const sender = { pageId: 'page-1', windowId: 1 };
 const call = (channel: string, message?: unknown) => handlers[channel](message ?? {}, sender);
 
-/** Puts bytes of one type on the clipboard; xclip stays behind to serve them. */
+/**
+ * Puts bytes of one type on the clipboard; xclip stays behind to serve them. Its first process
+ * exits once the one left behind is forked, which may claim the clipboard a moment later.
+ */
 function offer(type: string, file: string): void {
   const result = spawnSync('xclip', ['-selection', 'clipboard', '-target', type, '-in', file], { env, stdio: 'ignore' });
   if (result.status !== 0) throw new Error(`xclip failed with ${result.status}`);
@@ -42,10 +45,11 @@ afterAll(() => {
 
 describe('system clipboard through xclip', () => {
   it('writes text that other programs read, and a non-text value as empty text', async () => {
+    const clipboardText = () => execFileSync('xclip', ['-selection', 'clipboard', '-out'], { env, encoding: 'utf8' });
     expect(await call('clipboard.writeText', { value: 'héllo\nwörld' })).toBeUndefined();
-    expect(execFileSync('xclip', ['-selection', 'clipboard', '-out'], { env, encoding: 'utf8' })).toBe('héllo\nwörld');
+    await expect.poll(clipboardText).toBe('héllo\nwörld');
     await call('clipboard.writeText', { value: 42 });
-    expect(execFileSync('xclip', ['-selection', 'clipboard', '-out'], { env, encoding: 'utf8' })).toBe('');
+    await expect.poll(clipboardText).toBe('');
     expect(await call('clipboard.readImagePngBase64')).toBeNull();
     expect(await call('clipboard.readFilePaths')).toEqual([]);
   });
@@ -54,23 +58,23 @@ describe('system clipboard through xclip', () => {
     const png = path.join(temp, 'red.png');
     execFileSync('convert', ['-size', '5x3', 'xc:red', png]);
     offer('image/png', png);
-    const pngAnswer = (await call('clipboard.readImagePngBase64')) as { base64: string };
-    expect(Buffer.from(pngAnswer.base64, 'base64').equals(readFileSync(png))).toBe(true);
+    await expect.poll(async () => Buffer.from(((await call('clipboard.readImagePngBase64')) as { base64: string } | null)?.base64 ?? '', 'base64').equals(readFileSync(png))).toBe(true);
 
     const jpeg = path.join(temp, 'blue.jpg');
     execFileSync('convert', ['-size', '7x4', 'xc:blue', jpeg]);
     offer('image/jpeg', jpeg);
-    const jpegAnswer = (await call('clipboard.readImagePngBase64')) as { base64: string };
     const converted = path.join(temp, 'converted.png');
-    writeFileSync(converted, Buffer.from(jpegAnswer.base64, 'base64'));
-    expect(execFileSync('identify', ['-format', '%m %wx%h', converted], { encoding: 'utf8' })).toBe('PNG 7x4');
+    await expect.poll(async () => {
+      writeFileSync(converted, Buffer.from(((await call('clipboard.readImagePngBase64')) as { base64: string }).base64, 'base64'));
+      return execFileSync('identify', ['-format', '%m %wx%h', converted], { encoding: 'utf8' });
+    }).toBe('PNG 7x4');
   });
 
   it('reads file lists: local file URLs only, decoded, once each', async () => {
     const list = path.join(temp, 'list.txt');
     writeFileSync(list, '# copied by a file manager\r\nfile:///tmp/My%20Notes/a.md\r\nhttps://example.com/x\r\nfile://otherhost/share/b\r\nfile:///tmp/My%20Notes/a.md\r\nfile:///srv/%E4%B8%AD.txt\r\n');
     offer('text/uri-list', list);
-    expect(await call('clipboard.readFilePaths')).toEqual(['/tmp/My Notes/a.md', '/srv/中.txt']);
+    await expect.poll(() => call('clipboard.readFilePaths')).toEqual(['/tmp/My Notes/a.md', '/srv/中.txt']);
     expect(await call('clipboard.readImagePngBase64')).toBeNull();
   });
 });

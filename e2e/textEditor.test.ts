@@ -39,6 +39,8 @@ const row = (page: Page, name: string) => page.locator(`[data-file-path="${file(
 const tab = (page: Page, title: string) => page.locator('.qd-editor-tab', { hasText: title });
 const editor = (page: Page) => page.locator('.qd-main-pane-body .qd-text-editor .cm-content');
 const scroller = (page: Page) => page.locator('.qd-main-pane-body .qd-text-editor .cm-scroller');
+/** The editor takes the focus once its document is shown, which may come after the text is drawn. */
+const editorFocused = (page: Page) => page.locator('.qd-main-pane-body .qd-text-editor .cm-editor.cm-focused').waitFor();
 
 async function openWindow(options: { env?: Record<string, string> } = {}) {
   const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: options.env });
@@ -114,9 +116,11 @@ describe('text and code editor', () => {
     await tab(page, 'long.txt').click();
     await expect.poll(() => editor(page).innerText()).toContain('text line 60');
     await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeCloseTo(longTop, -1);
+    await editorFocused(page);
     await page.keyboard.type('A');
     await tab(page, 'app.ts').click();
     await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeCloseTo(tsTop, -1);
+    await editorFocused(page);
     await page.keyboard.type('B');
     await page.keyboard.press('Control+s');
     await tab(page, 'long.txt').click();
@@ -129,6 +133,7 @@ describe('text and code editor', () => {
   it('reloads a clean tab changed on disk without moving the caret, and keeps a dirty tab as typed', async () => {
     const { page } = await openWindow();
     await open(page, 'data.json', '"quarlo"');
+    await editorFocused(page);
     await page.keyboard.press('Control+End');
     await page.keyboard.type('dirty ');
     await expect.poll(() => tab(page, 'data.json').getAttribute('class')).toContain('is-dirty');
@@ -143,7 +148,7 @@ describe('text and code editor', () => {
     writeFileSync(file('long.txt'), `added above\n${files['long.txt']}`);
     await expect.poll(() => editor(page).innerText(), { timeout: 15_000 }).toContain('added above');
     expect(await tab(page, 'long.txt').getAttribute('class')).not.toContain('is-dirty');
-    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(top / 2);
+    await expect.poll(() => scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(top / 2);
     await page.keyboard.type('C');
     await page.keyboard.press('Control+s');
     await expect.poll(() => readFileSync(file('long.txt'), 'utf8')).toContain('\ntextC line 50\n');

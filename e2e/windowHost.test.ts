@@ -272,7 +272,8 @@ describe('window host', () => {
     const failures: unknown[] = [];
     const win = await host.openWindow({ url: appUrl() }, (created) => created.on('failedLoad', (failure) => failures.push(failure)));
     await win.loadUrl(`http://127.0.0.1:${closedPort}/`).catch(() => undefined);
-    expect(failures).toEqual([{ errorCode: -102, errorDescription: 'net::ERR_CONNECTION_REFUSED', validatedURL: `http://127.0.0.1:${closedPort}/`, isMainFrame: true }]);
+    // The failure event and the end of the navigation come over separate messages of the protocol.
+    await expect.poll(() => failures).toEqual([{ errorCode: -102, errorDescription: 'net::ERR_CONNECTION_REFUSED', validatedURL: `http://127.0.0.1:${closedPort}/`, isMainFrame: true }]);
     win.destroy();
   });
 
@@ -292,7 +293,8 @@ describe('window host', () => {
     const size = () => win.page.evaluate(() => [window.outerWidth, window.outerHeight]);
     expect(await size()).toEqual([1000, 700]);
     await win.setSize(300, 200);
-    expect(await size()).toEqual([800, 600]);
+    // The browser sets the bounds at once; the page hears of them a little later.
+    await expect.poll(size).toEqual([800, 600]);
     win.destroy();
   });
 });

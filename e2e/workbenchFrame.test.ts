@@ -94,7 +94,7 @@ describe('workspace tabs', () => {
 
     const again = await openWindow();
     await expect.poll(() => workspaceTabs(again.page).allInnerTexts()).toEqual(['workspace', 'second']);
-    expect(await activeWorkspaceTab(again.page).innerText()).toBe('second');
+    await expect.poll(() => activeWorkspaceTab(again.page).innerText()).toBe('second');
     await editorTab(again.page, 'gamma.md').waitFor();
     await row(again.page, path.join(second, 'gamma.md')).waitFor();
     await workspaceTabs(again.page).filter({ hasText: 'workspace' }).click();
@@ -192,7 +192,7 @@ describe('the right pane', () => {
     await rightTab(page, 'gamma.md').click({ button: 'right' });
     await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Main' }).click();
     await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'second']);
-    expect(await activeWorkspaceTab(page).innerText()).toBe('second');
+    await expect.poll(() => activeWorkspaceTab(page).innerText()).toBe('second');
     await editorTab(page, 'gamma.md').waitFor();
     await expect.poll(() => mainEditor(page).innerText()).toContain('In the other folder.');
     await row(page, path.join(second, 'gamma.md')).waitFor();
@@ -248,7 +248,11 @@ describe('closing unsaved documents', () => {
     await editorTab(page, 'alpha.md').waitFor();
     for (const text of ['First draft.', 'Second draft.']) {
       await page.locator('.qd-main-pane .qd-tab-strip-action button').click();
-      await mainEditor(page).waitFor();
+      // The new draft's empty editor takes the focus once it is made: keys before that go elsewhere.
+      await expect.poll(() => page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused?.matches('.qd-main-pane-body .cm-content') ? focused.textContent : null;
+      })).toBe('');
       await page.keyboard.type(text);
     }
     await expect.poll(() => page.locator('.qd-main-pane .qd-editor-tab.is-dirty').count()).toBe(2);

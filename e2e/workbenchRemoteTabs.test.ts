@@ -78,8 +78,8 @@ describe('remote workspace tabs', () => {
     await expect.poll(() => restored.locator('.qd-main-pane-body .cm-content').innerText()).toContain('Far away');
 
     // A file pinned to the right keeps its remote tab's connection after that tab closes; closing
-    // the file then ends the remote session.
-    expect(await processesOf(USER, remoteServerPattern)).toHaveLength(1);
+    // the file then ends the remote session. The first run's server goes once its session has closed.
+    await expect.poll(() => processesOf(USER, remoteServerPattern)).toHaveLength(1);
     await restored.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).click({ button: 'right' });
     await restored.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
     await restored.locator('.qd-workspace-tab', { hasText: hostLabel() }).locator('.qd-workspace-tab-close').click();

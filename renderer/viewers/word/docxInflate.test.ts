@@ -53,7 +53,8 @@ describe('inflateDocxArchive', () => {
       'Unsafe or unsupported DOCX archive: entry boundaries are invalid'],
   ])('refuses %s', (_name, entry, message) => {
     expect(reasonOf(docxWith(entry()))).toBe(message);
-  });
+    // Making and inflating 110 MB for real takes seconds, three times as long beside the other tests.
+  }, 60_000);
 
   it('counts the real sizes of all entries against the 200 MB budget', () => {
     // Each entry declares a few bytes but expands to 90 MB, within its own ratio.
