@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { redo, undo } from '@codemirror/commands';
 import { EditorSelection } from '@codemirror/state';
+import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installJsdomLayout } from '../testing/jsdomLayout';
 import { createMarkdownEditor, type MarkdownEditorHandle, type MarkdownEditorOptions } from './createMarkdownEditor';
@@ -142,6 +143,22 @@ describe('createMarkdownEditor', () => {
     const source = make({ initialContent: doc, livePreview: false }).parent;
     expect(live.querySelectorAll('.cm-md-code-block-line')).toHaveLength(3);
     expect(source.querySelectorAll('.cm-md-code-block-line')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a table', '| a | b |\n|---|---|\n| 1 | 2 |', '.cm-md-table-block'],
+    ['a Mermaid diagram', '```mermaid\ngraph TD\nA-->B\n```', '.cm-md-mermaid-block'],
+  ])('ends %s widget with its last line, so the empty line below stays drawn and atomic ranges leave it', (_name, block, selector) => {
+    const { parent, view } = make({ initialContent: `Top\n\n${block}\n\nBelow` });
+    const from = 'Top\n\n'.length;
+    const to = from + block.length;
+    expect(parent.querySelectorAll(selector)).toHaveLength(1);
+    const atoms: [number, number][] = [];
+    for (const ranges of view.state.facet(EditorView.atomicRanges)) ranges(view).between(0, view.state.doc.length, (a, b) => void atoms.push([a, b]));
+    expect(atoms).toContainEqual([from, to]);
+    expect(atoms.some(([, end]) => end > to)).toBe(false);
+    const lines = [...parent.querySelectorAll('.cm-line')].map((line) => line.textContent);
+    expect(lines).toEqual(['Top', '', '', 'Below']);
   });
 
   it('gives its view state and takes one back', () => {

@@ -43,7 +43,6 @@ function buildFenceWidgets(state: EditorState): DecorationSet {
   const out: Range<Decoration>[] = [];
   for (const fence of markdownBlocksOf(state).fences) {
     if (!widgetLanguages.has(fence.language) || showsSource(state, fence)) continue;
-    const end = fence.to < state.doc.length ? fence.to + 1 : fence.to;
     let widget;
     if (fence.language === 'mermaid') widget = new MermaidBlockWidget(fenceBody(state, fence), fence.from, fence.to, !exportMode);
     else {
@@ -51,7 +50,9 @@ function buildFenceWidgets(state: EditorState): DecorationSet {
       if (!note) continue;
       widget = new BookNoteBlockWidget(note, livePreviewDocumentPath(state), fence.from, fence.to, !exportMode);
     }
-    out.push(Decoration.replace({ widget, block: true }).range(fence.from, end));
+    // Up to the end of its last line, not its line break: an empty line below stays drawn and
+    // reachable by the caret.
+    out.push(Decoration.replace({ widget, block: true }).range(fence.from, fence.to));
   }
   return Decoration.set(out, true);
 }

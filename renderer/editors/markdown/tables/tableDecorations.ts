@@ -32,8 +32,9 @@ function build(state: EditorState, exportMode: boolean, range: BlockRange): { wi
       continue;
     }
     const widget = new TableBlockWidget(parsed.headers, parsed.rows, parsed.alignments, table.from, table.to, !exportMode);
-    const end = table.to < state.doc.length ? table.to + 1 : table.to;
-    widgets.push(Decoration.replace({ widget, block: true }).range(table.from, end));
+    // Up to the end of its last line, not its line break: an empty line below stays drawn and
+    // reachable by the caret.
+    widgets.push(Decoration.replace({ widget, block: true }).range(table.from, table.to));
   }
   return { widgets, lines };
 }

@@ -21,7 +21,7 @@ describe('table source-open field', () => {
     ['"Edit source" opens the table', doc, 0, [editSource], start],
     ['a caret at the very end of the last row keeps it open', doc, 0, [editSource, caret(end)], start],
     ['a selection within the table keeps it open', doc, 0, [editSource, caret(end, start + 2)], start],
-    ['a caret at the start of the line after, where the widget would swallow it, keeps it open', doc, 0, [editSource, caret(end + 1)], start],
+    ['a caret at the start of the line after, where Enter after the last row lands, keeps it open', doc, 0, [editSource, caret(end + 1)], start],
     ['a caret further down closes it', doc, 0, [editSource, caret(end + 2)], null],
     ['a selection reaching out of the table closes it', doc, 0, [editSource, caret(start + 2, end + 2)], null],
     ['a line break typed at the end of the last row keeps it open', doc, 0, [editSource, caret(end), typed(end, '\n')], start],

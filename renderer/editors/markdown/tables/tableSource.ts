@@ -24,8 +24,8 @@ export function tableBlocksOf(state: EditorState): TableBlock[] {
 }
 
 /**
- * Where the table's widget would stand: its text and the line break it swallows. A caret
- * anywhere here, the start of the line after included, would have no text to stand in.
+ * How far an open source stays open: the table's text and the start of the line after it, where
+ * Enter after the last row puts the caret while a table is typed row by row.
  */
 function coveredEnd(state: EditorState, table: TableBlock): number {
   return table.to < state.doc.length ? table.to + 1 : table.to;
