@@ -162,7 +162,9 @@ describe('window host', () => {
       document.body.append(frame);
       return new Promise((resolve) => frame.addEventListener('load', resolve));
     }, `${otherServer.origin}/frame.html`);
-    const frame = (await playwrightPageOf(browser, win)).frames().find((candidate) => candidate.url().startsWith(otherServer.origin))!;
+    const page = await playwrightPageOf(browser, win);
+    await expect.poll(() => page.frames().some((candidate) => candidate.url().startsWith(otherServer.origin))).toBe(true);
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(otherServer.origin))!;
     expect(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).quarloDesktop)).toBe('undefined');
     // Even the raw call, where the frame can reach it, is refused on the main side.
     const raw = await frame.evaluate(async () => {

@@ -30,6 +30,8 @@ export class CdpPage {
   private readonly unsubscribe: Array<() => void> = [];
   /** Set while the host navigates: its own failures come from the navigation's answer. */
   private hostNavigations = 0;
+  /** A failed host navigation, already reported: its error page may commit after the answer. */
+  private reportedFailure: string | null = null;
 
   constructor(
     private readonly connection: CdpConnection,
@@ -45,7 +47,9 @@ export class CdpPage {
       if (frame.parentId) return;
       this.mainFrameId = frame.id;
       this.currentUrl = `${frame.url}${frame.urlFragment ?? ''}`;
-      if (frame.unreachableUrl && this.hostNavigations === 0) this.emit('loadFailed', { url: frame.unreachableUrl, errorText: 'net::ERR_FAILED' });
+      const reported = this.hostNavigations > 0 || frame.unreachableUrl === this.reportedFailure;
+      this.reportedFailure = null;
+      if (frame.unreachableUrl && !reported) this.emit('loadFailed', { url: frame.unreachableUrl, errorText: 'net::ERR_FAILED' });
     });
     own('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === this.mainFrameId) this.currentUrl = url;
@@ -125,6 +129,7 @@ export class CdpPage {
       loaded.catch(() => undefined);
       const answer = await this.send('Page.navigate', { url });
       if (answer.errorText) {
+        this.reportedFailure = url;
         this.emit('loadFailed', { url, errorText: answer.errorText });
         throw new Error(`${answer.errorText} at ${url}`);
       }

@@ -49,6 +49,17 @@ describe('CdpConnection', () => {
     expect(heard).toEqual([{ params: { timestamp: 1 }, sessionId: 's' }]);
   });
 
+  it("rejects a session's pending calls once its target detaches, and no other session's", async () => {
+    const { connection, fromBrowser, flush } = pipePair();
+    const gone = connection.send('Runtime.evaluate', { expression: '1' }, 'gone');
+    const kept = connection.send('Runtime.evaluate', { expression: '2' }, 'kept');
+    await flush();
+    fromBrowser.write(`${JSON.stringify({ method: 'Target.detachedFromTarget', params: { sessionId: 'gone', targetId: 't' } })}\0`);
+    await expect(gone).rejects.toThrow('Runtime.evaluate: The page closed');
+    fromBrowser.write(`${JSON.stringify({ id: 2, result: { value: 2 } })}\0`);
+    await expect(kept).resolves.toEqual({ value: 2 });
+  });
+
   it('rejects pending and later calls once the browser closes its end', async () => {
     const { connection, fromBrowser } = pipePair();
     let closed = false;

@@ -10,6 +10,7 @@ export type CdpListener = (params: CdpResult, sessionId: string | undefined) => 
 
 interface Pending {
   method: string;
+  sessionId: string | undefined;
   resolve(result: CdpResult): void;
   reject(error: Error): void;
 }
@@ -43,7 +44,7 @@ export class CdpConnection {
     const id = this.nextId++;
     const message = sessionId ? { id, method, params, sessionId } : { id, method, params };
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      this.pending.set(id, { method, sessionId, resolve, reject });
       this.output.write(`${JSON.stringify(message)}\0`);
     });
   }
@@ -89,12 +90,23 @@ export class CdpConnection {
       else pending.resolve(message.result ?? {});
       return;
     }
+    // The browser never answers the calls of a session whose target went away.
+    if (message.method === 'Target.detachedFromTarget') this.rejectSession((message.params as { sessionId?: string }).sessionId);
     for (const listener of [...(this.listeners.get(message.method ?? '') ?? [])]) {
       try {
         listener(message.params ?? {}, message.sessionId);
       } catch (error) {
         console.error(`[window] Error in a ${message.method} listener:`, error);
       }
+    }
+  }
+
+  private rejectSession(sessionId: string | undefined): void {
+    if (!sessionId) return;
+    for (const [id, pending] of this.pending) {
+      if (pending.sessionId !== sessionId) continue;
+      this.pending.delete(id);
+      pending.reject(new CdpError(`${pending.method}: The page closed`));
     }
   }
 
