@@ -5,6 +5,7 @@ import path from 'node:path';
 import { BridgeHost } from '../main/bridgeHost';
 import { serveRenderer } from '../main/platform/rendererServer';
 import { ChromiumWindowHost } from '../main/platform/windowHost';
+import { evaluateIn } from '../e2e/harness/hostPage';
 import { ms, percentile } from './figures';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -31,7 +32,7 @@ export default async function bridgeRoundTrip(): Promise<void> {
       { name: '1 MB bytes', bytes: 1 << 20, binary: true, rounds: 40 },
     ];
     for (const testCase of cases) {
-      const times = await win.page.evaluate(async ({ bytes, binary, rounds }) => {
+      const times = await evaluateIn(win, async ({ bytes, binary, rounds }: { bytes: number; binary: boolean; rounds: number }) => {
         const api = (window as unknown as { quarloDesktop: { window: { focus(value: unknown): Promise<unknown> } } }).quarloDesktop;
         const payload = binary ? { data: new Uint8Array(bytes).map((_, index) => index % 251) } : { text: 'x'.repeat(bytes) };
         for (let warm = 0; warm < 5; warm += 1) await api.window.focus(payload);

@@ -64,6 +64,8 @@ async function bareChromium(): Promise<number> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const args = buildChromiumArgs({
     isRoot: runningAsRoot(),
+    headless: true,
+    userDataDir: path.join(folder, 'profile'),
     remoteDebugPort: null,
     appUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     width: 1400,
@@ -72,7 +74,7 @@ async function bareChromium(): Promise<number> {
     diskCacheDir: path.join(folder, 'cache'),
   });
   const started = Date.now();
-  const browser = spawn(findChromium(), [`--user-data-dir=${path.join(folder, 'profile')}`, '--headless', ...args], {
+  const browser = spawn(findChromium(), args, {
     stdio: 'ignore',
     env: { ...process.env, BREAKPAD_DUMP_LOCATION: path.join(folder, 'Crash Reports'), XDG_CACHE_HOME: path.join(folder, 'cache') },
   });

@@ -12,6 +12,7 @@ import { createPdfExportHandlers } from '../main/pdfExport/pdfExportHandlers';
 import type { HostWindow } from '../main/platform/hostWindow';
 import { serveRenderer, type RendererServer } from '../main/platform/rendererServer';
 import { ChromiumWindowHost } from '../main/platform/windowHost';
+import { evaluateIn } from './harness/hostPage';
 import { ServerRouter } from '../main/routing/serverRouter';
 import { startRecordingServer, type RecordingServer } from '../main/testing/recordingServer';
 import { freePort } from './harness/app';
@@ -98,8 +99,9 @@ afterAll(async () => {
 });
 
 function exportFromPage(payload: Record<string, unknown>): Promise<PdfExportResult> {
-  return mainWindow.page.evaluate(
-    (sent) => (window as unknown as { quarloDesktop: { exportMarkdownPdfToPath(p: unknown): Promise<PdfExportResult> } }).quarloDesktop.exportMarkdownPdfToPath(sent),
+  return evaluateIn(
+    mainWindow,
+    (sent: Record<string, unknown>) => (window as unknown as { quarloDesktop: { exportMarkdownPdfToPath(p: unknown): Promise<PdfExportResult> } }).quarloDesktop.exportMarkdownPdfToPath(sent),
     payload,
   );
 }
@@ -142,7 +144,8 @@ describe('markdown PDF export', () => {
     await expect.poll(() => host.windows().length).toBe(2);
     const exportWindow = host.windows().find((win) => win.pageId !== mainWindow.pageId)!;
     // Closed once the export page is up (a window still being set up by the host is not closed here).
-    await exportWindow.page.waitForURL(/view=markdown-pdf-export/, { waitUntil: 'load' });
+    await expect.poll(() => exportWindow.url()).toContain('view=markdown-pdf-export');
+    await expect.poll(() => evaluateIn(exportWindow, () => document.readyState)).toBe('complete');
     exportWindow.destroy();
     expect(await exporting).toEqual({ canceled: false, error: 'PDF export window closed before rendering completed' });
   });
@@ -173,7 +176,7 @@ describe('markdown PDF export', () => {
   });
 
   it('gives the payload to the export page only', async () => {
-    const payload = await mainWindow.page.evaluate(() => (window as unknown as { quarloDesktop: { pdfExport: { getPayload(): Promise<unknown> } } }).quarloDesktop.pdfExport.getPayload());
+    const payload = await evaluateIn(mainWindow, () => (window as unknown as { quarloDesktop: { pdfExport: { getPayload(): Promise<unknown> } } }).quarloDesktop.pdfExport.getPayload());
     expect(payload).toBeNull();
   });
 });

@@ -6,13 +6,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BridgeHost } from '../main/bridgeHost';
 import { serveRenderer, type RendererServer } from '../main/platform/rendererServer';
 import { ChromiumWindowHost } from '../main/platform/windowHost';
 import type { HostWindow } from '../main/platform/hostWindow';
 import { freePort } from './harness/app';
+import { evaluateIn, playwrightPageOf } from './harness/hostPage';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 let temp: string;
@@ -20,6 +21,8 @@ let appServer: RendererServer;
 let otherServer: RendererServer;
 let host: ChromiumWindowHost;
 let debugPort: number;
+// Attached once over remote debugging, for what only a browser client can do (frames, a leave).
+let browser: Browser;
 const bridge = new BridgeHost();
 const requests: Array<{ url: string; cookie?: string; token?: string }> = [];
 let recorder: http.Server;
@@ -44,8 +47,9 @@ bridge.register('window', {
 });
 
 function api(win: HostWindow, member: string, ...args: unknown[]) {
-  return win.page.evaluate(
-    ([memberPath, memberArgs]) => {
+  return evaluateIn(
+    win,
+    ([memberPath, memberArgs]: readonly [string, unknown[]]) => {
       const segments = memberPath.split('.');
       const name = segments.pop()!;
       let node = (window as unknown as Record<string, unknown>).quarloDesktop as Record<string, unknown>;
@@ -58,7 +62,7 @@ function api(win: HostWindow, member: string, ...args: unknown[]) {
 
 /** Collects notices of one channel inside the page. */
 function collectNotices(win: HostWindow, member: string) {
-  return win.page.evaluate((memberPath) => {
+  return evaluateIn(win, (memberPath: string) => {
     const [family, name] = memberPath.split('.');
     const record = window as unknown as { notices: unknown[]; quarloDesktop: Record<string, Record<string, (l: (r: unknown) => void) => void>> };
     record.notices = [];
@@ -66,7 +70,7 @@ function collectNotices(win: HostWindow, member: string) {
   }, member);
 }
 
-const notices = (win: HostWindow) => win.page.evaluate(() => (window as unknown as { notices: unknown[] }).notices);
+const notices = (win: HostWindow) => evaluateIn(win, () => (window as unknown as { notices: unknown[] }).notices);
 
 beforeAll(async () => {
   temp = mkdtempSync(path.join(os.tmpdir(), 'quarlo-host-'));
@@ -98,6 +102,9 @@ beforeAll(async () => {
     env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
   });
   bridge.attach(host);
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  // The host answers the pages' dialogs; unheard, playwright would accept a leave dialog itself.
+  browser.contexts()[0].on('dialog', () => undefined);
 });
 
 afterAll(async () => {
@@ -118,11 +125,11 @@ describe('window host', () => {
     const first = await host.openWindow({ url: appUrl() });
     const second = await host.openWindow({ url: appUrl() });
     expect(await api(first, 'settings.get')).toEqual({ echo: {}, pageId: first.pageId });
-    const errorText = await first.page.evaluate(() =>
+    const errorText = await evaluateIn(first, () =>
       (window as unknown as { quarloDesktop: { settings: { set(v: unknown): Promise<unknown> } } }).quarloDesktop.settings.set({}).catch((error: Error) => error.message),
     );
     expect(errorText).toBe('Settings folder is read-only: /x/settings');
-    const families = await first.page.evaluate(() => Object.keys((window as unknown as { quarloDesktop: object }).quarloDesktop).sort());
+    const families = await evaluateIn(first, () => Object.keys((window as unknown as { quarloDesktop: object }).quarloDesktop).sort());
     expect(families).toEqual(['platform', 'settings', 'window']);
 
     await collectNotices(first, 'window.onListChanged');
@@ -137,7 +144,7 @@ describe('window host', () => {
 
   it('carries byte payloads both ways', async () => {
     const win = await host.openWindow({ url: appUrl() });
-    const answer = await win.page.evaluate(async () => {
+    const answer = await evaluateIn(win, async () => {
       const data = new Uint8Array(1 << 20).map((_, index) => index % 251);
       const desktop = (window as unknown as { quarloDesktop: { window: { focus(v: unknown): Promise<{ data: Uint8Array; length: number; isBytes: boolean }> } } }).quarloDesktop;
       const reply = await desktop.window.focus({ data });
@@ -149,13 +156,15 @@ describe('window host', () => {
 
   it('gives no bridge to an iframe of another origin or to a page the host did not open', async () => {
     const win = await host.openWindow({ url: appUrl() });
-    await win.page.evaluate((src) => {
+    await evaluateIn(win, (src: string) => {
       const frame = document.createElement('iframe');
       frame.src = src;
       document.body.append(frame);
       return new Promise((resolve) => frame.addEventListener('load', resolve));
     }, `${otherServer.origin}/frame.html`);
-    const frame = win.page.frames().find((candidate) => candidate.url().startsWith(otherServer.origin))!;
+    const page = await playwrightPageOf(browser, win);
+    await expect.poll(() => page.frames().some((candidate) => candidate.url().startsWith(otherServer.origin))).toBe(true);
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(otherServer.origin))!;
     expect(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).quarloDesktop)).toBe('undefined');
     // Even the raw call, where the frame can reach it, is refused on the main side.
     const raw = await frame.evaluate(async () => {
@@ -166,7 +175,6 @@ describe('window host', () => {
 
     // Closing a browser attached over remote debugging would close the app's browser: the
     // connection stays until the host shuts down.
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
     const stranger = await browser.contexts()[0].newPage();
     await stranger.goto(appUrl());
     expect(await stranger.evaluate(() => [typeof (window as unknown as Record<string, unknown>).quarloDesktop, typeof (window as unknown as Record<string, unknown>).__quarloBridgeCall])).toEqual(['undefined', 'undefined']);
@@ -183,17 +191,17 @@ describe('window host', () => {
     const down = await freePort();
     const addresses = [`${recorderOrigin}/elsewhere`, `http://127.0.0.1:${down}/down`];
     for (const address of addresses) {
-      await win.page.evaluate((href) => {
+      await evaluateIn(win, (href: string) => {
         const link = document.createElement('a');
         link.href = href;
         link.textContent = 'away';
         link.className = 'away';
         document.body.append(link);
       }, address);
-      await win.page.locator('.away').last().click();
+      await evaluateIn(win, () => [...document.querySelectorAll<HTMLElement>('.away')].pop()!.click());
     }
     await expect.poll(opened).toEqual(addresses);
-    expect(new URL(win.page.url()).origin).toBe(new URL(appUrl()).origin);
+    expect(new URL(win.url()).origin).toBe(new URL(appUrl()).origin);
     // The windows the links asked for are closed again.
     await expect.poll(async () => (await browserTargets()).filter((url) => addresses.includes(url) || url.startsWith('chrome-error:'))).toEqual([]);
 
@@ -206,7 +214,7 @@ describe('window host', () => {
     const removeHook = await host.addRequestHeaderHook({ origin: recorderOrigin, pathPrefix: '/api/', headers: { 'x-quarlo-token': 'secret-token' } });
     const win = await host.openWindow({ url: appUrl() });
     requests.length = 0;
-    await win.page.evaluate(async (origin) => {
+    await evaluateIn(win, async (origin: string) => {
       await fetch(`${origin}/api/files`, { credentials: 'include' });
       await fetch(`${origin}/other`, { credentials: 'include' });
       await new Promise((resolve) => {
@@ -247,8 +255,9 @@ describe('window host', () => {
     const closed = new Promise<void>((resolve) => win.on('closed', resolve));
     await collectNotices(win, 'window.onPrepareClose');
     win.close();
-    // Leaving the page (a user closing the window) is turned into the same request.
-    await win.page.close({ runBeforeUnload: true });
+    // Leaving the page (a user closing the window: its leave handlers run) is turned into the
+    // same request.
+    await (await playwrightPageOf(browser, win)).close({ runBeforeUnload: true });
     await expect.poll(() => notices(win)).toHaveLength(2);
     expect(asked).toBe(2);
     expect(win.isDestroyed()).toBe(false);
@@ -259,8 +268,8 @@ describe('window host', () => {
 
   it('applies the page zoom level the page asks for, also after a reload', async () => {
     const win = await host.openWindow({ url: appUrl() });
-    await win.page.evaluate(() => (window as unknown as { quarloDesktop: { window: { setZoomLevel(level: number): void } } }).quarloDesktop.window.setZoomLevel(1));
-    const zoom = () => win.page.evaluate(() => document.documentElement.style.zoom);
+    await evaluateIn(win, () => (window as unknown as { quarloDesktop: { window: { setZoomLevel(level: number): void } } }).quarloDesktop.window.setZoomLevel(1));
+    const zoom = () => evaluateIn(win, () => document.documentElement.style.zoom);
     await expect.poll(zoom).toBe('1.2');
     await win.loadUrl(appUrl());
     await expect.poll(zoom).toBe('1.2');
@@ -281,7 +290,7 @@ describe('window host', () => {
     const win = await host.openWindow({ url: appUrl() });
     win.on('closeRequested', () => undefined);
     const crashed = new Promise<void>((resolve) => win.on('crashed', resolve));
-    win.page.goto('chrome://crash').catch(() => undefined);
+    win.loadUrl('chrome://crash').catch(() => undefined);
     await crashed;
     const closed = new Promise<void>((resolve) => win.on('closed', resolve));
     win.close();
@@ -290,7 +299,7 @@ describe('window host', () => {
 
   it('sizes windows and keeps them at their minimum size', async () => {
     const win = await host.openWindow({ url: appUrl(), width: 1000, height: 700, minWidth: 800, minHeight: 600 });
-    const size = () => win.page.evaluate(() => [window.outerWidth, window.outerHeight]);
+    const size = () => evaluateIn(win, () => [window.outerWidth, window.outerHeight]);
     expect(await size()).toEqual([1000, 700]);
     await win.setSize(300, 200);
     // The browser sets the bounds at once; the page hears of them a little later.

@@ -1,14 +1,19 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { build } from 'esbuild';
 
-// The main process runs from the repository's node_modules, so packages stay external.
+// The main process runs from the repository's node_modules, so packages stay external. The
+// entry is split from the rest of the app, so its first steps run before the app's packages load.
 // The bridge script is injected into pages as text: one self-contained browser script.
 export async function buildMain() {
   const { version } = JSON.parse(await readFile('package.json', 'utf8'));
+  // Chunk names change with their content: no chunk of an earlier build may stay.
+  await rm('dist/main', { recursive: true, force: true });
   await Promise.all([
     build({
       entryPoints: ['main/index.ts'],
-      outfile: 'dist/main/index.js',
+      outdir: 'dist/main',
+      splitting: true,
+      chunkNames: '[name]-[hash]',
       bundle: true,
       platform: 'node',
       format: 'esm',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildChromiumArgs, ChromiumNotFoundError, findChromium, parseRemoteDebugPort, shouldRunHeadless } from './chromiumLaunch';
 
-const base = { remoteDebugPort: null, appUrl: 'about:blank', width: 1400, height: 900, crashDumpsDir: '/home/q/desktop/Crashpad', diskCacheDir: '/home/q/cache/browser' };
+const base = { headless: false, userDataDir: '/home/q/desktop/session', remoteDebugPort: null, appUrl: 'about:blank', width: 1400, height: 900, crashDumpsDir: '/home/q/desktop/Crashpad', diskCacheDir: '/home/q/cache/browser' };
 
 describe('buildChromiumArgs', () => {
   it.each([
@@ -18,7 +18,14 @@ describe('buildChromiumArgs', () => {
 
   it('names the window "Quarlo" and keeps the crash reports and the cache in the given folders', () => {
     const args = buildChromiumArgs({ ...base, isRoot: false });
-    expect(args).toEqual(expect.arrayContaining(['--class=Quarlo', '--crash-dumps-dir=/home/q/desktop/Crashpad', '--disk-cache-dir=/home/q/cache/browser']));
+    expect(args).toEqual(expect.arrayContaining(['--class=Quarlo', '--user-data-dir=/home/q/desktop/session', '--crash-dumps-dir=/home/q/desktop/Crashpad', '--disk-cache-dir=/home/q/cache/browser']));
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('headless %s starts the browser headless: %s', (headless, expected) => {
+    expect(buildChromiumArgs({ ...base, isRoot: false, headless }).includes('--headless')).toBe(expected);
   });
 
   it('adds remote debugging only when a port is given', () => {

@@ -51,6 +51,9 @@ export const appWindowClass = 'Quarlo';
 export interface ChromiumArgOptions {
   /** Running as root: Chromium refuses to start its sandbox then. */
   isRoot: boolean;
+  headless: boolean;
+  /** The browser profile. */
+  userDataDir: string;
   remoteDebugPort: number | null;
   /** The first window's address, opened as an app window without browser chrome. */
   appUrl: string;
@@ -63,6 +66,7 @@ export interface ChromiumArgOptions {
 
 export function buildChromiumArgs(options: ChromiumArgOptions): string[] {
   const args = [
+    `--user-data-dir=${options.userDataDir}`,
     `--app=${options.appUrl}`,
     `--window-size=${options.width},${options.height}`,
     // The desktop groups and names windows by their class; an app window's own would be made of its address.
@@ -79,7 +83,23 @@ export function buildChromiumArgs(options: ChromiumArgOptions): string[] {
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
+    // A desktop app's window: no keyring prompt, no browser chores, no translate bar.
+    '--password-store=basic',
+    '--no-default-browser-check',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--disable-component-extensions-with-background-pages',
+    '--disable-client-side-phishing-detection',
+    '--disable-search-engine-choice-screen',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--disable-dev-shm-usage',
+    '--disable-prompt-on-repost',
+    '--no-service-autorun',
+    '--force-color-profile=srgb',
+    '--export-tagged-pdf',
   ];
+  // Headless: pointer and hover queries answer as for a mouse, as on a desktop.
+  if (options.headless) args.push('--headless', '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4');
   // --test-type keeps Chromium from putting a warning bar about --no-sandbox into every window.
   if (options.isRoot) args.push('--no-sandbox', '--test-type');
   if (options.remoteDebugPort !== null) args.push(`--remote-debugging-port=${options.remoteDebugPort}`);

@@ -1,5 +1,5 @@
 // One app window of the Chromium window host: a page in its own browser window.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CdpPage } from './cdpPage';
 import { closeAnswerTimeoutMs, decideCloseRequest } from './closeGate';
 
 export interface WindowOptions {
@@ -92,8 +92,7 @@ export class HostWindow {
 
   constructor(
     readonly id: number,
-    readonly page: Page,
-    private readonly session: CDPSession,
+    readonly page: CdpPage,
     options: WindowOptions,
   ) {
     this.pageId = `page-${id}`;
@@ -104,15 +103,8 @@ export class HostWindow {
       if (this.zoomLevel !== 0) this.applyZoom().catch((error) => console.warn('[window] Failed to apply zoom after load:', error));
       this.emit('finishedLoad');
     });
-    page.on('requestfailed', (request) => {
-      if (!request.isNavigationRequest()) return;
-      const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-      this.emit('failedLoad', {
-        errorCode: netErrorCode(errorText),
-        errorDescription: errorText,
-        validatedURL: request.url(),
-        isMainFrame: request.frame() === page.mainFrame(),
-      });
+    page.on('loadFailed', ({ url, errorText }) => {
+      this.emit('failedLoad', { errorCode: netErrorCode(errorText), errorDescription: errorText, validatedURL: url, isMainFrame: true });
     });
     page.on('crash', () => {
       this.crashedPage = true;
@@ -123,14 +115,14 @@ export class HostWindow {
       this.emit('closed');
     });
     page.on('dialog', (dialog) => {
-      if (dialog.type() === 'beforeunload' && this.navigating) {
-        dialog.accept().catch((error) => console.warn('[window] Failed to accept a leave dialog:', error));
+      if (dialog.type === 'beforeunload' && this.navigating) {
+        page.answerDialog(true).catch((error) => console.warn('[window] Failed to accept a leave dialog:', error));
         return;
       }
       // Page-blocking dialogs would freeze the driven page: the app uses in-page dialogs.
-      dialog.dismiss().catch((error) => console.warn('[window] Failed to dismiss a dialog:', error));
-      if (dialog.type() === 'beforeunload') this.close();
-      else console.warn(`[window] Dismissed a ${dialog.type()} dialog of window ${id}`);
+      page.answerDialog(false).catch((error) => console.warn('[window] Failed to dismiss a dialog:', error));
+      if (dialog.type === 'beforeunload') this.close();
+      else console.warn(`[window] Dismissed a ${dialog.type} dialog of window ${id}`);
     });
   }
 
@@ -178,12 +170,12 @@ export class HostWindow {
   }
 
   private async windowId(): Promise<number> {
-    const { windowId } = await this.session.send('Browser.getWindowForTarget');
+    const { windowId } = await this.page.send('Browser.getWindowForTarget');
     return windowId;
   }
 
   private async setWindowState(windowState: 'normal' | 'minimized'): Promise<void> {
-    await this.session.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds: { windowState } });
+    await this.page.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds: { windowState } });
   }
 
   async show(): Promise<void> {
@@ -211,19 +203,19 @@ export class HostWindow {
 
   async focus(): Promise<void> {
     if (this.destroyed) return;
-    await this.page.bringToFront();
+    await this.page.send('Page.bringToFront');
     if (!this.focused) this.emit('focus');
   }
 
   async setSize(width: number, height: number): Promise<void> {
     const bounds = { width: Math.max(width, this.minWidth), height: Math.max(height, this.minHeight), windowState: 'normal' as const };
-    await this.session.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds });
+    await this.page.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds });
   }
 
   async setBackgroundColor(color: string): Promise<void> {
     const parsed = parseHexColor(color);
     if (!parsed) throw new Error(`Invalid window background colour: ${color}`);
-    await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color: parsed });
+    await this.page.send('Emulation.setDefaultBackgroundColorOverride', { color: parsed });
   }
 
   async setZoomLevel(level: number): Promise<void> {
@@ -235,30 +227,32 @@ export class HostWindow {
   private async applyZoom(): Promise<void> {
     if (this.destroyed) return;
     const factor = zoomFactor(this.zoomLevel);
-    // Runs in the page: its globals are typed here, as the main process has no DOM.
-    await this.page.evaluate((value) => {
-      const { document } = globalThis as unknown as { document: { documentElement: { style: { zoom: string } } } };
-      document.documentElement.style.zoom = value === 1 ? '' : String(value);
-    }, factor);
+    await this.page.evaluate(`document.documentElement.style.zoom = ${JSON.stringify(factor === 1 ? '' : String(factor))}`);
   }
 
   async loadUrl(url: string): Promise<void> {
     this.navigating = true;
     try {
-      await this.page.goto(url, { waitUntil: 'load' });
+      await this.page.navigate(url);
     } finally {
       this.navigating = false;
     }
   }
 
   async printToPdf(options: PdfOptions = {}): Promise<Uint8Array> {
-    const margin = `${options.marginInches ?? 0.5}in`;
-    const buffer = await this.page.pdf({
-      format: 'A4',
+    const margin = options.marginInches ?? 0.5;
+    const { data } = await this.page.send('Page.printToPDF', {
+      // A4 in inches.
+      paperWidth: 8.27,
+      paperHeight: 11.7,
       printBackground: true,
       preferCSSPageSize: true,
-      margin: { top: margin, right: margin, bottom: margin, left: margin },
+      marginTop: margin,
+      marginRight: margin,
+      marginBottom: margin,
+      marginLeft: margin,
     });
+    const buffer = Buffer.from(data as string, 'base64');
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
@@ -283,7 +277,7 @@ export class HostWindow {
   }
 
   private probeAndClose(): void {
-    const probe = this.page.evaluate(() => true);
+    const probe = this.page.evaluate<boolean>('true');
     const timeout = new Promise<false>((resolve) => setTimeout(() => resolve(false), 2000).unref());
     Promise.race([probe, timeout])
       .then((responsive) => {
@@ -303,6 +297,6 @@ export class HostWindow {
   /** Closes the window now, without asking the page. */
   destroy(): void {
     if (this.destroyed) return;
-    this.page.close({ runBeforeUnload: false }).catch((error) => console.warn(`[window] Failed to close window ${this.id}:`, error));
+    this.page.close().catch((error) => console.warn(`[window] Failed to close window ${this.id}:`, error));
   }
 }

@@ -1,14 +1,15 @@
-// The Chromium window host: the system's Chromium driven with playwright-core over a pipe.
+// The Chromium window host: the system's Chromium driven over its DevTools protocol on a pipe.
 // Every app window is a page of one persistent browser context; the host installs the bridge
 // in the windows it opened and checks every call on this side.
-import path from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import { CdpPage } from './cdpPage';
+import type { CdpResult } from './cdpPipe';
+import type { ChromiumProcess } from './chromiumProcess';
+import { defaultSize, startBrowser, type AttachedTarget, type StartedBrowser } from './browserStart';
 import type { BridgeFamily } from '../bridge/members';
 import type { BridgeSender } from '../bridge/handlers';
 import { decodeWire, encodeWire } from '../bridge/wireCodec';
 import { bridgeConfigName, type BridgePageConfig, type PageAnswer, type PageCall } from './bridgeWire';
 import { BridgeSocketServer, type BridgeSocketPage } from './bridgeSocket';
-import { buildChromiumArgs, findChromium, runningAsRoot, shouldRunHeadless } from './chromiumLaunch';
 import { HostWindow, type WindowOptions } from './hostWindow';
 import { openExternalUrl } from './systemOpener';
 
@@ -47,8 +48,6 @@ export interface RequestHeaderHook {
   headers: Readonly<Record<string, string>>;
 }
 
-const defaultSize = { width: 1400, height: 900 };
-
 /** Whether a request URL falls under an origin and a path prefix. */
 export function matchesOriginPath(url: string, origin: string, pathPrefix: string): boolean {
   try {
@@ -61,13 +60,18 @@ export function matchesOriginPath(url: string, origin: string, pathPrefix: strin
 
 type HostEvent = 'windowAllClosed' | 'disconnected';
 
+/** A page target the host is about to make a window of. */
+interface PageClaim {
+  matches(target: AttachedTarget): boolean;
+  resolve(page: CdpPage): void;
+}
+
 export class ChromiumWindowHost {
   private readonly windowList: HostWindow[] = [];
-  private readonly byPage = new Map<Page, HostWindow>();
   private nextId = 1;
-  private initialPage: Page | null;
-  /** A popup that the host itself asked an app page to open. */
-  private claimingPopup = false;
+  private initialPage: CdpPage | null = null;
+  private readonly claims: PageClaim[] = [];
+  private readonly strangers = new Map<string, { page: CdpPage; target: AttachedTarget }>();
   private readonly headerHooks: RequestHeaderHook[] = [];
   private readonly routedOrigins = new Set<string>();
   private readonly hostListeners = new Map<HostEvent, Array<() => void>>();
@@ -77,63 +81,81 @@ export class ChromiumWindowHost {
   private readonly bridgePages = new Map<HostWindow, BridgeSocketPage>();
 
   private constructor(
-    private readonly context: BrowserContext,
+    private readonly browser: ChromiumProcess,
     private readonly options: WindowHostOptions,
     private readonly sockets: BridgeSocketServer,
     headless: boolean,
   ) {
     this.headless = headless;
-    this.initialPage = context.pages()[0] ?? null;
-    context.on('close', () => {
+    const connection = browser.connection;
+    connection.on('Target.attachedToTarget', (params, sessionId) => {
+      if (!sessionId) {
+        this.onAttached(params as AttachedTarget).catch((error) => {
+          if (!this.shuttingDown && !connection.closed) console.warn('[window] Failed to take a new page:', error);
+        });
+      }
+    });
+    connection.on('Fetch.requestPaused', (params, sessionId) => {
+      if (sessionId) this.continueWithHooks(sessionId, params).catch((error) => console.warn('[window] Failed to continue a request:', error));
+    });
+    connection.onClose(() => {
       if (!this.shuttingDown) console.warn('[window] The browser went away');
       this.emitHost('disconnected');
     });
   }
 
-  /** Starts the browser; it shows no app window until `openWindow`. */
-  static async launch(options: WindowHostOptions): Promise<ChromiumWindowHost> {
-    const env = options.env ?? process.env;
-    const headless = shouldRunHeadless(env);
-    // Loaded here, not at start: the driver takes a good part of a second to load, and the app's
-    // own start-up (folders, lock, the local server) runs meanwhile.
-    const [{ chromium }, sockets] = await Promise.all([import('playwright-core'), BridgeSocketServer.listen(options.appOrigin)]);
-    // Beside the profile, so nothing of the browser lands outside the app's home.
-    const crashDumpsDir = path.join(options.userDataDir, 'Crash Reports');
-    const context = await chromium.launchPersistentContext(options.userDataDir, {
-      executablePath: findChromium(env),
-      headless,
-      // Chromium on Linux finds its crash folder before it reads its command line, and derives a
-      // cache folder of its profile from the user's cache folder even with a disk cache of its own.
-      env: { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir, XDG_CACHE_HOME: options.cacheDir },
-      viewport: null,
-      args: buildChromiumArgs({
-        isRoot: runningAsRoot(),
-        remoteDebugPort: options.remoteDebugPort ?? null,
-        // A page of its own: "about:blank" would open a tabbed window instead of an app window.
-        // The desktop knows app windows by a name made of this address's path: "Quarlo". It must
-        // load (an empty text page): a start page that fails to load can stall the driver's launch.
-        appUrl: 'data:Quarlo?,',
-        ...defaultSize,
-        crashDumpsDir,
-        diskCacheDir: path.join(options.cacheDir, 'browser'),
-      }),
-      // Playwright's own defaults would hide the app's scrollbars and mute its sound.
-      // Playwright's start page would open a tabbed window beside the app window.
-      ignoreDefaultArgs: ['--hide-scrollbars', '--mute-audio', 'about:blank'],
-      // Signals are the app's to handle: a quit goes through every window's close protocol.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    }).catch(async (error: unknown) => {
+  /** Starts the browser (or takes over one started with `startBrowser`); it shows no app window until `openWindow`. */
+  static async launch(options: WindowHostOptions, started?: StartedBrowser): Promise<ChromiumWindowHost> {
+    const browser = started ?? startBrowser(options);
+    const sockets = await BridgeSocketServer.listen(options.appOrigin);
+    try {
+      await browser.ready;
+      // The host hears every target from here on; those attached before come from the list.
+      const host = new ChromiumWindowHost(browser.process, options, sockets, browser.headless);
+      for (const target of browser.takeAttached()) await host.onAttached(target);
+      if (!host.initialPage) throw new Error('The browser opened no window');
+      // The app's own pages read and write the clipboard (the editor menu's Paste) without a
+      // browser permission prompt; no other origin gets it.
+      await browser.process.connection
+        .send('Browser.grantPermissions', { origin: options.appOrigin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
+        .catch((error: unknown) => console.warn('[window] Clipboard access for the app pages could not be granted; the menu Paste will ask:', error));
+      return host;
+    } catch (error) {
       await sockets.close();
+      await browser.process.stop(1000);
       throw error;
-    });
-    // The app's own pages read and write the clipboard (the editor menu's Paste) without a
-    // browser permission prompt; no other origin gets it.
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.appOrigin }).catch((error: unknown) => {
-      console.warn('[window] Clipboard access for the app pages could not be granted; the menu Paste will ask:', error);
-    });
-    return new ChromiumWindowHost(context, options, sockets, headless);
+    }
+  }
+
+  private async onAttached(target: AttachedTarget): Promise<void> {
+    const { sessionId, targetInfo } = target;
+    const resume = () => this.browser.connection.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+    if (targetInfo.type !== 'page') {
+      await resume();
+      return;
+    }
+    const page = new CdpPage(this.browser.connection, targetInfo.targetId, sessionId, targetInfo.url);
+    const claim = this.claims.find((candidate) => candidate.matches(target));
+    if (claim) {
+      this.claims.splice(this.claims.indexOf(claim), 1);
+      // Resumed by `openWindow`, once the bridge is in place.
+      claim.resolve(page);
+      return;
+    }
+    if (!target.waitingForDebugger && !this.initialPage && this.windowList.length === 0) {
+      this.initialPage = page;
+      return;
+    }
+    // A page an app page opened by itself: its address goes to the system's opener instead.
+    if (targetInfo.openerId && this.windowList.some((win) => win.page.targetId === targetInfo.openerId)) {
+      await resume();
+      this.refusePopup(page);
+      return;
+    }
+    // Kept for a claim that learns the target's id only after it attached (a created target).
+    this.strangers.set(targetInfo.targetId, { page, target });
+    page.on('close', () => this.strangers.delete(targetInfo.targetId));
+    await resume();
   }
 
   on(event: HostEvent, listener: () => void): void {
@@ -163,13 +185,13 @@ export class ChromiumWindowHost {
   /** Opens a window and loads its page; `prepare` runs before the load, to hear its first events. */
   async openWindow(options: WindowOptions, prepare?: (win: HostWindow) => void): Promise<HostWindow> {
     const page = await this.newBlankPage(options);
-    const session = await this.context.newCDPSession(page);
-    const win = new HostWindow(this.nextId++, page, session, options);
+    await page.enable();
+    const win = new HostWindow(this.nextId++, page, options);
     this.windowList.push(win);
-    this.byPage.set(page, win);
     win.on('closed', () => this.forget(win));
-    page.on('popup', (popup) => this.refusePopup(popup));
     await this.installBridge(win);
+    await this.applyHooks(page);
+    await page.send('Runtime.runIfWaitingForDebugger');
     await win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
     if (options.backgroundColor) await win.setBackgroundColor(options.backgroundColor);
     if (options.show === false) await win.hide();
@@ -178,7 +200,25 @@ export class ChromiumWindowHost {
     return win;
   }
 
-  private async newBlankPage(options: WindowOptions): Promise<Page> {
+  private claim(matches: (target: AttachedTarget) => boolean): Promise<CdpPage> {
+    for (const [targetId, stranger] of this.strangers) {
+      if (!matches(stranger.target)) continue;
+      this.strangers.delete(targetId);
+      return Promise.resolve(stranger.page);
+    }
+    return new Promise<CdpPage>((resolve, reject) => {
+      const claim: PageClaim = { matches, resolve };
+      this.claims.push(claim);
+      setTimeout(() => {
+        const index = this.claims.indexOf(claim);
+        if (index < 0) return;
+        this.claims.splice(index, 1);
+        reject(new Error('The browser opened no new window'));
+      }, 10_000).unref();
+    });
+  }
+
+  private async newBlankPage(options: WindowOptions): Promise<CdpPage> {
     // The browser's first page is the app window it started with.
     if (this.initialPage && !this.initialPage.isClosed()) {
       const page = this.initialPage;
@@ -187,39 +227,29 @@ export class ChromiumWindowHost {
     }
     this.initialPage = null;
     const opener = this.windowList.find((win) => !win.isDestroyed() && !win.isCrashed());
-    if (!opener || this.headless) return this.context.newPage();
+    if (!opener || this.headless) {
+      const { targetId } = await this.browser.connection.send('Target.createTarget', { url: 'about:blank' });
+      return this.claim((target) => target.targetInfo.targetId === targetId);
+    }
     // An app page's popup is an app window again (no tab strip); a plain new page would be a tab.
     const width = options.width ?? defaultSize.width;
     const height = options.height ?? defaultSize.height;
-    this.claimingPopup = true;
-    try {
-      const [page] = await Promise.all([
-        this.context.waitForEvent('page'),
-        // Runs in the opener page, whose globals the main process does not type.
-        opener.page.evaluate(([w, h]) => {
-          (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open('about:blank', '_blank', `popup,width=${w},height=${h}`);
-        }, [width, height] as const),
-      ]);
-      return page;
-    } finally {
-      this.claimingPopup = false;
-    }
+    const popup = this.claim((target) => target.targetInfo.openerId === opener.page.targetId && target.waitingForDebugger);
+    await opener.page.evaluate(`void window.open('about:blank', '_blank', ${JSON.stringify(`popup,width=${width},height=${height}`)})`, { userGesture: true });
+    return popup;
   }
 
   /** A page may not open windows of its own: its address goes to the system's opener instead. */
-  private refusePopup(popup: Page): void {
-    if (this.claimingPopup) return;
+  private refusePopup(popup: CdpPage): void {
+    // The address the popup heads for, as the browser records it: the page's own address is an
+    // error page's once a load fails, and stays empty until the first load commits.
+    // A popup that closed itself (a mailto: address the browser handed on) has none.
+    const address = () =>
+      this.browser.connection.send('Target.getTargetInfo', { targetId: popup.targetId }).then(
+        (answer) => (answer as { targetInfo: { url: string } }).targetInfo.url,
+        () => '',
+      );
     const handOver = async () => {
-      // The address the popup heads for, as the browser records it: the page's own address is an
-      // error page's once a load fails, and stays empty until the first load commits.
-      // A popup that closed itself (a mailto: address the browser handed on) has none.
-      const session = await this.context.newCDPSession(popup).catch(() => null);
-      if (!session) return;
-      const address = () =>
-        session.send('Target.getTargetInfo').then(
-          (answer) => (answer as { targetInfo: { url: string } }).targetInfo.url,
-          () => '',
-        );
       const deadline = Date.now() + 5000;
       let url = await address();
       while ((url === '' || url === 'about:blank') && Date.now() < deadline && !popup.isClosed()) {
@@ -237,7 +267,6 @@ export class ChromiumWindowHost {
   private forget(win: HostWindow): void {
     const index = this.windowList.indexOf(win);
     if (index >= 0) this.windowList.splice(index, 1);
-    this.byPage.delete(win.page);
     this.bridgePages.get(win)?.dispose();
     this.bridgePages.delete(win);
     if (this.windowList.length === 0 && !this.shuttingDown) this.emitHost('windowAllClosed');
@@ -255,7 +284,9 @@ export class ChromiumWindowHost {
       platform: process.platform,
       debug: (this.options.env ?? process.env).QUARLO_DESKTOP_OPEN_DEVTOOLS === '1',
     };
-    await win.page.addInitScript({ content: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}` });
+    await win.page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `globalThis[${JSON.stringify(bridgeConfigName)}] = ${JSON.stringify(config)};\n${this.options.bridgeScript}`,
+    });
   }
 
   /** Whether the window still shows an app page: a call from anything else is refused. */
@@ -316,8 +347,19 @@ export class ChromiumWindowHost {
   async setSessionCookie(cookie: SessionCookie): Promise<() => Promise<void>> {
     const domain = new URL(cookie.origin).hostname;
     const cookiePath = cookie.pathPrefix ?? '/';
-    await this.context.addCookies([{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Strict' }]);
-    return () => this.context.clearCookies({ name: cookie.name, domain, path: cookiePath });
+    const connection = this.browser.connection;
+    await connection.send('Storage.setCookies', {
+      cookies: [{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Strict' }],
+    });
+    return async () => {
+      // The protocol clears all cookies or none: the others are put back.
+      const { cookies } = await connection.send('Storage.getCookies');
+      const kept = (cookies as Array<{ name: string; domain: string; path: string; expires?: number; session?: boolean }>)
+        .filter((entry) => !(entry.name === cookie.name && entry.domain === domain && entry.path === cookiePath))
+        .map(({ session, expires, ...rest }) => (session ? rest : { ...rest, expires }));
+      await connection.send('Storage.clearCookies');
+      if (kept.length > 0) await connection.send('Storage.setCookies', { cookies: kept });
+    };
   }
 
   /** Headers added to requests of one origin under a path prefix, and no others. */
@@ -334,23 +376,38 @@ export class ChromiumWindowHost {
   private async routeOrigin(origin: string): Promise<void> {
     if (this.routedOrigins.has(origin)) return;
     this.routedOrigins.add(origin);
-    await this.context.route(`${origin}/**`, (route) => this.continueWithHooks(route, origin));
+    await Promise.all(this.windowList.filter((win) => !win.isDestroyed()).map((win) => this.applyHooks(win.page)));
   }
 
-  private async continueWithHooks(route: Route, origin: string): Promise<void> {
-    const url = route.request().url();
+  private async applyHooks(page: CdpPage): Promise<void> {
+    if (this.routedOrigins.size === 0) return;
+    const patterns = [...this.routedOrigins].map((origin) => ({ urlPattern: `${origin}/*` }));
+    await page.send('Fetch.enable', { patterns });
+  }
+
+  private async continueWithHooks(sessionId: string, paused: CdpResult): Promise<void> {
+    const url: string = paused.request.url;
     const headers: Record<string, string> = {};
     for (const hook of this.headerHooks) {
-      if (hook.origin === origin && matchesOriginPath(url, origin, hook.pathPrefix)) Object.assign(headers, hook.headers);
+      if (matchesOriginPath(url, hook.origin, hook.pathPrefix)) Object.assign(headers, hook.headers);
     }
-    if (Object.keys(headers).length === 0) return route.fallback();
-    return route.fallback({ headers: { ...(await route.request().allHeaders()), ...headers } });
+    const connection = this.browser.connection;
+    if (Object.keys(headers).length === 0) {
+      await connection.send('Fetch.continueRequest', { requestId: paused.requestId }, sessionId);
+      return;
+    }
+    const merged = { ...(paused.request.headers as Record<string, string>), ...headers };
+    await connection.send(
+      'Fetch.continueRequest',
+      { requestId: paused.requestId, headers: Object.entries(merged).map(([name, value]) => ({ name, value })) },
+      sessionId,
+    );
   }
 
   /** Closes the browser without asking any page. */
   async shutdown(): Promise<void> {
     this.shuttingDown = true;
-    await this.context.close().catch((error) => console.warn('[window] Failed to close the browser:', error));
+    await this.browser.stop().catch((error) => console.warn('[window] Failed to close the browser:', error));
     await this.sockets.close();
   }
 }

@@ -2,7 +2,7 @@
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { isMermaidLanguage } from '../activityText';
 import { MermaidDiagramView } from '../mermaid/MermaidDiagramView';
-import { highlightedTokens, type CodeToken } from './codeHighlight';
+import type { CodeToken } from './codeHighlight';
 import { streamingChunks } from './streamingChunks';
 import { parseConversationMarkdown, type Block, type Inline } from './markdownBlocks';
 
@@ -39,12 +39,15 @@ export function HighlightedCode({ text, language, className }: { text: string; l
   useEffect(() => {
     if (!language) return;
     let live = true;
-    highlightedTokens(text, language).then(
-      (result) => {
-        if (live && result) setTokens({ text, tokens: result });
-      },
-      (error) => console.error('[activity] highlighting failed:', error),
-    );
+    // The grammars and their editor packages load with the first code block, not with the page.
+    import('./codeHighlight')
+      .then(({ highlightedTokens }) => highlightedTokens(text, language))
+      .then(
+        (result) => {
+          if (live && result) setTokens({ text, tokens: result });
+        },
+        (error) => console.error('[activity] highlighting failed:', error),
+      );
     return () => {
       live = false;
     };
