@@ -414,15 +414,22 @@ describe('saved highlights and notes in books', () => {
     expect(contrast.page).not.toBe('rgb(255, 255, 255)');
     await app.screenshot(page, 'epub-highlight-dark');
     // The same, measured on the pixels drawn: the EPUB sentence and the PDF line.
-    const [end] = (await epubPainted(page)).ends;
-    const drawnEpub = await drawnContrast(page, end.line, 'epub-dark');
-    expect(drawnEpub.ratio).toBeGreaterThanOrEqual(4.5);
+    // Measured again until the page is drawn: on a slow machine the canvas may still be painting.
+    await expect
+      .poll(async () => {
+        const [end] = (await epubPainted(page)).ends;
+        return (await drawnContrast(page, end.line, 'epub-dark')).ratio;
+      }, slow)
+      .toBeGreaterThanOrEqual(4.5);
 
     await page.locator('.qd-editor-tab', { hasText: 'river.pdf' }).click();
     await expect.poll(() => pdfOverlays(page).then((boxes) => boxes.length), slow).toBe(2);
-    const [overlay] = await pdfOverlays(page);
-    const drawnPdf = await drawnContrast(page, overlay, 'pdf-dark');
-    expect(drawnPdf.ratio).toBeGreaterThanOrEqual(4.5);
+    await expect
+      .poll(async () => {
+        const [overlay] = await pdfOverlays(page);
+        return (await drawnContrast(page, overlay, 'pdf-dark')).ratio;
+      }, slow)
+      .toBeGreaterThanOrEqual(4.5);
     await app.screenshot(page, 'pdf-highlight-dark');
   });
 });
