@@ -1,35 +1,33 @@
 // The app window is a desktop window, not a browser tab: real key presses and right-clicks
 // under Xvfb (xdotool) open nothing of Chromium's own, a reload reloads the same window and
 // keeps unsaved text, and a signal to `npm start` leaves no process behind.
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { startXvfb, type XDisplay } from './harness/xvfb';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const fixture = path.join(import.meta.dirname, 'fixtures', 'mainRoad', 'workspace');
 const missingTools = ['Xvfb', 'xdotool', 'xwininfo'].filter((tool) => spawnSync('which', [tool]).status !== 0);
 if (missingTools.length > 0) console.warn(`[desktopWindowKeys] skipped: ${missingTools.join(', ')} not installed (apt-get install xvfb xdotool x11-utils)`);
 
-let xvfb: ChildProcess | undefined;
+let xvfb: XDisplay | undefined;
 let display = '';
 let folders: string;
 let workspace: string;
 
 beforeAll(async () => {
   if (missingTools.length > 0) return;
-  xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1400x900x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  display = `:${await new Promise<string>((resolve, reject) => {
-    xvfb!.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
-    xvfb!.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  })}`;
+  xvfb = await startXvfb('1400x900');
+  display = xvfb.display;
 });
 
 afterAll(() => {
-  xvfb?.kill();
+  xvfb?.stop();
 });
 
 beforeEach(() => {

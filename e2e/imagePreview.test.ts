@@ -1,17 +1,18 @@
 // Images in the built app under a real X server: PNG, SVG (with and without a size) and a large
 // JPEG open; fit and zoom size them; Copy image puts the picture on the system clipboard, read
 // back with xclip.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let folders: string;
 let workspace: string;
-let xvfb: ChildProcess;
+let xvfb: XDisplay;
 let display: string;
 let app: RunningApp;
 let page: Page;
@@ -27,11 +28,8 @@ beforeAll(async () => {
   writeFileSync(path.join(workspace, 'sized.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100" fill="navy"/></svg>');
   writeFileSync(path.join(workspace, 'unsized.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><circle cx="75" cy="75" r="70" fill="orange"/></svg>');
 
-  xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1400x900x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  display = await new Promise<string>((resolve, reject) => {
-    xvfb.stdout!.once('data', (chunk: Buffer) => resolve(`:${chunk.toString().trim()}`));
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  });
+  xvfb = await startXvfb('1400x900');
+  display = xvfb.display;
   app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: display } });
   page = await app.firstWindow();
   await row('photo.png').waitFor();
@@ -40,7 +38,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await stopAllApps();
   for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  xvfb?.kill();
+  xvfb?.stop();
   rmSync(folders, { recursive: true, force: true });
 });
 

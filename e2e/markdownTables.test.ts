@@ -2,29 +2,27 @@
 // cell edits and handle operations save as tidy markdown with alignments kept, a save right
 // after typing has the typed text, undo brings an edited cell back, and a table typed key by
 // key stays source under the caret so every key lands where the caret is.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { startXvfb, type XDisplay } from './harness/xvfb';
 
-let xvfb: ChildProcess;
+let xvfb: XDisplay;
 let display: string;
 let folders: string;
 let workspace: string;
 
 beforeAll(async () => {
-  xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1280x900x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  display = await new Promise<string>((resolve, reject) => {
-    xvfb.stdout!.once('data', (chunk: Buffer) => resolve(`:${chunk.toString().trim()}`));
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  });
+  xvfb = await startXvfb('1280x900');
+  display = xvfb.display;
 });
 
 afterAll(() => {
-  xvfb?.kill();
+  xvfb?.stop();
 });
 
 beforeEach(() => {

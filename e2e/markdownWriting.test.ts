@@ -1,29 +1,27 @@
 // Writing markdown in the built app, driven with real key presses (xdotool) on a real X display:
 // lists continue, nest and renumber, opening and saving keeps text as it is, find and replace
 // counts and rewrites, a pasted PNG lands beside the document, and the right-click menu formats.
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { startXvfb, type XDisplay } from './harness/xvfb';
 
-let xvfb: ChildProcess;
+let xvfb: XDisplay;
 let display: string;
 let folders: string;
 let workspace: string;
 
 beforeAll(async () => {
-  xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1280x900x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  display = await new Promise<string>((resolve, reject) => {
-    xvfb.stdout!.once('data', (chunk: Buffer) => resolve(`:${chunk.toString().trim()}`));
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  });
+  xvfb = await startXvfb('1280x900');
+  display = xvfb.display;
 });
 
 afterAll(() => {
-  xvfb?.kill();
+  xvfb?.stop();
 });
 
 beforeEach(() => {

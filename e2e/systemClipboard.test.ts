@@ -1,6 +1,6 @@
 // The clipboard family against a real X server (Xvfb) through xclip; content is put on and read
 // back from the clipboard with xclip itself, images made with ImageMagick.
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,8 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeHandlers } from '../main/bridge/handlers';
 import { createClipboardHandlers } from '../main/localFiles/clipboardHandlers';
 import { createSystemClipboard } from '../main/platform/clipboard';
+import { startXvfb, type XDisplay } from './harness/xvfb';
 
-let xvfb: ChildProcess;
+let xvfb: XDisplay;
 let env: NodeJS.ProcessEnv;
 let temp: string;
 let handlers: BridgeHandlers;
@@ -27,19 +28,15 @@ function offer(type: string, file: string): void {
 
 beforeAll(async () => {
   temp = mkdtempSync(path.join(os.tmpdir(), 'quarlo-clip-'));
-  xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '640x480x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  const display = await new Promise<string>((resolve, reject) => {
-    xvfb.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  });
-  env = { ...process.env, DISPLAY: `:${display}`, WAYLAND_DISPLAY: '' };
+  xvfb = await startXvfb('640x480');
+  env = { ...process.env, DISPLAY: xvfb.display, WAYLAND_DISPLAY: '' };
   const clipboard = createSystemClipboard(env);
   expect(clipboard.backend).toBe('x11');
   handlers = createClipboardHandlers(clipboard);
 });
 
 afterAll(() => {
-  xvfb?.kill();
+  xvfb?.stop();
   rmSync(temp, { recursive: true, force: true });
 });
 

@@ -1,6 +1,7 @@
 // One page target of the browser, driven through its flat DevTools session: its address, its
 // load, crash, close and dialog events, and the few commands the window host needs.
 import type { CdpConnection, CdpParams, CdpResult } from './cdpPipe';
+import { EventListeners } from './eventListeners';
 
 export interface PageDialog {
   type: string;
@@ -20,13 +21,11 @@ export interface CdpPageEvents {
   loadFailed: [PageLoadFailure];
 }
 
-type Listener<K extends keyof CdpPageEvents> = (...args: CdpPageEvents[K]) => void;
-
 export class CdpPage {
   private currentUrl: string;
   private mainFrameId: string | null = null;
   private closedPage = false;
-  private readonly listeners = new Map<keyof CdpPageEvents, Array<(...args: never[]) => void>>();
+  private readonly listeners = new EventListeners<CdpPageEvents>((event) => `a page ${event} listener`);
   private readonly unsubscribe: Array<() => void> = [];
   /** Set while the host navigates: its own failures come from the navigation's answer. */
   private hostNavigations = 0;
@@ -79,24 +78,12 @@ export class CdpPage {
     return this.connection.send(method, params, this.sessionId);
   }
 
-  on<K extends keyof CdpPageEvents>(event: K, listener: Listener<K>): () => void {
-    const list = this.listeners.get(event) ?? [];
-    list.push(listener as (...args: never[]) => void);
-    this.listeners.set(event, list);
-    return () => {
-      const index = list.indexOf(listener as (...args: never[]) => void);
-      if (index >= 0) list.splice(index, 1);
-    };
+  on<K extends keyof CdpPageEvents>(event: K, listener: (...args: CdpPageEvents[K]) => void): () => void {
+    return this.listeners.on(event, listener);
   }
 
   private emit<K extends keyof CdpPageEvents>(event: K, ...args: CdpPageEvents[K]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        (listener as Listener<K>)(...args);
-      } catch (error) {
-        console.error(`[window] Error in a page ${event} listener:`, error);
-      }
-    }
+    this.listeners.emit(event, ...args);
   }
 
   private markClosed(): void {

@@ -1,6 +1,7 @@
 // One app window of the Chromium window host: a page in its own browser window.
 import type { CdpPage } from './cdpPage';
 import { closeAnswerTimeoutMs, decideCloseRequest } from './closeGate';
+import { EventListeners } from './eventListeners';
 
 export interface WindowOptions {
   url: string;
@@ -33,8 +34,6 @@ export interface HostWindowEvents {
   failedLoad: [LoadFailure];
   crashed: [];
 }
-
-type Listener<K extends keyof HostWindowEvents> = (...args: HostWindowEvents[K]) => void;
 
 export interface PdfOptions {
   /** Margins in inches on all four sides. */
@@ -78,7 +77,7 @@ export function zoomFactor(level: number): number {
 
 export class HostWindow {
   readonly pageId: string;
-  private readonly listeners = new Map<keyof HostWindowEvents, Array<(...args: never[]) => void>>();
+  private readonly listeners = new EventListeners<HostWindowEvents>((event) => `${event} listener of window ${this.id}`);
   private visible: boolean;
   private focused = false;
   private crashedPage = false;
@@ -126,27 +125,15 @@ export class HostWindow {
     });
   }
 
-  on<K extends keyof HostWindowEvents>(event: K, listener: Listener<K>): () => void {
-    const list = this.listeners.get(event) ?? [];
-    list.push(listener as (...args: never[]) => void);
-    this.listeners.set(event, list);
-    return () => {
-      const index = list.indexOf(listener as (...args: never[]) => void);
-      if (index >= 0) list.splice(index, 1);
-    };
+  on<K extends keyof HostWindowEvents>(event: K, listener: (...args: HostWindowEvents[K]) => void): () => void {
+    return this.listeners.on(event, listener);
   }
 
   /** @internal the host reports page focus changes here. */
   emit<K extends keyof HostWindowEvents>(event: K, ...args: HostWindowEvents[K]): void {
     if (event === 'focus') this.focused = true;
     if (event === 'blur') this.focused = false;
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        (listener as Listener<K>)(...args);
-      } catch (error) {
-        console.error(`[window] Error in ${event} listener of window ${this.id}:`, error);
-      }
-    }
+    this.listeners.emit(event, ...args);
   }
 
   isVisible(): boolean {
@@ -259,7 +246,7 @@ export class HostWindow {
   /** Asks the window to close: the owner hears `closeRequested` and decides (see closeGate). */
   close(): void {
     if (this.destroyed) return;
-    if (this.listeners.get('closeRequested')?.length ?? 0) {
+    if (this.listeners.count('closeRequested') > 0) {
       const decision = decideCloseRequest({ crashed: this.crashedPage, firstAskedAt: this.closeAskedAt }, Date.now());
       if (decision === 'close') {
         this.destroy();
