@@ -1,7 +1,7 @@
 // The mouse selection of block widgets: a press on a widget anchors at its nearest edge, and a
 // drag never leaves the head inside a widget, so a selection covers whole pictures and tables.
 import { EditorSelection } from '@codemirror/state';
-import { EditorView, type Decoration, type MouseSelectionStyle } from '@codemirror/view';
+import { BlockType, EditorView, type MouseSelectionStyle } from '@codemirror/view';
 import type { BlockRange } from '../parsers/markdownBlocks';
 
 const widgetElements = '.cm-md-table-block, .cm-md-mermaid-block, .cm-md-embed';
@@ -25,14 +25,9 @@ export function dragHead(widgets: readonly BlockRange[], press: number, pos: num
   return pos >= press ? widget.from : widget.to;
 }
 
+/** The drawn block widgets in sight (tables, diagrams, pictures), as the editor lays out its lines. */
 function blockWidgetRanges(view: EditorView): BlockRange[] {
-  const ranges: BlockRange[] = [];
-  for (const source of view.state.facet(EditorView.atomicRanges)) {
-    source(view).between(0, view.state.doc.length, (from, to, value) => {
-      if ((value as Decoration).spec?.block) ranges.push({ from, to });
-    });
-  }
-  return ranges;
+  return view.viewportLineBlocks.filter((block) => block.type === BlockType.WidgetRange).map(({ from, to }) => ({ from, to }));
 }
 
 function positionAt(view: EditorView, event: MouseEvent): number | null {
