@@ -1,6 +1,7 @@
-// Time from process start to the first window's page load (the local server is ready before the
-// window opens), on a fresh home and on a later start, against bare Chromium opening a local
-// page with the same flags in the same run.
+// Time from process start until the first window's page has loaded and start-up has finished
+// (the local server ready, the settings and the session read, the window made the session's), on a
+// fresh home and on a later start, against bare Chromium opening a local page with the same flags
+// in the same run. The page loads while the server starts, so whichever ends last counts.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -30,7 +31,8 @@ async function appStart(home: string): Promise<number> {
   const started = Date.now();
   const app = await startApp({ home, workspaceRoot: path.join(home, 'workspaces') });
   try {
-    return (await loadEndedAt(await app.firstWindow())) - started;
+    const loadEnded = await loadEndedAt(await app.firstWindow());
+    return Math.max(loadEnded, app.readyAt() ?? Infinity) - started;
   } finally {
     await app.stop();
   }

@@ -19,6 +19,7 @@ import { WorkspaceTabsSessionStore } from '../main/sessions/workspaceTabsSession
 import type { RemoteHostWithSecrets } from '../main/ssh/sshHostStore';
 import { FakeWindowHost, type FakeWindow } from '../main/windows/testing/fakeWindowHost';
 import { WindowRegistry } from '../main/windows/windowRegistry';
+import { bundleArchiveFileName, remoteBundlesFolder } from '../shared/bundleLayout';
 import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount, writeAccountFile, writeLoginProfile } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type KeyPair, type SshdFixture } from './support/sshd';
 
@@ -26,7 +27,7 @@ const repository = path.resolve(import.meta.dirname, '..');
 const ODD_USER = 'quarlo-e2e-odd';
 const VERSION = '1.0.0-e2e';
 const TARGET = 'bun-linux-x64-baseline';
-const builtArchive = path.join(repository, 'dist', 'resources', 'remote-bundles', `${TARGET}.tar.gz`);
+const builtArchive = path.join(repository, 'dist', 'resources', remoteBundlesFolder, bundleArchiveFileName(TARGET));
 const talkativeProfile = ['echo "Welcome to the e2e host"', 'echo "os=not-from-the-probe"'];
 const waitLong = { timeout: 15000, interval: 100 };
 
@@ -91,8 +92,8 @@ beforeAll(async () => {
   local = await fs.mkdtemp(path.join(os.tmpdir(), 'quarlo-remote-e2e-'));
   // A copy of the built archive as the app's resources, so a rebuild during the run changes nothing here.
   bundles = { resources: path.join(local, 'resources'), app: path.join(local, 'app') };
-  await fs.mkdir(path.join(bundles.resources, 'remote-bundles'), { recursive: true });
-  await fs.copyFile(builtArchive, path.join(bundles.resources, 'remote-bundles', `${TARGET}.tar.gz`));
+  await fs.mkdir(path.join(bundles.resources, remoteBundlesFolder), { recursive: true });
+  await fs.copyFile(builtArchive, path.join(bundles.resources, remoteBundlesFolder, bundleArchiveFileName(TARGET)));
   key = await makeKeyPair(local, 'key');
   await sshd.authorizeKey(key.publicKey);
   const home = path.join(local, 'home');

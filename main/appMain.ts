@@ -321,6 +321,11 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
   }
   bridge.attach(host);
   app.setReady(host);
+  // The first window's page loads while the server starts; what it asks of the app waits until
+  // start-up has opened that window.
+  let finishStartup!: (error?: unknown) => void;
+  bridge.holdCallsUntil(new Promise<void>((resolve, reject) => (finishStartup = (error) => (error === undefined ? resolve() : reject(error)))));
+  windows.prepareMainWindow();
   try {
     await serverStarted;
     initMainTranslations(undefined, systemLocale());
@@ -331,13 +336,17 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     sessions.load();
     sessionsLoaded = true;
     await windows.openLastSessionWindow();
+    finishStartup();
     console.log(`[app] Ready: ${renderer.origin}/`);
   } catch (error) {
     // A start that cannot finish ends the process instead of running on with no window.
     startupFailed = true;
     process.exitCode = 1;
     console.error('[app] Start-up failed:', errorText(error));
-    await showStartupError(host, errorText(error)).catch((showError: unknown) => console.error('[app] Could not show the start-up error:', showError));
+    finishStartup(error instanceof Error ? error : new Error(String(error)));
+    const early = await windows.takePreparedPage();
+    const shown = early && !early.isDestroyed() ? host.windowByPageId(early.pageId) : undefined;
+    await showStartupError(host, errorText(error), shown).catch((showError: unknown) => console.error('[app] Could not show the start-up error:', showError));
     app.quit();
   }
   const sessionEvents = sessionsLoaded ? watchSystemSessionEvents(() => sessions.schedulePersist()) : undefined;

@@ -47,4 +47,39 @@ describe('BridgeHost', () => {
     host.send('settings.previewMarkdownTextOffset', { value: 3 }, sender);
     expect(heard).toEqual([{ value: 3 }]);
   });
+
+  it('holds calls until start-up has finished, then serves them in the order they came', async () => {
+    const host = new BridgeHost();
+    const order: string[] = [];
+    host.register('settings', {
+      'settings.get': (message) => order.push(`get ${String(message)}`),
+      'settings.previewMarkdownTextOffset': (message) => order.push(`preview ${String(message)}`),
+    });
+    let finish!: () => void;
+    host.holdCallsUntil(new Promise<void>((resolve) => (finish = resolve)));
+    const first = host.request('settings.get', 1, sender);
+    host.send('settings.previewMarkdownTextOffset', 2, sender);
+    const third = host.request('settings.get', 3, sender);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order).toEqual([]);
+    finish();
+    await Promise.all([first, third]);
+    expect(order).toEqual(['get 1', 'preview 2', 'get 3']);
+    await host.request('settings.get', 4, sender);
+    expect(order.at(-1)).toBe('get 4');
+  });
+
+  it('fails the held calls, and those after, with the start-up error', async () => {
+    const host = new BridgeHost();
+    const heard: unknown[] = [];
+    host.register('settings', { 'settings.get': () => 'never', 'settings.previewMarkdownTextOffset': (message) => heard.push(message) });
+    let fail!: (error: Error) => void;
+    host.holdCallsUntil(new Promise<void>((_resolve, reject) => (fail = reject)));
+    const held = host.request('settings.get', {}, sender);
+    host.send('settings.previewMarkdownTextOffset', 1, sender);
+    fail(new Error('Quarlo Server startup timed out'));
+    await expect(held).rejects.toThrow('Quarlo Server startup timed out');
+    await expect(host.request('settings.get', {}, sender)).rejects.toThrow('Quarlo Server startup timed out');
+    expect(heard).toEqual([]);
+  });
 });

@@ -14,6 +14,8 @@ export class BridgeHost implements BridgeService {
   private readonly handlers = new Map<string, BridgeHandler>();
   private readonly served = new Set<BridgeFamily>();
   private target: NoticeTarget | null = null;
+  /** Set while start-up runs: calls of a page loaded early wait for it, in their order. */
+  private gate: Promise<void> | null = null;
 
   /** Registers the handlers of one family; each channel must be a member of that family. */
   register(family: BridgeFamily, handlers: BridgeHandlers): void {
@@ -31,6 +33,18 @@ export class BridgeHost implements BridgeService {
     return [...this.served];
   }
 
+  /**
+   * Calls wait until `finished` settles; when it rejects, waiting and later calls fail with its
+   * error. Calls keep the order they came in.
+   */
+  holdCallsUntil(finished: Promise<unknown>): void {
+    const gate = finished.then(() => {
+      if (this.gate === gate) this.gate = null;
+    });
+    gate.catch(() => undefined);
+    this.gate = gate;
+  }
+
   attach(target: NoticeTarget): void {
     this.target = target;
   }
@@ -43,10 +57,18 @@ export class BridgeHost implements BridgeService {
   }
 
   async request(channel: string, message: unknown, sender: BridgeSender): Promise<unknown> {
+    if (this.gate) await this.gate;
     return this.handlerFor(channel, 'request')(message, sender);
   }
 
   send(channel: string, message: unknown, sender: BridgeSender): void {
+    if (this.gate) {
+      this.gate.then(
+        () => this.send(channel, message, sender),
+        (error) => console.error(`Dropped ${channel}: start-up failed:`, error instanceof Error ? error.message : error),
+      );
+      return;
+    }
     try {
       const result = this.handlerFor(channel, 'oneway')(message, sender);
       Promise.resolve(result).catch((error) => console.error(`Failed to handle ${channel}:`, error));

@@ -6,6 +6,7 @@
 //   await app.bridge(page, 'window.list');      // calls DesktopApi members by path
 //   await app.screenshot(page, 'landing');      // PNG under app.tempDir, path returned
 //   app.output();                               // everything the app printed so far
+//   app.readyAt();                              // when it printed "[app] Ready" (Date.now())
 //   await app.stop();                           // SIGTERM, then SIGKILL; no process left
 //
 // Options: `env` (extra variables), `home` / `workspaceRoot` (reuse folders, e.g. a second
@@ -45,6 +46,8 @@ export interface RunningApp {
   /** Null with `attach: false`. */
   browser: Browser | null;
   output(): string;
+  /** Wall-clock time at which the app printed its ready line, once it has. */
+  readyAt(): number | undefined;
   /** Resolves with the exit code once the app process has ended. */
   exited: Promise<number | null>;
   /** App pages (the renderer origin only), in the order the browser reports them. */
@@ -122,7 +125,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   if (!options.env?.WAYLAND_DISPLAY) delete env.WAYLAND_DISPLAY;
   const child = spawn(process.execPath, [script], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
+  let readyAt: number | undefined;
+  child.stdout!.on('data', (chunk) => {
+    output += chunk;
+    if (readyAt === undefined && output.includes('[app] Ready: ')) readyAt = Date.now();
+  });
   child.stderr!.on('data', (chunk) => (output += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let exitCode: number | null | undefined;
@@ -138,6 +145,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     child,
     browser: null,
     output: () => output,
+    readyAt: () => readyAt,
     exited,
     windows: () => (browser?.contexts()[0]?.pages() ?? []).filter((page) => page.url().startsWith(`${app.origin}/`)),
     async firstWindow() {

@@ -4,5 +4,7 @@ export function systemLocale(env: NodeJS.ProcessEnv = process.env): string {
     const value = (env[name] ?? '').split('.')[0].split('@')[0].trim();
     if (value && value !== 'C' && value !== 'POSIX') return value.replace('_', '-');
   }
-  return Intl.DateTimeFormat().resolvedOptions().locale;
+  // Any Intl service reports the runtime's default locale; plural rules load in well under a
+  // millisecond where a date format takes tens of them.
+  return new Intl.PluralRules().resolvedOptions().locale;
 }

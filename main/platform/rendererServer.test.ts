@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveServedFile } from './rendererServer';
+import { cacheControlFor, resolveServedFile } from './rendererServer';
 
 describe('resolveServedFile', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('resolveServedFile', () => {
     ['/%00', null],
   ])('%s gives %s', (url, expected) => {
     expect(resolveServedFile('/r', url)).toBe(expected);
+  });
+});
+
+describe('cacheControlFor', () => {
+  it.each([
+    ['/r/assets/index-Ccm2MBu8.js', 'public, max-age=31536000, immutable'],
+    ['/r/assets/fonts/a-1234abcd.woff2', 'public, max-age=31536000, immutable'],
+    ['/r/index.html', 'no-cache'],
+    ['/r/assets-old.js', 'no-cache'],
+  ])('%s is served with %s', (file, expected) => {
+    expect(cacheControlFor('/r', file)).toBe(expected);
   });
 });

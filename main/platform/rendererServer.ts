@@ -40,6 +40,14 @@ export function resolveServedFile(root: string, requestUrl: string): string | nu
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
+/**
+ * The build names every file under assets/ after a hash of its content, so the browser keeps them
+ * from one start to the next without reading them again; the page itself is asked for every time. Pure.
+ */
+export function cacheControlFor(root: string, file: string): string {
+  return file.startsWith(path.join(root, 'assets') + path.sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface RendererServer {
   origin: string;
   close(): Promise<void>;
@@ -57,7 +65,7 @@ export async function serveRenderer(folder: string, preferredPort?: number): Pro
     response.writeHead(200, {
       'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
-      'cache-control': 'no-cache',
+      'cache-control': cacheControlFor(root, file),
       'x-content-type-options': 'nosniff',
     });
     if (request.method === 'HEAD') response.end();

@@ -1,5 +1,6 @@
 // A start-up that fails tells the user in a window of its own when there is a display to show one;
 // the app quits when that window is closed.
+import type { HostWindow } from './hostWindow';
 import type { ChromiumWindowHost } from './windowHost';
 
 const escapeHtml = (text: string) =>
@@ -14,10 +15,21 @@ pre{white-space:pre-wrap;word-break:break-word;background:#f6f8fa;padding:12px;b
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
 }
 
-/** Resolves once the user closed the window; at once when the browser runs headless. */
-export async function showStartupError(host: ChromiumWindowHost, message: string): Promise<void> {
-  if (host.headless) return;
-  const win = await host.openWindow({ url: startupErrorPageUrl(message), width: 560, height: 300 });
+/**
+ * Resolves once the user closed the window; at once when the browser runs headless. `shown` is a
+ * window already open (the first window's page, loaded early), which then shows the error instead.
+ */
+export async function showStartupError(host: ChromiumWindowHost, message: string, shown?: HostWindow): Promise<void> {
+  if (host.headless) {
+    shown?.destroy();
+    return;
+  }
+  const url = startupErrorPageUrl(message);
+  if (shown) {
+    await shown.setSize(560, 300); // no smaller than a main window may be
+    await shown.loadUrl(url);
+  }
+  const win = shown ?? (await host.openWindow({ url, width: 560, height: 300 }));
   if (win.isDestroyed()) return;
   await new Promise<void>((resolve) => win.on('closed', () => resolve()));
 }

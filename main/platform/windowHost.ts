@@ -185,16 +185,21 @@ export class ChromiumWindowHost {
   /** Opens a window and loads its page; `prepare` runs before the load, to hear its first events. */
   async openWindow(options: WindowOptions, prepare?: (win: HostWindow) => void): Promise<HostWindow> {
     const page = await this.newBlankPage(options);
-    await page.enable();
+    const enabled = page.enable();
     const win = new HostWindow(this.nextId++, page, options);
     this.windowList.push(win);
     win.on('closed', () => this.forget(win));
-    await this.installBridge(win);
-    await this.applyHooks(page);
-    await page.send('Runtime.runIfWaitingForDebugger');
-    await win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
-    if (options.backgroundColor) await win.setBackgroundColor(options.backgroundColor);
-    if (options.show === false) await win.hide();
+    // Sent together: the browser runs one page's commands in the order they came, so the bridge
+    // is in place before the page runs on, and the load waits for one round trip instead of six.
+    await Promise.all([
+      enabled,
+      this.installBridge(win),
+      this.applyHooks(page),
+      page.send('Runtime.runIfWaitingForDebugger'),
+      win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height),
+      options.backgroundColor ? win.setBackgroundColor(options.backgroundColor) : undefined,
+      options.show === false ? win.hide() : undefined,
+    ]);
     prepare?.(win);
     await win.loadUrl(options.url);
     return win;

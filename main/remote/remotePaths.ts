@@ -1,5 +1,5 @@
 // Where the app lives on a remote machine, every path built from the probed home.
-import { bundleHostModule, bundleLauncherFileName, bundleRuntimeExecutable, privateManifestFileName } from '../../shared/bundleLayout';
+import { bundleArchiveFileName, bundleHostModule, bundleLauncherFileName, bundleRuntimeExecutable, privateManifestFileName } from '../../shared/bundleLayout';
 
 export type RemoteOs = 'darwin' | 'linux' | 'windows';
 export type RemoteArch = 'amd64' | 'arm64';
@@ -32,7 +32,7 @@ export function remoteWorkspaceRoot(home: string): string {
 }
 
 export function remoteUploadPath(home: string, target: string): string {
-  return joinRemotePath(remoteAppHome(home), 'transfers', `${target}.tar.gz.upload`);
+  return joinRemotePath(remoteAppHome(home), 'transfers', `${bundleArchiveFileName(target)}.upload`);
 }
 
 export function remoteInstallRoot(home: string, target: string, version: string): string {

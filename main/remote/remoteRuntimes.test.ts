@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bundleArchiveFileName } from '../../shared/bundleLayout';
 import type { SshSpawned } from '../ssh/sshTransport';
 import { RemoteRuntimes } from './remoteRuntimes';
 import type { RemoteSsh } from './remoteSsh';
@@ -87,7 +88,7 @@ beforeEach(async () => {
   bundles = { resources: path.join(folder, 'resources'), app: path.join(folder, 'app', 'main') };
   await fs.mkdir(path.join(folder, 'remote-bundles'), { recursive: true });
   // Found as "two levels above the app folder", the development layout.
-  await fs.writeFile(path.join(folder, 'remote-bundles', 'bun-linux-x64-baseline.tar.gz'), 'archive');
+  await fs.writeFile(path.join(folder, 'remote-bundles', bundleArchiveFileName('bun-linux-x64-baseline')), 'archive');
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => fs.rm(folder, { recursive: true, force: true }));

@@ -1,10 +1,12 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppPaths } from '../app/appPaths';
 import { resolveAppPaths } from '../app/appPaths';
+import { bundleArchiveFileName } from '../../shared/bundleLayout';
 import { sha256Hex } from './integrity';
 import { serverGoneMessage, ServerSupervisor, type ServerLaunchLayout } from './serverSupervisor';
 
@@ -50,8 +52,8 @@ async function fixture(): Promise<{ paths: AppPaths; layout: ServerLaunchLayout 
     JSON.stringify({ artifacts: [{ file: 'host.js', size: host.length, sha256: sha256Hex(Buffer.from(host)) }] }),
   );
   await mkdir(path.join(resources, 'remote-bundles'));
-  const bundleArchive = path.join(resources, 'remote-bundles', `${target}.tar.gz`);
-  execFileSync('tar', ['-czf', bundleArchive, '-C', path.dirname(staging), target]);
+  const bundleArchive = path.join(resources, 'remote-bundles', bundleArchiveFileName(target));
+  execFileSync('tar', ['-cf', bundleArchive, '-C', path.dirname(staging), target]);
   const layout: ServerLaunchLayout = {
     executable,
     serverManifest: path.join(resources, 'server', 'private-manifest.json'),
@@ -111,8 +113,16 @@ describe('ServerSupervisor', () => {
     const { paths, layout } = await fixture();
     const staging = path.join(dir, 'staging', target);
     await writeFile(path.join(staging, 'manifest.json'), JSON.stringify({ artifacts: [] }));
-    execFileSync('tar', ['-czf', layout.bundleArchive, '-C', path.dirname(staging), target]);
+    execFileSync('tar', ['-cf', layout.bundleArchive, '-C', path.dirname(staging), target]);
     await expect(supervisor(paths, layout).start()).rejects.toThrow('Quarlo Runtime extraction or integrity check failed');
+  });
+
+  it('fails with tar\'s own error on an archive cut inside a file, and leaves no partial runtime', async () => {
+    const { paths, layout } = await fixture();
+    // The top folder's header, the first file's header and a few bytes of its content.
+    await writeFile(layout.bundleArchive, (await readFile(layout.bundleArchive)).subarray(0, 1034));
+    await expect(supervisor(paths, layout).start()).rejects.toThrow(/unexpected EOF|truncated/i);
+    expect(existsSync(layout.runtimeFolder)).toBe(false);
   });
 
   it.each([

@@ -71,10 +71,15 @@ export class ServerSupervisor {
 
   private async launch(): Promise<ServerDescriptor> {
     const { layout, paths, appVersion } = this.options;
-    await access(layout.executable);
-    await verifyServerExecutable(layout.executable, layout.serverManifest);
-    await ensureRuntime(layout);
-    await stopStaleServers(paths.root, this.options.stopGraceMs ?? 5000, this.options.log ?? ((line) => console.log(line)));
+    // A stale server is looked for while the runtime is checked; both end before the spawn.
+    const staleStopped = stopStaleServers(paths.root, this.options.stopGraceMs ?? 5000, this.options.log ?? ((line) => console.log(line)));
+    try {
+      await access(layout.executable);
+      await verifyServerExecutable(layout.executable, layout.serverManifest);
+      await ensureRuntime(layout);
+    } finally {
+      await staleStopped;
+    }
     const args = [
       '--host', '127.0.0.1',
       '--port', '0',
@@ -162,7 +167,7 @@ async function ensureRuntime(layout: ServerLaunchLayout): Promise<void> {
   const versionFolder = path.dirname(layout.runtimeFolder);
   await mkdir(versionFolder, { recursive: true, mode: 0o700 });
   await access(layout.bundleArchive);
-  const { code, stderr } = await runTar(['-xzf', layout.bundleArchive, '-C', versionFolder]);
+  const { code, stderr } = await runTar(['-xf', layout.bundleArchive, '-C', versionFolder]);
   if (code !== 0 || !(await runtimeFolderIsIntact(layout.runtimeFolder))) {
     await rm(layout.runtimeFolder, { recursive: true, force: true });
     throw new Error(stderr.trim() || 'Quarlo Runtime extraction or integrity check failed');

@@ -52,9 +52,7 @@ export function createSettingsService(options: SettingsServiceOptions) {
     const { templateDir } = options;
     if (templateDir) {
       await syncTemplateVersionFile(templateDir, settingsDir);
-      for (const section of ['theme', 'markdown-themes', 'code-themes'] as const) {
-        await mergeBuiltInThemes(templateDir, settingsDir, section);
-      }
+      await Promise.all((['theme', 'markdown-themes', 'code-themes'] as const).map((section) => mergeBuiltInThemes(templateDir, settingsDir, section)));
       await copyTemplateSettings(templateDir, settingsDir);
     }
     await writeDefaultSettings(settingsDir);

@@ -229,6 +229,37 @@ describe('bootstrap and sessions', () => {
 });
 
 describe('opening windows', () => {
+  it('makes a page loaded ahead of time the next main window, and opens none beside it', async () => {
+    const { host, registry } = setup();
+    registry.prepareMainWindow();
+    registry.prepareMainWindow();
+    expect(host.windows).toHaveLength(1);
+    const { win, info } = await registry.openLastSessionWindow();
+    expect(win).toBe(host.windows[0]);
+    expect(info).toMatchObject({ id: win.id, mode: 'local', workspacePath: path.join(home, 'workspace') });
+    await registry.createMainWindow();
+    expect(host.windows).toHaveLength(2);
+    expect(await registry.takePreparedPage()).toBeUndefined();
+  });
+
+  it('hands back a prepared page that never became a window, and forgets a closed one', async () => {
+    const failed = setup();
+    failed.registry.prepareMainWindow();
+    const page = await failed.registry.takePreparedPage();
+    expect(page).toBe(failed.host.windows[0]);
+    expect(failed.registry.list()).toEqual([]);
+
+    const closed = setup();
+    const gone: number[] = [];
+    closed.registry.onWindowClosed((info) => gone.push(info.id));
+    closed.registry.prepareMainWindow();
+    closed.host.windows[0].destroy();
+    const { win } = await closed.registry.openLastSessionWindow();
+    expect(win.isDestroyed()).toBe(true);
+    expect(closed.registry.list()).toEqual([]);
+    expect(gone).toEqual([win.id]);
+  });
+
   it('reopens the last session on its active tab, making the folder first', async () => {
     const { sessions, registry } = setup();
     const folder = path.join(home, 'projects', 'site');

@@ -65,6 +65,7 @@ export class WindowRegistry {
   /** Windows being opened: a page may call the bridge before its window is registered. */
   private readonly opening = new Set<Promise<unknown>>();
   private readonly closedListeners: Array<(info: WindowInfo) => void> = [];
+  private prepared: Promise<WindowHandle> | undefined;
 
   constructor(private readonly options: WindowRegistryOptions) {}
 
@@ -90,8 +91,8 @@ export class WindowRegistry {
     this.closedListeners.push(listener);
   }
 
-  async createMainWindow(options: MainWindowOptions = {}): Promise<RegisteredWindow> {
-    const opening = this.options.host.openWindow({
+  private openMainPage(): Promise<WindowHandle> {
+    return this.options.host.openWindow({
       url: this.options.pageUrl,
       width: 1400,
       height: 900,
@@ -99,6 +100,35 @@ export class WindowRegistry {
       minHeight: 600,
       backgroundColor: this.options.backgroundColor(),
     });
+  }
+
+  /**
+   * Loads the first main window's page while start-up still runs; the next `createMainWindow`
+   * makes it the window. Its page's calls wait for start-up (see BridgeHost.holdCallsUntil).
+   */
+  prepareMainWindow(): void {
+    if (this.prepared) return;
+    const prepared = this.openMainPage();
+    prepared.catch(() => undefined);
+    this.prepared = prepared;
+    this.opening.add(prepared);
+  }
+
+  /** Start-up failed: the prepared page never becomes a window; the window itself is handed back. */
+  async takePreparedPage(): Promise<WindowHandle | undefined> {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (!prepared) return undefined;
+    this.opening.delete(prepared);
+    return prepared.catch(() => undefined);
+  }
+
+  async createMainWindow(options: MainWindowOptions = {}): Promise<RegisteredWindow> {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (prepared) this.opening.delete(prepared);
+    // A prepared page that failed to open is opened again, as any window would be.
+    const opening = prepared ? prepared.catch(() => this.openMainPage()) : this.openMainPage();
     this.opening.add(opening);
     let win: WindowHandle;
     try {
