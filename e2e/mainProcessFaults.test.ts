@@ -64,7 +64,8 @@ describe('the main process', () => {
       await next.stop();
     } finally {
       killProcessesMentioning(home);
-      rmSync(base, { recursive: true, force: true });
+      // Killed browser helpers may still write into the home for a moment.
+      rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   });
 

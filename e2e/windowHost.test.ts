@@ -238,6 +238,10 @@ describe('window host', () => {
   it('prints a hidden window to an A4 PDF', async () => {
     const win = await host.openWindow({ url: appUrl(), show: false, width: 900, height: 1200, backgroundColor: '#ffffff' });
     expect(win.isVisible()).toBe(false);
+    // As the browser has it, not only as the host thinks.
+    const page = await playwrightPageOf(browser, win);
+    const { bounds } = (await (await page.context().newCDPSession(page)).send('Browser.getWindowForTarget')) as { bounds: { windowState: string } };
+    expect(bounds.windowState).toBe('minimized');
     const file = path.join(temp, 'out.pdf');
     writeFileSync(file, await win.printToPdf());
     expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595(\.\d+)? x 842(\.\d+)? pts \(A4\)/);

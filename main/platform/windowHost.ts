@@ -116,7 +116,8 @@ export class ChromiumWindowHost {
       if (!host.initialPage) throw new Error('The browser opened no window');
       // The app's own pages read and write the clipboard (the editor menu's Paste) without a
       // browser permission prompt; no other origin gets it.
-      await browser.process.connection
+      // Pages use the clipboard on a user's action, long after this: not waited for.
+      void browser.process.connection
         .send('Browser.grantPermissions', { origin: options.appOrigin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
         .catch((error: unknown) => console.warn('[window] Clipboard access for the app pages could not be granted; the menu Paste will ask:', error));
       return host;
@@ -189,19 +190,24 @@ export class ChromiumWindowHost {
     const win = new HostWindow(this.nextId++, page, options);
     this.windowList.push(win);
     win.on('closed', () => this.forget(win));
-    // Sent together: the browser runs one page's commands in the order they came, so the bridge
-    // is in place before the page runs on, and the load waits for one round trip instead of six.
-    await Promise.all([
+    // The browser runs one page's commands in the order they came: the bridge is in place before
+    // the load begins without waiting for each answer, so the load starts one round trip in.
+    const setup = Promise.all([
       enabled,
       this.installBridge(win),
       this.applyHooks(page),
       page.send('Runtime.runIfWaitingForDebugger'),
-      win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height),
       options.backgroundColor ? win.setBackgroundColor(options.backgroundColor) : undefined,
-      options.show === false ? win.hide() : undefined,
     ]);
+    setup.catch(() => undefined); // answered below, with the load
+    const sized = win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
+    // A hidden window is hidden before anything loads into it, and after its size: sizing shows it.
+    if (options.show === false) {
+      await sized;
+      await win.hide();
+    }
     prepare?.(win);
-    await win.loadUrl(options.url);
+    await Promise.all([setup, sized, win.loadUrl(options.url)]);
     return win;
   }
 
