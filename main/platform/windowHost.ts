@@ -190,16 +190,17 @@ export class ChromiumWindowHost {
     const win = new HostWindow(this.nextId++, page, options);
     this.windowList.push(win);
     win.on('closed', () => this.forget(win));
-    // The browser runs one page's commands in the order they came: the bridge is in place before
-    // the load begins without waiting for each answer, so the load starts one round trip in.
-    const setup = Promise.all([
+    // Sent together and answered before the load: the browser starts a load itself, while the
+    // page's own commands go on to its renderer, so a load sent beside them could commit a new
+    // document (in a new renderer) before the bridge script is registered for it.
+    await Promise.all([
       enabled,
       this.installBridge(win),
       this.applyHooks(page),
       page.send('Runtime.runIfWaitingForDebugger'),
       options.backgroundColor ? win.setBackgroundColor(options.backgroundColor) : undefined,
     ]);
-    setup.catch(() => undefined); // answered below, with the load
+    // Sizing takes two round trips; a shown window may get its size while it loads.
     const sized = win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
     // A hidden window is hidden before anything loads into it, and after its size: sizing shows it.
     if (options.show === false) {
@@ -207,7 +208,7 @@ export class ChromiumWindowHost {
       await win.hide();
     }
     prepare?.(win);
-    await Promise.all([setup, sized, win.loadUrl(options.url)]);
+    await Promise.all([sized, win.loadUrl(options.url)]);
     return win;
   }
 
