@@ -1,12 +1,12 @@
 // The activity panel of the built app against its real server and the scripted model: rows of a
 // streamed run with highlighted code and a drawn diagram, approvals that run or skip a command,
 // question and plan cards answered from the panel, and the panel's size across a restart.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, stopAllApps, type RunningApp } from './harness/app';
 import { pageStores, type PageStores, type StoreHandle } from './support/pageStores';
 
 let folders: string;
@@ -100,9 +100,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stores?.detach().catch(() => {});
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 describe('the activity panel in the app', () => {

@@ -5,14 +5,14 @@
 // two quick saves both reach the file; a deleted highlight leaves the page and the file; and a
 // highlight stays readable in a dark theme.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestEpubs } from './fixtures/epubViewer/makeEpubs';
 import { printBooks } from './fixtures/pdfViewer/makePdfs';
-import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 
 let folders: string;
 let home: string;
@@ -36,9 +36,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 /** Waits that hold on a slow, loaded machine. */

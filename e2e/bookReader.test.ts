@@ -3,14 +3,14 @@
 // contents in the right pane's outline and jump from it; a note card's "Open in book" opens a
 // book at its target; with one book in each pane the keys turn only the focused one; and Refresh
 // from the actions menu opens the book once more.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestEpubs, type MadeBooks } from './fixtures/epubViewer/makeEpubs';
 import { printBooks } from './fixtures/pdfViewer/makePdfs';
-import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 
 let folders: string;
 let home: string;
@@ -33,9 +33,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const display: Record<string, string> = process.env.QUARLO_E2E_DISPLAY ? { DISPLAY: process.env.QUARLO_E2E_DISPLAY } : {};

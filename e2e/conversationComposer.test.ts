@@ -2,12 +2,12 @@
 // with pasted images, queue, steer and stop during a run, a slash command and a file mention,
 // the tab menu's rename, fork and archive, and the dock's height limits in a small window.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 import { pageStores, type PageStores, type StoreHandle } from './support/pageStores';
 
 let folders: string;
@@ -91,9 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stores?.detach().catch(() => {});
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 describe('the conversation composer in the app', () => {

@@ -1,12 +1,12 @@
 // Conversations in the built app against its real server and the scripted model: what the page's
 // conversation store holds after prompts, a dropped event socket, forks, renames, archives, a
 // second workspace tab and a history longer than the page keeps.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 import { pageStores, type PageStores, type StoreHandle } from './support/pageStores';
 import { dropServerConnections } from './support/serverSockets';
 
@@ -39,9 +39,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stores?.detach().catch(() => {});
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 interface Item {

@@ -2,12 +2,12 @@
 // under Xvfb (xdotool) open nothing of Chromium's own, a reload reloads the same window and
 // keeps unsaved text, and a signal to `npm start` leaves no process behind.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { processesMentioning, removeAfterApps, startApp, type RunningApp } from './harness/app';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -37,9 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });

@@ -1,12 +1,12 @@
 // The editors' text size in the built app: Ctrl+wheel over an editor and the status bar's "Text"
 // control change it within 50 % to 250 %, for markdown and code alike; the sidebar separator
 // drags the column and the width comes back after a restart.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { killProcessesMentioning, startApp, stopAllApps } from './harness/app';
+import { removeAfterApps, startApp } from './harness/app';
 
 let folders: string;
 let workspace: string;
@@ -20,9 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const row = (page: Page, name: string) => page.locator(`[data-file-path="${path.join(workspace, name)}"]`);

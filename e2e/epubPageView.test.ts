@@ -2,12 +2,12 @@
 // progress and the current chapter, open footnotes in a popup inside the page, refuse script
 // links, follow the reader theme and text size, and come back where they were left.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 import { makeOversizedEpub, makeTestEpubs, type MadeBooks } from './fixtures/epubViewer/makeEpubs';
 
 let folders: string;
@@ -29,9 +29,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 /** Screenshots land in the app's temp folder; QUARLO_KEEP_SCREENSHOT keeps a copy. */

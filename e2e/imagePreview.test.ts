@@ -2,12 +2,12 @@
 // JPEG open; fit and zoom size them; Copy image puts the picture on the system clipboard, read
 // back with xclip.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let folders: string;
@@ -36,10 +36,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
+  await removeAfterApps(folders);
   xvfb?.stop();
-  rmSync(folders, { recursive: true, force: true });
 });
 
 const row = (name: string) => page.locator(`[data-file-path="${path.join(workspace, name)}"]`);

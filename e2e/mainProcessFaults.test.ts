@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { killProcessesMentioning, processesMentioning, startApp, stopAllApps } from './harness/app';
+import { processesMentioning, removeAfterApps, startApp, stopAllApps } from './harness/app';
 
 afterEach(stopAllApps);
 
@@ -63,9 +63,7 @@ describe('the main process', () => {
       expect(serverProcesses(home)).toHaveLength(1);
       await next.stop();
     } finally {
-      killProcessesMentioning(home);
-      // Killed browser helpers may still write into the home for a moment.
-      rmSync(base, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      await removeAfterApps(base);
     }
   });
 

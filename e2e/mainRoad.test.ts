@@ -1,11 +1,11 @@
 // The main road through the built app: the window shows the default workspace's tree, a
 // markdown file opens, edits and saves, and open tabs and unsaved text survive restarts.
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { killProcessesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { killProcessesMentioning, removeAfterApps, startApp, type RunningApp } from './harness/app';
 
 const fixture = path.join(import.meta.dirname, 'fixtures', 'mainRoad', 'workspace');
 let folders: string;
@@ -23,9 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const row = (page: Page, relative: string) => page.locator(`[data-file-path="${path.join(workspace, relative)}"]`);

@@ -1,12 +1,12 @@
 // The outline and the text column of a markdown document in the built app: the right pane lists
 // the real headings (never a shell comment in a code block), a click puts a heading at the top of
 // the view, and the text column follows the pane's width by the offset and width rules.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 
 let folders: string;
 let workspace: string;
@@ -18,9 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const filler = (n: number) => Array.from({ length: 40 }, (_, i) => `Paragraph ${n}.${i} with enough words to fill a line or two.`).join('\n\n');

@@ -1,12 +1,12 @@
 // Arrow keys across drawn tables in the built app on a real X display: the caret moves one
 // visual line at a time, stands visibly on the line after a table and never skips text lines.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { removeAfterApps, startApp } from './harness/app';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let xvfb: XDisplay;
@@ -30,9 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });

@@ -2,12 +2,12 @@
 // lists continue, nest and renumber, opening and saving keeps text as it is, find and replace
 // counts and rewrites, a pasted PNG lands beside the document, and the right-click menu formats.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let xvfb: XDisplay;
@@ -31,9 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const file = (name: string) => path.join(workspace, name);

@@ -1,10 +1,10 @@
 // A save the user asks for and the server refuses, in the built app: the reason shows as a toast,
 // the tab stays unsaved with the typed text, and nothing is written where the file now points.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { killProcessesMentioning, startApp, stopAllApps } from './harness/app';
+import { removeAfterApps, startApp } from './harness/app';
 
 let folders: string;
 
@@ -13,9 +13,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 it('Ctrl+S on a file that became a link out of the workspace tells why and keeps the edit', async () => {

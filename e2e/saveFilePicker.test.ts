@@ -1,11 +1,11 @@
 // The save-file picker in the built app: Ctrl+S on an untitled markdown tab opens it (cancelling
 // keeps the tab unsaved, a taken name is replaced only when confirmed), and so does Export PDF.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { killProcessesMentioning, startApp, stopAllApps } from './harness/app';
+import { removeAfterApps, startApp } from './harness/app';
 
 let folders: string;
 let home: string;
@@ -18,9 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 function activeWorkspaceTabId(): string | undefined {

@@ -1,12 +1,12 @@
 // Code and config files in the built app: each opens highlighted for its language, edits save
 // with the file's own line endings, positions survive tab switches, and outside changes reload a
 // clean tab in place while a dirty tab keeps its unsaved text.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { killProcessesMentioning, startApp, stopAllApps } from './harness/app';
+import { removeAfterApps, startApp } from './harness/app';
 
 let folders: string;
 let workspace: string;
@@ -29,9 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  killProcessesMentioning(folders);
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const file = (name: string) => path.join(workspace, name);

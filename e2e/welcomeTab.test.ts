@@ -1,12 +1,12 @@
 // The welcome tab in the built app: a new window opens on it, its brand mark stays centred at half
 // the width and 40 % of the height as the window changes size, opening a file replaces it, and a
 // main pane left without tabs shows it again.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 
 let folders: string;
 let workspace: string;
@@ -23,9 +23,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const tabs = () => page.locator('.qd-editor-tab-title');

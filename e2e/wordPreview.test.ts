@@ -1,14 +1,14 @@
 // Word documents in the built app: a pandoc report renders with its heading, table, image and
 // footnote and can be searched; hostile archives are refused without the page's memory growing;
 // a javascript: link does nothing however it is used.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 import {
   hasLibreOffice, makeHostileStylesDocx, makeLibreOfficeReportDocx, makeLyingArchive, makePathEscape, makeReportDocx, makeZipBomb, reportWidgetCount,
 } from './fixtures/wordPreview/documents';
@@ -41,10 +41,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await stopAllApps();
   beacon?.close();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const row = (name: string) => page.locator(`[data-file-path="${path.join(workspace, name)}"]`);

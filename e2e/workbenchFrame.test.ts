@@ -1,12 +1,12 @@
 // The workbench frame in the built app: workspace tabs that each keep their tree and documents
 // across restarts, moving documents to the right pane and back, the unsaved-changes question,
 // closing the last workspace tab, and the sidebar rail and width.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, startApp, type RunningApp } from './harness/app';
 
 let folders: string;
 let home: string;
@@ -34,9 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  rmSync(folders, { recursive: true, force: true });
+  await removeAfterApps(folders);
 });
 
 const row = (page: Page, file: string) => page.locator(`[data-file-path="${file}"]`);

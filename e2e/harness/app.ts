@@ -14,7 +14,8 @@
 // main bundle), `attach: false`
 // (do not connect over remote debugging, e.g. for a start that is expected to exit).
 // `processesMentioning(app.tempDir)` lists what is still running for an app.
-// Call `stopAllApps()` in afterEach/afterAll to clean up whatever a failed test left running.
+// Call `stopAllApps()` in afterEach/afterAll to clean up whatever a failed test left running, or
+// `removeAfterApps(folder)` to also kill what runs from the test's folder and remove it.
 // Build first (`npm run build`; `npm run test:e2e` does).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -105,6 +106,14 @@ export function killProcessesMentioning(folder: string): void {
       if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
     }
   }
+}
+
+/** After a test: stops every app, kills what still runs from the folder and removes the folder. */
+export async function removeAfterApps(folder: string): Promise<void> {
+  await stopAllApps();
+  killProcessesMentioning(folder);
+  // Killed browser helpers may still write into the folder for a moment.
+  rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
