@@ -323,7 +323,8 @@ describe('saved highlights and notes in books', () => {
     await page.keyboard.type('A line worth keeping.');
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await toast(page, 'Note saved').waitFor();
-    expect(blocks('pdf')[0]).toContain(`${pdfLine}\n---\nA line worth keeping.\n`);
+    // The EPUB note's toast of the test before may still be showing: the file is what counts.
+    await expect.poll(() => blocks('pdf')[0], slow).toContain(`${pdfLine}\n---\nA line worth keeping.\n`);
     await expect.poll(() => pdfView(page).getByRole('button', { name: 'Edit note' }).count(), slow).toBe(1);
   });
 
