@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useWorkspaceStore, WorkspaceStoreContext } from '../../foundation/workspaceStore/useWorkspaceStore';
 import type { BookTarget, DocumentTab } from '../../foundation/workspaceStore/workspaceStoreState';
@@ -187,7 +187,8 @@ describe('BookReader', () => {
   ])('on a PDF, %s is taken (%s) or stays pending', async (_case, target, taken) => {
     const store = show({ pendingBookTarget: target });
     await screen.findByTestId('pdf-view');
-    expect(lastPdf().page).toBe(taken ? 7 : 1);
+    // The view may show once before the target is taken.
+    await waitFor(() => expect(lastPdf().page).toBe(taken ? 7 : 1));
     expect(store.getState().documents[0].pendingBookTarget ?? null).toEqual(taken ? null : target);
   });
 
