@@ -5,6 +5,7 @@ import type { WorkspaceConnection, WorkspaceConnectionCallbacks } from '../conne
 import type { AutoSaver } from './autoSaver';
 import { autoSaveDelayMs } from './autoSaver';
 import type { BackupStager } from './backupStager';
+import { savedUnasked } from './diskStamps';
 import { contextFields, localSessionState, messengerScopeOf, remoteEndpoint, remoteSessionState } from './connectionRules';
 import type { FolderViewMemory } from './folderViewMemory';
 import type { FolderWatcher } from './folderWatcher';
@@ -88,8 +89,8 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
       deps.backups.stage(tab);
       // A tab the unsaved-changes question is about keeps its auto-save held until it is answered.
       const asked = store.get().pendingDirtyTabClose?.tabId === tab.id;
-      if (tab.filePath && !tab.recoveredFromBackup && !asked) {
-        deps.autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content, autoSaveDelayMs);
+      if (savedUnasked(tab) && !asked) {
+        deps.autoSaver.schedule(tab.filePath!, tab.uri ?? documentUri(tab.filePath!, store.get()), tab.content, autoSaveDelayMs);
       }
     }
   }
