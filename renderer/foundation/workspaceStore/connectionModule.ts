@@ -9,6 +9,7 @@ import { savedUnasked } from './diskStamps';
 import { contextFields, localSessionState, messengerScopeOf, remoteEndpoint, remoteSessionState } from './connectionRules';
 import type { FolderViewMemory } from './folderViewMemory';
 import type { FolderWatcher } from './folderWatcher';
+import type { GitRefresher } from './gitRefresher';
 import type { MessengerSink } from './pageCollaborators';
 import { documentUri } from './paneState';
 import type { StoreAccess } from './storeAccess';
@@ -27,6 +28,7 @@ export interface ConnectionModuleDeps {
   backups: BackupStager;
   watcher: FolderWatcher;
   folderView: FolderViewMemory;
+  gitRefresher: Pick<GitRefresher, 'changed'>;
   messenger(): MessengerSink;
   localEndpoint(): string;
   /** Restored tabs whose files already hold their text become clean (see recoveredTabs). */
@@ -108,6 +110,7 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
       onFileChange: (changes) => {
         const { paths, folders } = changedPaths(store.get(), changes);
         if (folders.length > 0) watcher.queueReload(folders);
+        deps.gitRefresher.changed(paths, store.get().gitInfo);
         if (paths.length > 0) {
           store.get().reloadOpenTabsByPaths(paths, { skipDirty: true }).catch((failure) => {
             console.error('Error reloading changed tabs:', failure);

@@ -60,7 +60,8 @@ export interface GitInfo {
   detached: boolean;
   detachedLabel: string | null;
   branches: Array<{ name: string; current: boolean }>;
-  dirty: { changedFiles: number; addedLines: number; deletedLines: number; hasChanges: boolean };
+  /** Line counts are null unless the server reports them. */
+  dirty: { changedFiles: number; addedLines: number | null; deletedLines: number | null; hasChanges: boolean };
   loadedPath: string | null;
 }
 
@@ -74,7 +75,7 @@ export function emptyGitInfo(): GitInfo {
     detached: false,
     detachedLabel: null,
     branches: [],
-    dirty: { changedFiles: 0, addedLines: 0, deletedLines: 0, hasChanges: false },
+    dirty: { changedFiles: 0, addedLines: null, deletedLines: null, hasChanges: false },
     loadedPath: null,
   };
 }
