@@ -127,7 +127,69 @@ function sourceFiles(): string[] {
   );
 }
 
+const moduleSuffixes = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
+
+/** The app's run-time import graph: each module to the modules it imports for values. */
+function runtimeImportGraph(files: string[]): Map<string, string[]> {
+  const known = new Set(files);
+  return new Map(
+    files.map((file) => {
+      const targets = importsOf(file, readFileSync(path.join(root, file), 'utf8'))
+        .filter((use) => !use.typeOnly && use.specifier.startsWith('.'))
+        .map((use) => path.posix.normalize(path.posix.join(path.posix.dirname(file), use.specifier.replace(/\.js$/, ''))))
+        .map((target) => moduleSuffixes.map((suffix) => target + suffix).find((name) => known.has(name)))
+        .filter((target): target is string => !!target);
+      return [file, targets];
+    }),
+  );
+}
+
+/** Groups of modules that import each other in a circle (Tarjan's strongly connected components). */
+export function importCircles(graph: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const visit = (node: string) => {
+    index.set(node, index.size);
+    low.set(node, index.get(node)!);
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, index.get(next)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    if (group.length > 1 || graph.get(node)?.includes(node)) circles.push(group.sort());
+  };
+  for (const node of graph.keys()) if (!index.has(node)) visit(node);
+  return circles;
+}
+
 describe('layers', () => {
+  it('no modules import each other in a circle at run time', () => {
+    const appCode = sourceFiles().filter((file) => !isTestCode(file));
+    expect(importCircles(runtimeImportGraph(appCode))).toEqual([]);
+  });
+
+  it('finds a circle through several modules, and none in a chain', () => {
+    const graph = (edges: Record<string, string[]>) => new Map(Object.entries(edges));
+    expect(importCircles(graph({ a: ['b'], b: ['c'], c: ['a'], d: ['a'] }))).toEqual([['a', 'b', 'c']]);
+    expect(importCircles(graph({ a: ['b'], b: ['c'], c: [] }))).toEqual([]);
+  });
+
   it('no module imports what its layer may not', () => {
     const files = sourceFiles();
     expect(files.length).toBeGreaterThan(100);
