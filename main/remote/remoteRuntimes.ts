@@ -26,10 +26,6 @@ export interface RemoteRuntimesOptions {
   registry?: RemoteSessionRegistry;
 }
 
-export function remoteRuntimeKey(windowId: string, tabId: string): string {
-  return `${windowId}:${tabId}`;
-}
-
 /** The host as the registry keeps it: without password or passphrase. */
 function withoutSecrets(host: RemoteHostWithSecrets): RemoteHost {
   const { password: _password, passphrase: _passphrase, ...rest } = host;
