@@ -118,6 +118,9 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
       outcome = 'ready';
       resolve();
     });
+    // Without this, Nagle's algorithm holds each small packet until the peer's delayed ACK, and every
+    // sequential SFTP write or command round trip waits about 40 ms.
+    client.once('connect', () => client.setNoDelay(true));
     client.connect({
       host: address,
       port,
@@ -266,6 +269,7 @@ function createConnection(client: SshClient, closed: Promise<void>): SshConnecti
       let done = false;
       const server = net.createServer((socket) => {
         sockets.add(socket);
+        socket.setNoDelay(true);
         socket.on('error', (error) => console.warn(`[ssh] Forwarded connection to ${remoteHost}:${remotePort} failed: ${error.message}`));
         socket.on('close', () => sockets.delete(socket));
         client.forwardOut('127.0.0.1', 0, remoteHost, remotePort, (error, channel) => {
