@@ -186,6 +186,20 @@ describe('connecting', () => {
     await expectNoServersOf(sshd.user);
   });
 
+  it.each([
+    ['its bin folder removed', (root: string) => fs.rm(path.join(root, 'bin'), { recursive: true, force: true })],
+    ['its runtime replaced by garbage', (root: string) => fs.writeFile(path.join(root, 'bin', 'node'), 'garbage\n')],
+  ])('installs again over an install with %s, then runs', async (_damage, spoil) => {
+    await spoil(installRoot(userHome, VERSION));
+    const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
+    const before = uploads;
+    await runtimes.connectRemoteRuntime('w2', 't', hostFor(sshd.user));
+    expect(uploads - before).toBe(1);
+    expect(await getJson(runtimes.remoteDescriptorFor('w2', 't')!, '/health')).toBeDefined();
+    await runtimes.disconnectRemoteRuntime('w2', 't');
+    await expectNoServersOf(sshd.user);
+  });
+
   it('installs and runs under a home whose path holds a quote, spaces and $(...)', async () => {
     const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
     const session = await runtimes.connectRemoteRuntime('w3', 't', hostFor(ODD_USER));

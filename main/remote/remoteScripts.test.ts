@@ -33,8 +33,9 @@ describe('POSIX scripts', () => {
   });
   it('check', () => {
     expect(posixScript(checkInstalledScript(linux, 'bun-linux-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
-      "if [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256' ] && [ "$(cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256')" = 'abababababababababababababababababababababababababababababababab' ]; then
-        printf 'ready\\n'
+      "if [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] && [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/runtime/quarlo-server.mjs' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/private-manifest.json' ] \\
+        && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256' ] && [ "$(cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256')" = 'abababababababababababababababababababababababababababababababab' ]; then
+        case "$('/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' --version 2>/dev/null)" in v[0-9]*) printf 'ready\\n' ;; esac
       fi
       exit 0"
     `);
@@ -86,7 +87,7 @@ describe('PowerShell scripts', () => {
     expect(powershellScript(checkInstalledScript(windows, 'bun-windows-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
       "$ErrorActionPreference = 'Stop'
       $marker = 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256'
-      if ((Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe' -PathType Leaf) -and (Test-Path -LiteralPath $marker -PathType Leaf)) {
+      if ((Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\runtime\\quarlo-server.mjs' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\private-manifest.json' -PathType Leaf)) {
         if (([string](Get-Content -LiteralPath $marker -Raw)).Trim() -eq 'abababababababababababababababababababababababababababababababab') { Write-Output 'ready' }
       }"
     `);

@@ -19,21 +19,26 @@ export function powershellProbeScript(): string {
   ]);
 }
 
-/** Prints "ready" when the server is installed with this digest; never fails. */
+/**
+ * Prints "ready" when the server is installed with this digest and the files the launch needs are there;
+ * on POSIX the runtime must also run, so a damaged install is found and installed again. Never fails.
+ */
 export function checkInstalledScript(probe: RemoteProbe, target: string, version: string, digest: string): string {
   const at = remoteLayout(probe, target, version);
   if (probe.os === 'windows') {
+    const files = [at.server, at.marker, at.hostModule, at.manifest].map((file) => `(Test-Path -LiteralPath ${psQuote(file)} -PathType Leaf)`);
     return powershellEncodedCommand([
       psStop,
       `$marker = ${psQuote(at.marker)}`,
-      `if ((Test-Path -LiteralPath ${psQuote(at.server)} -PathType Leaf) -and (Test-Path -LiteralPath $marker -PathType Leaf)) {`,
+      `if (${files.join(' -and ')}) {`,
       `  if (([string](Get-Content -LiteralPath $marker -Raw)).Trim() -eq ${psQuote(digest)}) { Write-Output 'ready' }`,
       '}',
     ]);
   }
   return shLoginCommand([
-    `if [ -x ${shQuote(at.server)} ] && [ -f ${shQuote(at.marker)} ] && [ "$(cat ${shQuote(at.marker)})" = ${shQuote(digest)} ]; then`,
-    "  printf 'ready\\n'",
+    `if [ -x ${shQuote(at.server)} ] && [ -x ${shQuote(at.runtimeExecutable)} ] && [ -f ${shQuote(at.hostModule)} ] && [ -f ${shQuote(at.manifest)} ] \\`,
+    `  && [ -f ${shQuote(at.marker)} ] && [ "$(cat ${shQuote(at.marker)})" = ${shQuote(digest)} ]; then`,
+    `  case "$(${shQuote(at.runtimeExecutable)} --version 2>/dev/null)" in v[0-9]*) printf 'ready\\n' ;; esac`,
     'fi',
     'exit 0',
   ]);
