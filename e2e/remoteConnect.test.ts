@@ -20,11 +20,11 @@ import type { RemoteHostWithSecrets } from '../main/ssh/sshHostStore';
 import { FakeWindowHost, type FakeWindow } from '../main/windows/testing/fakeWindowHost';
 import { WindowRegistry } from '../main/windows/windowRegistry';
 import { bundleArchiveFileName, remoteBundlesFolder } from '../shared/bundleLayout';
-import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount, writeAccountFile, writeLoginProfile } from './support/remoteAccount';
+import { createAccount, homeOf, uniqueAccountName, processesOf, remoteServerPattern, removeAccount, writeAccountFile, writeLoginProfile } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type KeyPair, type SshdFixture } from './support/sshd';
 
 const repository = path.resolve(import.meta.dirname, '..');
-const ODD_USER = 'quarlo-e2e-odd';
+const ODD_USER = uniqueAccountName('odd');
 const VERSION = '1.0.0-e2e';
 const TARGET = 'bun-linux-x64-baseline';
 const builtArchive = path.join(repository, 'dist', 'resources', remoteBundlesFolder, bundleArchiveFileName(TARGET));
