@@ -226,7 +226,7 @@ describe('failing', () => {
     await expect(fs.access(path.join(installRoot(userHome, '1.0.0-spoiled'), '.bundle-sha256'))).rejects.toThrow();
   });
 
-  it('reports the shell error of a host without tar', async () => {
+  it('finds out a host without tar before the archive is uploaded', async () => {
     // A login PATH with every tool of /usr/bin but tar.
     const bin = path.join(userHome, 'fake-bin', 'no-tar');
     await fs.rm(bin, { recursive: true, force: true });
@@ -235,11 +235,34 @@ describe('failing', () => {
     await writeLoginProfile(sshd.user, [...talkativeProfile, `PATH=${shQuote(bin)}; export PATH`]);
     try {
       const runtimes = new RemoteRuntimes({ ssh, bundles, version: '1.0.0-no-tar' });
-      await expect(runtimes.connectRemoteRuntime('w5', 't', hostFor(sshd.user))).rejects.toThrow(/^ssh failed: command exited with 127\n.*tar: not found/s);
+      const before = uploads;
+      await expect(runtimes.connectRemoteRuntime('w5', 't', hostFor(sshd.user))).rejects.toThrow('ssh failed: command exited with 127\nremote host has no tar command');
+      expect(uploads).toBe(before);
       expect(runtimes.remoteSessionFor('w5', 't')).toBeNull();
     } finally {
       await writeLoginProfile(sshd.user, talkativeProfile);
     }
+  });
+
+  it('reports a host without SFTP at the upload and leaves no session', async () => {
+    const bare = await startSshd({ withoutSftp: true });
+    try {
+      await bare.authorizeKey(key.publicKey);
+      const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
+      await expect(runtimes.connectRemoteRuntime('w8', 't', { ...hostFor(bare.user), port: String(bare.port) })).rejects.toThrow(/subsystem/i);
+      expect(runtimes.remoteSessionFor('w8', 't')).toBeNull();
+    } finally {
+      await bare.stop();
+    }
+  });
+
+  it('reports a refused key from the probe', async () => {
+    const stranger = await makeKeyPair(local, 'stranger');
+    const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
+    await expect(runtimes.connectRemoteRuntime('w9', 't', { ...hostFor(sshd.user), identityFile: stranger.privateKeyPath })).rejects.toThrow(
+      /^Remote platform probe failed\. POSIX: SSH sign-in to .* failed: the key .*stranger was refused\. Windows: /,
+    );
+    expect(runtimes.remoteSessionFor('w9', 't')).toBeNull();
   });
 
   it('names both probes\' errors for a system that is neither Linux, macOS nor Windows', async () => {

@@ -77,6 +77,8 @@ function waitForListening(child: ChildProcess, log: string[]): Promise<void> {
 export interface SshdOptions {
   /** Further local accounts that may sign in (the test makes them); keys authorised here work for them too. */
   allowUsers?: string[];
+  /** Without the SFTP subsystem, as some locked-down hosts run. */
+  withoutSftp?: boolean;
 }
 
 export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture> {
@@ -112,7 +114,7 @@ export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture>
       `AllowUsers ${[user, ...(options.allowUsers ?? [])].join(' ')}`,
       'PermitRootLogin no',
       'AllowTcpForwarding yes',
-      'Subsystem sftp internal-sftp',
+      options.withoutSftp ? '' : 'Subsystem sftp internal-sftp',
       'LogLevel VERBOSE',
       '',
     ].join('\n'),

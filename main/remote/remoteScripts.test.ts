@@ -43,6 +43,7 @@ describe('POSIX scripts', () => {
   it('prepare', () => {
     expect(posixScript(prepareUploadScript(linux, 'bun-linux-x64-baseline'))).toMatchInlineSnapshot(`
       "set -e
+      command -v tar >/dev/null 2>&1 || { echo 'remote host has no tar command' >&2; exit 127; }
       mkdir -p '/home/o'\\''neil x/.config/quarlo/transfers'
       rm -f '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'"
     `);
@@ -95,6 +96,7 @@ describe('PowerShell scripts', () => {
   it('prepare', () => {
     expect(powershellScript(prepareUploadScript(windows, 'bun-windows-x64-baseline'))).toMatchInlineSnapshot(`
       "$ErrorActionPreference = 'Stop'
+      if (-not (Get-Command tar.exe -ErrorAction SilentlyContinue)) { throw 'remote host has no tar command' }
       [System.IO.Directory]::CreateDirectory('C:\\Users\\O’’Neil\\.config\\quarlo\\transfers') | Out-Null
       Remove-Item -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.gz.upload' -Force -ErrorAction SilentlyContinue"
     `);

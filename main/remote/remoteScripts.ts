@@ -44,17 +44,26 @@ export function checkInstalledScript(probe: RemoteProbe, target: string, version
   ]);
 }
 
-/** Makes the transfers folder and removes an earlier upload. */
+/** The install cannot unpack without it; said before the archive travels. */
+const noTarMessage = 'remote host has no tar command';
+
+/** Makes sure tar is there, makes the transfers folder and removes an earlier upload. */
 export function prepareUploadScript(probe: RemoteProbe, target: string): string {
   const at = remoteLayout(probe, target, '');
   if (probe.os === 'windows') {
     return powershellEncodedCommand([
       psStop,
+      `if (-not (Get-Command tar.exe -ErrorAction SilentlyContinue)) { throw '${noTarMessage}' }`,
       `[System.IO.Directory]::CreateDirectory(${psQuote(at.transfers)}) | Out-Null`,
       `Remove-Item -LiteralPath ${psQuote(at.upload)} -Force -ErrorAction SilentlyContinue`,
     ]);
   }
-  return shLoginCommand(['set -e', `mkdir -p ${shQuote(at.transfers)}`, `rm -f ${shQuote(at.upload)}`]);
+  return shLoginCommand([
+    'set -e',
+    `command -v tar >/dev/null 2>&1 || { echo '${noTarMessage}' >&2; exit 127; }`,
+    `mkdir -p ${shQuote(at.transfers)}`,
+    `rm -f ${shQuote(at.upload)}`,
+  ]);
 }
 
 /**
