@@ -19,7 +19,7 @@ import { ActivityLayer } from '../agent/activity/ActivityLayer';
 import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { ConversationComposer } from '../agent/composer/ConversationComposer';
-import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { ResizeSeparator } from '../foundation/ui/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';

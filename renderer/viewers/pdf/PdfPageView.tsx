@@ -2,7 +2,7 @@
 // The owner holds the page, the display mode and the zoom; this view only asks for changes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
-import type { BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import type { BookHighlightNote } from '../../foundation/highlightNotes/bookHighlightNotes';
 import { PdfHighlightLayer } from './PdfHighlightLayer';
 import { findPdfHighlightAt, samePdfHighlight, type NormalizedRect, type PdfHighlightRequest, type PdfPageBox } from './pdfHighlightGeometry';
 import { createCtrlWheelZoom, createWheelPager, isEditableTarget, pdfKeyAction } from './pdfInput';

@@ -7,7 +7,8 @@ import { findFrontmatter } from '../parsers/markdownBlocks';
 import { decorateLines } from './inlineLineMarks';
 import type { LineRange, Out } from './inlineMarks';
 import { decorateSyntaxNodes } from './inlineSyntaxNodes';
-import { markdownBlocksOf, refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
+import { markdownBlocksOf } from './markdownBlocksField';
+import { refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
 import { syntaxTreeReadyUpTo } from './livePreviewScheduler';
 
 /** The line of the main selection head, only while the editor has focus. */
