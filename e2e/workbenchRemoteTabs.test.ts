@@ -7,10 +7,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
-import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount } from './support/remoteAccount';
+import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount, uniqueAccountName } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
 
-const USER = 'quarlo-e2e-tabs';
+const USER = uniqueAccountName('tabs');
 let sshd: SshdFixture;
 let folders: string;
 let accountParent: string;

@@ -2,6 +2,7 @@
 // tab disconnects, its window closes, the link drops or the remote server ends.
 import type { RemoteHost, RemoteSession } from '../bridge/records';
 import type { ServerDescriptor } from '../server/readyLine';
+import { HostKeyRefusedError } from '../ssh/knownHosts';
 import { remoteHostLabel } from '../ssh/sshAuth';
 import type { RemoteHostWithSecrets } from '../ssh/sshHostStore';
 import { fileSha256, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
@@ -71,6 +72,8 @@ export class RemoteRuntimes {
     try {
       return readProbe((await ssh.exec(host, posixProbeScript(), PROBE_LIMIT_MS)).stdout);
     } catch (error) {
+      // The same refusal would only be repeated by the second probe.
+      if (error instanceof HostKeyRefusedError) throw error;
       posixError = errorText(error);
     }
     try {
