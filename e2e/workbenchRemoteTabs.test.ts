@@ -1,6 +1,6 @@
 // Remote workspace tabs in the built app against a real sshd on 127.0.0.1 and a throwaway account:
 // a recent host opens in a new tab from the "+" menu, and a restart reconnects it.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -106,4 +106,43 @@ describe('remote workspace tabs', () => {
     expect(await tabLabels(remote)).toEqual([hostLabel()]);
     await expect.poll(() => remote.locator('.qd-statusbar').innerText()).toContain(`Remote: ${hostLabel()}`);
   }, 120_000);
+  // Last in this file: it stops the SSH server, so the dead remote server cannot come back.
+  it('a remote window whose server died with unsaved edits comes back at the next start with them', async () => {
+    const home = path.join(folders, 'home-unsaved');
+    const app = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    await app.bridge(page, 'window.createRemote', host);
+    await expect.poll(() => app.windows().length).toBe(2);
+    const remote = app.windows().find((candidate) => candidate !== page)!;
+    await remoteRow(remote).click({ timeout: 60_000 });
+    const editor = remote.locator('.qd-main-pane-body .cm-content');
+    await expect.poll(() => editor.innerText(), { timeout: 30_000 }).toContain('Far away');
+    // Its session is stored before the server goes.
+    const sessionFile = path.join(home, 'config', 'settings', 'state', 'workspace-tabs-session.json');
+    await expect.poll(() => existsSync(sessionFile) && readFileSync(sessionFile, 'utf8').includes(path.join(remoteWorkspace, 'far.md'))).toBe(true);
+
+    // No new sign-in is possible, and the account's processes (its server, its SSH session) end.
+    await sshd.stop();
+    for (const pid of await processesOf(USER, '.')) process.kill(pid, 'SIGKILL');
+    await expect.poll(() => remote.locator('.qd-statusbar').innerText(), { timeout: 30_000 }).toMatch(/Reconnecting|Disconnected|failed/i);
+    await editor.click();
+    await remote.keyboard.press('Control+End');
+    await remote.keyboard.type(' Unsaved far edit.');
+    await expect.poll(() => readdirSync(path.join(home, 'desktop', 'backups')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await app.stop();
+    expect(readFileSync(path.join(remoteWorkspace, 'far.md'), 'utf8')).not.toContain('Unsaved far edit.');
+
+    const again = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces') });
+    await again.firstWindow();
+    const shownEdit = async () => {
+      for (const candidate of again.windows()) {
+        const text = await candidate.locator('.qd-main-pane-body .cm-content').innerText().catch(() => '');
+        if (text.includes('Unsaved far edit.')) return (await tabLabels(candidate)).join(',');
+      }
+      return null;
+    };
+    await expect.poll(shownEdit, { timeout: 30_000 }).toBe(hostLabel());
+    await again.screenshot(again.windows().at(-1)!, 'remote-window-restored');
+  }, 180_000);
 });

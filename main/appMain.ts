@@ -12,6 +12,7 @@ import { createLocalFilesHandlers } from './localFiles/localFilesHandlers';
 import { MarkdownPdfExporter } from './pdfExport/markdownPdfExport';
 import { keepRendererPort, readKeptRendererPort } from './app/rendererPort';
 import { secondStartAnswer, type StartupPhase } from './app/secondStart';
+import { sessionsWithUnsavedWork } from './sessions/sessionsWithUnsavedWork';
 import { createPdfExportHandlers } from './pdfExport/pdfExportHandlers';
 import { createDesktopUpdateHandlers, DesktopUpdateInstall } from './update/desktopUpdateInstall';
 import { getDesktopUpdater } from './update/desktopUpdater';
@@ -273,6 +274,14 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     translate: (key) => translate(key),
   }));
 
+  // Windows of other sessions whose tabs hold unsaved edits come back beside the first one.
+  const reopenSessionsWithUnsavedWork = async (openedSessionId: string) => {
+    await backupsReady;
+    const backedUp = new Set((await backups.load().catch(() => [])).map((backup) => backup.workspaceTabId));
+    for (const sessionId of sessionsWithUnsavedWork(sessions.allSessions(), openedSessionId, backedUp)) {
+      await windows.openSessionWindow(sessionId).catch((error: unknown) => console.warn('[app] Failed to reopen a window with unsaved edits:', errorText(error)));
+    }
+  };
   let phase: StartupPhase = 'starting';
   let startupSettled!: () => void;
   const settled = new Promise<void>((resolve) => (startupSettled = resolve));
@@ -348,7 +357,8 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     await settings.startSettingsWatch().catch((error: unknown) => console.warn('Failed to start settings watch:', error));
     sessions.load();
     sessionsLoaded = true;
-    await windows.openLastSessionWindow();
+    const first = await windows.openLastSessionWindow();
+    await reopenSessionsWithUnsavedWork(first.info.sessionId);
     phase = 'ready';
     finishStartup();
     console.log(`[app] Ready: ${renderer.origin}/`);
