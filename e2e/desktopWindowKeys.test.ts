@@ -198,6 +198,21 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
     await app.screenshot(page, 'after-browser-keys');
   });
 
+  it('a real right-click on a folder row shows the folder menu, New File and New Folder included', async () => {
+    const { page, windowId } = await openApp();
+    const items = page.locator('.explorer-context-menu [role=menuitem]');
+    const folderRow = `[data-file-path="${path.join(workspace, 'docs')}"]`;
+    for (const state of ['collapsed', 'expanded']) {
+      if (state === 'expanded') await page.locator(folderRow).click();
+      const [left, top] = await screenPoint(page, windowId, folderRow);
+      x('mousemove', String(left), String(top), 'click', '3');
+      await items.first().waitFor();
+      expect({ state, items: await items.allInnerTexts() }).toEqual({ state, items: ['New File...', 'New Folder...', 'Cut', 'Copy', 'Paste', 'Rename...', 'Delete', 'Copy Path'] });
+      x('key', 'Escape');
+      await expect.poll(() => items.count()).toBe(0);
+    }
+  });
+
   it('shows no Chromium menu on a right-click in the tree, the editor and the tab bar', async () => {
     const { page, windowId } = await openApp();
     await openNotes(page);
