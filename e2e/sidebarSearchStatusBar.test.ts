@@ -132,6 +132,8 @@ describe('sidebar, search and status bar', () => {
     const tabMenu = await page.locator('.qd-tab-context-menu').evaluate((element) => element.getBoundingClientRect().toJSON());
     expect(Math.abs(tabMenu.left - onTab.x)).toBeLessThan(2);
     expect(Math.abs(tabMenu.top - onTab.y)).toBeLessThan(2);
+    // As tall as its placement reckons (an 8 px frame, five rows of 34 px and a 9 px separator), give or take its border.
+    expect(Math.abs(tabMenu.height - (8 + 5 * 34 + 9) * 1.2)).toBeLessThan(4);
     await page.keyboard.press('Escape');
     await page.mouse.click(onTab.x, onTab.y);
     const text = (await page.locator('.qd-main-pane-body .cm-content').boundingBox())!;
