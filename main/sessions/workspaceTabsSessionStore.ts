@@ -5,8 +5,8 @@ import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
 import { writeFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFileSync } from '../fs/damagedFile';
-import { nestsTooDeep } from '../fs/jsonNesting';
+import { setAsideDamagedFileSync } from '../../shared/damagedFile';
+import { nestsTooDeep } from '../../shared/jsonNesting';
 import {
   emptyWorkspaceTabsSessionFile,
   normalizeWorkspaceTabsSessionFile,

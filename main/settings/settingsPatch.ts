@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { DesktopSettings, ThemeCatalog } from '../bridge/records';
 import { isValidCatalog, withCodeCatalogDefaults } from '../themes/catalogs';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFile } from '../fs/damagedFile';
+import { setAsideDamagedFile } from '../../shared/damagedFile';
 import { isRecord } from './jsonc';
 import { loadSettings } from './loadSettings';
 import { isUsableSectionText, readSectionText } from './sectionReaders';
