@@ -133,7 +133,7 @@ async function waitSettled(page: Page) {
       const same = now === last;
       last = now;
       return same;
-    }, { intervals: [400], timeout: 15_000 })
+    }, { interval: 400, timeout: 15_000 })
     .toBe(true);
 }
 
