@@ -60,6 +60,7 @@ import { createWorkspaceServiceHandlers } from './workspaceService/workspaceHand
 import type { StartedBrowser } from './platform/browserStart';
 import type { InstanceLock } from './platform/instanceLock';
 import type { ServerSupervisor } from './server/serverSupervisor';
+import { SetAsideNotices } from './fs/setAsideNotices';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const resourcesDir = path.join(appDir, '..', 'resources');
@@ -90,6 +91,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
+  const setAside = new SetAsideNotices();
   const bridge = new BridgeHost();
   const inPageFolders = createInPageFolderPicker((pageId, channel, record) => bridge.notify(pageId, channel, record));
   const dialogs = createFileDialogs(process.env, (asker, request) => inPageFolders.ask(asker, request));
@@ -121,13 +123,15 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     },
     applyLanguage: (next) => applyMainLanguage(next),
     applyIdleSleepPolicy: (next) => idle.applyIdleSleepPolicy(next),
+    onSetAside: setAside.note,
   });
   const defaultWorkspacePath = () => (settingsCache ? effectiveDefaultWorkspace(settingsCache, paths.workspace) : paths.workspace);
   const sessions = new WorkspaceTabsSessionStore({
     filePath: workspaceTabsSessionFilePath(settingsDirFor(paths.config)),
     defaultWorkspacePath,
+    onSetAside: setAside.note,
   });
-  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop));
+  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop, setAside.note));
   // Only the instance that owns the shared profile keeps its port: an extra instance's origin
   // would move the next single start to storage its pages never wrote.
   if (!browserData.temporary) {
@@ -219,6 +223,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
   bridge.register('window', createWindowHandlers(windows, {
     pickFolder: (parent) => dialogs.pick({ kind: 'folder', ...(parent ? { asker: { pageId: parent.pageId, windowId: parent.id } } : {}) }),
     answerFolderPick: (pageId, requestId, path) => inPageFolders.answer(pageId, requestId, path),
+    takeSetAsideFiles: () => setAside.take(),
   }));
   bridge.register('desktop', {
     ...streams.current.handlers(),
@@ -349,7 +354,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
   bridge.holdCallsUntil(new Promise<void>((resolve, reject) => (finishStartup = (error) => (error === undefined ? resolve() : reject(error)))));
   windows.prepareMainWindow();
   try {
-    await serverStarted;
+    setAside.noteFromServer(await serverStarted);
     initMainTranslations(undefined, systemLocale());
     settingsCache = await settings.ensureSettingsLoaded();
     idle.setAppSessionActive(true);

@@ -2,7 +2,7 @@
 // tab disconnects, its window closes, the link drops or the remote server ends.
 import type { RemoteHost, RemoteSession } from '../bridge/records';
 import type { ServerDescriptor } from '../server/readyLine';
-import { HostKeyRefusedError } from '../ssh/knownHosts';
+import { HostKeyRefusedError, KnownHostsFileError } from '../ssh/knownHosts';
 import { remoteHostLabel } from '../ssh/sshAuth';
 import type { RemoteHostWithSecrets } from '../ssh/sshHostStore';
 import { fileSha256, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
@@ -72,8 +72,9 @@ export class RemoteRuntimes {
     try {
       return readProbe((await ssh.exec(host, posixProbeScript(), PROBE_LIMIT_MS)).stdout);
     } catch (error) {
-      // The same refusal would only be repeated by the second probe.
-      if (error instanceof HostKeyRefusedError) throw error;
+      // A fault of the app's own host-key file is no fault of the remote platform, and the same
+      // refusal would only be repeated by the second probe.
+      if (error instanceof KnownHostsFileError || error instanceof HostKeyRefusedError) throw error;
       posixError = errorText(error);
     }
     try {

@@ -51,13 +51,14 @@ describe('POSIX scripts', () => {
   it('install', () => {
     expect(posixScript(installBundleScript(linux, 'bun-linux-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
       "set -e
-      if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'); else sum=$(shasum -a 256 < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'); fi
-      actual=\${sum%% *}
-      if [ "$actual" != 'abababababababababababababababababababababababababababababababab' ]; then echo 'remote bundle sha256 mismatch' >&2; exit 1; fi
       mkdir -p '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0'
       rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
       mkdir '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
-      tar -xzf '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload' -C '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
+      tar -xzf '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload' -C '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline' 2> '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log' & unpacking=$!
+      if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'); else sum=$(shasum -a 256 < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'); fi
+      actual=\${sum%% *}
+      if [ "$actual" != 'abababababababababababababababababababababababababababababababab' ]; then wait "$unpacking" || :; rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log'; echo 'remote bundle sha256 mismatch' >&2; exit 1; fi
+      if wait "$unpacking"; then rm -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log'; else code=$?; cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log' >&2; rm -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log'; exit "$code"; fi
       [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline/bun-linux-x64-baseline/private-manifest.json' ] || exit 1
       rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline'
       mv '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline/bun-linux-x64-baseline' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline'

@@ -94,16 +94,20 @@ export function installBundleScript(probe: RemoteProbe, target: string, version:
       `[System.IO.File]::WriteAllText(${psQuote(at.marker)}, $digest)`,
     ]);
   }
+  const unpackLog = shQuote(`${at.staging}.log`);
   return shLoginCommand([
     'set -e',
-    // Read from standard input, so no file name can change the first field of the answer.
-    `if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < ${shQuote(at.upload)}); else sum=$(shasum -a 256 < ${shQuote(at.upload)}); fi`,
-    'actual=${sum%% *}',
-    `if [ "$actual" != ${shQuote(digest)} ]; then echo 'remote bundle sha256 mismatch' >&2; exit 1; fi`,
     `mkdir -p ${shQuote(at.versionRoot)}`,
     `rm -rf ${shQuote(at.staging)}`,
     `mkdir ${shQuote(at.staging)}`,
-    `tar -xzf ${shQuote(at.upload)} -C ${shQuote(at.staging)}`,
+    // Unpacked into the staging folder while the digest is checked; nothing is moved into place
+    // before both have succeeded, and a mismatch removes what was unpacked.
+    `tar -xzf ${shQuote(at.upload)} -C ${shQuote(at.staging)} 2> ${unpackLog} & unpacking=$!`,
+    // Read from standard input, so no file name can change the first field of the answer.
+    `if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < ${shQuote(at.upload)}); else sum=$(shasum -a 256 < ${shQuote(at.upload)}); fi`,
+    'actual=${sum%% *}',
+    `if [ "$actual" != ${shQuote(digest)} ]; then wait "$unpacking" || :; rm -rf ${shQuote(at.staging)} ${unpackLog}; echo 'remote bundle sha256 mismatch' >&2; exit 1; fi`,
+    `if wait "$unpacking"; then rm -f ${unpackLog}; else code=$?; cat ${unpackLog} >&2; rm -f ${unpackLog}; exit "$code"; fi`,
     `[ -f ${shQuote(at.extractedManifest)} ] || exit 1`,
     `rm -rf ${shQuote(at.installRoot)}`,
     `mv ${shQuote(at.extracted)} ${shQuote(at.installRoot)}`,

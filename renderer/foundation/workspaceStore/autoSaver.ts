@@ -18,8 +18,6 @@ import { errorText } from './workspacePaths';
 export const autoSaveDelayMs = 1000;
 export const autoSaveRetryDelayMs = 2000;
 
-const writeOptions = { create: true, overwrite: true, atomic: true };
-
 const writtenStamp = (answer: WrittenFile) => (answer.stamped ? diskStampOf(answer) : undefined);
 
 /** What an explicit save came to; a refused or thrown write keeps its reason for the user. */
@@ -98,7 +96,7 @@ export class AutoSaver {
         if (check === 'deleted' && mode === 'unasked') return this.held(tabId, 'deleted');
       }
       const lineEnding = store.get().documents.find((entry) => entry.id === tabId)?.lineEnding;
-      const answer = await this.options.files.writeFile(path, withLineEnding(content, lineEnding), writeOptions);
+      const answer = await this.options.files.writeFile(path, withLineEnding(content, lineEnding));
       if ('error' in answer) {
         console.error('Failed to save file:', answer.error);
         return { saved: false, error: answer.error };
@@ -162,7 +160,7 @@ export class AutoSaver {
     }
     let written: WrittenFile;
     try {
-      const answer = await this.options.files.writeFile(path, withLineEnding(content, tab.lineEnding), writeOptions);
+      const answer = await this.options.files.writeFile(path, withLineEnding(content, tab.lineEnding));
       if ('error' in answer) {
         console.error('Failed to auto save file:', answer.error);
         this.retry(path, uri, content);
