@@ -11,6 +11,7 @@ import { createClipboardHandlers } from './localFiles/clipboardHandlers';
 import { createLocalFilesHandlers } from './localFiles/localFilesHandlers';
 import { MarkdownPdfExporter } from './pdfExport/markdownPdfExport';
 import { keepRendererPort, readKeptRendererPort } from './app/rendererPort';
+import type { QuitSignals } from './app/quitSignals';
 import { secondStartAnswer, type StartupPhase } from './app/secondStart';
 import { sessionsWithUnsavedWork } from './sessions/sessionsWithUnsavedWork';
 import { createPdfExportHandlers } from './pdfExport/pdfExportHandlers';
@@ -65,15 +66,6 @@ import { SetAsideNotices } from './fs/setAsideNotices';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const resourcesDir = path.join(appDir, '..', 'resources');
 
-function quitOnSignals(app: DesktopApp): void {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => {
-      console.log(`[app] ${signal}: quitting`);
-      app.quit();
-    });
-  }
-}
-
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface EarlyStart {
@@ -85,9 +77,11 @@ export interface EarlyStart {
   supervisor: ServerSupervisor;
   /** The local server's start, under way beside the browser's. */
   serverStarted: Promise<unknown>;
+  /** Caught since the process began; a signal that came before the app was loaded quits it now. */
+  quitSignals: QuitSignals;
 }
 
-export async function runApp({ paths, lock, browserData, browser, supervisor, serverStarted }: EarlyStart): Promise<void> {
+export async function runApp({ paths, lock, browserData, browser, supervisor, serverStarted, quitSignals }: EarlyStart): Promise<void> {
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
@@ -327,7 +321,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     await supervisor.stop();
     await renderer.close();
   });
-  quitOnSignals(app);
+  quitSignals.onQuit(() => app.quit());
 
   try {
     host = await ChromiumWindowHost.launch(
