@@ -1,8 +1,6 @@
 // The quit signals are caught from the first moment: the browser and the server start before the
 // app itself is loaded, and a signal then must quit them in order, not end the process outright.
 
-export type QuitSignal = 'SIGINT' | 'SIGTERM' | 'SIGHUP';
-
 export interface QuitSignals {
   /** Runs the listener for every later signal, and at once for one caught before. */
   onQuit(listener: () => void): void;
