@@ -153,6 +153,35 @@ describe('remote workspace tabs', () => {
     await expect.poll(() => readFileSync(file, 'utf8'), { timeout: 15_000 }).toContain('Typed as the server died.');
   }, 120_000);
 
+  it('a pinned remote file closed unsaved with "Close Anyway" no longer holds its tab: closing the tab ends its server', async () => {
+    const home = path.join(folders, 'home-close-anyway');
+    // The recent host of the first home, so the "+" menu offers it here too.
+    mkdirSync(path.join(home, 'config', 'settings'), { recursive: true });
+    writeFileSync(path.join(home, 'config', 'settings', 'user.jsonc'), readFileSync(path.join(folders, 'home', 'config', 'settings', 'user.jsonc')));
+    const app = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    const before = new Set(await processesOf(USER, remoteServerPattern));
+    await page.locator('.qd-plus-button').click();
+    await page.locator('.qd-plus-menu .qd-popup-menu-item', { hasText: 'Connect Remote' }).hover();
+    await page.locator('.qd-plus-submenu .qd-plus-menu-recent', { hasText: hostLabel() }).first().click();
+    await remoteRow(page).click({ timeout: 60_000 });
+    const ours = async () => (await processesOf(USER, remoteServerPattern)).filter((pid) => !before.has(pid));
+    await expect.poll(ours).toHaveLength(1);
+    await page.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    const rightTab = page.locator('.qd-right-pane .qd-editor-tab', { hasText: 'far.md' });
+    await page.locator('.qd-right-pane-body .cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('ab');
+    await rightTab.hover();
+    await rightTab.locator('.qd-editor-tab-close').click();
+    await page.getByRole('button', { name: 'Close Anyway' }).click();
+    await expect.poll(() => rightTab.count()).toBe(0);
+    await page.locator('.qd-workspace-tab', { hasText: hostLabel() }).locator('.qd-workspace-tab-close').click();
+    await expect.poll(() => tabLabels(page)).toEqual(['workspace']);
+    await expect.poll(ours, { timeout: 15_000 }).toEqual([]);
+  }, 120_000);
+
   // Last in this file: it stops the SSH server, so the dead remote server cannot come back.
   it('a remote window whose server died with unsaved edits comes back at the next start with them', async () => {
     const home = path.join(folders, 'home-unsaved');
