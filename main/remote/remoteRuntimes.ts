@@ -13,6 +13,7 @@ import { readProbe, remoteBundleTarget } from './remotePlatform';
 import { launchServerScript, posixProbeScript, powershellProbeScript } from './remoteScripts';
 import { RemoteSessionRegistry, type LiveRemoteSession } from './remoteSessionRegistry';
 import type { RemoteSsh } from './remoteSsh';
+import { KnownHostsFileError } from '../ssh/knownHosts';
 
 export const PROBE_LIMIT_MS = 10000;
 const EXIT_WAIT_MS = 2000;
@@ -24,10 +25,6 @@ export interface RemoteRuntimesOptions {
   /** The app's version; the installs on remote machines are kept per version. */
   version: string;
   registry?: RemoteSessionRegistry;
-}
-
-export function remoteRuntimeKey(windowId: string, tabId: string): string {
-  return `${windowId}:${tabId}`;
 }
 
 /** The host as the registry keeps it: without password or passphrase. */
@@ -75,6 +72,8 @@ export class RemoteRuntimes {
     try {
       return readProbe((await ssh.exec(host, posixProbeScript(), PROBE_LIMIT_MS)).stdout);
     } catch (error) {
+      // A fault of the app's own host-key file is no fault of the remote platform.
+      if (error instanceof KnownHostsFileError) throw error;
       posixError = errorText(error);
     }
     try {

@@ -19,7 +19,7 @@ import { ActivityLayer } from '../agent/activity/ActivityLayer';
 import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { ConversationComposer } from '../agent/composer/ConversationComposer';
-import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { ResizeSeparator } from '../foundation/ui/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
@@ -51,9 +51,12 @@ import { initializeWindow, type StartupState } from './windowStartup';
 import { createWorkspaceFlows } from './workspaceFlows';
 import { buildSyncedSession, createSessionSync, DeferredReopen, reopenFiles } from './workspaceSession';
 import { defaultLocalWorkspacePath, performWorkspaceTabClose } from './workspaceTabClose';
+import { pushToast } from '../foundation/stores/toasts';
 import './shell.css';
 
 const deferred = new DeferredReopen();
+// Long enough to read a path twice; the notice is told once.
+const setAsideNoticeMs = 15_000;
 
 function sessionSnapshot() {
   return buildSyncedSession(workspaceTabsStore, (id) => getWorkspaceStore(id).getState(), (id) => deferred.pathsOf(id));
@@ -213,6 +216,9 @@ export function AppShell() {
       onReady: (state) => {
         setWindowActive(state.windowActive);
         setStartup(state);
+      },
+      tellSetAside: (files) => {
+        for (const { file, aside } of files) pushToast(i18n.t('shell:setAside.notice', { file, aside }), { durationMs: setAsideNoticeMs, anchor: null });
       },
     })
       .catch((error) => console.error('Failed to initialize app:', error))

@@ -12,15 +12,8 @@ import { LiveSession } from './liveSession';
 import { SessionFiles, type StoredSession } from './sessionStore';
 import { runTurn, type TurnOutcome } from './agentTurn';
 import { parseCommandLine } from './conversationCommands';
-import {
-  permissionPresets,
-  type ContentPart,
-  type ConversationSnapshot,
-  type InteractionAnswer,
-  type ModelSelection,
-  type PermissionPreset,
-  type QueuedMessage,
-} from './records';
+import { type ContentPart, type ConversationSnapshot, type InteractionAnswer, type ModelSelection, type QueuedMessage } from '../../shared/conversationRecords';
+import { permissionPresets, type PermissionPreset } from '../harness/permissionPresets';
 
 export const defaultHistoryPage = 200;
 export const maxHistoryPage = 400;

@@ -205,5 +205,3 @@ export function useExplorerDialogs(options: ExplorerDialogsOptions) {
     submitRename,
   };
 }
-
-export type ExplorerDialogs = ReturnType<typeof useExplorerDialogs>;
