@@ -34,7 +34,7 @@ function resetPeak(server: ServerProcess): void {
 async function drained(server: ServerProcess, route: string): Promise<{ status: number; body: unknown }> {
   const response = await fetch(`${server.httpUrl}/api/desktop/v1${route}`, { headers: { 'x-quarlo-token': server.token } });
   let bytes = 0;
-  for await (const chunk of response.body!) bytes += (chunk as Uint8Array).length;
+  for await (const chunk of response.body! as unknown as AsyncIterable<Uint8Array>) bytes += chunk.length;
   if (bytes < bigFileBytes) throw new Error(`a read answered ${bytes} bytes`);
   return { status: response.status, body: null };
 }
