@@ -34,7 +34,8 @@ function resetPeak(server: ServerProcess): void {
 async function drained(server: ServerProcess, route: string): Promise<{ status: number; body: unknown }> {
   const response = await fetch(`${server.httpUrl}/api/desktop/v1${route}`, { headers: { 'x-quarlo-token': server.token } });
   let bytes = 0;
-  for await (const chunk of response.body! as unknown as AsyncIterable<Uint8Array>) bytes += chunk.length;
+  const reader = response.body!.getReader();
+  for (let part = await reader.read(); !part.done; part = await reader.read()) bytes += part.value.length;
   if (bytes < bigFileBytes) throw new Error(`a read answered ${bytes} bytes`);
   return { status: response.status, body: null };
 }
