@@ -12,6 +12,7 @@ import { bridgeConfigName, type BridgePageConfig, type PageAnswer, type PageCall
 import { BridgeSocketServer, type BridgeSocketPage } from './bridgeSocket';
 import { HostWindow, type WindowOptions } from './hostWindow';
 import { openExternalUrl } from './systemOpener';
+import { hookHeaders, type RequestHeaderHook } from './requestHooks';
 
 /** Serves the bridge calls of app pages; the host has checked the sender already. */
 export interface BridgeService {
@@ -32,30 +33,6 @@ export interface WindowHostOptions {
   bridge: BridgeService;
   remoteDebugPort?: number | null;
   env?: NodeJS.ProcessEnv;
-}
-
-export interface SessionCookie {
-  origin: string;
-  name: string;
-  value: string;
-  /** Only requests under this path carry the cookie; "/" by default. */
-  pathPrefix?: string;
-}
-
-export interface RequestHeaderHook {
-  origin: string;
-  pathPrefix: string;
-  headers: Readonly<Record<string, string>>;
-}
-
-/** Whether a request URL falls under an origin and a path prefix. */
-export function matchesOriginPath(url: string, origin: string, pathPrefix: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.origin === origin && parsed.pathname.startsWith(pathPrefix);
-  } catch {
-    return false;
-  }
 }
 
 type HostEvent = 'windowAllClosed' | 'disconnected';
@@ -352,28 +329,6 @@ export class ChromiumWindowHost {
     return this.windowList.filter((win) => !win.isDestroyed()).map((win) => win.pageId);
   }
 
-  /**
-   * A browser session cookie for the origin's host under a path prefix. Browsers do not bind
-   * cookies to ports: servers on one loopback host tell theirs apart by the cookie's name.
-   */
-  async setSessionCookie(cookie: SessionCookie): Promise<() => Promise<void>> {
-    const domain = new URL(cookie.origin).hostname;
-    const cookiePath = cookie.pathPrefix ?? '/';
-    const connection = this.browser.connection;
-    await connection.send('Storage.setCookies', {
-      cookies: [{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Strict' }],
-    });
-    return async () => {
-      // The protocol clears all cookies or none: the others are put back.
-      const { cookies } = await connection.send('Storage.getCookies');
-      const kept = (cookies as Array<{ name: string; domain: string; path: string; expires?: number; session?: boolean }>)
-        .filter((entry) => !(entry.name === cookie.name && entry.domain === domain && entry.path === cookiePath))
-        .map(({ session, expires, ...rest }) => (session ? rest : { ...rest, expires }));
-      await connection.send('Storage.clearCookies');
-      if (kept.length > 0) await connection.send('Storage.setCookies', { cookies: kept });
-    };
-  }
-
   /** Headers added to requests of one origin under a path prefix, and no others. */
   async addRequestHeaderHook(hook: RequestHeaderHook): Promise<() => void> {
     this.headerHooks.push(hook);
@@ -399,10 +354,7 @@ export class ChromiumWindowHost {
 
   private async continueWithHooks(sessionId: string, paused: CdpResult): Promise<void> {
     const url: string = paused.request.url;
-    const headers: Record<string, string> = {};
-    for (const hook of this.headerHooks) {
-      if (matchesOriginPath(url, hook.origin, hook.pathPrefix)) Object.assign(headers, hook.headers);
-    }
+    const headers = hookHeaders(this.headerHooks, url, paused.request.method);
     const connection = this.browser.connection;
     if (Object.keys(headers).length === 0) {
       await connection.send('Fetch.continueRequest', { requestId: paused.requestId }, sessionId);
