@@ -50,6 +50,8 @@ export class ChromiumWindowHost {
   private readonly claims: PageClaim[] = [];
   private readonly strangers = new Map<string, { page: CdpPage; target: AttachedTarget }>();
   private readonly headerHooks: RequestHeaderHook[] = [];
+  /** Refused popups by session: each hears the address of the first request it held. */
+  private readonly heldPopups = new Map<string, (url: string) => void>();
   private readonly routedOrigins = new Set<string>();
   private readonly hostListeners = new Map<HostEvent, Array<() => void>>();
   private shuttingDown = false;
@@ -73,7 +75,14 @@ export class ChromiumWindowHost {
       }
     });
     connection.on('Fetch.requestPaused', (params, sessionId) => {
-      if (sessionId) this.continueWithHooks(sessionId, params).catch((error) => console.warn('[window] Failed to continue a request:', error));
+      if (!sessionId) return;
+      const popup = this.heldPopups.get(sessionId);
+      if (popup) {
+        popup(params.request.url);
+        connection.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'BlockedByClient' }, sessionId).catch(() => undefined);
+        return;
+      }
+      this.continueWithHooks(sessionId, params).catch((error) => console.warn('[window] Failed to continue a request:', error));
     });
     connection.onClose(() => {
       if (!this.shuttingDown) console.warn('[window] The browser went away');
@@ -126,8 +135,7 @@ export class ChromiumWindowHost {
     }
     // A page an app page opened by itself: its address goes to the system's opener instead.
     if (targetInfo.openerId && this.windowList.some((win) => win.page.targetId === targetInfo.openerId)) {
-      await resume();
-      this.refusePopup(page);
+      await this.refusePopup(page, resume);
       return;
     }
     // Kept for a claim that learns the target's id only after it attached (a created target).
@@ -228,11 +236,26 @@ export class ChromiumWindowHost {
     return popup;
   }
 
-  /** A page may not open windows of its own: its address goes to the system's opener instead. */
-  private refusePopup(popup: CdpPage): void {
-    // The address the popup heads for, as the browser records it: the page's own address is an
-    // error page's once a load fails, and stays empty until the first load commits.
-    // A popup that closed itself (a mailto: address the browser handed on) has none.
+  /**
+   * A page may not open windows of its own: its address goes to the system's opener instead.
+   * The popup is still paused when it attaches; every request it makes from then on is held and
+   * failed, so nothing leaves for the address it heads for.
+   */
+  private async refusePopup(popup: CdpPage, resume: () => Promise<unknown>): Promise<void> {
+    let requested = '';
+    this.heldPopups.set(popup.sessionId, (url) => (requested ||= url));
+    popup.on('close', () => this.heldPopups.delete(popup.sessionId));
+    try {
+      await popup.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+    } catch (error) {
+      // A popup that cannot be held is closed unseen rather than let go.
+      console.warn('[window] Failed to hold a new window; closing it:', error);
+      await popup.close().catch(() => undefined);
+      return;
+    }
+    await resume();
+    // Without a request (an address the browser hands on itself, such as mailto:), the address
+    // the popup heads for as the browser records it; it stays empty until the first load commits.
     const address = () =>
       this.browser.connection.send('Target.getTargetInfo', { targetId: popup.targetId }).then(
         (answer) => (answer as { targetInfo: { url: string } }).targetInfo.url,
@@ -240,10 +263,11 @@ export class ChromiumWindowHost {
       );
     const handOver = async () => {
       const deadline = Date.now() + 5000;
-      let url = await address();
+      const heading = async () => requested || (await address());
+      let url = await heading();
       while ((url === '' || url === 'about:blank') && Date.now() < deadline && !popup.isClosed()) {
         await new Promise((resolve) => setTimeout(resolve, 20));
-        url = await address();
+        url = await heading();
       }
       await popup.close();
       if (url === '' || url === 'about:blank') return;
