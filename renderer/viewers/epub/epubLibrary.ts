@@ -6,7 +6,6 @@ import { dropConnectionsOutside, isolatedSectionView, type SectionViewClass } fr
 /** The renderer, with the section view that keeps a book's sections off the network. */
 export type EpubLibrary = typeof import('epubjs') & { SectionView: SectionViewClass };
 export type EpubBook = import('epubjs').Book;
-export type EpubRendition = import('epubjs').Rendition;
 
 let library: Promise<EpubLibrary> | null = null;
 
