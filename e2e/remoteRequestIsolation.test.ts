@@ -8,10 +8,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
 import { replayAgainst, startLoopbackListener, type LoopbackListener } from './support/loopbackListener';
-import { createAccount, homeOf, removeAccount } from './support/remoteAccount';
+import { createAccount, homeOf, removeAccount, uniqueAccountName } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
 
-const USER = 'quarlo-e2e-isolation';
+const USER = uniqueAccountName('isolation');
 let sshd: SshdFixture;
 let listener: LoopbackListener;
 let folders: string;
