@@ -56,8 +56,7 @@ describe('a remote workspace and another loopback port', () => {
     await expect.poll(() => app.windows().length).toBe(2);
     const remote = app.windows().find((candidate) => candidate !== page)!;
     const row = remote.locator(`[data-file-path="${path.join(remoteWorkspace, 'far.md')}"]`);
-    // Installing the runtime on the account takes most of a minute on a loaded machine.
-    await row.waitFor({ timeout: 150_000 });
+    await row.waitFor({ timeout: 60_000 });
     await row.click();
 
     const picture = (link: string) => remote.locator(`.cm-md-embed-img[data-md-link="${link}"]`);
@@ -74,5 +73,5 @@ describe('a remote workspace and another loopback port', () => {
     const replays = await replayAgainst(resource.origin, resource.pathname, listener.requests);
     expect(replays.length).toBeGreaterThan(0);
     expect(replays.filter((replay) => replay.status !== 401)).toEqual([]);
-  }, 240_000);
+  }, 180_000);
 });
