@@ -164,7 +164,6 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     realPath: (folder) => realpath(folder),
   });
   const authorizer = new PageSessionAuthorizer({
-    setSessionCookie: (cookie) => liveHost().setSessionCookie(cookie),
     addRequestHeaderHook: (hook) => liveHost().addRequestHeaderHook(hook),
   });
   const authorizePageSession = (_sender: BridgeSender, runtime: Parameters<PageSessionAuthorizer['authorize']>[0]) =>

@@ -461,6 +461,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
           spread: 'none',
           allowScriptedContent: false,
           allowPopups: false,
+          view: lib.SectionView,
         });
         thisRendition = created;
         rendition = created;
