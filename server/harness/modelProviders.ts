@@ -1,15 +1,13 @@
 // The model providers the Harness knows, which of them can be used, and the model a selection names.
+import type { ModelSelection } from '../../shared/conversationRecords';
 import type { ChatModel } from './chatModel';
 import type { CredentialStore } from './credentials';
 import type { SettingsStore } from './settingsStore';
 import { OpenAIChatModel } from './openaiChat';
+import { defaultProviderModels } from './providerDefaults';
 import { ScriptedModel, scriptedModelId, scriptedProvider, type ScriptedModelOptions } from './scriptedModel';
 
-export interface ModelSelection {
-  provider: string;
-  model: string;
-  reasoningEffort?: string;
-}
+export type { ModelSelection };
 
 export interface LlmProviderEntry {
   provider: string;
@@ -36,12 +34,12 @@ interface RemoteProvider {
   provider: string;
   displayName: string;
   defaultRef: string;
-  defaultModels: string[];
+  defaultModels: readonly string[];
 }
 
 const remoteProviders: RemoteProvider[] = [
-  { provider: 'openai', displayName: 'OpenAI compatible', defaultRef: 'OPENAI_API_KEY', defaultModels: ['gpt-4.1', 'gpt-4.1-mini'] },
-  { provider: codexProvider, displayName: 'OpenAI Codex', defaultRef: codexCredentialRef, defaultModels: ['gpt-5-codex'] },
+  { provider: 'openai', displayName: 'OpenAI compatible', defaultRef: 'OPENAI_API_KEY', defaultModels: defaultProviderModels.openai },
+  { provider: codexProvider, displayName: 'OpenAI Codex', defaultRef: codexCredentialRef, defaultModels: defaultProviderModels['openai-codex'] },
 ];
 
 export class ModelProviders {
