@@ -6,10 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
-import { createAccount, homeOf, removeAccount } from './support/remoteAccount';
+import { createAccount, homeOf, removeAccount, uniqueAccountName } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
 
-const USER = 'quarlo-e2e-image';
+const USER = uniqueAccountName('image');
 let sshd: SshdFixture;
 let folders: string;
 let accountParent: string;
