@@ -2,7 +2,7 @@
 import { WidgetType, type EditorView } from '@codemirror/view';
 import { trackPendingLoad } from '../embeds/pendingLoadTracker';
 import { editSourceButton } from '../widgets/editSourceButton';
-import { renderMermaidSvg } from './renderMermaidSvg';
+import { renderMermaidSvg } from '../../../foundation/mermaid/renderMermaidSvg';
 import { onThemeChange } from './themeChanges';
 
 const stopThemeWatch = new WeakMap<HTMLElement, () => void>();
