@@ -115,6 +115,9 @@ export function knownHostsFiles(paths: Pick<AppPaths, 'desktop'>, home: string =
 
 const recordQueue = createTaskQueue();
 
+/** A host key that is revoked or differs from the recorded one: no other way of talking to the host helps. */
+export class HostKeyRefusedError extends Error {}
+
 export async function prepareHostKeyCheck(files: KnownHostsFiles, host: string, port: number): Promise<HostKeyCheck> {
   const name = knownHostName(host, port);
   const entries = [...parseKnownHosts(await readOptional(files.userFile)), ...parseKnownHosts(await readAppFile(files.appFile))];
@@ -124,9 +127,9 @@ export async function prepareHostKeyCheck(files: KnownHostsFiles, host: string, 
       const decision = decideHostKey(entries, name, key);
       if (decision.kind === 'known') return;
       const fingerprint = hostKeyFingerprint(key);
-      if (decision.kind === 'revoked') throw new Error(`Host key of ${name} (${fingerprint}) is revoked; the connection was refused`);
+      if (decision.kind === 'revoked') throw new HostKeyRefusedError(`Host key of ${name} (${fingerprint}) is revoked; the connection was refused`);
       if (decision.kind === 'changed') {
-        throw new Error(`Host key of ${name} has changed: it now offers ${fingerprint}, which differs from the recorded key; the connection was refused`);
+        throw new HostKeyRefusedError(`Host key of ${name} has changed: it now offers ${fingerprint}, which differs from the recorded key; the connection was refused`);
       }
       await recordQueue(async () => {
         const current = await readAppFile(files.appFile);

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
+import { pushToast } from '../foundation/stores/toasts';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../foundation/stores/ui';
@@ -19,7 +20,7 @@ import { ActivityLayer } from '../agent/activity/ActivityLayer';
 import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
 import { ConversationComposer } from '../agent/composer/ConversationComposer';
-import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { ResizeSeparator } from '../foundation/ui/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
@@ -34,6 +35,7 @@ import { createPaneFileActions } from './rightPane/paneFileActions';
 import { derivePaneView, resolvePaneFiles } from './rightPane/paneFiles';
 import { drawnRightPaneWidth, rightPaneLimit } from './rightPane/paneLayout';
 import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/RightPane';
+import { reconnectEndedRemoteSessions } from './remoteTabs';
 import { runtimePreferences, startPreferencePush } from './runtimePreferences';
 import { harnessSettings } from './settings/harnessSettingsClient';
 import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
@@ -54,6 +56,8 @@ import { defaultLocalWorkspacePath, performWorkspaceTabClose } from './workspace
 import { pushToast } from '../foundation/stores/toasts';
 import './shell.css';
 
+// Long enough to be read while the tab connects again.
+const remoteEndedToastMs = 8000;
 const deferred = new DeferredReopen();
 // Long enough to read a path twice; the notice is told once.
 const setAsideNoticeMs = 15_000;
@@ -229,6 +233,19 @@ export function AppShell() {
       .catch((error) => console.error('Failed to initialize app:', error))
       .finally(() => setSettled(true));
     return () => stopActive?.();
+  }, []);
+
+  // A remote tab whose server died or whose link dropped is told so and connected again.
+  useEffect(() => {
+    const desktop = pageDesktopApi()?.desktop;
+    if (!desktop) return;
+    return reconnectEndedRemoteSessions({
+      tabs: workspaceTabsStore,
+      storeOf: (id) => getWorkspaceStore(id).getState(),
+      remote: () => pageDesktopApi()?.remote,
+      onConnection: (listener) => desktop.onConnection(listener),
+      tell: (text) => pushToast(text, { durationMs: remoteEndedToastMs, anchor: null }),
+    });
   }, []);
 
   // The main process's open-folder dialog where the system has none; a newer request cancels an older one.

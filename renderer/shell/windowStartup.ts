@@ -5,7 +5,7 @@ import type { RemoteApi } from '../../main/bridge/desktopApi';
 import type { SetAsideFile, WindowBootstrap } from '../../main/bridge/records';
 import type { WorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import type { WorkspaceRemoteSession } from '../foundation/workspaceStore/workspaceStoreState';
-import { connectTabToRemote } from './remoteTabs';
+import { openRemoteWindowTab } from './remoteTabs';
 import { restoreWorkspaceTabsSession, type DeferredReopen, type RestorableStore, type SessionSync } from './workspaceSession';
 
 export type StartupPlan = 'landing' | 'restore' | 'remote' | 'local';
@@ -50,13 +50,7 @@ async function openWorkspaces(plan: StartupPlan, bootstrap: WindowBootstrap | nu
   } else if (plan === 'restore') {
     await restoreWorkspaceTabsSession(bootstrap!.workspaceTabsSession!, deps);
   } else if (plan === 'remote') {
-    const host = bootstrap!.initialWorkspace.remoteHost!;
-    const session = await connectTabToRemote(activeId, host, deps);
-    if (session?.workspaceDir) {
-      deps.tabs.getState().updateActiveTabWorkspace({ kind: 'remote', remoteHost: host, workspacePath: session.workspaceDir, label: session.hostLabel });
-      deps.storeOf(activeId).setCurrentDir(session.workspaceDir);
-      await deps.storeOf(activeId).ensureDirectory(session.workspaceDir);
-    }
+    await openRemoteWindowTab(activeId, bootstrap!.initialWorkspace.remoteHost!, deps);
   } else {
     active.connect();
     const folder = bootstrap?.initialWorkspace?.workspacePath;

@@ -142,7 +142,9 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
 
     const found = methods.has(method) ? router.lookup(method, routePath) : { methodNotAllowed: true as const };
     const route = found && 'route' in found ? found.route : undefined;
-    const extraHeaders = route?.pageResource && pageOrigin ? corsHeaders(pageOrigin) : {};
+    // Every answer of a page resource varies by Origin, also one to a request without it: a
+    // picture a note loaded must not be the cached answer to the viewer's CORS request.
+    const extraHeaders = route?.pageResource ? (pageOrigin ? corsHeaders(pageOrigin) : { vary: 'Origin' }) : {};
 
     const offered = request.headers[tokenHeader] ?? (route?.pageResource ? readCookie(request.headers.cookie, identity.authCookieName) : undefined);
     if (!tokenMatches(offered, token)) {

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { ConversationApi } from '../../../main/bridge/desktopApi';
 import type { OpenConversationIntent } from '../../../main/bridge/records';
 import { pageDesktopApi, type DesktopApiSource } from '../../foundation/clients/pageBridge';
+import * as Records from '../../../shared/conversationRecords';
 import * as Schemas from './desktopApiSchemas';
 
 export const conversationApiUnavailable = 'Quarlo conversation API is unavailable';
@@ -32,7 +33,7 @@ function checked<T extends z.ZodType>(schema: T, operation: string) {
 
 export interface SendRequest {
   mode: 'queue' | 'steer';
-  content: Schemas.ContentPart[];
+  content: Records.ContentPart[];
   clientTimeZone?: string;
 }
 
@@ -47,7 +48,7 @@ export function createConversationOperations(source: DesktopApiSource = pageDesk
     create: async (tabId: string, currentDir: string | undefined, agentPreset?: string) =>
       (await api()).create(tabId, currentDir ?? '', agentPreset).then(checked(Schemas.OpenConversationResult, 'create')),
     history: async (tabId: string, sessionId: string, beforeSeq: number | undefined, maxMessages: number) =>
-      (await api()).history(tabId, sessionId, beforeSeq, maxMessages).then(checked(Schemas.ConversationSnapshot, 'history')),
+      (await api()).history(tabId, sessionId, beforeSeq, maxMessages).then(checked(Records.ConversationSnapshot, 'history')),
     copySessionPath: async (tabId: string, sessionId: string) => (await api()).copySessionPath(tabId, sessionId),
     send: async (tabId: string, sessionId: string, request: SendRequest) => (await api()).send(tabId, sessionId, request),
     cancel: async (tabId: string, sessionId: string) => (await api()).cancel(tabId, sessionId),
@@ -56,13 +57,13 @@ export function createConversationOperations(source: DesktopApiSource = pageDesk
     rename: async (tabId: string, sessionId: string, title: string) => (await api()).rename(tabId, sessionId, title),
     archive: async (tabId: string, sessionId: string) => (await api()).archive(tabId, sessionId),
     models: async (tabId: string, sessionId: string) => (await api()).models(tabId, sessionId).then(checked(Schemas.ModelCatalog, 'models')),
-    selectModel: async (tabId: string, sessionId: string, selection: Schemas.ModelSelection) =>
+    selectModel: async (tabId: string, sessionId: string, selection: Records.ModelSelection) =>
       (await api()).selectModel(tabId, sessionId, selection),
     selectAgentPreset: async (tabId: string, sessionId: string, agentPreset: string) =>
       (await api()).selectAgentPreset(tabId, sessionId, agentPreset),
-    updateQueue: async (tabId: string, sessionId: string, itemId: string, action: Schemas.QueueAction) =>
+    updateQueue: async (tabId: string, sessionId: string, itemId: string, action: Records.QueueAction) =>
       (await api()).updateQueue(tabId, sessionId, itemId, action),
-    answerInteraction: async (tabId: string, interactionId: string, answer: Schemas.InteractionAnswer) =>
+    answerInteraction: async (tabId: string, interactionId: string, answer: Records.InteractionAnswer) =>
       (await api()).answerInteraction(tabId, interactionId, answer),
     loadAttachment: async (tabId: string, sessionId: string, attachmentId: string) =>
       (await api()).loadAttachment(tabId, sessionId, attachmentId).then(checked(Schemas.AttachmentAnswer, 'loadAttachment')),
