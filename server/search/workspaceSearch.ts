@@ -5,7 +5,7 @@ import type { SearchRequest, SearchResult } from './searchRequest';
 import { createSlots } from '../core/slots';
 
 // A burst of searches runs a few at a time, so it never starves the other requests.
-const searchSlot = createSlots(4);
+const searchSlot = createSlots(2);
 
 let ripgrepLookup: Promise<string | undefined> | undefined;
 
