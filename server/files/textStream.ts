@@ -7,7 +7,7 @@ import type { FileHandle } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { HttpError } from '../core/contract';
 
-const chunkBytes = 256 * 1024;
+const chunkBytes = 64 * 1024;
 
 /** Where the last whole UTF-8 sequence of the bytes ends; a cut sequence is left for the next chunk. */
 export function wholeSequencesEnd(bytes: Uint8Array): number {
