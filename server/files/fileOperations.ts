@@ -1,5 +1,5 @@
 // File operations on paths resolved inside a workspace (see pinnedPath.ts); each answers the record the pages read.
-import { constants, promises as fs, type Dirent, type Stats } from 'node:fs';
+import { constants, lstat, promises as fs, type Dirent, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../core/contract';
@@ -43,39 +43,45 @@ export function compareEntries(a: DirectoryEntry, b: DirectoryEntry): number {
 }
 
 /** Entries are stat'ed this many at a time. */
-const statSlice = 64;
-
-const missingAsUndefined = (failure: NodeJS.ErrnoException) => {
-  if (failure.code === 'ENOENT') return undefined;
-  throw failure;
-};
+const statSlice = 256;
 
 /**
- * One entry as the explorer shows it. A link is described by what it reaches when that is inside the
- * workspace; a link that reaches outside, dangles or loops is described by itself (a file-like link),
- * so nothing of the outside shows and no entry can fail the folder.
+ * The lstat of each path, undefined where it fails (removed meanwhile, unreadable). Callbacks, not
+ * one promise each: on a folder of thousands of entries the promises cost more than the calls.
  */
-async function entryOf(realRoot: string, folder: string, access: string, entry: Dirent): Promise<DirectoryEntry | undefined> {
-  const reached = path.join(access, entry.name);
-  const described = (stats: Stats, isDir: boolean): DirectoryEntry => ({
-    name: entry.name,
-    path: path.join(folder, entry.name),
-    isDir,
-    isSymlink: entry.isSymbolicLink(),
-    size: isDir ? 0 : stats.size,
-    modTime: stats.mtimeMs,
+function lstatEach(paths: string[]): Promise<(Stats | undefined)[]> {
+  return new Promise((resolve) => {
+    const found: (Stats | undefined)[] = new Array(paths.length);
+    let left = paths.length;
+    if (left === 0) resolve(found);
+    paths.forEach((reached, index) =>
+      lstat(reached, (failure, stats) => {
+        found[index] = failure ? undefined : stats;
+        left -= 1;
+        if (left === 0) resolve(found);
+      }),
+    );
   });
-  // Removed between the listing and the stat: it is simply no longer there.
-  const own = () => fs.lstat(reached).catch(missingAsUndefined);
-  if (!entry.isSymbolicLink()) {
-    const stats = await own();
-    return stats && described(stats, stats.isDirectory());
-  }
+}
+
+const described = (folder: string, entry: Dirent, stats: Stats, isDir: boolean): DirectoryEntry => ({
+  name: entry.name,
+  path: path.join(folder, entry.name),
+  isDir,
+  isSymlink: entry.isSymbolicLink(),
+  size: isDir ? 0 : stats.size,
+  modTime: stats.mtimeMs,
+});
+
+/**
+ * A link as the explorer shows it: by what it reaches when that is inside the workspace; a link that
+ * reaches outside, dangles or loops by itself (a file-like link), so nothing of the outside shows
+ * and no entry can fail the folder.
+ */
+async function linkEntry(realRoot: string, folder: string, reached: string, entry: Dirent, own: Stats): Promise<DirectoryEntry> {
   const target = await fs.stat(reached).catch(() => undefined);
   const inside = target !== undefined && isInside(realRoot, await fs.realpath(reached).catch(() => '/'));
-  if (target && inside) return described(target, target.isDirectory());
-  const stats = await own();
-  return stats && described(stats, false);
+  return target && inside ? described(folder, entry, target, target.isDirectory()) : described(folder, entry, own, false);
 }
 
 /** Lists a folder with each entry's size and time; the writer's temporary files are left out. */
@@ -92,8 +98,18 @@ async function listEntries(realRoot: string, folder: string, access: string): Pr
   const names = (await fs.readdir(access, { withFileTypes: true })).filter((entry) => !isTemporaryName(entry.name));
   const entries: DirectoryEntry[] = [];
   for (let start = 0; start < names.length; start += statSlice) {
-    const slice = await Promise.all(names.slice(start, start + statSlice).map((name) => entryOf(realRoot, folder, access, name)));
-    for (const entry of slice) if (entry) entries.push(entry);
+    const slice = names.slice(start, start + statSlice);
+    const reached = slice.map((entry) => path.join(access, entry.name));
+    const stats = await lstatEach(reached);
+    const links: Promise<DirectoryEntry>[] = [];
+    slice.forEach((entry, index) => {
+      const own = stats[index];
+      // Gone or unreadable between the listing and the stat: not listed.
+      if (!own) return;
+      if (own.isSymbolicLink()) links.push(linkEntry(realRoot, folder, reached[index], entry, own));
+      else entries.push(described(folder, entry, own, own.isDirectory()));
+    });
+    entries.push(...(await Promise.all(links)));
   }
   return entries.sort(compareEntries);
 }
