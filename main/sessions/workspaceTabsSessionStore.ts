@@ -1,12 +1,11 @@
 // The one in-memory copy of the session file: read once at first use, written whole 200 ms after the last change.
-import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
 import { writeFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFileSync } from '../fs/damagedFile';
-import { nestsTooDeep } from '../fs/jsonNesting';
+import { readKeptFileSync, setAsideDamagedFileSync, type SetAsideListener } from '../../shared/damagedFile';
+import { nestsTooDeep } from '../../shared/jsonNesting';
 import {
   emptyWorkspaceTabsSessionFile,
   normalizeWorkspaceTabsSessionFile,
@@ -29,6 +28,8 @@ export interface WorkspaceTabsSessionStoreOptions {
   defaultWorkspacePath: () => string;
   /** Replaces the file with the text; the real one makes the state folder and writes atomically. */
   writeFile?: (filePath: string, text: string) => Promise<void>;
+  /** Hears of the file set aside when it cannot be used. */
+  onSetAside?: SetAsideListener;
 }
 
 async function writeSessionFile(filePath: string, text: string): Promise<void> {
@@ -53,11 +54,11 @@ export class WorkspaceTabsSessionStore {
     const defaultWorkspacePath = this.options.defaultWorkspacePath();
     let text: string | undefined;
     try {
-      text = readFileSync(this.options.filePath, 'utf8');
+      const read = readKeptFileSync(this.options.filePath);
+      if (read.state === 'text') text = read.text;
+      else if (read.state === 'damaged') this.setAside(`${read.reason}; starting with none`);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-        console.warn('Failed to read workspace tabs session, starting with none:', error);
-      }
+      console.warn('Failed to read workspace tabs session, starting with none:', error);
     }
     this.file =
       text === undefined ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath) : normalizeWorkspaceTabsSessionFile(this.parseKeepingFaults(text), defaultWorkspacePath);
@@ -73,13 +74,17 @@ export class WorkspaceTabsSessionStore {
     const value: unknown = nestsTooDeep(text) ? undefined : parse(text, errors, { allowTrailingComma: true });
     const usable = errors.length === 0 && typeof value === 'object' && value !== null && (value as { version?: unknown }).version === WORKSPACE_TABS_SESSION_VERSION;
     if (!usable) {
-      try {
-        setAsideDamagedFileSync(this.options.filePath, 'is not a valid session file; starting from what it still holds', '[session]');
-      } catch (error) {
-        console.warn('Failed to move the invalid workspace tabs session aside:', error);
-      }
+      this.setAside('is not a valid session file; starting from what it still holds');
     }
     return value;
+  }
+
+  private setAside(reason: string): void {
+    try {
+      setAsideDamagedFileSync(this.options.filePath, reason, '[session]', this.options.onSetAside);
+    } catch (error) {
+      console.warn('Failed to move the invalid workspace tabs session aside:', error);
+    }
   }
 
   getSession(sessionId: string): WorkspaceTabsSession | null {

@@ -53,11 +53,14 @@ import { initializeWindow, type StartupState } from './windowStartup';
 import { createWorkspaceFlows } from './workspaceFlows';
 import { buildSyncedSession, createSessionSync, DeferredReopen, reopenFiles } from './workspaceSession';
 import { defaultLocalWorkspacePath, performWorkspaceTabClose } from './workspaceTabClose';
+import { pushToast } from '../foundation/stores/toasts';
 import './shell.css';
 
 // Long enough to be read while the tab connects again.
 const remoteEndedToastMs = 8000;
 const deferred = new DeferredReopen();
+// Long enough to read a path twice; the notice is told once.
+const setAsideNoticeMs = 15_000;
 
 function sessionSnapshot() {
   return buildSyncedSession(workspaceTabsStore, (id) => getWorkspaceStore(id).getState(), (id) => deferred.pathsOf(id));
@@ -217,6 +220,9 @@ export function AppShell() {
       onReady: (state) => {
         setWindowActive(state.windowActive);
         setStartup(state);
+      },
+      tellSetAside: (files) => {
+        for (const { file, aside } of files) pushToast(i18n.t('shell:setAside.notice', { file, aside }), { durationMs: setAsideNoticeMs, anchor: null });
       },
     })
       .catch((error) => console.error('Failed to initialize app:', error))

@@ -35,6 +35,7 @@ function setup(answer: WindowBootstrap | null | Error, remote?: Partial<RemoteAp
     sync,
     pageHasFocus: () => false,
     onReady,
+    tellSetAside: (files) => void calls.push(`told ${files.map((entry) => entry.file).join(',')}`),
   };
   return { deps, calls, tabs, onReady, sync, store };
 }
@@ -52,6 +53,15 @@ describe('startupPlan', () => {
 });
 
 describe('initializeWindow', () => {
+  it('tells of kept files set aside once the window can be drawn, and of none when there are none', async () => {
+    const told = setup(bootstrap({ setAsideFiles: [{ file: '/h/ui.jsonc', aside: '/h/ui.jsonc.damaged-1' }] }));
+    await initializeWindow(told.deps);
+    expect(told.calls).toContain('told /h/ui.jsonc');
+    const quiet = setup(bootstrap());
+    await initializeWindow(quiet.deps);
+    expect(quiet.calls.filter((call) => call.startsWith('told'))).toEqual([]);
+  });
+
   it('opens the initial folder in the active tab, then syncs and activates it', async () => {
     const { deps, calls, tabs, onReady, sync } = setup(bootstrap());
     await initializeWindow(deps);

@@ -2,7 +2,7 @@
 // its initial workspace, adopt a remote session the main process still holds after a reload,
 // then start the session sync and activate the active tab's store.
 import type { RemoteApi } from '../../main/bridge/desktopApi';
-import type { WindowBootstrap } from '../../main/bridge/records';
+import type { SetAsideFile, WindowBootstrap } from '../../main/bridge/records';
 import type { WorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import type { WorkspaceRemoteSession } from '../foundation/workspaceStore/workspaceStoreState';
 import { openRemoteWindowTab } from './remoteTabs';
@@ -31,6 +31,8 @@ export interface StartupDeps {
   pageHasFocus(): boolean;
   /** Called as soon as the window can be drawn, before its workspaces are open. */
   onReady(state: StartupState): void;
+  /** Tells the user of kept files the app found damaged and set aside. */
+  tellSetAside(files: SetAsideFile[]): void;
 }
 
 export interface StartupState {
@@ -88,6 +90,7 @@ export async function initializeWindow(deps: StartupDeps): Promise<void> {
     state.landing = plan === 'landing';
     deps.onReady({ ...state });
     ready = true;
+    if (bootstrap?.setAsideFiles?.length) deps.tellSetAside(bootstrap.setAsideFiles);
 
     await openWorkspaces(plan, bootstrap, deps);
     if (!state.landing && plan !== 'restore') await adoptRemoteSession(bootstrap, deps);

@@ -140,6 +140,3 @@ export function submitButtonMode(running: boolean, hasContent: boolean): SubmitB
   return running ? 'queue' : 'send';
 }
 
-export function submitModeForKey(running: boolean, modifier: boolean): 'queue' | 'steer' {
-  return running && modifier ? 'steer' : 'queue';
-}

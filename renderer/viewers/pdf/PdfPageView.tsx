@@ -13,7 +13,7 @@ import { errorMessage, isPdfRenderCancellation, loadPdfLibrary, type PdfLibrary 
 import { flattenPdfOutline, type PdfOutlineNode } from './pdfOutline';
 import type { PdfDisplayMode, PdfViewState } from './pdfViewState';
 import { captureSelectionHighlight, selectionText, type PdfHighlightSelection } from './pdfSelection';
-import { trackTextLayerSelection } from './textLayerSelection';
+import { TextLayerSelection } from './textLayerSelection';
 import './pdfPageView.css';
 
 export type PdfHighlightAction = { type: 'save'; selection: PdfHighlightSelection } | { type: 'edit-note'; page: number; rects: NormalizedRect[] };
@@ -65,6 +65,7 @@ function onNextFrames(count: number, run: () => void): () => void {
 export function PdfPageView(props: PdfPageViewProps) {
   const { url, refreshKey, page, displayMode, customZoom, initialViewState } = props;
   const latest = useRef(props);
+  const [textSelection] = useState(() => new TextLayerSelection());
   latest.current = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -221,7 +222,7 @@ export function PdfPageView(props: PdfPageViewProps) {
         if (!textElement || !library) return;
         textLayer = new library.TextLayer({ textContentSource: fetched.streamTextContent(), container: textElement, viewport });
         await textLayer.render();
-        if (!tornDown) releaseSelection = trackTextLayerSelection(textElement);
+        if (!tornDown) releaseSelection = textSelection.track(textElement);
       } catch (error) {
         if (tornDown || isPdfRenderCancellation(error)) return;
         latest.current.onError(errorMessage(error) || 'Unable to render PDF page');
