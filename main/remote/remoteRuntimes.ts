@@ -5,7 +5,7 @@ import type { ServerDescriptor } from '../server/readyLine';
 import { HostKeyRefusedError, KnownHostsFileError } from '../ssh/knownHosts';
 import { remoteHostLabel } from '../ssh/sshAuth';
 import type { RemoteHostWithSecrets } from '../ssh/sshHostStore';
-import { fileSha256, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
+import { createArchiveDigests, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
 import { allocateLocalPort, waitForRemoteHealth } from './remoteHealth';
 import { createRemoteInstaller } from './remoteInstall';
 import { launchRemoteServer, type RemoteProcess } from './remoteLaunch';
@@ -46,6 +46,7 @@ function errorText(error: unknown): string {
 export class RemoteRuntimes {
   readonly registry: RemoteSessionRegistry;
   private readonly installer;
+  private readonly archiveDigest = createArchiveDigests();
   private readonly endedListeners: Array<(windowId: string, tabId: string) => void> = [];
 
   constructor(private readonly options: RemoteRuntimesOptions) {
@@ -91,7 +92,7 @@ export class RemoteRuntimes {
     const target = remoteBundleTarget(probe);
     const version = this.options.version.trim() || fallbackVersion;
     const archive = await findRemoteBundleArchive(this.options.bundles, target);
-    const digest = await fileSha256(archive);
+    const digest = await this.archiveDigest(archive);
     await this.installer.ensureInstalled({ host, probe, target, version, archive, digest });
 
     const { descriptor, process } = await launchRemoteServer(ssh, host, launchServerScript(probe, target, version));
