@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
+import { pushToast } from '../foundation/stores/toasts';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../foundation/stores/ui';
