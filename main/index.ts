@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppHomeError, resolveAppPaths, type AppPaths } from './app/appPaths';
 import { keepLogWritesHarmless } from './app/logStreams';
+import { catchQuitSignals } from './app/quitSignals';
 import { appVersion } from './app/appVersion';
 import { startBrowser } from './platform/browserStart';
 import { parseRemoteDebugPort } from './platform/chromiumLaunch';
@@ -58,6 +59,7 @@ async function takeSingleInstanceLock(paths: AppPaths): Promise<InstanceLock | '
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function main(): Promise<void> {
+  const quitSignals = catchQuitSignals();
   const paths = findAppPaths();
   await makeAppFolders(paths);
   const lock = await takeSingleInstanceLock(paths);
@@ -80,7 +82,7 @@ async function main(): Promise<void> {
     const serverStarted = supervisor.start();
     serverStarted.catch(() => {});
     const { runApp } = await import('./appMain');
-    await runApp({ paths, lock, browserData, browser, supervisor, serverStarted });
+    await runApp({ paths, lock, browserData, browser, supervisor, serverStarted, quitSignals });
   } finally {
     // Also after a failed start: the next start must find no lock held by a process that gave up.
     if (lock !== 'unlocked') await lock.release();
