@@ -31,8 +31,6 @@ let resources: string;
 let runtimeFolder: string;
 let bareBin: string;
 
-// The resources are the ones the test run built: building them again here would pull them from
-// under the apps that other test files run beside this one.
 beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quarlo-bundle-'));
   // Built into the test's own folder: the apps of other test files run from dist/ meanwhile.
