@@ -1,6 +1,6 @@
 // The one in-memory copy of the session file: read once at first use, written whole 200 ms after the last change.
 import { readFileSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
@@ -31,6 +31,10 @@ export interface WorkspaceTabsSessionStoreOptions {
   writeFile?: (filePath: string, text: string) => Promise<void>;
 }
 
+function warnUnlessMissing(error: unknown): void {
+  if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.warn('Failed to read workspace tabs session, starting with none:', error);
+}
+
 async function writeSessionFile(filePath: string, text: string): Promise<void> {
   await mkdir(path.dirname(filePath), { recursive: true, mode: 0o700 });
   await writeFileAtomic(filePath, text, 0o600);
@@ -50,15 +54,25 @@ export class WorkspaceTabsSessionStore {
   /** The copy; the first call reads the file, and a missing or unreadable one gives the empty file. */
   load(): WorkspaceTabsSessionFile {
     if (this.file) return this.file;
-    const defaultWorkspacePath = this.options.defaultWorkspacePath();
     let text: string | undefined;
     try {
       text = readFileSync(this.options.filePath, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-        console.warn('Failed to read workspace tabs session, starting with none:', error);
-      }
+      warnUnlessMissing(error);
     }
+    return this.adopt(text);
+  }
+
+  /** `load` without blocking the process: start-up reads the file this way, so later calls find it in memory. */
+  async read(): Promise<WorkspaceTabsSessionFile> {
+    if (this.file) return this.file;
+    const text = await readFile(this.options.filePath, 'utf8').catch((error: unknown) => void warnUnlessMissing(error));
+    // A synchronous load may have come first while the read ran; its copy may have changed since.
+    return this.file ?? this.adopt(text ?? undefined);
+  }
+
+  private adopt(text: string | undefined): WorkspaceTabsSessionFile {
+    const defaultWorkspacePath = this.options.defaultWorkspacePath();
     this.file =
       text === undefined ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath) : normalizeWorkspaceTabsSessionFile(this.parseKeepingFaults(text), defaultWorkspacePath);
     return this.file;
