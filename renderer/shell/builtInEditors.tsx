@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import { LazyBookReader } from '../viewers/book/LazyBookReader';
+import { DocumentViewBoundary } from './documentView/DocumentViewBoundary';
 import { editorRegistry } from './editorRegistry';
 
 // Every editor and viewer loads in a chunk of its own the first time a document of its kind is
@@ -44,8 +45,17 @@ export interface RenderEditorOptions {
 
 const lazily = (key: string, element: ReactNode) => <Suspense key={key} fallback={null}>{element}</Suspense>;
 
+/** The view of a document, inside a boundary that contains whatever fails in it. */
 export function renderEditorForDocument(document: DocumentTab | null | undefined, options: RenderEditorOptions = {}) {
   if (!document) return null;
+  return (
+    <DocumentViewBoundary key={document.id} documentName={document.filePath ?? document.title}>
+      {documentView(document, options)}
+    </DocumentViewBoundary>
+  );
+}
+
+function documentView(document: DocumentTab, options: RenderEditorOptions) {
   const autoFocus = options.autoFocus ?? false;
   if (document.editorId === 'markdown') {
     const inRightPane = options.pane === 'right';

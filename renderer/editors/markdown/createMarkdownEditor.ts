@@ -8,6 +8,7 @@ import { highlightSelectionMatches, search } from '@codemirror/search';
 import { EditorState, Transaction, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
+import { containedEditorParts, type EditorFailureReport } from '../containment/editorExceptions';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
 import { compositionLineLock } from '../viewState/compositionLineLock';
 import { editableTail } from '../viewState/editableTail';
@@ -50,6 +51,8 @@ export interface MarkdownEditorOptions {
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
   workspaceStore?: WorkspaceStore;
   documentHeader?: DocumentHeaderConfig;
+  /** Where exceptions of the editor's extensions and widgets go; without it they are only logged. */
+  onException?: EditorFailureReport;
 }
 
 export interface MarkdownEditorHandle {
@@ -78,6 +81,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const livePreview = options.livePreview ?? true;
   let settingContent = false;
   const headerSlot = documentHeaderSlot();
+  const contained = containedEditorParts(options.onException ?? ((failure) => console.error('[markdownEditor] Failed:', failure)));
 
   const changeListener = EditorView.updateListener.of((update) => {
     if (update.focusChanged) {
@@ -88,6 +92,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   });
 
   const extensions: Extension[] = [
+    contained.extension,
     markdown({ base: markdownLanguage, codeLanguages: viewportCodeLanguages(languages), addKeymap: false }),
     indentUnit.of('  '),
     orderedListRenumbering(),
@@ -124,6 +129,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
   const view = new EditorView({
     parent,
     state: EditorState.create({ doc: toLineFeeds(options.initialContent ?? ''), extensions }),
+    dispatchTransactions: contained.dispatchTransactions,
   });
   const tracker = trackViewState(view);
 

@@ -7,6 +7,7 @@ import { pushToast } from '../../foundation/stores/toasts';
 import { pageCollaborators } from '../../foundation/workspaceStore/pageCollaborators';
 import { ArrowDownIcon, ArrowUpIcon } from '../../foundation/ui/icons';
 import { IconButton } from '../../foundation/ui/IconButton';
+import { useDocumentFailureReport } from '../../foundation/ui/documentFailure';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
@@ -114,6 +115,7 @@ export function MarkdownEditorPane({
   );
   const headerConfigRef = useRef(headerConfig);
   headerConfigRef.current = headerConfig;
+  const reportFailure = useDocumentFailureReport();
 
   // One editor per document: recreated when the pane shows another tab or the tab another file.
   useEffect(() => {
@@ -131,6 +133,7 @@ export function MarkdownEditorPane({
         openImageMenuRef.current(hit);
       },
       documentHeader: headerConfigRef.current,
+      onException: reportFailure,
       onOpenSearchPanel: (request) => findPanel.current?.open(request),
       onContentChange: (text) => store.getState().setTabContent(tabId, text),
       onFocusChange: (focused) => {

@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { useUiStore } from '../../foundation/stores/ui';
+import { useDocumentFailureReport } from '../../foundation/ui/documentFailure';
 import { PinIcon } from '../../foundation/ui/icons';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
@@ -106,6 +107,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
   // Set with the editor, before React draws again: a key pressed at once still finds its view.
   const editorRef = useRef<TextEditorHandle | null>(null);
   const findPanel = useRef<FindPanelHandle | null>(null);
+  const reportFailure = useDocumentFailureReport();
   const uri = document?.uri ?? null;
   const filePath = document?.filePath ?? null;
   const keyTabId = document?.keyTabId ?? null;
@@ -130,6 +132,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
         showLineNumbers: useUiStore.getState().showLineNumbers,
         onToggleLineNumbers: saveLineNumbers,
         onOpenSearchPanel: (request) => findPanel.current?.open(request),
+        onException: reportFailure,
         onContentChange: (text) => {
           if (tabId) store.getState().setTabContent(tabId, text);
           else store.getState().setFileContent(text);
@@ -154,7 +157,7 @@ export function TextEditorPane({ tabId = null, autoFocus = false, pinEnabled = f
       else if (!tabId) state.setEditorFocused(false);
       editorRef.current = editor;
       setHandle(editor);
-    })().catch(logFailure('open the text editor'));
+    })().catch(reportFailure);
 
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 // The plain text and code editor: line numbers with their eye toggle, a grammar chosen by the
 // pane, the shared theme and text zoom, and the view-state tracker. Lines do not wrap.
+import { containedEditorParts, type EditorFailureReport } from '../containment/editorExceptions';
 import { history } from '@codemirror/commands';
 import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { highlightSelectionMatches, search } from '@codemirror/search';
@@ -32,6 +33,8 @@ export interface TextEditorOptions {
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
   /** The user clicked the eye: the visibility asked for (this editor already shows it). */
   onToggleLineNumbers?: (visible: boolean) => void;
+  /** Where exceptions of the editor's extensions go; without it they are only logged. */
+  onException?: EditorFailureReport;
 }
 
 export interface TextEditorHandle {
@@ -61,7 +64,9 @@ export function createTextEditor(parent: HTMLElement, options: TextEditorOptions
     if (update.docChanged && !settingContent) options.onContentChange?.(update.state.doc.toString());
   });
 
+  const contained = containedEditorParts(options.onException ?? ((failure) => console.error('[textEditor] Failed:', failure)));
   const extensions: Extension[] = [
+    contained.extension,
     lineNumberToggleGutter((visible) => options.onToggleLineNumbers?.(visible)),
     lineNumbers(),
     options.languageExtensions ?? [],
@@ -80,7 +85,7 @@ export function createTextEditor(parent: HTMLElement, options: TextEditorOptions
     viewStateTracking,
   ];
 
-  const view = new EditorView({ parent, state: EditorState.create({ doc: options.initialContent ?? '', extensions }) });
+  const view = new EditorView({ parent, state: EditorState.create({ doc: options.initialContent ?? '', extensions }), dispatchTransactions: contained.dispatchTransactions });
   const tracker = trackViewState(view);
   applyLineNumbersVisibility(view, options.showLineNumbers ?? true);
   options.onSelectionChange?.(selectionOf(view.state));

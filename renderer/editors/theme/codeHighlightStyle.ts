@@ -4,7 +4,7 @@ import { HighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { tags as t } from '@lezer/highlight';
 import { themeCssVar as v } from '../../foundation/theme/themeCss';
 
-const codeStyle = HighlightStyle.define([
+export const codeStyle = HighlightStyle.define([
   { tag: [t.keyword, t.controlKeyword, t.moduleKeyword, t.operatorKeyword, t.definitionKeyword, t.modifier, t.self, t.null, t.bool, t.atom], color: v('codeKeyword') },
   { tag: [t.string, t.special(t.string), t.regexp, t.character, t.attributeValue], color: v('codeString') },
   { tag: [t.number, t.integer, t.float, t.unit], color: v('codeNumber') },

@@ -4,6 +4,7 @@ import { documentPathFacet } from '../editorFacets';
 import { imageSourceOpenField, openImageSourceEffect } from '../embeds/imageSourceOpen';
 import type { MarkdownEmbedWidget } from '../embeds/markdownEmbedWidget';
 import { blockWidgetsField } from './blockWidgets';
+import { fenceWidgetsField } from './fenceBlockWidgets';
 import { blockLinesField, livePreviewBlockDecorations } from './livePreviewBlockDecorations';
 
 const extensions = [documentPathFacet.of('/w/doc/a.md'), imageSourceOpenField, livePreviewBlockDecorations()];
@@ -71,5 +72,52 @@ describe('block image widgets', () => {
     state = state.update({ changes: { from: 0, insert: '```\n' } }).state;
     expect(widgets(state)).toEqual([]);
     expectFresh(state);
+  });
+});
+
+describe('Mermaid and note fence widgets', () => {
+  const note = ['```note', 'type: book-highlight', 'source: ./book.epub', 'format: epub', 'cfi: c', '---', 'quoted', '```'];
+  const doc = ['# Title', '```mermaid', 'graph TD', 'A-->B', '```', 'between', ...note, 'after', '```mermaid', 'graph LR', 'C-->D', '```', 'end'].join('\n');
+
+  function fenceWidgets(state: EditorState): { line: number; widget: unknown }[] {
+    const out: { line: number; widget: unknown }[] = [];
+    state.field(fenceWidgetsField).between(0, state.doc.length, (from, _to, deco) => void out.push({ line: state.doc.lineAt(from).number, widget: deco.spec.widget }));
+    return out;
+  }
+
+  it('keeps every widget a keystroke or a caret move does not touch, and builds what a fresh state builds', () => {
+    let state = create(doc);
+    const before = fenceWidgets(state);
+    expect(before.map((w) => w.line)).toEqual([2, 7, 16]);
+    const moves: [string, (s: EditorState) => TransactionSpec, number[]][] = [
+      ['caret into the first diagram', (s) => ({ selection: EditorSelection.cursor(s.doc.line(3).from) }), [7, 16]],
+      ['caret back to the title', () => ({ selection: EditorSelection.cursor(0) }), [2, 7, 16]],
+      ['typing in the title', () => ({ changes: { from: 2, insert: 'x' } }), [2, 7, 16]],
+    ];
+    for (const [name, move, lines] of moves) {
+      const previous = fenceWidgets(state);
+      state = state.update(move(state)).state;
+      const now = fenceWidgets(state);
+      expect(now.map((w) => w.line), name).toEqual(lines);
+      const fresh = fenceWidgets(EditorState.create({ doc: state.doc, selection: state.selection, extensions }));
+      expect(now.map((w) => w.line), name).toEqual(fresh.map((w) => w.line));
+      // An unchanged fence keeps its very widget, so its drawing is not rendered again.
+      for (const widget of now) {
+        const old = previous.find((p) => p.line === widget.line);
+        if (old && name !== 'typing in the title') expect(widget.widget, name).toBe(old.widget);
+      }
+    }
+    // The title grew by one character: the fences moved, so each got a widget of its new place.
+    expect(fenceWidgets(state)[2].widget).not.toBe(before[2].widget);
+  });
+
+  it('rebuilds the diagram whose body changed and keeps the other', () => {
+    let state = create(doc);
+    const [first, , last] = fenceWidgets(state);
+    const at = state.doc.line(17).to;
+    state = state.update({ changes: { from: at, insert: '-->E' } }).state;
+    const [firstNow, , lastNow] = fenceWidgets(state);
+    expect(firstNow.widget).toBe(first.widget);
+    expect(lastNow.widget).not.toBe(last.widget);
   });
 });

@@ -1,21 +1,20 @@
 // Block widgets of live preview: pictures of block images (diagrams, notes and tables join the
 // same set), rebuilt only over the stretches a transaction touches, old and new extents alike.
 import { StateField, type EditorState, type Range, type Transaction } from '@codemirror/state';
-import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
+import { Decoration, EditorView, type DecorationSet, type WidgetType } from '@codemirror/view';
 import { defaultImageWidthPercent, imageWidthPercent } from '../../../foundation/uri/markdownImage';
 import { isImagePath, resolveDocumentPath } from '../../../foundation/uri/paths';
 import { livePreviewDocumentPath } from '../editorFacets';
 import { imageSourceOpenField } from '../embeds/imageSourceOpen';
 import { MarkdownEmbedWidget } from '../embeds/markdownEmbedWidget';
-import { WidgetLruCache, widgetCacheSize } from '../embeds/widgetLruCache';
 import { listContinuationDepths } from '../parsers/listContinuation';
 import type { BlockImage, BlockRange, MarkdownBlocks } from '../parsers/markdownBlocks';
-import { markdownBlocksOf } from './livePreviewBlockDecorations';
+import { blockWidgetCache } from './blockWidgetCache';
+import { markdownBlocksOf } from './markdownBlocksField';
 import { blocksInRange, changedLineRanges, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
 
-export const blockWidgetCache = new WidgetLruCache<MarkdownEmbedWidget>(widgetCacheSize);
 
-function imageWidget(state: EditorState, image: BlockImage): MarkdownEmbedWidget | null {
+function imageWidget(state: EditorState, image: BlockImage): WidgetType | null {
   const open = state.field(imageSourceOpenField, false);
   if (open && open.from === image.sourceFrom && open.to === image.sourceTo) return null;
   const documentPath = livePreviewDocumentPath(state);

@@ -1,14 +1,16 @@
 // Mermaid and note fences drawn as block widgets while the caret is away from them.
 import '../widgets/blockWidgets.css';
-import { StateField, type EditorState, type Extension, type Range } from '@codemirror/state';
-import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
+import { StateField, type EditorState, type Extension, type Range, type Transaction } from '@codemirror/state';
+import { Decoration, EditorView, type DecorationSet, type WidgetType } from '@codemirror/view';
 import { frontmatterConfigFacet } from '../frontmatter/frontmatterEditor';
 import { MermaidBlockWidget } from '../mermaid/MermaidBlockWidget';
 import { parseBookHighlightNote, type BookHighlightNote } from '../notes/bookHighlightNotes';
 import { BookNoteBlockWidget } from '../notes/BookNoteBlockWidget';
-import { caretLineTouches, type FenceBlock } from '../parsers/markdownBlocks';
+import { caretLineTouches, type BlockRange, type FenceBlock } from '../parsers/markdownBlocks';
 import { livePreviewDocumentPath } from '../widgets/livePreviewDocumentPath';
-import { markdownBlocksOf } from './livePreviewBlockDecorations';
+import { blockWidgetCache } from './blockWidgetCache';
+import { markdownBlocksOf } from './markdownBlocksField';
+import { blocksInRange, caretRanges, changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
 
 const widgetLanguages = new Set(['mermaid', 'note']);
 
@@ -38,29 +40,62 @@ export function fenceWidgetRole(state: EditorState, fence: FenceBlock): 'widget'
   return noteOf(state, fence) ? 'widget' : 'plain';
 }
 
-function buildFenceWidgets(state: EditorState): DecorationSet {
+function fenceWidget(state: EditorState, fence: FenceBlock, exportMode: boolean): WidgetType | null {
+  if (!widgetLanguages.has(fence.language) || showsSource(state, fence)) return null;
+  const body = fenceBody(state, fence);
+  // The cache is the page's: an exported editor and an editing one must not share a widget.
+  const mode = exportMode ? 'export' : 'edit';
+  if (fence.language === 'mermaid') {
+    return blockWidgetCache.getOrCreate(`mermaid:${fence.from}:${fence.to}:${body}:${mode}`, () => new MermaidBlockWidget(body, fence.from, fence.to, !exportMode));
+  }
+  const note = parseBookHighlightNote(body);
+  if (!note) return null;
+  const documentPath = livePreviewDocumentPath(state);
+  const key = `book-note:${fence.from}:${fence.to}:${body}:${documentPath ?? ''}:${mode}`;
+  return blockWidgetCache.getOrCreate(key, () => new BookNoteBlockWidget(note, documentPath, fence.from, fence.to, !exportMode));
+}
+
+function buildFenceWidgets(state: EditorState, range: BlockRange): Range<Decoration>[] {
   const exportMode = state.facet(frontmatterConfigFacet).exportMode;
   const out: Range<Decoration>[] = [];
-  for (const fence of markdownBlocksOf(state).fences) {
-    if (!widgetLanguages.has(fence.language) || showsSource(state, fence)) continue;
-    let widget;
-    if (fence.language === 'mermaid') widget = new MermaidBlockWidget(fenceBody(state, fence), fence.from, fence.to, !exportMode);
-    else {
-      const note = noteOf(state, fence);
-      if (!note) continue;
-      widget = new BookNoteBlockWidget(note, livePreviewDocumentPath(state), fence.from, fence.to, !exportMode);
-    }
+  for (const fence of blocksInRange(markdownBlocksOf(state).fences, range)) {
+    const widget = fenceWidget(state, fence, exportMode);
     // Up to the end of its last line, not its line break: an empty line below stays drawn and
     // reachable by the caret.
-    out.push(Decoration.replace({ widget, block: true }).range(fence.from, fence.to));
+    if (widget) out.push(Decoration.replace({ widget, block: true }).range(fence.from, fence.to));
   }
-  return Decoration.set(out, true);
+  return out;
+}
+
+function rebuild(set: DecorationSet, state: EditorState, ranges: readonly BlockRange[]): DecorationSet {
+  let result = set;
+  for (const range of mergeRanges(ranges)) {
+    result = result.update({
+      filterFrom: range.from,
+      filterTo: range.to,
+      filter: (from, to) => from > range.to || to < range.from,
+      add: buildFenceWidgets(state, range),
+      sort: true,
+    });
+  }
+  return result;
+}
+
+/** Only the fences a change or a caret move may have flipped are built again. */
+function updateFenceWidgets(value: DecorationSet, tr: Transaction): DecorationSet {
+  const state = tr.state;
+  const blocks = markdownBlocksOf(state);
+  if (tr.docChanged) {
+    const ranges = [...changedLineRanges(tr), ...oldBlockExtents(tr, markdownBlocksOf(tr.startState)), ...caretRanges(tr)];
+    return rebuild(value.map(tr.changes), state, widenRebuildRanges(state, blocks, ranges));
+  }
+  if (tr.selection) return rebuild(value, state, coverBlocks(state, blocks, caretRanges(tr)));
+  return value;
 }
 
 export const fenceWidgetsField = StateField.define<DecorationSet>({
-  create: buildFenceWidgets,
-  // Unchanged widgets compare equal, so the view keeps their drawn DOM across rebuilds.
-  update: (value, tr) => (tr.docChanged || tr.selection ? buildFenceWidgets(tr.state) : value),
+  create: (state) => rebuild(Decoration.none, state, [{ from: 0, to: state.doc.length }]),
+  update: updateFenceWidgets,
   provide: (field) => [EditorView.decorations.from(field), EditorView.atomicRanges.of((view) => view.state.field(field))],
 });
 

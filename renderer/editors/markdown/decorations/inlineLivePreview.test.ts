@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installJsdomLayout } from '../../testing/jsdomLayout';
 import { documentPathFacet } from '../editorFacets';
 import { imageSourceOpenField } from '../embeds/imageSourceOpen';
-import { buildInlineDecorations } from './inlineLivePreview';
+import { buildInlineDecorations, inlineLivePreview } from './inlineLivePreview';
 import { livePreviewBlockDecorations } from './livePreviewBlockDecorations';
 
 installJsdomLayout();
@@ -102,5 +102,32 @@ describe('inline live preview', () => {
     const lineClasses: string[] = [];
     buildInlineDecorations(view).between(0, 0, (_f, _t, deco) => void lineClasses.push(String(deco.spec.class ?? '')));
     expect(lineClasses.join(' ')).toContain('cm-md-callout-type-warning');
+  });
+
+  describe('constructs across a line break', () => {
+    it.each([
+      ['a link whose destination and title sit on two lines', '[link](   /uri\n  "title"  )', 'link\n'],
+      ['a link label on two lines', '[two\nlines](a.md)', 'two\nlines'],
+      ['an image with a title on the next line', '![alt](pic.png\n "title")', '![alt](pic.png\n "title")'],
+      ['a code span', '`one\ntwo`', 'one\ntwo'],
+      ['emphasis', '*one\ntwo* and **three\nfour**', 'one\ntwo and three\nfour'],
+      ['a reference definition', '[ref]:\n  /url\n  "title"\n\n[use][ref]', '[ref]:\n  /url\n  "title"\n\n[use][ref]'],
+    ])('%s draws and hides nothing across the break', (_name, doc, expected) => {
+      const view = viewOf(`${doc}\n\nend`);
+      expect(drawn(view).replace(/\n\nend$/, '')).toBe(expected);
+      buildInlineDecorations(view).between(0, view.state.doc.length, (from, to, deco) => {
+        if (deco.point) expect(view.state.doc.lineAt(from).to).toBeGreaterThanOrEqual(to);
+      });
+    });
+
+    it('mounts them in a view with the inline layer without throwing', () => {
+      const doc = '[link](   /uri\n  "title"  )\n\n*one\ntwo*\n\nend';
+      const state = EditorState.create({ doc, extensions: [markdown({ base: markdownLanguage }), livePreviewBlockDecorations(), inlineLivePreview()] });
+      ensureSyntaxTree(state, doc.length, 5000);
+      const view = new EditorView({ state, parent: document.body.appendChild(document.createElement('div')) });
+      views.push(view);
+      view.dispatch({ selection: EditorSelection.cursor(doc.length) });
+      expect(view.contentDOM.textContent).toContain('link');
+    });
   });
 });

@@ -7,7 +7,9 @@ import { findFrontmatter } from '../parsers/markdownBlocks';
 import { decorateLines } from './inlineLineMarks';
 import type { LineRange, Out } from './inlineMarks';
 import { decorateSyntaxNodes } from './inlineSyntaxNodes';
-import { markdownBlocksOf, refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
+import { keepWithinLines } from './lineBoundDecorations';
+import { markdownBlocksOf } from './markdownBlocksField';
+import { refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
 import { syntaxTreeReadyUpTo } from './livePreviewScheduler';
 
 /** The line of the main selection head, only while the editor has focus. */
@@ -27,7 +29,7 @@ export function buildInlineDecorations(view: EditorView): DecorationSet {
   const out: Out = [];
   for (const { from, to } of ranges) decorateSyntaxNodes(view, from, to, active, out, frontmatter, options);
   for (const { from, to } of ranges) decorateLines(view, from, to, active, out, frontmatter, blocks, options);
-  return Decoration.set(out, true);
+  return Decoration.set(keepWithinLines(view.state.doc, out), true);
 }
 
 class InlineLivePreviewPlugin {

@@ -1,46 +1,20 @@
-// The block layer of live preview: the scanned blocks and their line classes, kept up to date
-// by rebuilding only the stretches a transaction touches.
-import { StateEffect, StateField, type EditorState, type Extension, type Transaction } from '@codemirror/state';
+// The block layer of live preview: the block line classes and the widgets, kept up to date by
+// rebuilding only the stretches a transaction touches.
+import { StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import { activeBlockRange, rescanMarkdownBlocks, scanMarkdownBlocks, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
+import type { BlockRange } from '../parsers/markdownBlocks';
 import { blockWidgetsField } from './blockWidgets';
 import { blockWidgetMouseSelection } from './blockWidgetSelection';
 import { mapBlockLineDecorations, noBlockLineDecorations, rebuildBlockLines, type BlockLineDecorations } from './blockLineClasses';
 import { frontmatterConfigFacet } from '../frontmatter/frontmatterEditor';
 import { fenceBlockWidgets } from './fenceBlockWidgets';
-import { changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
+import { markdownBlocksField, markdownBlocksOf } from './markdownBlocksField';
+import { caretRanges, changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
 
 export const refreshLivePreviewEffect = StateEffect.define<null>();
 export const refreshLivePreviewRangesEffect = StateEffect.define<readonly BlockRange[]>();
 
 const frontmatterWatchLines = 100;
-
-export const markdownBlocksField = StateField.define<MarkdownBlocks>({
-  create: (state) => scanMarkdownBlocks(state),
-  update: (value, tr) => (tr.docChanged ? rescanMarkdownBlocks(value, tr.startState.doc, tr.state.doc, tr.changes) : value),
-});
-
-export function markdownBlocksOf(state: EditorState): MarkdownBlocks {
-  return state.field(markdownBlocksField, false) ?? scanMarkdownBlocks(state);
-}
-
-function caretLine(state: EditorState): BlockRange {
-  const line = state.doc.lineAt(state.selection.main.head);
-  return { from: line.from, to: line.to };
-}
-
-/** The old and new active blocks and caret lines: where the caret rule may have flipped. */
-function caretRanges(tr: Transaction): BlockRange[] {
-  const ranges: BlockRange[] = [caretLine(tr.state)];
-  const active = activeBlockRange(tr.state, markdownBlocksOf(tr.state));
-  if (active) ranges.push(active);
-  if (!tr.docChanged) {
-    ranges.push(caretLine(tr.startState));
-    const before = activeBlockRange(tr.startState, markdownBlocksOf(tr.startState));
-    if (before) ranges.push(before);
-  }
-  return ranges;
-}
 
 /**
  * What a new state decorates: the opening stretch, as far as a first screen can reach. The rest is

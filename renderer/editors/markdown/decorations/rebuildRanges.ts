@@ -1,7 +1,8 @@
 // Which stretches of the document a block-decoration rebuild covers.
 import type { EditorState, Transaction } from '@codemirror/state';
-import type { BlockRange, MarkdownBlocks } from '../parsers/markdownBlocks';
+import { activeBlockRange, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { mathBlocksInLines, mathLineClassWindow } from '../parsers/mathBlocks';
+import { markdownBlocksOf } from './markdownBlocksField';
 
 export const rebuildMargin = 500;
 
@@ -94,5 +95,23 @@ export function oldBlockExtents(tr: Transaction, oldBlocks: MarkdownBlocks): Blo
       }
     }
   });
+  return ranges;
+}
+
+function caretLine(state: EditorState): BlockRange {
+  const line = state.doc.lineAt(state.selection.main.head);
+  return { from: line.from, to: line.to };
+}
+
+/** The old and new active blocks and caret lines: where the caret rule may have flipped. */
+export function caretRanges(tr: Transaction): BlockRange[] {
+  const ranges: BlockRange[] = [caretLine(tr.state)];
+  const active = activeBlockRange(tr.state, markdownBlocksOf(tr.state));
+  if (active) ranges.push(active);
+  if (!tr.docChanged) {
+    ranges.push(caretLine(tr.startState));
+    const before = activeBlockRange(tr.startState, markdownBlocksOf(tr.startState));
+    if (before) ranges.push(before);
+  }
   return ranges;
 }

@@ -1,15 +1,23 @@
 // Syntax highlighting over the stretch from the first to the last visible range in one walk of
 // the tree. CodeMirror's own highlighter walks the tree from its start once per visible range,
 // and block widgets split the screen into several ranges, so every keystroke paid for that many
-// walks of a large document's tree.
+// walks of a large document's tree. The document's own style colours the markdown; the code style
+// colours the trees of the languages nested in fenced code, and only those.
 import { syntaxTree, type HighlightStyle } from '@codemirror/language';
 import type { Extension } from '@codemirror/state';
 import { RangeSetBuilder } from '@codemirror/state';
-import { highlightTree } from '@lezer/highlight';
+import { highlightTree, type Highlighter } from '@lezer/highlight';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
-import type { Tree } from '@lezer/common';
+import type { NodeType, Tree } from '@lezer/common';
 
-export function viewportHighlighting(style: HighlightStyle): Extension {
+function highlighters(style: HighlightStyle, nested: HighlightStyle, top: NodeType): Highlighter[] {
+  return [
+    { style: style.style, scope: (type) => type === top },
+    { style: nested.style, scope: (type) => type !== top },
+  ];
+}
+
+export function viewportHighlighting(style: HighlightStyle, nested: HighlightStyle): Extension {
   const marks = new Map<string, Decoration>();
   const mark = (classes: string) => {
     let decoration = marks.get(classes);
@@ -47,7 +55,7 @@ export function viewportHighlighting(style: HighlightStyle): Extension {
       const ranges = view.visibleRanges;
       if (!this.tree.length || ranges.length === 0) return Decoration.none;
       const builder = new RangeSetBuilder<Decoration>();
-      highlightTree(this.tree, style, (from, to, classes) => builder.add(from, to, mark(classes)), ranges[0].from, ranges[ranges.length - 1].to);
+      highlightTree(this.tree, highlighters(style, nested, this.tree.type), (from, to, classes) => builder.add(from, to, mark(classes)), ranges[0].from, ranges[ranges.length - 1].to);
       return builder.finish();
     }
   }
@@ -55,5 +63,6 @@ export function viewportHighlighting(style: HighlightStyle): Extension {
   return [
     ViewPlugin.fromClass(ViewportHighlighter, { decorations: (plugin) => plugin.decorations }),
     style.module ? EditorView.styleModule.of(style.module) : [],
+    nested.module ? EditorView.styleModule.of(nested.module) : [],
   ];
 }

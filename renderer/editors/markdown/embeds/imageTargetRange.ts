@@ -2,7 +2,7 @@
 // above it since it was drawn never sends an action to the wrong text.
 import type { EditorView } from '@codemirror/view';
 import { parseMarkdownImage } from '../../../foundation/uri/markdownImage';
-import { markdownBlocksOf } from '../decorations/livePreviewBlockDecorations';
+import { markdownBlocksOf } from '../decorations/markdownBlocksField';
 
 export interface ImageSourceRange {
   from: number;

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installJsdomLayout } from '../../testing/jsdomLayout';
 import { createMarkdownEditor, type MarkdownEditorHandle, type MarkdownEditorOptions } from '../createMarkdownEditor';
 import { fenceWidgetRole } from '../decorations/fenceBlockWidgets';
-import { markdownBlocksOf } from '../decorations/livePreviewBlockDecorations';
+import { markdownBlocksOf } from '../decorations/markdownBlocksField';
 import { isFrontmatterCollapsed } from './frontmatterEditor';
 import { frontmatterPropertiesViewPlugin } from './frontmatterPropertiesPlugin';
 

@@ -3,6 +3,7 @@
 import { StateField, type EditorState, type Extension, type Range, type Transaction } from '@codemirror/state';
 import { Decoration, EditorView, type DecorationSet } from '@codemirror/view';
 import { rangeLineClasses } from '../decorations/blockLineClasses';
+import { blockWidgetCache } from '../decorations/blockWidgetCache';
 import { initialBuildChars, refreshLivePreviewRangesEffect } from '../decorations/livePreviewBlockDecorations';
 import { changedLineRanges, mergeRanges } from '../decorations/rebuildRanges';
 import type { BlockRange } from '../parsers/markdownBlocks';
@@ -26,12 +27,17 @@ function build(state: EditorState, exportMode: boolean, range: BlockRange): { wi
   const lines: Range<Decoration>[] = [];
   const open = state.field(tableSourceOpenField, false) ?? null;
   for (const table of tablesTouching(tableBlocksOf(state), range)) {
-    const parsed = open === table.from ? null : parseMarkdownTable(state.sliceDoc(table.from, table.to));
+    const text = state.sliceDoc(table.from, table.to);
+    const parsed = open === table.from ? null : parseMarkdownTable(text);
     if (!parsed) {
       rangeLineClasses(state, table.from, table.to, 'cm-md-table-line', lines);
       continue;
     }
-    const widget = new TableBlockWidget(parsed.headers, parsed.rows, parsed.alignments, table.from, table.to, !exportMode);
+    // The cache is the page's: an exported editor and an editing one must not share a widget.
+    const widget = blockWidgetCache.getOrCreate(
+      `table:${table.from}:${table.to}:${text}:${exportMode ? 'export' : 'edit'}`,
+      () => new TableBlockWidget(parsed.headers, parsed.rows, parsed.alignments, table.from, table.to, !exportMode),
+    );
     // Up to the end of its last line, not its line break: an empty line below stays drawn and
     // reachable by the caret.
     widgets.push(Decoration.replace({ widget, block: true }).range(table.from, table.to));

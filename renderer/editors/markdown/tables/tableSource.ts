@@ -1,7 +1,7 @@
 // The tables of the editor state and the one table whose markdown source is open for editing.
 import { EditorSelection, StateEffect, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import { markdownBlocksOf } from '../decorations/livePreviewBlockDecorations';
+import { markdownBlocksOf } from '../decorations/markdownBlocksField';
 import { findTableBlocks, rescanTableBlocks, tableExclusions, type TableBlock } from '../parsers/tableBlocks';
 
 export const openTableSourceEffect = StateEffect.define<number>();

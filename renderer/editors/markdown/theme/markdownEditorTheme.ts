@@ -1,5 +1,6 @@
 import type { Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
+import { codeStyle } from '../../theme/codeHighlightStyle';
 import { editorSurface, markdownSourceStyle } from '../../theme/editorTheme';
 import { viewportHighlighting } from '../decorations/viewportHighlighting';
 import './markdownEditor.css';
@@ -17,5 +18,5 @@ export const markdownEditorTheme: Extension = [
     { dark: true },
   ),
   editorSurface,
-  viewportHighlighting(markdownSourceStyle),
+  viewportHighlighting(markdownSourceStyle, codeStyle),
 ];
