@@ -14,28 +14,48 @@ import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness/app';
 import { buildChromiumArgs, findChromium, runningAsRoot } from '../main/platform/chromiumLaunch';
 import { cacheControlFor, contentTypeFor, resolveServedFile } from '../main/platform/rendererServer';
-import { median, medianWithSpread } from './figures';
+import { median, medianWithSpread, ms } from './figures';
 
 const runs = 9;
 
-/** Wall-clock time at which the page's load event ended. */
-function loadEndedAt(page: Page): Promise<number> {
-  // No named functions inside: tsx would wrap them in a helper the page does not have.
-  return page.evaluate(async () => {
-    for (;;) {
-      const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      if (entry && entry.loadEventEnd > 0) return performance.timeOrigin + entry.loadEventEnd;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+/** Milestones of a page's load, in ms from its navigation's start, and the wall-clock end of its load event. */
+interface PageMilestones {
+  html: number;
+  domContentLoaded: number;
+  firstPaint: number;
+  load: number;
+  loadEndedAt: number;
 }
 
-async function appStart(home: string): Promise<number> {
+// Read in the page by both the driven app and the bare browser's beacon; plain text, so no build
+// step wraps anything in a helper the page does not have.
+const readMilestones = `(() => {
+  const entry = performance.getEntriesByType('navigation')[0];
+  if (!entry || !(entry.loadEventEnd > 0)) return null;
+  const paint = performance.getEntriesByName('first-paint')[0];
+  return { html: entry.responseEnd, domContentLoaded: entry.domContentLoadedEventEnd, firstPaint: paint ? paint.startTime : NaN,
+    load: entry.loadEventEnd, loadEndedAt: performance.timeOrigin + entry.loadEventEnd };
+})()`;
+
+async function pageMilestones(page: Page): Promise<PageMilestones> {
+  for (;;) {
+    const milestones = (await page.evaluate(readMilestones)) as PageMilestones | null;
+    if (milestones) return milestones;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+interface StartFigures {
+  total: number;
+  page: PageMilestones;
+}
+
+async function appStart(home: string): Promise<StartFigures> {
   const started = Date.now();
   const app = await startApp({ home, workspaceRoot: path.join(home, 'workspaces') });
   try {
-    const loadEnded = await loadEndedAt(await app.firstWindow());
-    return Math.max(loadEnded, app.readyAt() ?? Infinity) - started;
+    const page = await pageMilestones(await app.firstWindow());
+    return { total: Math.max(page.loadEndedAt, app.readyAt() ?? Infinity) - started, page };
   } finally {
     await app.stop();
   }
@@ -43,10 +63,7 @@ async function appStart(home: string): Promise<number> {
 
 // The bare browser has no driver at all: its page reports its own load end to the server it came from.
 const loadBeacon = `<script>
-addEventListener('load', () => setTimeout(() => {
-  const entry = performance.getEntriesByType('navigation')[0];
-  navigator.sendBeacon('/loaded', String(performance.timeOrigin + entry.loadEventEnd));
-}));
+addEventListener('load', () => setTimeout(() => navigator.sendBeacon('/loaded', JSON.stringify(${readMilestones}))));
 </script>`;
 const emptyPage = `<!doctype html><title>empty</title><p>empty</p>${loadBeacon}`;
 const builtRenderer = path.resolve(import.meta.dirname, '..', 'dist', 'renderer');
@@ -57,19 +74,19 @@ const builtRenderer = path.resolve(import.meta.dirname, '..', 'dist', 'renderer'
  */
 interface BarePageServer {
   url: string;
-  nextLoad(): Promise<number>;
+  nextLoad(): Promise<PageMilestones>;
   close(): void;
 }
 
 async function serveBarePage(kind: 'empty' | 'built'): Promise<BarePageServer> {
-  let reportLoad: (at: number) => void = () => undefined;
+  let reportLoad: (milestones: PageMilestones) => void = () => undefined;
   const server = http.createServer(async (request, response) => {
     if (request.url === '/loaded') {
       let body = '';
       request.on('data', (chunk) => (body += chunk));
       request.on('end', () => {
         response.end();
-        reportLoad(Number(body));
+        reportLoad(JSON.parse(body) as PageMilestones);
       });
       return;
     }
@@ -89,7 +106,7 @@ async function serveBarePage(kind: 'empty' | 'built'): Promise<BarePageServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    nextLoad: () => new Promise<number>((resolve) => (reportLoad = resolve)),
+    nextLoad: () => new Promise<PageMilestones>((resolve) => (reportLoad = resolve)),
     close: () => {
       server.closeAllConnections();
       server.close();
@@ -98,7 +115,7 @@ async function serveBarePage(kind: 'empty' | 'built'): Promise<BarePageServer> {
 }
 
 /** Bare Chromium with the app's flags, headless as the app is here, from its spawn to the load of the page. */
-async function bareChromium(page: BarePageServer, profile: string): Promise<number> {
+async function bareChromium(page: BarePageServer, profile: string): Promise<StartFigures> {
   const args = buildChromiumArgs({
     isRoot: runningAsRoot(),
     headless: true,
@@ -118,7 +135,8 @@ async function bareChromium(page: BarePageServer, profile: string): Promise<numb
   });
   const exited = new Promise((resolve) => browser.once('exit', resolve));
   try {
-    return (await loaded) - started;
+    const milestones = await loaded;
+    return { total: milestones.loadEndedAt - started, page: milestones };
   } finally {
     browser.kill('SIGTERM');
     await exited;
@@ -137,10 +155,10 @@ export default async function windowStartup(): Promise<void> {
   const emptyServer = await serveBarePage('empty');
   const builtServer = await serveBarePage('built');
   const builtProfile = mkdtempSync(path.join(os.tmpdir(), 'quarlo-bench-'));
-  const first: number[] = [];
-  const later: number[] = [];
-  const empty: number[] = [];
-  const built: number[] = [];
+  const first: StartFigures[] = [];
+  const later: StartFigures[] = [];
+  const empty: StartFigures[] = [];
+  const built: StartFigures[] = [];
   try {
     await bareChromium(builtServer, builtProfile);
     for (let run = 0; run < runs; run += 1) {
@@ -164,13 +182,28 @@ export default async function windowStartup(): Promise<void> {
     builtServer.close();
     rmSync(builtProfile, { recursive: true, force: true });
   }
+  const totals = (figures: StartFigures[]) => figures.map((figure) => figure.total);
   console.log(`window start-up, ${runs} runs interleaved; median (middle half)`);
-  console.log(`  bare Chromium, empty page:                 ${medianWithSpread(empty)}`);
-  console.log(`  bare Chromium, the app's built page:       ${medianWithSpread(built)}`);
-  console.log(`  app, first start on a fresh home:          ${medianWithSpread(first)}`);
-  console.log(`  app, later start on the same home:         ${medianWithSpread(later)}`);
-  console.log(ratioLine('later start / bare Chromium on our page', later, built, 1.15));
-  console.log(ratioLine('later start / bare Chromium on an empty page', later, empty, 1.6));
-  console.log(ratioLine('fresh home / bare Chromium on an empty page', first, empty, 2));
-  console.log(ratioLine('our page / empty page, both bare Chromium', built, empty));
+  console.log(`  bare Chromium, empty page:                 ${medianWithSpread(totals(empty))}`);
+  console.log(`  bare Chromium, the app's built page:       ${medianWithSpread(totals(built))}`);
+  console.log(`  app, first start on a fresh home:          ${medianWithSpread(totals(first))}`);
+  console.log(`  app, later start on the same home:         ${medianWithSpread(totals(later))}`);
+  console.log(ratioLine('later start / bare Chromium on our page', totals(later), totals(built), 1.15));
+  console.log(ratioLine('later start / bare Chromium on an empty page', totals(later), totals(empty), 1.6));
+  console.log(ratioLine('fresh home / bare Chromium on an empty page', totals(first), totals(empty), 2));
+  console.log(ratioLine('our page / empty page, both bare Chromium', totals(built), totals(empty)));
+  // Where the page's own time goes, from its navigation's start (medians).
+  console.log('  page milestones from navigation start:   page arrived   DOMContentLoaded   first paint   load end');
+  for (const [name, figures] of [
+    ['bare Chromium, empty page', empty],
+    ['bare Chromium, our page', built],
+    ['app, later start', later],
+  ] as const) {
+    const at = (key: keyof PageMilestones) => {
+      // A page that never painted before its load reports no paint time (null through the beacon).
+      const values = figures.map((figure) => figure.page[key]).filter((value) => Number.isFinite(value));
+      return (values.length ? ms(median(values)) : 'none').padStart(12);
+    };
+    console.log(`    ${name.padEnd(36)} ${at('html')}   ${at('domContentLoaded')}   ${at('firstPaint')}   ${at('load')}`);
+  }
 }
