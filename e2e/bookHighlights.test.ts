@@ -265,8 +265,10 @@ describe('saved highlights and notes in books', () => {
 
     // A larger text re-paginates the book; the highlight stays on its words and the marker at its end.
     const before = await epubPainted(page);
-    await page.getByRole('button', { name: 'EPUB text zoom in' }).click();
-    await page.getByRole('button', { name: 'EPUB text zoom in' }).click();
+    await page.locator('.qd-statusbar .ui-statusbar-control', { hasText: /^Text / }).click();
+    await page.getByRole('button', { name: 'Text zoom in' }).click();
+    await page.getByRole('button', { name: 'Text zoom in' }).click();
+    await page.keyboard.press('Escape');
     await goToChapterOne(page);
     await expect.poll(async () => (await epubPainted(page)).ends[0]?.right, slow).not.toBe(before.ends[0].right);
     await expect

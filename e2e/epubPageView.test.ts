@@ -42,6 +42,7 @@ const row = (page: Page, file: string) => page.locator(`[data-file-path="${file}
 const view = (page: Page) => page.locator('.qd-main-pane-body .qd-epub-page-view');
 const section = (page: Page): FrameLocator => page.frameLocator('.qd-main-pane-body .qd-epub-rendition-host iframe');
 const progress = (page: Page) => page.locator('.qd-status-reading').innerText();
+const epubTextZoom = (page: Page) => page.locator('.qd-statusbar .ui-statusbar-control', { hasText: /^Text / });
 // The main pane's book shows its contents in the right pane's outline.
 const contents = (page: Page) => page.locator('.qd-right-pane-outline-content');
 const activeEntry = (page: Page) => contents(page).locator('.qd-outline-item.is-active').innerText();
@@ -209,10 +210,12 @@ describe('EPUB page view in the app', () => {
     // While the menu is open a press elsewhere only closes it.
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('menu').count()).toBe(0);
-    await page.getByRole('button', { name: 'EPUB text zoom in' }).click();
+    await epubTextZoom(page).click();
+    await page.getByRole('button', { name: 'Text zoom in' }).click();
+    await page.keyboard.press('Escape');
     await expect.poll(async () => (await bodyStyle(page)).background).toBe('rgb(21, 21, 21)');
     await expect.poll(async () => (await bodyStyle(page)).fontSize).toBeGreaterThan(plain.fontSize);
-    expect(await page.locator('.qd-status-epub-zoom').innerText()).toContain('108%');
+    expect(await epubTextZoom(page).innerText()).toContain('108%');
     await view(page).click({ position: { x: 24, y: 24 } });
     const shown = await visibleText(page);
     const shownReading = await progress(page);
@@ -229,7 +232,7 @@ describe('EPUB page view in the app', () => {
     await expect.poll(() => visibleText(page)).toEqual(place);
     expect(await progress(page)).toBe(reading);
     expect((await bodyStyle(page)).background).toBe('rgb(21, 21, 21)');
-    expect(await page.locator('.qd-status-epub-zoom').innerText()).toContain('108%');
+    expect(await epubTextZoom(page).innerText()).toContain('108%');
   });
 
   it('opens an EPUB 2 book with an NCX table of contents', async () => {

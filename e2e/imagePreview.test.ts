@@ -27,6 +27,10 @@ beforeAll(async () => {
   execFileSync('convert', ['-size', '4000x3000', 'plasma:fractal', '-quality', '85', path.join(workspace, 'large.jpg')]);
   writeFileSync(path.join(workspace, 'sized.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100" fill="navy"/></svg>');
   writeFileSync(path.join(workspace, 'unsized.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><circle cx="75" cy="75" r="70" fill="orange"/></svg>');
+  // Pictures a note shows before they are opened in the viewer.
+  execFileSync('convert', ['-size', '320x200', 'xc:olive', path.join(workspace, 'shown.jpg')]);
+  writeFileSync(path.join(workspace, 'shown.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"><rect width="120" height="80" fill="purple"/></svg>');
+  writeFileSync(path.join(workspace, 'other.md'), '# Pictures\n\n![p](shown.jpg)\n\n![s](shown.svg)\n');
 
   xvfb = await startXvfb('1400x900');
   display = xvfb.display;
@@ -108,6 +112,19 @@ describe('image preview', () => {
     await page.getByRole('button', { name: 'Actual size' }).click();
     expect(await renderedSize()).toEqual([300, 150]);
     await app.screenshot(page, 'image-unsized-svg');
+  });
+
+  it('opens pictures at their natural size after a note has shown them', async () => {
+    await row('other.md').click();
+    const noteImages = page.locator('.cm-editor img');
+    await expect.poll(() => noteImages.evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.complete && image.naturalWidth > 0).length)).toBe(2);
+    for (const [name, size] of [['shown.jpg', [320, 200]], ['shown.svg', [120, 80]]] as const) {
+      await open(name);
+      await expect.poll(() => page.locator('.image-preview-size').innerText()).toBe(`${size[0]}x${size[1]}`);
+      expect(await page.locator('.image-preview-error').count()).toBe(0);
+      await page.getByRole('button', { name: 'Actual size' }).click();
+      expect(await renderedSize()).toEqual(size);
+    }
   });
 
   it('copies the image to the system clipboard', async () => {

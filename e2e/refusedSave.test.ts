@@ -41,7 +41,8 @@ it('Ctrl+S on a file that became a link out of the workspace tells why and keeps
   const toast = await page.waitForFunction(() =>
     [...document.querySelectorAll('.qd-toast')].map((element) => element.textContent ?? '').find((text) => text.startsWith('Failed to save file')),
   );
-  expect(await toast.jsonValue()).toMatch(/^Failed to save file: \S/);
+  // The whole message: a client that lost the reason would still show the prefix.
+  expect(await toast.jsonValue()).toBe('Failed to save file: This path is outside the selected workspace.');
   expect(await page.locator('.qd-editor-tab.is-active').getAttribute('class')).toContain('is-dirty');
   expect(await line.innerText()).toBe('Body one two');
   expect(readFileSync(outside, 'utf8')).toBe('outside\n');

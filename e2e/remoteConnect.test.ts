@@ -20,11 +20,11 @@ import type { RemoteHostWithSecrets } from '../main/ssh/sshHostStore';
 import { FakeWindowHost, type FakeWindow } from '../main/windows/testing/fakeWindowHost';
 import { WindowRegistry } from '../main/windows/windowRegistry';
 import { bundleArchiveFileName, remoteBundlesFolder } from '../shared/bundleLayout';
-import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount, writeAccountFile, writeLoginProfile } from './support/remoteAccount';
+import { createAccount, homeOf, uniqueAccountName, processesOf, remoteServerPattern, removeAccount, writeAccountFile, writeLoginProfile } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type KeyPair, type SshdFixture } from './support/sshd';
 
 const repository = path.resolve(import.meta.dirname, '..');
-const ODD_USER = 'quarlo-e2e-odd';
+const ODD_USER = uniqueAccountName('odd');
 const VERSION = '1.0.0-e2e';
 const TARGET = 'bun-linux-x64-baseline';
 const builtArchive = path.join(repository, 'dist', 'resources', remoteBundlesFolder, bundleArchiveFileName(TARGET));
@@ -186,6 +186,20 @@ describe('connecting', () => {
     await expectNoServersOf(sshd.user);
   });
 
+  it.each([
+    ['its bin folder removed', (root: string) => fs.rm(path.join(root, 'bin'), { recursive: true, force: true })],
+    ['its runtime replaced by garbage', (root: string) => fs.writeFile(path.join(root, 'bin', 'node'), 'garbage\n')],
+  ])('installs again over an install with %s, then runs', async (_damage, spoil) => {
+    await spoil(installRoot(userHome, VERSION));
+    const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
+    const before = uploads;
+    await runtimes.connectRemoteRuntime('w2', 't', hostFor(sshd.user));
+    expect(uploads - before).toBe(1);
+    expect(await getJson(runtimes.remoteDescriptorFor('w2', 't')!, '/health')).toBeDefined();
+    await runtimes.disconnectRemoteRuntime('w2', 't');
+    await expectNoServersOf(sshd.user);
+  });
+
   it('installs and runs under a home whose path holds a quote, spaces and $(...)', async () => {
     const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
     const session = await runtimes.connectRemoteRuntime('w3', 't', hostFor(ODD_USER));
@@ -212,7 +226,7 @@ describe('failing', () => {
     await expect(fs.access(path.join(installRoot(userHome, '1.0.0-spoiled'), '.bundle-sha256'))).rejects.toThrow();
   });
 
-  it('reports the shell error of a host without tar', async () => {
+  it('finds out a host without tar before the archive is uploaded', async () => {
     // A login PATH with every tool of /usr/bin but tar.
     const bin = path.join(userHome, 'fake-bin', 'no-tar');
     await fs.rm(bin, { recursive: true, force: true });
@@ -221,11 +235,34 @@ describe('failing', () => {
     await writeLoginProfile(sshd.user, [...talkativeProfile, `PATH=${shQuote(bin)}; export PATH`]);
     try {
       const runtimes = new RemoteRuntimes({ ssh, bundles, version: '1.0.0-no-tar' });
-      await expect(runtimes.connectRemoteRuntime('w5', 't', hostFor(sshd.user))).rejects.toThrow(/^ssh failed: command exited with 127\n.*tar: not found/s);
+      const before = uploads;
+      await expect(runtimes.connectRemoteRuntime('w5', 't', hostFor(sshd.user))).rejects.toThrow('ssh failed: command exited with 127\nremote host has no tar command');
+      expect(uploads).toBe(before);
       expect(runtimes.remoteSessionFor('w5', 't')).toBeNull();
     } finally {
       await writeLoginProfile(sshd.user, talkativeProfile);
     }
+  });
+
+  it('reports a host without SFTP at the upload and leaves no session', async () => {
+    const bare = await startSshd({ withoutSftp: true });
+    try {
+      await bare.authorizeKey(key.publicKey);
+      const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
+      await expect(runtimes.connectRemoteRuntime('w8', 't', { ...hostFor(bare.user), port: String(bare.port) })).rejects.toThrow(/subsystem/i);
+      expect(runtimes.remoteSessionFor('w8', 't')).toBeNull();
+    } finally {
+      await bare.stop();
+    }
+  });
+
+  it('reports a refused key from the probe', async () => {
+    const stranger = await makeKeyPair(local, 'stranger');
+    const runtimes = new RemoteRuntimes({ ssh, bundles, version: VERSION });
+    await expect(runtimes.connectRemoteRuntime('w9', 't', { ...hostFor(sshd.user), identityFile: stranger.privateKeyPath })).rejects.toThrow(
+      /^Remote platform probe failed\. POSIX: SSH sign-in to .* failed: the key .*stranger was refused\. Windows: /,
+    );
+    expect(runtimes.remoteSessionFor('w9', 't')).toBeNull();
   });
 
   it('names both probes\' errors for a system that is neither Linux, macOS nor Windows', async () => {

@@ -11,11 +11,11 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps, type RunningApp } from './harness/app';
-import { createAccount, homeOf, removeAccount } from './support/remoteAccount';
+import { createAccount, homeOf, removeAccount, uniqueAccountName } from './support/remoteAccount';
 import { freePort, makeKeyPair, startSshd, type KeyPair, type SshdFixture } from './support/sshd';
 
 const run = promisify(execFile);
-const USER = 'quarlo-e2e-pick';
+const USER = uniqueAccountName('pick');
 let sshd: SshdFixture;
 let folders: string;
 let accountParent: string;

@@ -36,7 +36,7 @@ beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quarlo-bundle-'));
   // Unpacked the way the supervisor does it: into <runtime>/<version>, giving <runtime>/<version>/<target>.
   await mkdir(path.join(folder, 'runtime', '1.0.0'), { recursive: true });
-  await run('tar', ['-xf', path.join(resources, remoteBundlesFolder, bundleArchiveFileName(target)), '-C', path.join(folder, 'runtime', '1.0.0')]);
+  await run('tar', ['-xzf', path.join(resources, remoteBundlesFolder, bundleArchiveFileName(target)), '-C', path.join(folder, 'runtime', '1.0.0')]);
   runtimeFolder = path.join(folder, 'runtime', '1.0.0', target);
   // A PATH with a shell and its few tools, and no Node.
   bareBin = path.join(folder, 'bin');

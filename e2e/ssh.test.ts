@@ -85,7 +85,7 @@ describe('signing in', () => {
   };
 
   it.each([
-    ['a wrong password', async () => host({ authMethod: 'password', password: 'not-the-password' }), /^SSH sign-in to quarlo-e2e@127\.0\.0\.1 failed: the password was refused/],
+    ['a wrong password', async () => host({ authMethod: 'password', password: 'not-the-password' }), /^SSH sign-in to qe2e-sshd-[0-9a-f]{10}@127\.0\.0\.1 failed: the password was refused/],
     ['a key the server does not know', async () => host({ authMethod: 'keyFile', identityFile: strangerKey.privateKeyPath }), /failed: the key .*stranger was refused$/],
     [
       'a wrong passphrase',
@@ -108,7 +108,7 @@ describe('signing in', () => {
   it('gives up on a host that never answers after the ready time-out', async () => {
     const silent = await silentServer();
     try {
-      await expect(sshConnect(host({ port: silent.port, authMethod: 'password', password: 'x' }), options)).rejects.toThrow(/timed out after 30000 ms/);
+      await expect(sshConnect(host({ port: silent.port, authMethod: 'password', password: 'x' }), { ...options, readyTimeoutMs: 500 })).rejects.toThrow(/timed out after 500 ms without completing sign-in/);
     } finally {
       silent.close();
     }

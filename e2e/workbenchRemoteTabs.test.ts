@@ -6,11 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
-import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount } from './support/remoteAccount';
+import { freePort, processesMentioning, startApp, stopAllApps } from './harness/app';
+import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount, uniqueAccountName } from './support/remoteAccount';
 import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
 
-const USER = 'quarlo-e2e-tabs';
+const USER = uniqueAccountName('tabs');
 let sshd: SshdFixture;
 let folders: string;
 let accountParent: string;
@@ -105,5 +105,51 @@ describe('remote workspace tabs', () => {
     await remoteRow(remote).waitFor({ timeout: 60_000 });
     expect(await tabLabels(remote)).toEqual([hostLabel()]);
     await expect.poll(() => remote.locator('.qd-statusbar').innerText()).toContain(`Remote: ${hostLabel()}`);
+  }, 120_000);
+
+  it('a window opened for a host it cannot reach shows the error, neither "Connected" nor a local folder', async () => {
+    const app = await startApp({ home: path.join(folders, 'home-unreachable'), workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    await app.bridge(page, 'window.createRemote', { ...host, port: String(await freePort()) });
+    await expect.poll(() => app.windows().length).toBe(2);
+    const remote = app.windows().find((candidate) => candidate !== page)!;
+    const status = remote.locator('.qd-statusbar');
+    await expect.poll(() => status.innerText(), { timeout: 30_000 }).toMatch(/SSH connection to 127\.0\.0\.1:\d+ was refused/);
+    const text = await status.innerText();
+    expect(text).not.toContain('Connected');
+    expect(text).not.toContain(path.join(folders, 'workspaces'));
+    expect(await tabLabels(remote)).toEqual([hostLabel()]);
+  }, 120_000);
+
+  it('tells of a remote server that died, starts a new one and keeps and saves the unsaved edit', async () => {
+    const file = path.join(remoteWorkspace, 'kept.md');
+    writeFileSync(file, '# Kept\n');
+    execFileSync('chown', [`${USER}:`, file]);
+    const app = await startApp({ home: path.join(folders, 'home-died'), workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    const before = new Set(await processesOf(USER, remoteServerPattern));
+    await app.bridge(page, 'window.createRemote', host);
+    await expect.poll(() => app.windows().length).toBe(2);
+    const remote = app.windows().find((candidate) => candidate !== page)!;
+    await remote.locator(`[data-file-path="${file}"]`).click({ timeout: 60_000 });
+    const editor = remote.locator('.qd-main-pane-body .cm-content');
+    await expect.poll(() => editor.innerText()).toContain('Kept');
+    const [server] = (await processesOf(USER, remoteServerPattern)).filter((pid) => !before.has(pid));
+    expect(server).toBeDefined();
+
+    await editor.click();
+    await remote.keyboard.press('Control+End');
+    await remote.keyboard.type('Typed as the server died.');
+    process.kill(server, 'SIGKILL');
+    await remote.locator('.qd-toast', { hasText: `The connection to the remote server on ${hostLabel()} ended. Reconnecting...` }).waitFor({ timeout: 30_000 });
+    await expect
+      .poll(async () => (await processesOf(USER, remoteServerPattern)).filter((pid) => !before.has(pid) && pid !== server), { timeout: 30_000 })
+      .toHaveLength(1);
+    await expect.poll(() => remote.locator('.qd-status-connection').innerText(), { timeout: 30_000 }).toBe('Connected');
+    expect(await editor.innerText()).toContain('Typed as the server died.');
+    await remote.keyboard.press('Control+s');
+    await expect.poll(() => readFileSync(file, 'utf8'), { timeout: 15_000 }).toContain('Typed as the server died.');
   }, 120_000);
 });

@@ -58,6 +58,7 @@ import { createWorkspaceServiceHandlers } from './workspaceService/workspaceHand
 import type { StartedBrowser } from './platform/browserStart';
 import type { InstanceLock } from './platform/instanceLock';
 import type { ServerSupervisor } from './server/serverSupervisor';
+import { SetAsideNotices } from './fs/setAsideNotices';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const resourcesDir = path.join(appDir, '..', 'resources');
@@ -88,6 +89,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
+  const setAside = new SetAsideNotices();
   const bridge = new BridgeHost();
   const inPageFolders = createInPageFolderPicker((pageId, channel, record) => bridge.notify(pageId, channel, record));
   const dialogs = createFileDialogs(process.env, (asker, request) => inPageFolders.ask(asker, request));
@@ -119,13 +121,15 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     },
     applyLanguage: (next) => applyMainLanguage(next),
     applyIdleSleepPolicy: (next) => idle.applyIdleSleepPolicy(next),
+    onSetAside: setAside.note,
   });
   const defaultWorkspacePath = () => (settingsCache ? effectiveDefaultWorkspace(settingsCache, paths.workspace) : paths.workspace);
   const sessions = new WorkspaceTabsSessionStore({
     filePath: workspaceTabsSessionFilePath(settingsDirFor(paths.config)),
     defaultWorkspacePath,
+    onSetAside: setAside.note,
   });
-  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop));
+  const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop, setAside.note));
   await keepRendererPort(paths.desktop, renderer.origin).catch((error) => console.warn('[app] Failed to keep the renderer port:', errorText(error)));
   const streams: { current?: EventStreams } = {};
   const windows = new WindowRegistry({
@@ -213,6 +217,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
   bridge.register('window', createWindowHandlers(windows, {
     pickFolder: (parent) => dialogs.pick({ kind: 'folder', ...(parent ? { asker: { pageId: parent.pageId, windowId: parent.id } } : {}) }),
     answerFolderPick: (pageId, requestId, path) => inPageFolders.answer(pageId, requestId, path),
+    takeSetAsideFiles: () => setAside.take(),
   }));
   bridge.register('desktop', {
     ...streams.current.handlers(),
@@ -327,7 +332,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
   bridge.holdCallsUntil(new Promise<void>((resolve, reject) => (finishStartup = (error) => (error === undefined ? resolve() : reject(error)))));
   windows.prepareMainWindow();
   try {
-    await serverStarted;
+    setAside.noteFromServer(await serverStarted);
     initMainTranslations(undefined, systemLocale());
     settingsCache = await settings.ensureSettingsLoaded();
     idle.setAppSessionActive(true);

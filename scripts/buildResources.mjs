@@ -3,7 +3,7 @@
 // dist/resources/
 //   server/quarlo-desktop-server         launcher the supervisor starts; runs the unpacked bundle
 //   server/private-manifest.json         {server: {file, size, sha256}} of that launcher
-//   remote-bundles/<target>.tar          uncompressed, one folder <target>/ holding:
+//   remote-bundles/<target>.tar.gz       gzip-compressed tar, one folder <target>/ holding:
 //     quarlo-server                      launcher the remote scripts start
 //     bin/node                           the Node runtime, so no Node is needed on the machine
 //     runtime/quarlo-server.mjs          the server, bundled into one file (also the host module)
@@ -102,7 +102,7 @@ export async function buildResources() {
 
   const bundlesDir = path.join(resourcesDir, layout.remoteBundlesFolder);
   await mkdir(bundlesDir, { recursive: true });
-  await run('tar', ['-cf', path.join(bundlesDir, layout.bundleArchiveFileName(target)), '-C', stage, target]);
+  await run('tar', ['-czf', path.join(bundlesDir, layout.bundleArchiveFileName(target)), '-C', stage, target]);
   await rm(stage, { recursive: true, force: true });
 
   const serverDir = path.join(resourcesDir, layout.serverResourceFolder);

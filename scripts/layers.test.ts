@@ -26,7 +26,9 @@ interface Layer {
   testPeers?: string[];
 }
 
-const subsystems = ['renderer/explorer/', 'renderer/editors/', 'renderer/agent/', 'renderer/viewers/'];
+// The page subsystems sit side by side on the foundation: none imports another; what two of them
+// share lives in the foundation.
+const subsystems = ['explorer', 'editors', 'agent', 'viewers'];
 const serverBase = ['core', 'workspaces', 'watch', 'files', 'search', 'git', 'resources', 'commands'].map((folder) => `server/${folder}/`);
 
 export const layers: Layer[] = [
@@ -36,8 +38,8 @@ export const layers: Layer[] = [
   { name: 'platform', folders: ['main/platform/'], imports: ['bridge', 'shared'] },
   { name: 'main', folders: ['main/'], imports: ['bridge', 'platform', 'locales', 'shared'] },
   { name: 'foundation', folders: ['renderer/foundation/'], imports: ['locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
-  { name: 'subsystem', folders: subsystems, imports: ['foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
-  { name: 'shell', folders: ['renderer/shell/', 'renderer/'], imports: ['subsystem', 'foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
+  ...subsystems.map((name): Layer => ({ name, folders: [`renderer/${name}/`], imports: ['foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] })),
+  { name: 'shell', folders: ['renderer/shell/', 'renderer/'], imports: [...subsystems, 'foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
   // The server stands alone; inside it, the agent stack sits on the HTTP core and the workspace services.
   { name: 'server base', folders: serverBase, imports: ['shared'], testPeers: ['server'] },
   { name: 'harness', folders: ['server/harness/'], imports: ['server base', 'shared'], testPeers: ['server'] },
@@ -125,7 +127,69 @@ function sourceFiles(): string[] {
   );
 }
 
+const moduleSuffixes = ['', '.ts', '.tsx', '.mts', '/index.ts', '/index.tsx'];
+
+/** The app's run-time import graph: each module to the modules it imports for values. */
+function runtimeImportGraph(files: string[]): Map<string, string[]> {
+  const known = new Set(files);
+  return new Map(
+    files.map((file) => {
+      const targets = importsOf(file, readFileSync(path.join(root, file), 'utf8'))
+        .filter((use) => !use.typeOnly && use.specifier.startsWith('.'))
+        .map((use) => path.posix.normalize(path.posix.join(path.posix.dirname(file), use.specifier.replace(/\.js$/, ''))))
+        .map((target) => moduleSuffixes.map((suffix) => target + suffix).find((name) => known.has(name)))
+        .filter((target): target is string => !!target);
+      return [file, targets];
+    }),
+  );
+}
+
+/** Groups of modules that import each other in a circle (Tarjan's strongly connected components). */
+export function importCircles(graph: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const visit = (node: string) => {
+    index.set(node, index.size);
+    low.set(node, index.get(node)!);
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, index.get(next)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const group: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      group.push(member);
+    } while (member !== node);
+    if (group.length > 1 || graph.get(node)?.includes(node)) circles.push(group.sort());
+  };
+  for (const node of graph.keys()) if (!index.has(node)) visit(node);
+  return circles;
+}
+
 describe('layers', () => {
+  it('no modules import each other in a circle at run time', () => {
+    const appCode = sourceFiles().filter((file) => !isTestCode(file));
+    expect(importCircles(runtimeImportGraph(appCode))).toEqual([]);
+  });
+
+  it('finds a circle through several modules, and none in a chain', () => {
+    const graph = (edges: Record<string, string[]>) => new Map(Object.entries(edges));
+    expect(importCircles(graph({ a: ['b'], b: ['c'], c: ['a'], d: ['a'] }))).toEqual([['a', 'b', 'c']]);
+    expect(importCircles(graph({ a: ['b'], b: ['c'], c: [] }))).toEqual([]);
+  });
+
   it('no module imports what its layer may not', () => {
     const files = sourceFiles();
     expect(files.length).toBeGreaterThan(100);
@@ -142,7 +206,9 @@ describe('layers', () => {
     ['the page importing main code', 'renderer/foundation/a.ts', "import { x } from '../../main/settings/b';", 'foundation may not import main (main/settings/b)'],
     ['the page importing a bridge value', 'renderer/shell/a.ts', "import { members } from '../../main/bridge/members';", 'shell may not import bridge (main/bridge/members)'],
     ['a foundation helper importing the shell', 'renderer/foundation/testing/a.ts', "import { r } from '../../shell/editorRegistry';", 'foundation may not import shell (renderer/shell/editorRegistry)'],
-    ['a subsystem importing the shell lazily', 'renderer/editors/a.ts', "const m = import('../shell/b');", 'subsystem may not import shell (renderer/shell/b)'],
+    ['a subsystem importing the shell lazily', 'renderer/editors/a.ts', "const m = import('../shell/b');", 'editors may not import shell (renderer/shell/b)'],
+    ['a viewer importing an editor', 'renderer/viewers/pdf/a.ts', "import { n } from '../../editors/markdown/notes/n';", 'viewers may not import editors (renderer/editors/markdown/notes/n)'],
+    ['the agent panels importing types of the explorer', 'renderer/agent/a.ts', "import type { T } from '../explorer/tree/t';", 'agent may not import types of explorer (renderer/explorer/tree/t)'],
     ['the platform importing main', 'main/platform/a.ts', "import type { P } from '../power/b';", 'platform may not import types of main (main/power/b)'],
     ['main importing the server', 'main/remote/a.ts', "import { x } from '../../server/bundle';", 'main may not import server (server/bundle)'],
     ['the server importing main', 'server/main.ts', "import { x } from '../main/routing/b';", 'server may not import main (main/routing/b)'],

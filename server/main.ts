@@ -22,6 +22,7 @@ async function run(): Promise<void> {
       authCookieName: server.authCookieName,
       pid: process.pid,
       version: options.version,
+      setAside: server.setAside,
     })}\n`,
   );
 }

@@ -26,12 +26,9 @@ export const bundleRuntimeExecutable = 'bin/node';
 /** Inside a bundle folder: the server program, which is also the runtime host module. */
 export const bundleHostModule = 'runtime/quarlo-server.mjs';
 
-/**
- * Archive name of a bundle: "<target>.tar", whose top folder is named after the target. Plain tar, as
- * the only unpacker every remote machine has, and one that unpacks several times faster than gzip.
- */
+/** Archive name of a bundle: "<target>.tar.gz" (gzip-compressed tar), whose top folder is named after the target. */
 export function bundleArchiveFileName(target: string): string {
-  return `${target}.tar`;
+  return `${target}.tar.gz`;
 }
 
 /** The bundle target of a system and processor, as the runtime bundles are named. */

@@ -8,19 +8,30 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
+/**
+ * A local account name of this run alone ("qe2e-<purpose>-<random>", at most 32 characters), so test
+ * files in parallel and two runs on one machine never share an account, its password or its processes.
+ */
+export function uniqueAccountName(purpose: string): string {
+  return `qe2e-${purpose.slice(0, 12)}-${randomBytes(5).toString('hex')}`;
+}
+
 export async function homeOf(user: string): Promise<string> {
   const { stdout } = await run('getent', ['passwd', user]);
   return stdout.trim().split(':')[5];
 }
 
-/** A throwaway account whose home is exactly `home` (made fresh, with its parents). */
-export async function createAccount(user: string, home: string): Promise<void> {
+/**
+ * A throwaway account whose home is exactly `home` (made fresh, with its parents), signing in with
+ * `password` (a random one when absent).
+ */
+export async function createAccount(user: string, home: string, password = `pw-${randomBytes(9).toString('base64url')}`): Promise<void> {
   await removeAccount(user);
   await fs.mkdir(path.dirname(home), { recursive: true, mode: 0o755 });
   await run('useradd', ['--home-dir', home, '--create-home', '--shell', '/bin/sh', user]);
   // sshd refuses every sign-in, keys included, to an account whose password is locked (as useradd leaves it).
   const chpasswd = spawn('chpasswd', { stdio: ['pipe', 'ignore', 'inherit'] });
-  chpasswd.stdin.end(`${user}:pw-${randomBytes(9).toString('base64url')}\n`);
+  chpasswd.stdin.end(`${user}:${password}\n`);
   const code = await new Promise<number | null>((resolve) => chpasswd.once('exit', resolve));
   if (code !== 0) throw new Error(`chpasswd failed with code ${code}`);
 }

@@ -1,6 +1,6 @@
 // A real OpenSSH server for end-to-end tests: its own host key, config and authorized keys in a temp
-// folder, listening on 127.0.0.1 at a free port, signing in a throwaway local account by password or key.
-// Needs root (to create the account and run sshd), as on CI.
+// folder, listening on 127.0.0.1 at a free port, signing in a throwaway local account of its own (named
+// for this run) by password or key. Needs root (to create the account and run sshd), as on CI.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -8,10 +8,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { createAccount, removeAccount, uniqueAccountName } from './remoteAccount';
 
 const run = promisify(execFile);
 const SSHD = '/usr/sbin/sshd';
-export const SSHD_TEST_USER = 'quarlo-e2e';
 
 export interface SshdFixture {
   host: '127.0.0.1';
@@ -49,20 +49,6 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-async function ensureTestUser(password: string): Promise<string> {
-  try {
-    await run('id', ['-u', SSHD_TEST_USER]);
-  } catch {
-    await run('useradd', ['--create-home', '--shell', '/bin/sh', SSHD_TEST_USER]);
-  }
-  const chpasswd = spawn('chpasswd', { stdio: ['pipe', 'ignore', 'pipe'] });
-  chpasswd.stdin.end(`${SSHD_TEST_USER}:${password}\n`);
-  const code = await new Promise<number | null>((resolve) => chpasswd.once('exit', (exitCode) => resolve(exitCode)));
-  if (code !== 0) throw new Error(`chpasswd failed with code ${code}`);
-  const { stdout } = await run('getent', ['passwd', SSHD_TEST_USER]);
-  return stdout.trim().split(':')[5];
-}
-
 function waitForListening(child: ChildProcess, log: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
@@ -91,6 +77,8 @@ function waitForListening(child: ChildProcess, log: string[]): Promise<void> {
 export interface SshdOptions {
   /** Further local accounts that may sign in (the test makes them); keys authorised here work for them too. */
   allowUsers?: string[];
+  /** Without the SFTP subsystem, as some locked-down hosts run. */
+  withoutSftp?: boolean;
 }
 
 export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture> {
@@ -99,9 +87,10 @@ export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture>
   // sshd reads the authorized keys as the signed-in user.
   await fs.chmod(dir, 0o755);
   const password = `pw-${randomBytes(9).toString('base64url')}`;
-  const userHome = await ensureTestUser(password);
-  const remoteDir = await fs.mkdtemp(path.join(userHome, 'e2e-'));
-  await run('chown', [`${SSHD_TEST_USER}:`, remoteDir]);
+  const user = uniqueAccountName('sshd');
+  await createAccount(user, path.join(dir, 'home'), password);
+  const remoteDir = await fs.mkdtemp(path.join(dir, 'home', 'e2e-'));
+  await run('chown', [`${user}:`, remoteDir]);
   await fs.mkdir('/run/sshd', { recursive: true, mode: 0o755 });
 
   const hostKeyFile = path.join(dir, 'host_ed25519');
@@ -122,10 +111,10 @@ export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture>
       'PubkeyAuthentication yes',
       `AuthorizedKeysFile ${authorizedKeys}`,
       'StrictModes no',
-      `AllowUsers ${[SSHD_TEST_USER, ...(options.allowUsers ?? [])].join(' ')}`,
+      `AllowUsers ${[user, ...(options.allowUsers ?? [])].join(' ')}`,
       'PermitRootLogin no',
       'AllowTcpForwarding yes',
-      'Subsystem sftp internal-sftp',
+      options.withoutSftp ? '' : 'Subsystem sftp internal-sftp',
       'LogLevel VERBOSE',
       '',
     ].join('\n'),
@@ -161,7 +150,7 @@ export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture>
   const fixture: SshdFixture = {
     host: '127.0.0.1',
     port,
-    user: SSHD_TEST_USER,
+    user,
     password,
     remoteDir,
     get hostPublicKey() {
@@ -177,8 +166,8 @@ export async function startSshd(options: SshdOptions = {}): Promise<SshdFixture>
     },
     async stop() {
       await halt();
+      await removeAccount(user);
       await fs.rm(dir, { recursive: true, force: true });
-      await fs.rm(remoteDir, { recursive: true, force: true });
     },
   };
   return fixture;

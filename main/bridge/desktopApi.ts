@@ -1,5 +1,6 @@
 // The `DesktopApi` tree as pages see it. Families the main process does not serve are absent,
 // so every family is optional here and pages check before they use one.
+import type { InteractionAnswer, ModelSelection, PromptRequest, QueueAction } from '../../shared/conversationRecords';
 import type * as R from './records';
 
 type Unsubscribe = () => void;
@@ -89,20 +90,16 @@ export interface ConversationApi {
   create(tabId: string, path: string, agentPreset?: string): Promise<R.ServerRecord>;
   history(tabId: string, sessionId: string, beforeSeq?: number, maxMessages?: number): Promise<R.ServerRecord>;
   copySessionPath(tabId: string, sessionId: string): Promise<R.ServerRecord>;
-  send(tabId: string, sessionId: string, request: { mode?: string; content: unknown; clientTimeZone?: string }): Promise<R.ServerRecord>;
+  send(tabId: string, sessionId: string, request: PromptRequest): Promise<R.ServerRecord>;
   cancel(tabId: string, sessionId: string): Promise<R.ServerRecord>;
   fork(tabId: string, sessionId: string, atSeq?: number): Promise<R.ServerRecord>;
   rename(tabId: string, sessionId: string, title: string): Promise<R.ServerRecord>;
   archive(tabId: string, sessionId: string): Promise<R.ServerRecord>;
   models(tabId: string, sessionId: string): Promise<R.ServerRecord>;
-  selectModel(
-    tabId: string,
-    sessionId: string,
-    selection: { provider: string; model: string; reasoningEffort?: string },
-  ): Promise<R.ServerRecord>;
+  selectModel(tabId: string, sessionId: string, selection: ModelSelection): Promise<R.ServerRecord>;
   selectAgentPreset(tabId: string, sessionId: string, agentPreset: string): Promise<R.ServerRecord>;
-  updateQueue(tabId: string, sessionId: string, itemId: string, action: unknown): Promise<R.ServerRecord>;
-  answerInteraction(tabId: string, interactionId: string, answer: unknown): Promise<R.ServerRecord>;
+  updateQueue(tabId: string, sessionId: string, itemId: string, action: QueueAction): Promise<R.ServerRecord>;
+  answerInteraction(tabId: string, interactionId: string, answer: InteractionAnswer): Promise<R.ServerRecord>;
   loadAttachment(tabId: string, sessionId: string, attachmentId: string): Promise<R.ServerRecord>;
   listSkills(tabId: string, sessionId: string): Promise<R.ServerRecord>;
   listCommands(tabId: string, sessionId: string): Promise<R.ServerRecord>;

@@ -149,6 +149,14 @@ export interface WindowBootstrap {
   info: WindowInfo;
   workspaceTabsSession: WorkspaceTabsSession | null;
   initialWorkspace: { mode: WindowMode; workspacePath?: string; remoteHost?: RemoteHost };
+  /** Kept files found damaged at start-up, told to the first window that asks. */
+  setAsideFiles?: SetAsideFile[];
+}
+
+/** A kept file that could not be used, and where its bytes were moved. */
+export interface SetAsideFile {
+  file: string;
+  aside: string;
 }
 
 /** One workspace tab of a window session, as the session file keeps it. */

@@ -3,6 +3,7 @@ import type { BridgeHandlers, BridgeSender } from '../bridge/handlers';
 import { clampLimit, payloadText } from '../routing/serverJson';
 import { tabIdOf, type ServerRouter } from '../routing/serverRouter';
 import type { ServerRequestInit } from '../routing/serverHttp';
+import type { ServerDescriptor } from '../server/readyLine';
 
 export interface ConversationDeps {
   router: ServerRouter;
@@ -39,30 +40,31 @@ export function createConversationHandlers({ router, writeClipboardText }: Conve
       return router.requestServer(sender, payload, `/conversations/${encoded(payload.sessionId)}${suffix}`, init);
     };
 
-  const inWorkspace = async (sender: BridgeSender, payload: Payload) => {
+  const inWorkspace = async <T>(sender: BridgeSender, payload: Payload, send: (runtime: ServerDescriptor, workspaceId: string) => Promise<T>) => {
     const runtime = await router.resolveRuntimeForSender(sender, tabIdOf(payload));
-    const workspace = await router.resolveWorkspace(sender, payload, payload.path, runtime);
-    return { runtime, workspace };
+    return router.inWorkspace(sender, payload, payload.path, runtime, (workspace) => send(runtime, workspace.id));
   };
 
   return {
     'desktop.conversation.open': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await inWorkspace(sender, payload);
-      const body = openConversationBody(payload.intent, workspace.id);
-      return router.requestServer(sender, payload, '/conversations/open', { method: 'POST', body }, runtime);
+      return inWorkspace(sender, payload, (runtime, workspaceId) =>
+        router.requestServer(sender, payload, '/conversations/open', { method: 'POST', body: openConversationBody(payload.intent, workspaceId) }, runtime),
+      );
     },
     'desktop.conversation.list': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await inWorkspace(sender, payload);
-      return router.requestServer(sender, payload, `/conversations?workspaceId=${encodeURIComponent(workspace.id)}`, undefined, runtime);
+      return inWorkspace(sender, payload, (runtime, workspaceId) =>
+        router.requestServer(sender, payload, `/conversations?workspaceId=${encodeURIComponent(workspaceId)}`, undefined, runtime),
+      );
     },
     'desktop.conversation.create': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await inWorkspace(sender, payload);
       const agentPreset = payloadText(payload.agentPreset);
-      const body = agentPreset ? { workspaceId: workspace.id, agentPreset } : { workspaceId: workspace.id };
-      return router.requestServer(sender, payload, '/conversations', { method: 'POST', body }, runtime);
+      return inWorkspace(sender, payload, (runtime, workspaceId) => {
+        const body = agentPreset ? { workspaceId, agentPreset } : { workspaceId };
+        return router.requestServer(sender, payload, '/conversations', { method: 'POST', body }, runtime);
+      });
     },
     'desktop.conversation.history': (message, sender) => {
       const payload = asPayload(message);

@@ -19,7 +19,7 @@ describe('joinRemotePath', () => {
 it('lays out a Windows home with backslashes throughout', () => {
   const home = 'C:\\Users\\me';
   expect(remoteAppHome(home)).toBe('C:\\Users\\me\\.config\\quarlo');
-  expect(remoteUploadPath(home, 'bun-windows-x64-baseline')).toBe('C:\\Users\\me\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.upload');
+  expect(remoteUploadPath(home, 'bun-windows-x64-baseline')).toBe('C:\\Users\\me\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.gz.upload');
   const layout = remoteLayout({ os: 'windows', arch: 'amd64', home }, 'bun-windows-x64-baseline', '1.2.3');
   expect(layout.server).toBe('C:\\Users\\me\\.config\\quarlo\\runtime\\1.2.3\\bun-windows-x64-baseline\\quarlo-server.exe');
   expect(layout.hostModule).toBe('C:\\Users\\me\\.config\\quarlo\\runtime\\1.2.3\\bun-windows-x64-baseline\\runtime\\quarlo-server.mjs');

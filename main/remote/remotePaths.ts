@@ -51,6 +51,8 @@ export interface RemoteLayout {
   /** The archive's top folder once extracted into the staging folder. */
   extracted: string;
   extractedManifest: string;
+  /** The installed bundle's private manifest. */
+  manifest: string;
   server: string;
   marker: string;
   hostModule: string;
@@ -73,6 +75,7 @@ export function remoteLayout(probe: RemoteProbe, target: string, version: string
     staging,
     extracted,
     extractedManifest: joinRemotePath(extracted, privateManifestFileName),
+    manifest: joinRemotePath(installRoot, privateManifestFileName),
     server: joinRemotePath(installRoot, bundleLauncherFileName(probe.os)),
     marker: joinRemotePath(installRoot, '.bundle-sha256'),
     hostModule: joinRemotePath(installRoot, ...bundleHostModule.split('/')),

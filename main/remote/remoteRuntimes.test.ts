@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bundleArchiveFileName } from '../../shared/bundleLayout';
+import { HostKeyRefusedError } from '../ssh/knownHosts';
 import type { SshSpawned } from '../ssh/sshTransport';
 import { RemoteRuntimes } from './remoteRuntimes';
 import type { RemoteSsh } from './remoteSsh';
@@ -125,6 +126,15 @@ describe('connectRemoteRuntime', () => {
     await expect(runtimes.connectRemoteRuntime('w', 't', host)).rejects.toThrow(
       'Remote platform probe failed. POSIX: ssh failed: command exited with 127\nsh: uname: not found. Windows: Unsupported remote platform: windows/arm64',
     );
+  });
+
+  it('reports a refused host key once, without a second probe that would meet the same refusal', async () => {
+    const refusal = 'Host key of [box.example]:22 has changed: it now offers SHA256:x, which differs from the recorded key; the connection was refused';
+    const remote = fakeRemote({ probe: new HostKeyRefusedError(refusal), powershellProbe: new HostKeyRefusedError(refusal) });
+    const runtimes = new RemoteRuntimes({ ssh: remote.ssh, bundles, version: '1.0.0' });
+    const failure = await runtimes.connectRemoteRuntime('w', 't', host).then(() => 'connected', (error: Error) => error.message);
+    expect(failure).toBe(refusal);
+    expect(remote.commands.filter((command) => command.startsWith('powershell.exe'))).toEqual([]);
   });
 
   it('picks the Windows target for a PowerShell host reporting x64 and says when its archive is missing', async () => {

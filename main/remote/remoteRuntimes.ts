@@ -2,6 +2,7 @@
 // tab disconnects, its window closes, the link drops or the remote server ends.
 import type { RemoteHost, RemoteSession } from '../bridge/records';
 import type { ServerDescriptor } from '../server/readyLine';
+import { HostKeyRefusedError, KnownHostsFileError } from '../ssh/knownHosts';
 import { remoteHostLabel } from '../ssh/sshAuth';
 import type { RemoteHostWithSecrets } from '../ssh/sshHostStore';
 import { fileSha256, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
@@ -24,10 +25,6 @@ export interface RemoteRuntimesOptions {
   /** The app's version; the installs on remote machines are kept per version. */
   version: string;
   registry?: RemoteSessionRegistry;
-}
-
-export function remoteRuntimeKey(windowId: string, tabId: string): string {
-  return `${windowId}:${tabId}`;
 }
 
 /** The host as the registry keeps it: without password or passphrase. */
@@ -75,6 +72,9 @@ export class RemoteRuntimes {
     try {
       return readProbe((await ssh.exec(host, posixProbeScript(), PROBE_LIMIT_MS)).stdout);
     } catch (error) {
+      // A fault of the app's own host-key file is no fault of the remote platform, and the same
+      // refusal would only be repeated by the second probe.
+      if (error instanceof KnownHostsFileError || error instanceof HostKeyRefusedError) throw error;
       posixError = errorText(error);
     }
     try {

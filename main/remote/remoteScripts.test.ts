@@ -33,8 +33,9 @@ describe('POSIX scripts', () => {
   });
   it('check', () => {
     expect(posixScript(checkInstalledScript(linux, 'bun-linux-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
-      "if [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256' ] && [ "$(cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256')" = 'abababababababababababababababababababababababababababababababab' ]; then
-        printf 'ready\\n'
+      "if [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] && [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/runtime/quarlo-server.mjs' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/private-manifest.json' ] \\
+        && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256' ] && [ "$(cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256')" = 'abababababababababababababababababababababababababababababababab' ]; then
+        case "$('/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' --version 2>/dev/null)" in v[0-9]*) printf 'ready\\n' ;; esac
       fi
       exit 0"
     `);
@@ -42,25 +43,27 @@ describe('POSIX scripts', () => {
   it('prepare', () => {
     expect(posixScript(prepareUploadScript(linux, 'bun-linux-x64-baseline'))).toMatchInlineSnapshot(`
       "set -e
+      command -v tar >/dev/null 2>&1 || { echo 'remote host has no tar command' >&2; exit 127; }
       mkdir -p '/home/o'\\''neil x/.config/quarlo/transfers'
-      rm -f '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.upload'"
+      rm -f '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'"
     `);
   });
   it('install', () => {
     expect(posixScript(installBundleScript(linux, 'bun-linux-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
       "set -e
-      if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.upload'); else sum=$(shasum -a 256 < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.upload'); fi
-      actual=\${sum%% *}
-      if [ "$actual" != 'abababababababababababababababababababababababababababababababab' ]; then echo 'remote bundle sha256 mismatch' >&2; exit 1; fi
       mkdir -p '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0'
       rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
       mkdir '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
-      tar -xf '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.upload' -C '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
+      tar -xzf '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload' -C '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline' 2> '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log' & unpacking=$!
+      if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'); else sum=$(shasum -a 256 < '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'); fi
+      actual=\${sum%% *}
+      if [ "$actual" != 'abababababababababababababababababababababababababababababababab' ]; then wait "$unpacking" || :; rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log'; echo 'remote bundle sha256 mismatch' >&2; exit 1; fi
+      if wait "$unpacking"; then rm -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log'; else code=$?; cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log' >&2; rm -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline.log'; exit "$code"; fi
       [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline/bun-linux-x64-baseline/private-manifest.json' ] || exit 1
       rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline'
       mv '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline/bun-linux-x64-baseline' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline'
       rm -rf '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/.install-bun-linux-x64-baseline'
-      rm -f '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.upload'
+      rm -f '/home/o'\\''neil x/.config/quarlo/transfers/bun-linux-x64-baseline.tar.gz.upload'
       chmod 700 '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node'
       printf '%s' 'abababababababababababababababababababababababababababababababab' > '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256'"
     `);
@@ -86,7 +89,7 @@ describe('PowerShell scripts', () => {
     expect(powershellScript(checkInstalledScript(windows, 'bun-windows-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
       "$ErrorActionPreference = 'Stop'
       $marker = 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256'
-      if ((Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe' -PathType Leaf) -and (Test-Path -LiteralPath $marker -PathType Leaf)) {
+      if ((Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\runtime\\quarlo-server.mjs' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\private-manifest.json' -PathType Leaf)) {
         if (([string](Get-Content -LiteralPath $marker -Raw)).Trim() -eq 'abababababababababababababababababababababababababababababababab') { Write-Output 'ready' }
       }"
     `);
@@ -94,14 +97,15 @@ describe('PowerShell scripts', () => {
   it('prepare', () => {
     expect(powershellScript(prepareUploadScript(windows, 'bun-windows-x64-baseline'))).toMatchInlineSnapshot(`
       "$ErrorActionPreference = 'Stop'
+      if (-not (Get-Command tar.exe -ErrorAction SilentlyContinue)) { throw 'remote host has no tar command' }
       [System.IO.Directory]::CreateDirectory('C:\\Users\\O’’Neil\\.config\\quarlo\\transfers') | Out-Null
-      Remove-Item -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.upload' -Force -ErrorAction SilentlyContinue"
+      Remove-Item -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.gz.upload' -Force -ErrorAction SilentlyContinue"
     `);
   });
   it('install', () => {
     expect(powershellScript(installBundleScript(windows, 'bun-windows-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
       "$ErrorActionPreference = 'Stop'
-      $upload = 'C:\\Users\\O’’Neil\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.upload'
+      $upload = 'C:\\Users\\O’’Neil\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.gz.upload'
       $staging = 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\.install-bun-windows-x64-baseline'
       $installRoot = 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline'
       $digest = 'abababababababababababababababababababababababababababababababab'
@@ -110,7 +114,7 @@ describe('PowerShell scripts', () => {
       [System.IO.Directory]::CreateDirectory('C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0') | Out-Null
       Remove-Item -LiteralPath $staging -Recurse -Force -ErrorAction SilentlyContinue
       [System.IO.Directory]::CreateDirectory($staging) | Out-Null
-      & tar.exe -xf $upload -C $staging
+      & tar.exe -xzf $upload -C $staging
       if ($LASTEXITCODE -ne 0) { throw "tar failed with exit code $LASTEXITCODE" }
       if (-not (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\.install-bun-windows-x64-baseline\\bun-windows-x64-baseline\\private-manifest.json' -PathType Leaf)) { throw 'remote bundle manifest missing' }
       Remove-Item -LiteralPath $installRoot -Recurse -Force -ErrorAction SilentlyContinue

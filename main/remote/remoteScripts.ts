@@ -19,37 +19,51 @@ export function powershellProbeScript(): string {
   ]);
 }
 
-/** Prints "ready" when the server is installed with this digest; never fails. */
+/**
+ * Prints "ready" when the server is installed with this digest and the files the launch needs are there;
+ * on POSIX the runtime must also run, so a damaged install is found and installed again. Never fails.
+ */
 export function checkInstalledScript(probe: RemoteProbe, target: string, version: string, digest: string): string {
   const at = remoteLayout(probe, target, version);
   if (probe.os === 'windows') {
+    const files = [at.server, at.marker, at.hostModule, at.manifest].map((file) => `(Test-Path -LiteralPath ${psQuote(file)} -PathType Leaf)`);
     return powershellEncodedCommand([
       psStop,
       `$marker = ${psQuote(at.marker)}`,
-      `if ((Test-Path -LiteralPath ${psQuote(at.server)} -PathType Leaf) -and (Test-Path -LiteralPath $marker -PathType Leaf)) {`,
+      `if (${files.join(' -and ')}) {`,
       `  if (([string](Get-Content -LiteralPath $marker -Raw)).Trim() -eq ${psQuote(digest)}) { Write-Output 'ready' }`,
       '}',
     ]);
   }
   return shLoginCommand([
-    `if [ -x ${shQuote(at.server)} ] && [ -f ${shQuote(at.marker)} ] && [ "$(cat ${shQuote(at.marker)})" = ${shQuote(digest)} ]; then`,
-    "  printf 'ready\\n'",
+    `if [ -x ${shQuote(at.server)} ] && [ -x ${shQuote(at.runtimeExecutable)} ] && [ -f ${shQuote(at.hostModule)} ] && [ -f ${shQuote(at.manifest)} ] \\`,
+    `  && [ -f ${shQuote(at.marker)} ] && [ "$(cat ${shQuote(at.marker)})" = ${shQuote(digest)} ]; then`,
+    `  case "$(${shQuote(at.runtimeExecutable)} --version 2>/dev/null)" in v[0-9]*) printf 'ready\\n' ;; esac`,
     'fi',
     'exit 0',
   ]);
 }
 
-/** Makes the transfers folder and removes an earlier upload. */
+/** The install cannot unpack without it; said before the archive travels. */
+const noTarMessage = 'remote host has no tar command';
+
+/** Makes sure tar is there, makes the transfers folder and removes an earlier upload. */
 export function prepareUploadScript(probe: RemoteProbe, target: string): string {
   const at = remoteLayout(probe, target, '');
   if (probe.os === 'windows') {
     return powershellEncodedCommand([
       psStop,
+      `if (-not (Get-Command tar.exe -ErrorAction SilentlyContinue)) { throw '${noTarMessage}' }`,
       `[System.IO.Directory]::CreateDirectory(${psQuote(at.transfers)}) | Out-Null`,
       `Remove-Item -LiteralPath ${psQuote(at.upload)} -Force -ErrorAction SilentlyContinue`,
     ]);
   }
-  return shLoginCommand(['set -e', `mkdir -p ${shQuote(at.transfers)}`, `rm -f ${shQuote(at.upload)}`]);
+  return shLoginCommand([
+    'set -e',
+    `command -v tar >/dev/null 2>&1 || { echo '${noTarMessage}' >&2; exit 127; }`,
+    `mkdir -p ${shQuote(at.transfers)}`,
+    `rm -f ${shQuote(at.upload)}`,
+  ]);
 }
 
 /**
@@ -70,7 +84,7 @@ export function installBundleScript(probe: RemoteProbe, target: string, version:
       `[System.IO.Directory]::CreateDirectory(${psQuote(at.versionRoot)}) | Out-Null`,
       'Remove-Item -LiteralPath $staging -Recurse -Force -ErrorAction SilentlyContinue',
       '[System.IO.Directory]::CreateDirectory($staging) | Out-Null',
-      '& tar.exe -xf $upload -C $staging',
+      '& tar.exe -xzf $upload -C $staging',
       'if ($LASTEXITCODE -ne 0) { throw "tar failed with exit code $LASTEXITCODE" }',
       `if (-not (Test-Path -LiteralPath ${psQuote(at.extractedManifest)} -PathType Leaf)) { throw 'remote bundle manifest missing' }`,
       'Remove-Item -LiteralPath $installRoot -Recurse -Force -ErrorAction SilentlyContinue',
@@ -80,16 +94,20 @@ export function installBundleScript(probe: RemoteProbe, target: string, version:
       `[System.IO.File]::WriteAllText(${psQuote(at.marker)}, $digest)`,
     ]);
   }
+  const unpackLog = shQuote(`${at.staging}.log`);
   return shLoginCommand([
     'set -e',
-    // Read from standard input, so no file name can change the first field of the answer.
-    `if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < ${shQuote(at.upload)}); else sum=$(shasum -a 256 < ${shQuote(at.upload)}); fi`,
-    'actual=${sum%% *}',
-    `if [ "$actual" != ${shQuote(digest)} ]; then echo 'remote bundle sha256 mismatch' >&2; exit 1; fi`,
     `mkdir -p ${shQuote(at.versionRoot)}`,
     `rm -rf ${shQuote(at.staging)}`,
     `mkdir ${shQuote(at.staging)}`,
-    `tar -xf ${shQuote(at.upload)} -C ${shQuote(at.staging)}`,
+    // Unpacked into the staging folder while the digest is checked; nothing is moved into place
+    // before both have succeeded, and a mismatch removes what was unpacked.
+    `tar -xzf ${shQuote(at.upload)} -C ${shQuote(at.staging)} 2> ${unpackLog} & unpacking=$!`,
+    // Read from standard input, so no file name can change the first field of the answer.
+    `if command -v sha256sum >/dev/null 2>&1; then sum=$(sha256sum < ${shQuote(at.upload)}); else sum=$(shasum -a 256 < ${shQuote(at.upload)}); fi`,
+    'actual=${sum%% *}',
+    `if [ "$actual" != ${shQuote(digest)} ]; then wait "$unpacking" || :; rm -rf ${shQuote(at.staging)} ${unpackLog}; echo 'remote bundle sha256 mismatch' >&2; exit 1; fi`,
+    `if wait "$unpacking"; then rm -f ${unpackLog}; else code=$?; cat ${unpackLog} >&2; rm -f ${unpackLog}; exit "$code"; fi`,
     `[ -f ${shQuote(at.extractedManifest)} ] || exit 1`,
     `rm -rf ${shQuote(at.installRoot)}`,
     `mv ${shQuote(at.extracted)} ${shQuote(at.installRoot)}`,

@@ -65,29 +65,61 @@ export class ServerRouter {
     return readServerJson(answer.status, answer.bodyText);
   }
 
-  async resolveWorkspace(
+  /**
+   * Runs `send` in the workspace of a path. A kept list may still hold a workspace the server has
+   * removed since, and nothing in the contract says so: when `send` fails under a workspace of a kept
+   * list, the server's current list places the path again and `send` runs once more if that gives
+   * another workspace. A server refuses a workspace it no longer has, so nothing ran the first time.
+   */
+  async inWorkspace<T>(
+    sender: BridgeSender,
+    payload: unknown,
+    path: unknown,
+    runtime: ServerDescriptor,
+    send: (workspace: WorkspaceRecord) => Promise<T>,
+  ): Promise<T> {
+    const placed = await this.placePath(sender, payload, path, runtime);
+    try {
+      return await send(placed.workspace);
+    } catch (failure) {
+      if (!placed.fromKeptList) throw failure;
+      this.workspaceLists.forget(runtime);
+      const fresh = await this.placePath(sender, payload, path, runtime).catch(() => undefined);
+      if (!fresh || fresh.workspace.id === placed.workspace.id) throw failure;
+      return send(fresh.workspace);
+    }
+  }
+
+  /** The workspace of a path from the server's current list, never a kept one (what a page is told). */
+  async currentWorkspace(sender: BridgeSender, payload: unknown, path: unknown, runtime: ServerDescriptor): Promise<WorkspaceRecord> {
+    this.workspaceLists.forget(runtime);
+    return (await this.placePath(sender, payload, path, runtime)).workspace;
+  }
+
+  private async placePath(
     sender: BridgeSender,
     payload: unknown,
     path: unknown,
     runtime?: ServerDescriptor,
-  ): Promise<WorkspaceRecord> {
+  ): Promise<{ workspace: WorkspaceRecord; fromKeptList: boolean }> {
     const wanted = typeof path === 'string' ? path.trim() : '';
     const context = await this.tabContext(sender, tabIdOf(payload));
     const target = runtime ?? context.runtime;
     const fetch = async () => workspaceItems(await this.requestServer(sender, payload, '/workspaces', undefined, target));
     const baseFolder = await this.baseFolder(context.tab);
     const kept = this.workspaceLists.holds(target);
-    let match = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
-    if (!match && kept) {
+    const match = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
+    if (match) return { workspace: match, fromKeptList: kept };
+    if (kept) {
       // A kept list may predate a workspace another client just added; the server's list decides.
       this.workspaceLists.forget(target);
-      match = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
+      const fresh = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
+      if (fresh) return { workspace: fresh, fromKeptList: false };
     }
-    if (match) return match;
     if (!isAbsoluteWorkspacePath(wanted)) throw new Error('No Quarlo workspace is available');
     const added = (await this.requestServer(sender, payload, '/workspaces', { method: 'POST', body: { path: wanted } }, target)) as WorkspaceRecord;
     this.workspaceLists.forget(target);
-    return added;
+    return { workspace: added, fromKeptList: false };
   }
 
   /** A request whose query ends with the workspace id resolved for the payload's path. */
@@ -98,9 +130,10 @@ export class ServerRouter {
     init?: ServerRequestInit,
   ): Promise<unknown> {
     const runtime = await this.resolveRuntimeForSender(sender, tabIdOf(payload));
-    const workspace = await this.resolveWorkspace(sender, payload, payload.path, runtime);
     const separator = path.includes('?') ? '&' : '?';
-    return this.requestServer(sender, payload, `${path}${separator}workspaceId=${encodeURIComponent(workspace.id)}`, init, runtime);
+    return this.inWorkspace(sender, payload, payload.path, runtime, (workspace) =>
+      this.requestServer(sender, payload, `${path}${separator}workspaceId=${encodeURIComponent(workspace.id)}`, init, runtime),
+    );
   }
 
   private async baseFolder(tab: RoutedTab | undefined): Promise<string | undefined> {

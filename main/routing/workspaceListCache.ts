@@ -1,7 +1,8 @@
 // The server's workspace list, kept per server between requests: every workspace-scoped request
-// resolves its workspace from it, and asking the server each time cost a round trip. A list is
-// kept only while an event socket of that server is open, since its "workspaces.changed" notice
-// is what says the list is old; the notice, a lost socket or this app's own additions drop it.
+// resolves its workspace from it, and asking the server each time cost a round trip. The router
+// checks a kept list against the server whenever it does not place a path or a request under one
+// of its workspaces fails, so a kept list is never needed to be current. Our server's
+// "workspaces.changed" notice, a lost event socket and this app's own additions drop it sooner.
 import type { WorkspaceRecord } from '../bridge/records';
 import type { ServerDescriptor } from '../server/readyLine';
 

@@ -53,7 +53,7 @@ async function fixture(): Promise<{ paths: AppPaths; layout: ServerLaunchLayout 
   );
   await mkdir(path.join(resources, 'remote-bundles'));
   const bundleArchive = path.join(resources, 'remote-bundles', bundleArchiveFileName(target));
-  execFileSync('tar', ['-cf', bundleArchive, '-C', path.dirname(staging), target]);
+  execFileSync('tar', ['-czf', bundleArchive, '-C', path.dirname(staging), target]);
   const layout: ServerLaunchLayout = {
     executable,
     serverManifest: path.join(resources, 'server', 'private-manifest.json'),
@@ -113,15 +113,15 @@ describe('ServerSupervisor', () => {
     const { paths, layout } = await fixture();
     const staging = path.join(dir, 'staging', target);
     await writeFile(path.join(staging, 'manifest.json'), JSON.stringify({ artifacts: [] }));
-    execFileSync('tar', ['-cf', layout.bundleArchive, '-C', path.dirname(staging), target]);
+    execFileSync('tar', ['-czf', layout.bundleArchive, '-C', path.dirname(staging), target]);
     await expect(supervisor(paths, layout).start()).rejects.toThrow('Quarlo Runtime extraction or integrity check failed');
   });
 
-  it('fails with tar\'s own error on an archive cut inside a file, and leaves no partial runtime', async () => {
+  it('fails with the unpacker\'s own error on an archive cut short, and leaves no partial runtime', async () => {
     const { paths, layout } = await fixture();
-    // The top folder's header, the first file's header and a few bytes of its content.
-    await writeFile(layout.bundleArchive, (await readFile(layout.bundleArchive)).subarray(0, 1034));
-    await expect(supervisor(paths, layout).start()).rejects.toThrow(/unexpected EOF|truncated/i);
+    const archive = await readFile(layout.bundleArchive);
+    await writeFile(layout.bundleArchive, archive.subarray(0, Math.floor(archive.length / 2)));
+    await expect(supervisor(paths, layout).start()).rejects.toThrow(/unexpected end of file|unexpected EOF|truncated/i);
     expect(existsSync(layout.runtimeFolder)).toBe(false);
   });
 

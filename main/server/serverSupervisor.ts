@@ -167,7 +167,7 @@ async function ensureRuntime(layout: ServerLaunchLayout): Promise<void> {
   const versionFolder = path.dirname(layout.runtimeFolder);
   await mkdir(versionFolder, { recursive: true, mode: 0o700 });
   await access(layout.bundleArchive);
-  const { code, stderr } = await runTar(['-xf', layout.bundleArchive, '-C', versionFolder]);
+  const { code, stderr } = await runTar(['-xzf', layout.bundleArchive, '-C', versionFolder]);
   if (code !== 0 || !(await runtimeFolderIsIntact(layout.runtimeFolder))) {
     await rm(layout.runtimeFolder, { recursive: true, force: true });
     throw new Error(stderr.trim() || 'Quarlo Runtime extraction or integrity check failed');

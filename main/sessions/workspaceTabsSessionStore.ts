@@ -1,12 +1,11 @@
 // The one in-memory copy of the session file: read once at first use, written whole 200 ms after the last change.
-import { readFileSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
 import { writeFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFileSync } from '../fs/damagedFile';
-import { nestsTooDeep } from '../fs/jsonNesting';
+import { readKeptFile, readKeptFileSync, setAsideDamagedFileSync, type KeptFileRead, type SetAsideListener } from '../../shared/damagedFile';
+import { nestsTooDeep } from '../../shared/jsonNesting';
 import {
   emptyWorkspaceTabsSessionFile,
   normalizeWorkspaceTabsSessionFile,
@@ -29,10 +28,8 @@ export interface WorkspaceTabsSessionStoreOptions {
   defaultWorkspacePath: () => string;
   /** Replaces the file with the text; the real one makes the state folder and writes atomically. */
   writeFile?: (filePath: string, text: string) => Promise<void>;
-}
-
-function warnUnlessMissing(error: unknown): void {
-  if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.warn('Failed to read workspace tabs session, starting with none:', error);
+  /** Hears of the file set aside when it cannot be used. */
+  onSetAside?: SetAsideListener;
 }
 
 async function writeSessionFile(filePath: string, text: string): Promise<void> {
@@ -54,25 +51,30 @@ export class WorkspaceTabsSessionStore {
   /** The copy; the first call reads the file, and a missing or unreadable one gives the empty file. */
   load(): WorkspaceTabsSessionFile {
     if (this.file) return this.file;
-    let text: string | undefined;
+    let read: KeptFileRead | undefined;
     try {
-      text = readFileSync(this.options.filePath, 'utf8');
+      read = readKeptFileSync(this.options.filePath);
     } catch (error) {
-      warnUnlessMissing(error);
+      console.warn('Failed to read workspace tabs session, starting with none:', error);
     }
-    return this.adopt(text);
+    return this.adopt(read);
   }
 
   /** `load` without blocking the process: start-up reads the file this way, so later calls find it in memory. */
   async read(): Promise<WorkspaceTabsSessionFile> {
     if (this.file) return this.file;
-    const text = await readFile(this.options.filePath, 'utf8').catch((error: unknown) => void warnUnlessMissing(error));
+    const read = await readKeptFile(this.options.filePath).catch((error: unknown) => {
+      console.warn('Failed to read workspace tabs session, starting with none:', error);
+      return undefined;
+    });
     // A synchronous load may have come first while the read ran; its copy may have changed since.
-    return this.file ?? this.adopt(text ?? undefined);
+    return this.file ?? this.adopt(read);
   }
 
-  private adopt(text: string | undefined): WorkspaceTabsSessionFile {
+  private adopt(read: KeptFileRead | undefined): WorkspaceTabsSessionFile {
     const defaultWorkspacePath = this.options.defaultWorkspacePath();
+    if (read?.state === 'damaged') this.setAside(`${read.reason}; starting with none`);
+    const text = read?.state === 'text' ? read.text : undefined;
     this.file =
       text === undefined ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath) : normalizeWorkspaceTabsSessionFile(this.parseKeepingFaults(text), defaultWorkspacePath);
     return this.file;
@@ -87,13 +89,17 @@ export class WorkspaceTabsSessionStore {
     const value: unknown = nestsTooDeep(text) ? undefined : parse(text, errors, { allowTrailingComma: true });
     const usable = errors.length === 0 && typeof value === 'object' && value !== null && (value as { version?: unknown }).version === WORKSPACE_TABS_SESSION_VERSION;
     if (!usable) {
-      try {
-        setAsideDamagedFileSync(this.options.filePath, 'is not a valid session file; starting from what it still holds', '[session]');
-      } catch (error) {
-        console.warn('Failed to move the invalid workspace tabs session aside:', error);
-      }
+      this.setAside('is not a valid session file; starting from what it still holds');
     }
     return value;
+  }
+
+  private setAside(reason: string): void {
+    try {
+      setAsideDamagedFileSync(this.options.filePath, reason, '[session]', this.options.onSetAside);
+    } catch (error) {
+      console.warn('Failed to move the invalid workspace tabs session aside:', error);
+    }
   }
 
   getSession(sessionId: string): WorkspaceTabsSession | null {

@@ -1,5 +1,5 @@
 import { parse, type ParseError } from 'jsonc-parser';
-import { nestsTooDeep } from '../fs/jsonNesting';
+import { nestsTooDeep } from '../../shared/jsonNesting';
 
 export type JsoncResult = { ok: true; value: unknown } | { ok: false };
 

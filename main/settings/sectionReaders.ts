@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { readKeptFile, setAsideDamagedFile, type KeptFileRead, type SetAsideListener } from '../../shared/damagedFile';
 import type { EditorSettings, SystemSettings, TerminalAppearance, TerminalProfile, ThemeCatalog, UiSettings, UserSettings } from '../bridge/records';
 import { decodeAppThemeCatalog, decodeCodeThemeCatalog, decodeMarkdownThemeCatalog, isValidCatalog } from '../themes/catalogs';
 import {
@@ -125,14 +125,29 @@ export function isUsableSectionText(section: SettingsSection, text: string): boo
   }
 }
 
-/** Reads the raw text of a section file; null when it is missing or cannot be read. */
-export async function readSectionText(settingsDir: string, section: SettingsSection): Promise<string | null> {
+async function readSection(settingsDir: string, section: SettingsSection): Promise<KeptFileRead> {
   try {
-    return await readFile(path.join(settingsDir, sectionFileName(section)), 'utf8');
+    return await readKeptFile(path.join(settingsDir, sectionFileName(section)));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.warn(`Failed to read settings section ${section}, using defaults:`, error);
-    return null;
+    console.warn(`Failed to read settings section ${section}, using defaults:`, error);
+    return { state: 'missing' };
   }
+}
+
+/** Reads the raw text of a section file; null when it is missing, damaged or cannot be read. */
+export async function readSectionText(settingsDir: string, section: SettingsSection): Promise<string | null> {
+  const read = await readSection(settingsDir, section);
+  return read.state === 'text' ? read.text : null;
+}
+
+/**
+ * Moves a section file aside when it is there but unusable (a folder, too large, not UTF-8, not
+ * valid for its section), so it falls back to its defaults and nothing writes over its bytes.
+ */
+export async function setAsideDamagedSection(settingsDir: string, section: SettingsSection, reason: string, onSetAside?: SetAsideListener): Promise<void> {
+  const read = await readSection(settingsDir, section);
+  const damaged = read.state === 'damaged' || (read.state === 'text' && !isUsableSectionText(section, read.text));
+  if (damaged) await setAsideDamagedFile(path.join(settingsDir, sectionFileName(section)), reason, '[settings]', onSetAside);
 }
 
 /** One section, normalised; never fails. */

@@ -3,10 +3,9 @@ import path from 'node:path';
 import type { DesktopSettings, ThemeCatalog } from '../bridge/records';
 import { isValidCatalog, withCodeCatalogDefaults } from '../themes/catalogs';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFile } from '../fs/damagedFile';
 import { isRecord } from './jsonc';
 import { loadSettings } from './loadSettings';
-import { isUsableSectionText, readSectionText } from './sectionReaders';
+import { setAsideDamagedSection } from './sectionReaders';
 import {
   normalizeDefaultWorkspacePath,
   normalizeEditorSettings,
@@ -115,12 +114,8 @@ export async function applySettingsPatch(settingsDir: string, patch: unknown): P
   await Promise.all(
     writes.map(async ({ section, value }) => {
       await mkdir(settingsDir, { recursive: true, mode: 0o700 });
-      const file = path.join(settingsDir, sectionFileName(section));
-      const text = await readSectionText(settingsDir, section);
-      if (text !== null && !isUsableSectionText(section, text)) {
-        await setAsideDamagedFile(file, 'is not a valid settings file; writing the changed settings', '[settings]');
-      }
-      await writeJsonFileAtomic(file, value);
+      await setAsideDamagedSection(settingsDir, section, 'is not a valid settings file; writing the changed settings');
+      await writeJsonFileAtomic(path.join(settingsDir, sectionFileName(section)), value);
     }),
   );
   return settings;

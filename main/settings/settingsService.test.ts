@@ -1,3 +1,4 @@
+import { mkdirSync, rmSync } from 'node:fs';
 import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ let desktopDir: string;
 let broadcasts: DesktopSettings[];
 let service: ReturnType<typeof createSettingsService>;
 let languageApplied: number;
+let setAside: string[];
 let idleSleepApplied: DesktopSettings[];
 
 beforeEach(async () => {
@@ -26,6 +28,8 @@ beforeEach(async () => {
   broadcasts = ownBroadcasts;
   idleSleepApplied = ownIdleSleep;
   languageApplied = 0;
+  const ownSetAside: string[] = [];
+  setAside = ownSetAside;
   service = createSettingsService({
     settingsDir,
     workspaceFolder: path.join(home, 'quarlo-workspace', 'workspace'),
@@ -34,6 +38,7 @@ beforeEach(async () => {
     broadcast: (settings) => ownBroadcasts.push(settings),
     applyLanguage: () => languageApplied++,
     applyIdleSleepPolicy: (settings) => ownIdleSleep.push(settings),
+    onSetAside: (file) => ownSetAside.push(file),
   });
 });
 
@@ -94,13 +99,17 @@ describe('first load', () => {
     expect(await service.get()).toBe(settings);
   });
 
-  it('keeps an invalid section on disk untouched and serves its defaults', async () => {
+  it('keeps an invalid section aside, byte for byte, tells who listens, and serves its defaults', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await mkdir(settingsDir, { recursive: true });
     const broken = '{ "version": 1, "fontSize": 20, oops }';
     await writeFile(file('ui.jsonc'), broken);
     const settings = await service.ensureSettingsLoaded();
     expect(settings.ui.fontSize).toBe(13);
-    expect(await read('ui.jsonc')).toBe(broken);
+    expect(setAside).toEqual([file('ui.jsonc')]);
+    const aside = (await readdir(settingsDir)).filter((entry) => entry.startsWith('ui.jsonc.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(await read(aside[0])).toBe(broken);
   });
 
   it('never takes a temporary file left by a crashed write for the section', async () => {
@@ -164,19 +173,27 @@ describe('set', () => {
 
   it('rejects a failed write, keeps the previous record and broadcasts nothing', async () => {
     const loaded = await service.ensureSettingsLoaded();
-    await rm(file('ui.jsonc'));
-    await mkdir(file('ui.jsonc'));
+    // A file where the settings folder was: nothing can be written.
+    await rm(settingsDir, { recursive: true });
+    await writeFile(settingsDir, 'not a folder');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(service.set({ ui: { fontSize: 30 } })).rejects.toThrow();
     expect(await service.get()).toBe(loaded);
     expect(broadcasts).toEqual([]);
-    expect((await readdir(settingsDir)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect((await readdir(path.dirname(settingsDir))).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
   it('is queued behind a failed patch without being lost', async () => {
     await service.ensureSettingsLoaded();
-    const failing = service.set({ ui: { fontSize: 1 } }).catch(() => 'failed');
-    await rm(file('ui.jsonc'));
-    await mkdir(file('ui.jsonc'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // A file where the settings folder was fails the first patch; the folder is back before the next runs.
+    await rm(settingsDir, { recursive: true });
+    await writeFile(settingsDir, 'not a folder');
+    const failing = service.set({ ui: { fontSize: 1 } }).catch(() => {
+      rmSync(settingsDir);
+      mkdirSync(settingsDir);
+      return 'failed';
+    });
     const next = service.set({ system: { power: { idleSleepPolicy: 'whileAppRunning' } } });
     expect(await failing).toBe('failed');
     expect((await next).system.power.idleSleepPolicy).toBe('whileAppRunning');
@@ -286,12 +303,11 @@ describe('hand-edited files that cannot be used', () => {
     ['user.jsonc', '{"recentWorkspaces": []}', { user: { defaultWorkspacePath: '/tmp' } }],
     ['ui.jsonc', deep, { ui: { fontSize: 15 } }],
     ['keybindings.jsonc', '{"version": 1, "keybindings": "none"}', { keybindings: [] }],
-  ])('keeps a bad %s at start-up and moves it aside, byte for byte, before a change replaces it', async (name, text, patch) => {
+  ])('moves a bad %s aside at start-up, byte for byte, and a change leaves the copy alone', async (name, text, patch) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await mkdir(settingsDir, { recursive: true });
     await writeFile(file(name), text);
     await service.ensureSettingsLoaded();
-    expect(await read(name)).toBe(text);
 
     await service.set(patch);
     const aside = (await readdir(settingsDir)).filter((entry) => entry.startsWith(`${name}.damaged-`));

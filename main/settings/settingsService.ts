@@ -8,6 +8,9 @@ import { loadSettings } from './loadSettings';
 import { normalizeMarkdownContentWidth, normalizeMarkdownTextOffset } from './normalizers';
 import { copyTemplateSettings, syncTemplateVersionFile, writeDefaultSettings } from './settingsFolder';
 import { applySettingsPatch } from './settingsPatch';
+import { setAsideDamagedSection } from './sectionReaders';
+import { settingsSections } from './sections';
+import type { SetAsideListener } from '../../shared/damagedFile';
 import { createSettingsWatcher } from './settingsWatcher';
 
 /** Where every new whole record goes: the bridge host's notice to every window. */
@@ -31,6 +34,8 @@ export interface SettingsServiceOptions {
   broadcast: SettingsSink;
   applyLanguage: (settings: DesktopSettings) => void;
   applyIdleSleepPolicy: (settings: DesktopSettings) => void;
+  /** Hears of each section file set aside at start-up. */
+  onSetAside?: SetAsideListener;
 }
 
 export type SettingsService = ReturnType<typeof createSettingsService>;
@@ -50,6 +55,11 @@ export function createSettingsService(options: SettingsServiceOptions) {
 
   const runFirstLoad = async (): Promise<DesktopSettings> => {
     const { templateDir } = options;
+    // A section the app cannot use is kept aside at once, so the start runs on its defaults and
+    // the user hears of it; "version" only mirrors the template.
+    for (const section of settingsSections) {
+      if (section !== 'version') await setAsideDamagedSection(settingsDir, section, 'cannot be used; starting with its defaults', options.onSetAside);
+    }
     if (templateDir) {
       await syncTemplateVersionFile(templateDir, settingsDir);
       await Promise.all((['theme', 'markdown-themes', 'code-themes'] as const).map((section) => mergeBuiltInThemes(templateDir, settingsDir, section)));

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppPaths } from '../app/appPaths';
+import { readKeptFile, setAsideDamagedFile } from '../../shared/damagedFile';
 import { writeFileAtomic } from '../fs/atomicWrite';
 import { createTaskQueue } from '../fs/taskQueue';
 
@@ -114,21 +115,24 @@ export function knownHostsFiles(paths: Pick<AppPaths, 'desktop'>, home: string =
 
 const recordQueue = createTaskQueue();
 
+/** A host key that is revoked or differs from the recorded one: no other way of talking to the host helps. */
+export class HostKeyRefusedError extends Error {}
+
 export async function prepareHostKeyCheck(files: KnownHostsFiles, host: string, port: number): Promise<HostKeyCheck> {
   const name = knownHostName(host, port);
-  const entries = [...parseKnownHosts(await readOptional(files.userFile)), ...parseKnownHosts(await readOptional(files.appFile))];
+  const entries = [...parseKnownHosts(await readOptional(files.userFile)), ...parseKnownHosts(await readAppFile(files.appFile))];
   return {
     algorithms: preferredHostKeyAlgorithms(entries, name),
     async verify(key) {
       const decision = decideHostKey(entries, name, key);
       if (decision.kind === 'known') return;
       const fingerprint = hostKeyFingerprint(key);
-      if (decision.kind === 'revoked') throw new Error(`Host key of ${name} (${fingerprint}) is revoked; the connection was refused`);
+      if (decision.kind === 'revoked') throw new HostKeyRefusedError(`Host key of ${name} (${fingerprint}) is revoked; the connection was refused`);
       if (decision.kind === 'changed') {
-        throw new Error(`Host key of ${name} has changed: it now offers ${fingerprint}, which differs from the recorded key; the connection was refused`);
+        throw new HostKeyRefusedError(`Host key of ${name} has changed: it now offers ${fingerprint}, which differs from the recorded key; the connection was refused`);
       }
       await recordQueue(async () => {
-        const current = await readOptional(files.appFile);
+        const current = await readAppFile(files.appFile);
         if (decideHostKey(parseKnownHosts(current), name, key).kind === 'known') return;
         const separator = current && !current.endsWith('\n') ? '\n' : '';
         await writeFileAtomic(files.appFile, `${current}${separator}${name} ${hostKeyType(key)} ${key.toString('base64')}\n`, 0o600);
@@ -136,6 +140,25 @@ export async function prepareHostKeyCheck(files: KnownHostsFiles, host: string, 
       console.info(`[ssh] Recorded the new host key of ${name} (${fingerprint})`);
     },
   };
+}
+
+/** The app's own file could not be used; it was set aside and this connection refused. */
+export class KnownHostsFileError extends Error {}
+
+/**
+ * The app's own file, which it rewrites when it records a host: one it cannot read whole (not
+ * UTF-8, a folder, too large) is set aside, never rewritten lossily, and the connection is refused,
+ * since a host it recorded would otherwise pass for one never met.
+ */
+async function readAppFile(file: string): Promise<string> {
+  const read = await readKeptFile(file);
+  if (read.state === 'missing') return '';
+  if (read.state === 'text') return read.text;
+  if (read.reason === 'is empty') return '';
+  const aside = await setAsideDamagedFile(file, `${read.reason}; refusing this connection`, '[ssh]');
+  throw new KnownHostsFileError(
+    `The known-hosts file ${file} ${read.reason}; it was kept as ${aside ?? 'it was'} and the connection was refused. Connect again to check and record the host key anew`,
+  );
 }
 
 async function readOptional(file: string): Promise<string> {

@@ -7,7 +7,7 @@ import type { AppPaths } from '../app/appPaths';
 import type { RemoteHost, SavedSshHost, SshHostSaveRequest } from '../bridge/records';
 import type { KeyStore } from '../platform/keyStore';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFile } from '../fs/damagedFile';
+import { setAsideDamagedFile } from '../../shared/damagedFile';
 import { createTaskQueue } from '../fs/taskQueue';
 import { buildSavedSshHost, decideSshHostSecret, parseSshHostSecret, savedHostsOf } from './sshHostRecords';
 

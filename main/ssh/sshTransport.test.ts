@@ -65,6 +65,18 @@ describe('keyboard-interactive sign-in', () => {
     expect(offeredMethods.filter((method) => method !== 'none')).toEqual(['password', 'keyboard-interactive']);
   });
 
+  it('runs the link without Nagle\'s algorithm, so sequential small writes do not wait for delayed ACKs', async () => {
+    const noDelay = vi.spyOn(net.Socket.prototype, 'setNoDelay');
+    const host = { alias: 'kbd', hostname: '127.0.0.1', port: String(port), user: 'ann', authMethod: 'password' as const, password: PASSWORD };
+    const connection = await sshConnect(host, options);
+    try {
+      expect(noDelay.mock.calls.some(([enable]) => enable === true)).toBe(true);
+    } finally {
+      connection.close();
+      noDelay.mockRestore();
+    }
+  });
+
   it('names both refused attempts without the password', async () => {
     const host = { alias: 'kbd', hostname: '127.0.0.1', port: String(port), user: 'ann', authMethod: 'password' as const, password: 'wrong one' };
     const failure = await sshConnect(host, options).then(

@@ -21,6 +21,8 @@ export interface SshConnectOptions {
   knownHosts: KnownHostsFiles;
   /** The local account whose name, home keys and agent are used; the running user when absent. */
   account?: SshLocalAccount;
+  /** How long the handshake and sign-in may take; `SSH_READY_TIMEOUT_MS` unless a test shortens it. */
+  readyTimeoutMs?: number;
 }
 
 export interface SshExecResult {
@@ -73,6 +75,7 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
   const methods = await buildSshAuthMethods(host, account);
   const auth = createSshAuthHandler(methods);
   const hostKeys = await prepareHostKeyCheck(options.knownHosts, address, port);
+  const readyTimeoutMs = options.readyTimeoutMs ?? SSH_READY_TIMEOUT_MS;
   const client = new Client();
   let hostKeyError: Error | null = null;
 
@@ -83,7 +86,7 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
       const tried = auth.attempts.length ? auth.attempts.join('; ') : 'no password, key file or SSH agent was available';
       return new Error(`SSH sign-in to ${remoteHostLabel(host)} failed: ${tried}`);
     }
-    if (error.level === 'client-timeout') return new Error(`SSH connection to ${where} timed out after ${SSH_READY_TIMEOUT_MS} ms without completing sign-in`);
+    if (error.level === 'client-timeout') return new Error(`SSH connection to ${where} timed out after ${readyTimeoutMs} ms without completing sign-in`);
     switch (error.code) {
       case 'ECONNREFUSED':
         return new Error(`SSH connection to ${where} was refused: nothing accepts connections on that port`);
@@ -118,11 +121,14 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
       outcome = 'ready';
       resolve();
     });
+    // Without this, Nagle's algorithm holds each small packet until the peer's delayed ACK, and every
+    // sequential SFTP write or command round trip waits about 40 ms.
+    client.once('connect', () => client.setNoDelay(true));
     client.connect({
       host: address,
       port,
       username: methods[0]?.username ?? host.user ?? account.userName,
-      readyTimeout: SSH_READY_TIMEOUT_MS,
+      readyTimeout: readyTimeoutMs,
       keepaliveInterval: SSH_KEEPALIVE_INTERVAL_MS,
       keepaliveCountMax: SSH_KEEPALIVE_COUNT_MAX,
       authHandler: auth.handler,
@@ -266,6 +272,7 @@ function createConnection(client: SshClient, closed: Promise<void>): SshConnecti
       let done = false;
       const server = net.createServer((socket) => {
         sockets.add(socket);
+        socket.setNoDelay(true);
         socket.on('error', (error) => console.warn(`[ssh] Forwarded connection to ${remoteHost}:${remotePort} failed: ${error.message}`));
         socket.on('close', () => sockets.delete(socket));
         client.forwardOut('127.0.0.1', 0, remoteHost, remotePort, (error, channel) => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { writeJsonFileAtomic } from '../fs/atomicWrite';
-import { setAsideDamagedFile } from '../fs/damagedFile';
+import { setAsideDamagedFile } from '../../shared/damagedFile';
 import { isRecord, parseJsonc } from '../settings/jsonc';
 import { catalogIds, type CatalogSection } from './builtInThemes';
 import { isValidCatalog } from './catalogs';

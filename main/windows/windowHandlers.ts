@@ -1,6 +1,6 @@
 // The window family of the bridge, always for the calling page's own window.
 import type { BridgeHandlers, BridgeSender } from '../bridge/handlers';
-import type { RemoteHost } from '../bridge/records';
+import type { RemoteHost, SetAsideFile } from '../bridge/records';
 import type { WindowHandle } from './windowHostPort';
 import type { WindowRegistry } from './windowRegistry';
 
@@ -9,6 +9,8 @@ export interface WindowHandlerOptions {
   pickFolder: (parent: WindowHandle | undefined) => Promise<string | null>;
   /** Takes a page's answer to an in-page folder dialog the main process asked for. */
   answerFolderPick: (pageId: string, requestId: unknown, path: unknown) => boolean;
+  /** Kept files set aside and not yet told to the user. */
+  takeSetAsideFiles?: () => SetAsideFile[];
 }
 
 function trimmedText(value: unknown): string {
@@ -24,7 +26,9 @@ export function createWindowHandlers(registry: WindowRegistry, options: WindowHa
 
     'window.getBootstrap': async (_, sender) => {
       const caller = await callerOf(sender);
-      return caller ? registry.bootstrapOf(caller) : null;
+      if (!caller) return null;
+      const setAsideFiles = options.takeSetAsideFiles?.() ?? [];
+      return { ...registry.bootstrapOf(caller), ...(setAsideFiles.length > 0 ? { setAsideFiles } : {}) };
     },
 
     'window.updateWorkspaceTabsSession': async (message, sender) => {

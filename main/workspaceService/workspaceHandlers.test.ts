@@ -3,6 +3,7 @@ import type { BridgeSender } from '../bridge/handlers';
 import type { ServerDescriptor } from '../server/readyLine';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { ServerRouter, type RoutedTab } from '../routing/serverRouter';
+import { createConversationHandlers } from '../conversation/conversationHandlers';
 import { createWorkspaceServiceHandlers } from './workspaceHandlers';
 
 let peer: RecordingServer;
@@ -12,11 +13,16 @@ let workspaces = [
   { id: 'w1', path: '/srv/one', name: 'one' },
   { id: 'w2', path: '/srv/two', name: 'two' },
 ];
+/** Workspaces the peer once listed and no longer has: requests naming them are refused. */
+const removed = new Set<string>();
+const workspaceIdOf = (url: string, body: string) => new URL(url, 'http://peer').searchParams.get('workspaceId') ?? (body.startsWith('{') ? JSON.parse(body).workspaceId : undefined);
 
 beforeAll(async () => {
   peer = await startRecordingServer(({ method, url, body }) => {
     if (url === '/api/desktop/v1/workspaces' && method === 'GET') return { body: { items: workspaces } };
     if (url === '/api/desktop/v1/workspaces' && method === 'POST') return { body: { id: 'new', path: JSON.parse(body).path, name: 'new' } };
+    if (removed.has(workspaceIdOf(url, body))) return { status: 404, body: { error: 'workspace not found' } };
+    if (url.includes('missing')) return { status: 404, body: { error: 'file not found' } };
     if (url.startsWith('/api/desktop/v1/resources') && method === 'POST') return { body: { id: 'r 1', mimeType: 'text/plain' } };
     return undefined;
   });
@@ -112,6 +118,47 @@ describe('the kept workspace list', () => {
       await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/one/a' }, page);
       expect(listReads()).toBe(before + 1);
     } finally {
+      workspaces = [{ id: 'w1', path: '/srv/one', name: 'one' }, { id: 'w2', path: '/srv/two', name: 'two' }];
+    }
+  });
+
+  // Another client removed both workspaces and added /srv/one again; this server sends no notice.
+  const removeBoth = () => {
+    workspaces = [{ id: 'w9', path: '/srv/one', name: 'one' }];
+    removed.add('w1').add('w2');
+  };
+  const idsSent = (method: string) =>
+    seen().filter((s) => s.method === method && !s.url.endsWith('/workspaces')).map((s) => workspaceIdOf(s.url, s.body));
+
+  it.each([
+    ['a read in a workspace added again', 'desktop.files.stat', { path: '/srv/one/b' }, 'GET', ['w1', 'w1', 'w9']],
+    ['a write in a workspace gone for good', 'desktop.files.writeText', { path: '/srv/two/c.md', content: 'x' }, 'PUT', ['w2', 'new']],
+    ['a conversation list', 'desktop.conversation.list', { path: '/srv/one' }, 'GET', ['w1', 'w1', 'w9']],
+  ])('is checked against the server when %s fails under it, so a removal needs no notice', async (_case, channel, message, method, ids) => {
+    const all = { ...handlers(), ...createConversationHandlers({ router: lastRouter!, writeClipboardText: async () => {} }) };
+    lastRouter!.workspaceLists.socketOpen(local, true);
+    await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/one/a' }, page);
+    removeBoth();
+    try {
+      expect(await all[channel]({ tabId: 'tab-local', ...message }, page)).toEqual(expect.anything());
+      expect(idsSent(method)).toEqual(ids);
+    } finally {
+      removed.clear();
+      workspaces = [{ id: 'w1', path: '/srv/one', name: 'one' }, { id: 'w2', path: '/srv/two', name: 'two' }];
+    }
+  });
+
+  it('keeps a failure the current list confirms, and tells a page only what the current list places', async () => {
+    const all = handlers();
+    lastRouter!.workspaceLists.socketOpen(local, true);
+    await all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/one/a' }, page);
+    await expect(all['desktop.files.stat']({ tabId: 'tab-local', path: '/srv/one/missing' }, page)).rejects.toThrow('file not found');
+    expect(idsSent('GET')).toEqual(['w1', 'w1']);
+    removeBoth();
+    try {
+      expect(await all['desktop.workspaceContext']({ tabId: 'tab-local', path: '/srv/two' }, page)).toMatchObject({ workspace: { id: 'new' } });
+    } finally {
+      removed.clear();
       workspaces = [{ id: 'w1', path: '/srv/one', name: 'one' }, { id: 'w2', path: '/srv/two', name: 'two' }];
     }
   });

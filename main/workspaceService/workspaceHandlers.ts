@@ -31,17 +31,17 @@ export function resourceUrl(runtime: ServerDescriptor, resourceId: string): stri
 export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): BridgeHandlers {
   const { router } = deps;
 
-  const withWorkspace = async (sender: BridgeSender, payload: Payload, path: unknown) => {
+  const withWorkspace = async <T>(sender: BridgeSender, payload: Payload, path: unknown, send: (runtime: ServerDescriptor, workspace: WorkspaceRecord) => Promise<T>) => {
     const runtime = await router.resolveRuntimeForSender(sender, tabIdOf(payload));
-    const workspace = await router.resolveWorkspace(sender, payload, path, runtime);
-    return { runtime, workspace };
+    return router.inWorkspace(sender, payload, path, runtime, (workspace) => send(runtime, workspace));
   };
 
   const jsonBody = (method: string, path: string, build: (payload: Payload, workspace: WorkspaceRecord) => unknown) =>
     async (message: unknown, sender: BridgeSender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      return router.requestServer(sender, payload, path, { method, body: build(payload, workspace) }, runtime);
+      return withWorkspace(sender, payload, payload.path, (runtime, workspace) =>
+        router.requestServer(sender, payload, path, { method, body: build(payload, workspace) }, runtime),
+      );
     };
 
   const queryPath = (payload: Payload) => encodeURIComponent(text(payloadText(payload.path) ?? '.'));
@@ -49,8 +49,8 @@ export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): Brid
   return {
     'desktop.workspaceContext': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      return { instanceId: runtime.instanceId, workspace };
+      const runtime = await router.resolveRuntimeForSender(sender, tabIdOf(payload));
+      return { instanceId: runtime.instanceId, workspace: await router.currentWorkspace(sender, payload, payload.path, runtime) };
     },
 
     'desktop.workspaces.createManaged': async (message, sender) => createManaged(deps, asPayload(message), sender),
@@ -61,9 +61,10 @@ export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): Brid
       router.requestInWorkspace(sender, asPayload(message), `/files/readdir?path=${queryPath(asPayload(message))}`),
     'desktop.files.readText': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      const query = `workspaceId=${encodeURIComponent(workspace.id)}&path=${encodeURIComponent(text(payload.path))}`;
-      return router.requestServer(sender, payload, `/files/text?${query}`, undefined, runtime);
+      return withWorkspace(sender, payload, payload.path, (runtime, workspace) => {
+        const query = `workspaceId=${encodeURIComponent(workspace.id)}&path=${encodeURIComponent(text(payload.path))}`;
+        return router.requestServer(sender, payload, `/files/text?${query}`, undefined, runtime);
+      });
     },
     'desktop.files.writeText': jsonBody('PUT', '/files/text', (payload, workspace) => ({
       workspaceId: workspace.id,
@@ -78,78 +79,84 @@ export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): Brid
     })),
     'desktop.files.move': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.from);
       const route = payload.copy === true ? '/files/copy' : '/files/rename';
-      const body = { workspaceId: workspace.id, from: text(payload.from), to: text(payload.to) };
-      return router.requestServer(sender, payload, route, { method: 'POST', body }, runtime);
+      return withWorkspace(sender, payload, payload.from, (runtime, workspace) => {
+        const body = { workspaceId: workspace.id, from: text(payload.from), to: text(payload.to) };
+        return router.requestServer(sender, payload, route, { method: 'POST', body }, runtime);
+      });
     },
     'desktop.files.search': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      const query = new URLSearchParams({ workspaceId: workspace.id });
-      appendSearchQuery(query, payload.query);
-      query.set('limit', String(clampLimit(payload.limit, 200, 1, 1000)));
-      return router.requestServer(sender, payload, `/files/search?${query}`, undefined, runtime);
+      return withWorkspace(sender, payload, payload.path, (runtime, workspace) => {
+        const query = new URLSearchParams({ workspaceId: workspace.id });
+        appendSearchQuery(query, payload.query);
+        query.set('limit', String(clampLimit(payload.limit, 200, 1, 1000)));
+        return router.requestServer(sender, payload, `/files/search?${query}`, undefined, runtime);
+      });
     },
 
     'desktop.resources.handle': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      const answer = (await router.requestServer(
-        sender, payload, '/resources',
-        { method: 'POST', body: { workspaceId: workspace.id, path: text(payload.path) } },
-        runtime,
-      )) as Record<string, unknown>;
-      await deps.authorizePageSession(sender, runtime);
-      return { ...answer, url: resourceUrl(runtime, text(answer.id)) };
+      return withWorkspace(sender, payload, payload.path, async (runtime, workspace) => {
+        const answer = (await router.requestServer(
+          sender, payload, '/resources',
+          { method: 'POST', body: { workspaceId: workspace.id, path: text(payload.path) } },
+          runtime,
+        )) as Record<string, unknown>;
+        await deps.authorizePageSession(sender, runtime);
+        return { ...answer, url: resourceUrl(runtime, text(answer.id)) };
+      });
     },
     'desktop.resources.import': async (message, sender) => {
       const payload = asPayload(message);
-      const runtime = await router.resolveRuntimeForSender(sender, tabIdOf(payload));
       const path = payloadText(payload.path);
       if (!path) throw new Error('Resource import path is required');
-      const workspace = await router.resolveWorkspace(sender, payload, path, runtime);
       const bytes = importBytes(payload.data);
       if (!bytes) throw new Error('Resource import data is invalid');
       if (bytes.byteLength > maxImportBytes) throw new Error('Resource import is too large');
-      const query = `workspaceId=${encodeURIComponent(workspace.id)}&path=${encodeURIComponent(path)}`;
-      const answer = await sendToServer(runtime, `/resources/import?${query}`, {
-        method: 'PUT',
-        headers: { 'content-type': payloadText(payload.contentType) ?? 'application/octet-stream' },
-        body: bytes,
+      return withWorkspace(sender, payload, path, async (runtime, workspace) => {
+        const query = `workspaceId=${encodeURIComponent(workspace.id)}&path=${encodeURIComponent(path)}`;
+        const answer = await sendToServer(runtime, `/resources/import?${query}`, {
+          method: 'PUT',
+          headers: { 'content-type': payloadText(payload.contentType) ?? 'application/octet-stream' },
+          body: bytes,
+        });
+        const resource = checkImportAnswer(readServerJson(answer.status, answer.bodyText));
+        await deps.authorizePageSession(sender, runtime);
+        return { ok: true, resource: { ...resource, url: resourceUrl(runtime, resource.id) } };
       });
-      const resource = checkImportAnswer(readServerJson(answer.status, answer.bodyText));
-      await deps.authorizePageSession(sender, runtime);
-      return { ok: true, resource: { ...resource, url: resourceUrl(runtime, resource.id) } };
     },
 
     'desktop.commands.start': async (message, sender) => {
       const payload = asPayload(message);
       const cwd = typeof payload.cwd === 'string' ? payload.cwd : undefined;
-      const { runtime, workspace } = await withWorkspace(sender, payload, payloadText(payload.path) ?? cwd);
-      const body: Record<string, unknown> = { workspaceId: workspace.id, command: text(payload.command) };
-      if (cwd !== undefined) body.cwd = cwd;
-      return router.requestServer(sender, payload, '/commands', { method: 'POST', body }, runtime);
+      return withWorkspace(sender, payload, payloadText(payload.path) ?? cwd, (runtime, workspace) => {
+        const body: Record<string, unknown> = { workspaceId: workspace.id, command: text(payload.command) };
+        if (cwd !== undefined) body.cwd = cwd;
+        return router.requestServer(sender, payload, '/commands', { method: 'POST', body }, runtime);
+      });
     },
     'desktop.commands.stop': (message, sender) =>
       router.requestServer(sender, message, `/commands/${id(asPayload(message).commandId)}`, { method: 'DELETE' }),
 
     'desktop.git.branches': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      const query = `?workspaceId=${encodeURIComponent(workspace.id)}`;
-      const [branches, status] = await Promise.all([
-        router.requestServer(sender, payload, `/git/branches${query}`, undefined, runtime),
-        router.requestServer(sender, payload, `/git/status${query}`, undefined, runtime),
-      ]);
-      return { workspace, branches, status };
+      return withWorkspace(sender, payload, payload.path, async (runtime, workspace) => {
+        const query = `?workspaceId=${encodeURIComponent(workspace.id)}`;
+        const [branches, status] = await Promise.all([
+          router.requestServer(sender, payload, `/git/branches${query}`, undefined, runtime),
+          router.requestServer(sender, payload, `/git/status${query}`, undefined, runtime),
+        ]);
+        return { workspace, branches, status };
+      });
     },
     'desktop.git.checkout': async (message, sender) => {
       const payload = asPayload(message);
-      const { runtime, workspace } = await withWorkspace(sender, payload, payload.path);
-      const body = { workspaceId: workspace.id, branch: text(payload.branch), create: payload.create === true };
-      await router.requestServer(sender, payload, '/git/checkout', { method: 'POST', body }, runtime);
-      return { workspace, branch: body.branch };
+      return withWorkspace(sender, payload, payload.path, async (runtime, workspace) => {
+        const body = { workspaceId: workspace.id, branch: text(payload.branch), create: payload.create === true };
+        await router.requestServer(sender, payload, '/git/checkout', { method: 'POST', body }, runtime);
+        return { workspace, branch: body.branch };
+      });
     },
 
     'desktop.cron.list': (message, sender) => router.requestServer(sender, message, '/cron'),
@@ -158,11 +165,11 @@ export function createWorkspaceServiceHandlers(deps: WorkspaceServiceDeps): Brid
       const task = asPayload(payload.task);
       const target = asPayload(task.target);
       const cwd = typeof target.cwd === 'string' ? target.cwd : '';
-      const { runtime, workspace } = await withWorkspace(sender, payload, cwd);
       const taskId = payloadText(task.id);
       const route = taskId ? `/cron/${encodeURIComponent(taskId)}` : '/cron';
-      const body = buildCronTaskUpsert(task, workspace.id);
-      return router.requestServer(sender, payload, route, { method: taskId ? 'PATCH' : 'POST', body }, runtime);
+      return withWorkspace(sender, payload, cwd, (runtime, workspace) =>
+        router.requestServer(sender, payload, route, { method: taskId ? 'PATCH' : 'POST', body: buildCronTaskUpsert(task, workspace.id) }, runtime),
+      );
     },
     'desktop.cron.run': (message, sender) =>
       router.requestServer(sender, message, `/cron/${id(asPayload(message).id)}/run`, { method: 'POST' }),

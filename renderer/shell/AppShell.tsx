@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
+import { pushToast } from '../foundation/stores/toasts';
 import { usePinnedPanelStore } from '../foundation/stores/pinnedPanel';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../foundation/stores/ui';
@@ -17,7 +18,7 @@ import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspa
 import { useActiveConversationHasContent, useActivityHasContent } from '../agent/activity/activityContent';
 import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
-import { ResizeSeparator } from '../editors/overlays/ResizeSeparator';
+import { ResizeSeparator } from '../foundation/ui/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
@@ -39,6 +40,7 @@ import { createPaneFileActions } from './rightPane/paneFileActions';
 import { derivePaneView, resolvePaneFiles } from './rightPane/paneFiles';
 import { drawnRightPaneWidth, rightPaneLimit } from './rightPane/paneLayout';
 import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/RightPane';
+import { reconnectEndedRemoteSessions } from './remoteTabs';
 import { runtimePreferences, startPreferencePush } from './runtimePreferences';
 import { harnessSettings } from './settings/harnessSettingsClient';
 import { Sidebar } from './sidebar/Sidebar';
@@ -55,9 +57,14 @@ import { initializeWindow, type StartupState } from './windowStartup';
 import { createWorkspaceFlows } from './workspaceFlows';
 import { buildSyncedSession, createSessionSync, DeferredReopen, reopenFiles } from './workspaceSession';
 import { defaultLocalWorkspacePath, performWorkspaceTabClose } from './workspaceTabClose';
+import { pushToast } from '../foundation/stores/toasts';
 import './shell.css';
 
+// Long enough to be read while the tab connects again.
+const remoteEndedToastMs = 8000;
 const deferred = new DeferredReopen();
+// Long enough to read a path twice; the notice is told once.
+const setAsideNoticeMs = 15_000;
 
 function sessionSnapshot() {
   return buildSyncedSession(workspaceTabsStore, (id) => getWorkspaceStore(id).getState(), (id) => deferred.pathsOf(id));
@@ -243,10 +250,26 @@ export function AppShell() {
         setWindowActive(state.windowActive);
         setStartup(state);
       },
+      tellSetAside: (files) => {
+        for (const { file, aside } of files) pushToast(i18n.t('shell:setAside.notice', { file, aside }), { durationMs: setAsideNoticeMs, anchor: null });
+      },
     })
       .catch((error) => console.error('Failed to initialize app:', error))
       .finally(() => setSettled(true));
     return () => stopActive?.();
+  }, []);
+
+  // A remote tab whose server died or whose link dropped is told so and connected again.
+  useEffect(() => {
+    const desktop = pageDesktopApi()?.desktop;
+    if (!desktop) return;
+    return reconnectEndedRemoteSessions({
+      tabs: workspaceTabsStore,
+      storeOf: (id) => getWorkspaceStore(id).getState(),
+      remote: () => pageDesktopApi()?.remote,
+      onConnection: (listener) => desktop.onConnection(listener),
+      tell: (text) => pushToast(text, { durationMs: remoteEndedToastMs, anchor: null }),
+    });
   }, []);
 
   // The main process's open-folder dialog where the system has none; a newer request cancels an older one.

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RemoteApi } from '../../main/bridge/desktopApi';
 import type { RemoteSession } from '../../main/bridge/records';
+import { initI18n } from '../foundation/i18n/i18n';
 import { createWorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { connectTabToRemote, recordRecentRemote, runWithConcurrency } from './remoteTabs';
+import { connectTabToRemote, reconnectEndedRemoteSessions, recordRecentRemote, runWithConcurrency } from './remoteTabs';
 import { fakeTabStore } from './testing/fakeTabStore';
 import { DeferredReopen, restoreWorkspaceTabsSession } from './workspaceSession';
 
+beforeAll(() => initI18n('en'));
 afterEach(() => vi.useRealTimers());
 
 const host = (alias: string) => ({ alias, hostname: `${alias}.lan`, user: 'u' });
@@ -95,5 +97,63 @@ describe('recordRecentRemote', () => {
     await vi.advanceTimersByTimeAsync(5100);
     await waiting;
     expect(recordRemote).toHaveBeenCalledOnce();
+  });
+});
+
+describe('remote sessions that end on their own', () => {
+  function setup(answers: Array<RemoteSession | Error>, status: RemoteSession | null = null) {
+    const tabs = createWorkspaceTabsStore();
+    const remoteTab = tabs.getState().createTab({ kind: 'remote', remoteHost: host('box') });
+    const { store, calls } = fakeTabStore();
+    let listener: ((notice: { tabId: string; state: 'connected' | 'disconnected' }) => void) | null = null;
+    const told: string[] = [];
+    const connectSsh = vi.fn(async () => {
+      const answer = answers.shift() ?? sessionOf('box');
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const remote = { connectSsh, status: async () => status } as unknown as RemoteApi;
+    const stop = reconnectEndedRemoteSessions({
+      tabs,
+      storeOf: () => store,
+      remote: () => remote,
+      onConnection: (next) => {
+        listener = next;
+        return () => (listener = null);
+      },
+      tell: (text) => void told.push(text),
+      retryDelayMs: 5,
+    });
+    const drop = (tabId = remoteTab.id) => listener?.({ tabId, state: 'disconnected' });
+    return { tabs, remoteTab, calls, told, connectSsh, drop, stop, listening: () => listener !== null };
+  }
+
+  it('tells the user once and connects again, trying after each failure until a connect holds', async () => {
+    const { remoteTab, calls, told, connectSsh, drop } = setup([new Error('Remote Quarlo Server startup timed out')]);
+    drop();
+    drop();
+    await vi.waitFor(() => expect(connectSsh).toHaveBeenCalledTimes(2));
+    expect(connectSsh).toHaveBeenCalledWith(host('box'), remoteTab.id);
+    expect(told).toEqual(['The connection to the remote server on u@box.lan ended. Reconnecting...']);
+    await vi.waitFor(() => expect(calls).toContain('session u@box.lan'));
+    expect(calls).toEqual(['connecting true', 'error Remote Quarlo Server startup timed out', 'connecting false', 'connecting true', 'session u@box.lan', 'connect', 'connecting false']);
+  });
+
+  it.each([
+    ['the session is still held (only the stream dropped)', (t: ReturnType<typeof setup>) => t.drop(), sessionOf('box')],
+    ['the tab is local', (t: ReturnType<typeof setup>) => t.drop(t.tabs.getState().tabs.find((tab) => tab.kind === 'local')!.id), null],
+    ['the tab was closed', (t: ReturnType<typeof setup>) => (t.tabs.getState().closeTab(t.remoteTab.id), t.drop()), null],
+  ])('leaves it alone when %s', async (_case, act, status) => {
+    const t = setup([], status);
+    act(t);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.connectSsh).not.toHaveBeenCalled();
+    expect(t.told).toEqual([]);
+  });
+
+  it('stops listening when stopped', () => {
+    const t = setup([]);
+    t.stop();
+    expect(t.listening()).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Connecting a workspace tab to an SSH host through the main process, and recording the visit
 // among the recent remote workspaces once the tab's server has told its instance id.
+import i18next from 'i18next';
 import type { RemoteApi } from '../../main/bridge/desktopApi';
-import type { RemoteHost, RemoteSession } from '../../main/bridge/records';
+import type { ConnectionStateMessage, RemoteHost, RemoteSession } from '../../main/bridge/records';
 import type { WorkspaceTabsSessionTab } from '../foundation/workspaceTabs/workspaceTabModel';
 import { remoteHostLabel } from '../foundation/workspaceTabs/workspaceTabModel';
 import type { WorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
@@ -9,6 +10,7 @@ import type { WorkspaceRemoteSession } from '../foundation/workspaceStore/worksp
 
 export interface RemoteCapableStore {
   instanceID: string | null;
+  remoteConnecting?: boolean;
   connectionState: string;
   currentDir: string | null;
   remoteSession: WorkspaceRemoteSession | null;
@@ -75,6 +77,70 @@ export async function reconnectRemoteTab(record: WorkspaceTabsSessionTab, deps: 
   if (!folder) return;
   deps.storeOf(record.id).setCurrentDir(folder);
   await deps.storeOf(record.id).ensureDirectory(folder);
+}
+
+/** A window opened for a host connects its tab there; failed, it stays that host's tab and never reaches the local server. */
+export async function openRemoteWindowTab(tabId: string, host: RemoteHost, deps: RemoteTabDeps): Promise<RemoteSession | null> {
+  const store = deps.storeOf(tabId);
+  store.setServerUrl('');
+  store.disconnect();
+  deps.tabs.getState().updateTabWorkspace(tabId, { kind: 'remote', remoteHost: host, label: remoteHostLabel(host) });
+  const session = await connectTabToRemote(tabId, host, deps);
+  if (session?.workspaceDir) {
+    deps.tabs.getState().updateTabWorkspace(tabId, { kind: 'remote', remoteHost: host, workspacePath: session.workspaceDir, label: session.hostLabel });
+    deps.storeOf(tabId).setCurrentDir(session.workspaceDir);
+    await deps.storeOf(tabId).ensureDirectory(session.workspaceDir);
+  }
+  return session;
+}
+
+export const remoteRetryDelayMs = 1000;
+
+export interface EndedSessionDeps extends RemoteTabDeps {
+  onConnection(listener: (notice: ConnectionStateMessage) => void): () => void;
+  tell(text: string): void;
+  retryDelayMs?: number;
+}
+
+/**
+ * A remote tab whose session ended on its own (its server died, its link dropped) is told so and
+ * connected again, which starts a new server; its unsaved edits stay in its store and their backups
+ * meanwhile. A failed connect shows its error and is tried again a second later. A drop of the event
+ * stream alone, with the session still held, is left to the connection's own retry.
+ */
+export function reconnectEndedRemoteSessions(deps: EndedSessionDeps): () => void {
+  const running = new Set<string>();
+  let stopped = false;
+  const hostOf = (tabId: string) => {
+    const tab = deps.tabs.getState().tabs.find((entry) => entry.id === tabId);
+    return tab?.kind === 'remote' ? tab.remoteHost : undefined;
+  };
+  const reconnect = async (tabId: string) => {
+    const remote = deps.remote();
+    const host = hostOf(tabId);
+    if (!remote || !host || running.has(tabId) || deps.storeOf(tabId).remoteConnecting) return;
+    running.add(tabId);
+    try {
+      if (await remote.status(tabId)) return;
+      deps.tell(i18next.t('shell:remote.sessionEnded', { host: remoteHostLabel(host) }));
+      for (;;) {
+        const current = hostOf(tabId);
+        if (stopped || !current) return;
+        if (await connectTabToRemote(tabId, current, deps)) return;
+        await new Promise((resolve) => setTimeout(resolve, deps.retryDelayMs ?? remoteRetryDelayMs));
+      }
+    } finally {
+      running.delete(tabId);
+    }
+  };
+  const unsubscribe = deps.onConnection((notice) => {
+    if (notice.state !== 'disconnected') return;
+    reconnect(notice.tabId).catch((error) => console.warn('Failed to reconnect an ended remote session:', error));
+  });
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }
 
 /** Runs the jobs with at most `workers` at a time, in list order. */

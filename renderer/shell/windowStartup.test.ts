@@ -35,6 +35,7 @@ function setup(answer: WindowBootstrap | null | Error, remote?: Partial<RemoteAp
     sync,
     pageHasFocus: () => false,
     onReady,
+    tellSetAside: (files) => void calls.push(`told ${files.map((entry) => entry.file).join(',')}`),
   };
   return { deps, calls, tabs, onReady, sync, store };
 }
@@ -52,6 +53,15 @@ describe('startupPlan', () => {
 });
 
 describe('initializeWindow', () => {
+  it('tells of kept files set aside once the window can be drawn, and of none when there are none', async () => {
+    const told = setup(bootstrap({ setAsideFiles: [{ file: '/h/ui.jsonc', aside: '/h/ui.jsonc.damaged-1' }] }));
+    await initializeWindow(told.deps);
+    expect(told.calls).toContain('told /h/ui.jsonc');
+    const quiet = setup(bootstrap());
+    await initializeWindow(quiet.deps);
+    expect(quiet.calls.filter((call) => call.startsWith('told'))).toEqual([]);
+  });
+
   it('opens the initial folder in the active tab, then syncs and activates it', async () => {
     const { deps, calls, tabs, onReady, sync } = setup(bootstrap());
     await initializeWindow(deps);
@@ -106,13 +116,13 @@ describe('initializeWindow', () => {
     await initializeWindow(deps);
     expect(connectSsh).toHaveBeenCalledWith(host, tabs.getState().activeTabId);
     expect(calls).toEqual([
-      'endpoint local', 'connecting true', 'session u@box.lan', 'connect', 'connecting false',
+      'endpoint local', 'url ', 'disconnect', 'connecting true', 'session u@box.lan', 'connect', 'connecting false',
       `dir ${remoteSession.workspaceDir}`, `ensure ${remoteSession.workspaceDir}`, 'welcome', 'active true true',
     ]);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', label: 'u@box.lan', workspacePath: remoteSession.workspaceDir, remoteHost: host });
   });
 
-  it('keeps its local tab with the error when the initial remote connect fails', async () => {
+  it('stays a tab of the host with the error, never reaching the local server, when the initial remote connect fails', async () => {
     const { deps, calls, tabs, store } = setup(bootstrap({ initialWorkspace: { mode: 'remote', remoteHost: host } }), {
       connectSsh: async () => {
         throw new Error('Permission denied');
@@ -121,8 +131,8 @@ describe('initializeWindow', () => {
     });
     await initializeWindow(deps);
     expect(store.remoteError).toBe('Permission denied');
-    expect(calls).toEqual(['endpoint local', 'connecting true', 'error Permission denied', 'connecting false', 'welcome', 'active true true']);
-    expect(tabs.getState().tabs[0].kind).toBe('local');
+    expect(calls).toEqual(['endpoint local', 'url ', 'disconnect', 'connecting true', 'error Permission denied', 'connecting false', 'welcome', 'active true true']);
+    expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', remoteHost: host, label: 'u@box.lan' });
   });
 
   it('adopts a remote session the main process still holds after a reload', async () => {

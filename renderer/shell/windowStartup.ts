@@ -2,10 +2,10 @@
 // its initial workspace, adopt a remote session the main process still holds after a reload,
 // then start the session sync and activate the active tab's store.
 import type { RemoteApi } from '../../main/bridge/desktopApi';
-import type { WindowBootstrap } from '../../main/bridge/records';
+import type { SetAsideFile, WindowBootstrap } from '../../main/bridge/records';
 import type { WorkspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import type { WorkspaceRemoteSession } from '../foundation/workspaceStore/workspaceStoreState';
-import { connectTabToRemote } from './remoteTabs';
+import { openRemoteWindowTab } from './remoteTabs';
 import { restoreWorkspaceTabsSession, type DeferredReopen, type RestorableStore, type SessionSync } from './workspaceSession';
 
 export type StartupPlan = 'landing' | 'restore' | 'remote' | 'local';
@@ -31,6 +31,8 @@ export interface StartupDeps {
   pageHasFocus(): boolean;
   /** Called as soon as the window can be drawn, before its workspaces are open. */
   onReady(state: StartupState): void;
+  /** Tells the user of kept files the app found damaged and set aside. */
+  tellSetAside(files: SetAsideFile[]): void;
 }
 
 export interface StartupState {
@@ -48,13 +50,7 @@ async function openWorkspaces(plan: StartupPlan, bootstrap: WindowBootstrap | nu
   } else if (plan === 'restore') {
     await restoreWorkspaceTabsSession(bootstrap!.workspaceTabsSession!, deps);
   } else if (plan === 'remote') {
-    const host = bootstrap!.initialWorkspace.remoteHost!;
-    const session = await connectTabToRemote(activeId, host, deps);
-    if (session?.workspaceDir) {
-      deps.tabs.getState().updateActiveTabWorkspace({ kind: 'remote', remoteHost: host, workspacePath: session.workspaceDir, label: session.hostLabel });
-      deps.storeOf(activeId).setCurrentDir(session.workspaceDir);
-      await deps.storeOf(activeId).ensureDirectory(session.workspaceDir);
-    }
+    await openRemoteWindowTab(activeId, bootstrap!.initialWorkspace.remoteHost!, deps);
   } else {
     active.connect();
     const folder = bootstrap?.initialWorkspace?.workspacePath;
@@ -94,6 +90,7 @@ export async function initializeWindow(deps: StartupDeps): Promise<void> {
     state.landing = plan === 'landing';
     deps.onReady({ ...state });
     ready = true;
+    if (bootstrap?.setAsideFiles?.length) deps.tellSetAside(bootstrap.setAsideFiles);
 
     await openWorkspaces(plan, bootstrap, deps);
     if (!state.landing && plan !== 'restore') await adoptRemoteSession(bootstrap, deps);

@@ -45,7 +45,6 @@ export function subscribeWindowZoom(listener: (level: number) => void): () => vo
   return () => listeners.delete(listener);
 }
 
-export const windowZoomMinLevel = minLevel;
 export const windowZoomMaxLevel = maxLevel;
 const minPercent = 30;
 const maxPercent = 430;

@@ -43,9 +43,9 @@ export function agentRuntimeFor(context: ServerContext, options: AgentRuntimeOpt
 }
 
 async function createAgentRuntime(context: ServerContext, options: AgentRuntimeOptions): Promise<AgentRuntime> {
-  const settings = await SettingsStore.open(context.stateDir);
-  const credentials = await CredentialStore.open(context.stateDir);
-  const presets = await AgentPresets.open(context.stateDir, settings);
+  const settings = await SettingsStore.open(context.stateDir, context.noteSetAside);
+  const credentials = await CredentialStore.open(context.stateDir, context.noteSetAside);
+  const presets = await AgentPresets.open(context.stateDir, settings, context.noteSetAside);
   const providers = new ModelProviders(settings, credentials, options.scripted);
   const conversations = await ConversationService.open({ context, providers, presets, settings });
   const messenger = await MessengerStore.open(context);

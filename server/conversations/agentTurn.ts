@@ -9,7 +9,7 @@ import type { SettingsStore } from '../harness/settingsStore';
 import { fn, needsApproval, runWorkspaceTool, workspaceToolNames, workspaceToolDefinitions, type WorkspaceToolName } from '../harness/workspaceTools';
 import type { LiveSession } from './liveSession';
 import { chatMessages } from './chatHistory';
-import type { AssistantBlock, AssistantItem, ContentPart, InteractionQuestion, ToolItem } from './records';
+import type { AssistantBlock, AssistantItem, ContentPart, InteractionQuestion, ToolItem } from '../../shared/conversationRecords';
 import { contentText } from './contentParts';
 
 export interface TurnDeps {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { chatMessages } from './chatHistory';
-import type { ConversationItem } from './records';
+import type { ConversationItem } from '../../shared/conversationRecords';
 
 it('answers every tool call, also one a stopped turn never ran, and sends images as data URLs', () => {
   const items: ConversationItem[] = [

@@ -1,6 +1,6 @@
 // Turns a session's items into the chat messages a model reads.
 import type { ChatContentPart, ChatMessage, ChatToolCall } from '../harness/chatModel';
-import type { ContentPart, ConversationItem, ToolItem } from './records';
+import type { ContentPart, ConversationItem, ToolItem } from '../../shared/conversationRecords';
 
 export function chatMessages(system: string, items: ConversationItem[]): ChatMessage[] {
   const messages: ChatMessage[] = [{ role: 'system', content: system }];

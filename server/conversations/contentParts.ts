@@ -1,6 +1,6 @@
 // Checks of the content a prompt, a queue edit or a command carries.
 import { badRequest } from '../core/errors';
-import { imageMediaTypes, type ContentPart, type ImageMediaType } from './records';
+import { imageMediaTypes, type ContentPart, type ImageMediaType } from '../../shared/conversationRecords';
 
 export const maxContentParts = 20;
 export const maxCommandImages = 20;

@@ -1,6 +1,6 @@
 // The slash commands a session offers, and the reading of a command line.
 import { badRequest } from '../core/errors';
-import { permissionPresets } from './records';
+import { permissionPresets } from '../harness/permissionPresets';
 
 export const conversationCommands = [
   { name: 'plan', description: 'Turn plan mode on or off', input: { hint: 'on | off' } },

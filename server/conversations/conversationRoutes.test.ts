@@ -227,6 +227,27 @@ describe('turns with the scripted model', () => {
     expect((await server.call('POST', `/conversations/${sessionId}/cancel`)).body).toEqual({ cancelled: false });
   });
 
+  it('keeps the queue after a Stop and sends a newer prompt after it, in the typed order', async () => {
+    const sessionId = await newSession();
+    await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('[slow] one two three four five six seven eight'));
+    await until(() => sessionEvents(server.events, sessionId, 'conversation.delta').some((event) => event.changes[0].op === 'assistant-chunk'), 'a chunk');
+    await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('queued before Stop'));
+    await server.call('POST', `/conversations/${sessionId}/cancel`);
+    await until(() => sessionEvents(server.events, sessionId, 'conversation.status').some((event) => event.running === false), 'the stop');
+    expect((await server.call('GET', `/conversations/${sessionId}/history`)).body.queue.map((entry: any) => entry.content[0].text)).toEqual(['queued before Stop']);
+
+    const after = await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('typed after Stop'));
+    expect(after.body).toMatchObject({ started: false, queueItemId: expect.any(String) });
+    await until(() => sessionEvents(server.events, sessionId, 'conversation.status').filter((event) => event.running === false).length >= 3, 'both queued turns');
+    const history = await settled(sessionId);
+    expect(history.items.filter((item: any) => item.kind === 'message').map((item: any) => [item.turn, item.content[0].text])).toEqual([
+      [1, '[slow] one two three four five six seven eight'],
+      [2, 'queued before Stop'],
+      [3, 'typed after Stop'],
+    ]);
+    expect(history.queue).toEqual([]);
+  });
+
   it('answers a plan review: approval ends plan mode, "Chat about it" ends the turn', async () => {
     const sessionId = await newSession();
     await server.call('POST', `/conversations/${sessionId}/prompt`, textPrompt('[plan] refactor'));

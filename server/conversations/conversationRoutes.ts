@@ -7,7 +7,7 @@ import type { ModelProviders } from '../harness/modelProviders';
 import { readContent, readImage, maxCommandImages } from './contentParts';
 import { defaultHistoryPage, maxHistoryPage, type ConversationService } from './conversationService';
 import { conversationCommands } from './conversationCommands';
-import type { InteractionAnswer } from './records';
+import type { InteractionAnswer } from '../../shared/conversationRecords';
 import type { LiveSession } from './liveSession';
 import { modelCatalog } from './modelCatalog';
 

@@ -12,15 +12,8 @@ import { LiveSession } from './liveSession';
 import { SessionFiles, type StoredSession } from './sessionStore';
 import { runTurn, type TurnOutcome } from './agentTurn';
 import { parseCommandLine } from './conversationCommands';
-import {
-  permissionPresets,
-  type ContentPart,
-  type ConversationSnapshot,
-  type InteractionAnswer,
-  type ModelSelection,
-  type PermissionPreset,
-  type QueuedMessage,
-} from './records';
+import { type ContentPart, type ConversationSnapshot, type InteractionAnswer, type ModelSelection, type QueuedMessage } from '../../shared/conversationRecords';
+import { permissionPresets, type PermissionPreset } from '../harness/permissionPresets';
 
 export const defaultHistoryPage = 200;
 export const maxHistoryPage = 400;
@@ -117,17 +110,22 @@ export class ConversationService {
     };
   }
 
-  /** Starts a turn when the session is idle, else queues the prompt (a steer joins the running turn at its next step). */
+  /**
+   * Starts a turn when the session is idle and nothing waits, else queues the prompt (a steer joins the
+   * running turn at its next step). Messages still queued after a Stop go out before a newer one, so
+   * the conversation keeps the order in which they were typed.
+   */
   prompt(session: LiveSession, mode: 'queue' | 'steer', content: ContentPart[], clientTimeZone?: string): { started: boolean; queueItemId?: string } {
     if (session.data.archived) throw conflict('The conversation is archived');
     if (clientTimeZone) session.data.clientTimeZone = clientTimeZone;
-    if (!session.running) {
+    if (!session.running && session.data.queue.length === 0) {
       this.startTurn(session, content);
       return { started: true };
     }
     const entry: QueuedMessage = { id: randomUUID(), placement: mode === 'steer' ? 'steering' : 'queued', content };
     session.data.queue = [...session.data.queue, entry];
     session.publishQueue();
+    this.startNextQueued(session);
     return { started: false, queueItemId: entry.id };
   }
 

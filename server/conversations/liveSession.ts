@@ -3,15 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../core/contract';
 import type { SessionFiles, StoredSession } from './sessionStore';
 import { logFailure } from '../core/stateFile';
-import type {
-  AssistantChunk,
-  AssistantItem,
-  ConversationChange,
-  ConversationItem,
-  InteractionAnswer,
-  PendingInteraction,
-  SessionSummary,
-} from './records';
+import type { AssistantChunk, AssistantItem, ConversationChange, ConversationItem, InteractionAnswer, PendingInteraction, SessionSummary } from '../../shared/conversationRecords';
 
 export interface PendingEntry {
   interaction: PendingInteraction;

@@ -1,6 +1,6 @@
 // The model choice of a session as the composer's picker reads it.
 import type { ModelProviders } from '../harness/modelProviders';
-import type { ModelSelection } from './records';
+import type { ModelSelection } from '../../shared/conversationRecords';
 
 export function modelCatalog(providers: ModelProviders, current: ModelSelection) {
   const groups: { id: string; name: string; models: { id: string; name: string; reasoning?: { efforts: { id: string; name: string }[]; defaultEffort: string } }[] }[] = [];

@@ -2,7 +2,8 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { JsonStateFile, logFailure } from '../core/stateFile';
-import type { ConversationItem, ConversationProjections, ModelSelection, PermissionPreset, QueuedMessage } from './records';
+import type { ConversationItem, ConversationProjections, ModelSelection, QueuedMessage } from '../../shared/conversationRecords';
+import type { PermissionPreset } from '../harness/permissionPresets';
 
 export interface StoredSession {
   sessionId: string;

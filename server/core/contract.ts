@@ -79,6 +79,8 @@ export interface ServerContext {
   notifyChanged(workspaceId: string, paths: string[]): void;
   /** Runs when the server shuts down (running children, timers). */
   onClose(cleanup: () => void | Promise<void>): void;
+  /** Notes a kept file that was moved aside as damaged; the ready line names them for the app to tell the user. */
+  noteSetAside(file: string, aside: string): void;
   workspaces: {
     list(): Promise<WorkspaceInfo[]>;
     /** Rejects with HttpError 404 for an unknown id. */

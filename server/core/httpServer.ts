@@ -36,6 +36,8 @@ export interface RunningServer {
   token: string;
   instanceId: string;
   authCookieName: string;
+  /** Kept files found damaged and moved aside during start-up, as {file, aside}. */
+  setAside: { file: string; aside: string }[];
   context: ServerContext;
   close(): Promise<void>;
 }
@@ -45,11 +47,13 @@ const methods = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 export async function startQuarloServer(options: ServerOptions, modules: RouteModule[]): Promise<RunningServer> {
   const stateDir = path.join(options.home, stateFolderName);
   await fs.mkdir(stateDir, { recursive: true, mode: 0o700 });
-  const identity = await loadInstanceIdentity(stateDir);
+  const setAside: RunningServer['setAside'] = [];
+  const noteSetAside = (file: string, aside: string) => setAside.push({ file, aside });
+  const identity = await loadInstanceIdentity(stateDir, noteSetAside);
   const token = newToken();
   const hub = new EventHub(token);
   const batcher = new ChangeBatcher((event) => hub.publish(event));
-  const registry = new WorkspaceRegistry(stateDir, options.workspaceRoot);
+  const registry = new WorkspaceRegistry(stateDir, options.workspaceRoot, noteSetAside);
   const cleanups: Array<() => void | Promise<void>> = [() => batcher.close()];
   const startedAt = new Date().toISOString();
 
@@ -70,6 +74,7 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     publish: (event) => hub.publish(event),
     notifyChanged: (workspaceId, paths) => batcher.note(workspaceId, paths),
     onClose: (cleanup) => cleanups.push(cleanup),
+    noteSetAside,
     workspaces: {
       list: () => registry.list(),
       get: (id) => registry.get(id),
@@ -97,6 +102,8 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     },
   ];
   for (const module of modules) routes.push(...(await module(context)));
+  // Every kept file is read before the ready line, which names those found damaged.
+  await registry.list();
   const router = new Router(routes);
 
   const server = createServer((request, response) => {
@@ -132,7 +139,9 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
 
     const found = methods.has(method) ? router.lookup(method, routePath) : { methodNotAllowed: true as const };
     const route = found && 'route' in found ? found.route : undefined;
-    const extraHeaders = route?.pageResource && pageOrigin ? corsHeaders(pageOrigin) : {};
+    // Every answer of a page resource varies by Origin, also one to a request without it: a
+    // picture a note loaded must not be the cached answer to the viewer's CORS request.
+    const extraHeaders = route?.pageResource ? (pageOrigin ? corsHeaders(pageOrigin) : { vary: 'Origin' }) : {};
 
     const offered = request.headers[tokenHeader] ?? (route?.pageResource ? readCookie(request.headers.cookie, identity.authCookieName) : undefined);
     if (!tokenMatches(offered, token)) {
@@ -184,6 +193,7 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     token,
     instanceId: identity.instanceId,
     authCookieName: identity.authCookieName,
+    setAside,
     context,
     close() {
       closing ??= (async () => {

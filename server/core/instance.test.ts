@@ -26,7 +26,7 @@ describe('loadInstanceIdentity', () => {
     ['missing its cookie name', '{"instanceId": "abc"}'],
     ['holding a bad cookie name', '{"instanceId": "abc", "authCookieName": "session"}'],
   ])('moves a file that is %s aside, byte for byte and with a log line, before making a new identity', async (_name, text) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await writeFile(path.join(dir, 'instance.json'), text);
     const identity = await loadInstanceIdentity(dir);
     const aside = (await readdir(dir)).filter((name) => name.startsWith('instance.json.damaged-'));
@@ -36,9 +36,12 @@ describe('loadInstanceIdentity', () => {
     expect(await loadInstanceIdentity(dir)).toEqual(identity);
   });
 
-  it('refuses to start over an identity it cannot read, leaving it as it is', async () => {
-    await mkdir(path.join(dir, 'instance.json'));
-    await expect(loadInstanceIdentity(dir)).rejects.toThrow(/could not read/);
-    expect(await readdir(dir)).toEqual(['instance.json']);
+  it('moves a folder in its place aside whole, and reports where it went', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await mkdir(path.join(dir, 'instance.json', 'inner'), { recursive: true });
+    const noted: string[] = [];
+    await loadInstanceIdentity(dir, (_file, aside) => noted.push(aside));
+    expect(noted).toHaveLength(1);
+    expect(await readdir(noted[0])).toEqual(['inner']);
   });
 });

@@ -1,7 +1,7 @@
 // The identity of this server home: a stable instance id and the name of its resource cookie.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { parseKeptJson, readKeptFile, setAsideDamagedFile, type SetAsideListener } from '../../shared/damagedFile';
 import { writeJsonAtomic } from './atomicWrite';
 
 export interface InstanceIdentity {
@@ -14,23 +14,19 @@ const cookieNamePattern = /^quarlo_[A-Za-z0-9_]+$/;
 
 /**
  * Recents and backups are keyed by the instance id, so it survives restarts of the same home. A file
- * that is there but unusable is moved aside (never overwritten) before a new identity is made, and
- * one that cannot be read at all stops the start rather than replace an identity silently.
+ * that is there but unusable (a folder in its place included) is moved aside, never overwritten,
+ * before a new identity is made; one that cannot be read for another reason stops the start rather
+ * than replace an identity silently.
  */
-export async function loadInstanceIdentity(stateDir: string): Promise<InstanceIdentity> {
+export async function loadInstanceIdentity(stateDir: string, onSetAside?: SetAsideListener): Promise<InstanceIdentity> {
   const file = path.join(stateDir, identityFile);
-  let text: string | undefined;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (failure) {
-    if ((failure as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`could not read ${file}: ${(failure as Error).message}`);
-  }
-  if (text !== undefined) {
-    const stored = identityOf(text);
-    if (stored) return stored;
-    const aside = `${file}.damaged-${Date.now()}`;
-    await fs.rename(file, aside);
-    console.error(`[quarlo-server] ${file} is not a valid instance identity; kept it as ${aside} and made a new identity`);
+  const read = await readKeptFile(file).catch((failure: Error) => {
+    throw new Error(`could not read ${file}: ${failure.message}`);
+  });
+  if (read.state !== 'missing') {
+    const parsed = read.state === 'text' ? parseKeptJson(read.text, identityOf) : { ok: false as const, reason: read.reason };
+    if (parsed.ok) return parsed.value;
+    await setAsideDamagedFile(file, `${parsed.reason}; made a new identity`, '[quarlo-server]', onSetAside);
   }
   // Servers on one loopback host share a cookie jar; a per-instance name keeps their cookies apart.
   const identity = { instanceId: randomUUID(), authCookieName: `quarlo_${randomBytes(8).toString('hex')}` };
@@ -38,13 +34,8 @@ export async function loadInstanceIdentity(stateDir: string): Promise<InstanceId
   return identity;
 }
 
-function identityOf(text: string): InstanceIdentity | undefined {
-  let stored: Partial<InstanceIdentity> | null;
-  try {
-    stored = JSON.parse(text) as Partial<InstanceIdentity> | null;
-  } catch {
-    return undefined;
-  }
+function identityOf(value: unknown): InstanceIdentity | undefined {
+  const stored = value as Partial<InstanceIdentity> | null;
   if (typeof stored?.instanceId !== 'string' || !stored.instanceId || typeof stored.authCookieName !== 'string' || !cookieNamePattern.test(stored.authCookieName)) {
     return undefined;
   }

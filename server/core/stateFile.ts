@@ -1,6 +1,7 @@
 // One JSON state file: atomic writes (temp file + rename), queued so overlapping saves never lose the last state.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { parseKeptJson, readKeptFile, setAsideDamagedFile, type SetAsideListener } from '../../shared/damagedFile';
 import { writeFileAtomic } from './atomicWrite';
 
 export class JsonStateFile<T> {
@@ -25,6 +26,19 @@ export class JsonStateFile<T> {
     // An empty file is one created for its mode whose first write never happened.
     if (text === '') return fallback;
     return JSON.parse(text) as T;
+  }
+
+  /**
+   * The stored value when the file holds one `decode` accepts, else the fallback; a present file
+   * that cannot be used is moved aside first, since the next save replaces it.
+   */
+  async load(fallback: T, decode: (value: unknown) => T | undefined, onSetAside: SetAsideListener): Promise<T> {
+    const read = await readKeptFile(this.path);
+    if (read.state === 'missing') return fallback;
+    const parsed = read.state === 'text' ? parseKeptJson(read.text, decode) : { ok: false as const, reason: read.reason };
+    if (parsed.ok) return parsed.value;
+    await setAsideDamagedFile(this.path, `${parsed.reason}; starting from the defaults`, '[quarlo-server]', onSetAside);
+    return fallback;
   }
 
   /** Saves the value; later calls made while a write runs coalesce into one more write of the newest value. */

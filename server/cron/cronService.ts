@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ServerContext } from '../core/contract';
 import { JsonStateFile, logFailure } from '../core/stateFile';
+import { hasTexts, isFiniteNumber, isRecord, listOf } from '../core/storedShapes';
 import { badRequest, conflict, notFound } from '../core/errors';
 import type { ConversationService } from '../conversations/conversationService';
 import type { ModelProviders } from '../harness/modelProviders';
@@ -53,6 +54,25 @@ interface CronState {
   runs: Record<string, CronRunRecord[]>;
 }
 
+const optionalNumbers = ['nextRunAt', 'lastRunAt', 'runningAt'] as const;
+const isTask = (entry: unknown) =>
+  isRecord(entry) &&
+  hasTexts(entry, ['id', 'name', 'workspaceId', 'schedule', 'prompt'], ['modelKey', 'lastError']) &&
+  typeof entry.enabled === 'boolean' &&
+  isFiniteNumber(entry.createdAt) &&
+  isFiniteNumber(entry.updatedAt) &&
+  isFiniteNumber(entry.consecutiveErrors) &&
+  optionalNumbers.every((key) => entry[key] === undefined || isFiniteNumber(entry[key]));
+const isRun = (entry: unknown) =>
+  isRecord(entry) && hasTexts(entry, ['runID', 'status', 'trigger'], ['error', 'threadID']) && isFiniteNumber(entry.startedAtMs) && isFiniteNumber(entry.durationMs);
+
+function decodeCronState(value: unknown): CronState | undefined {
+  if (!isRecord(value) || !isRecord(value.runs)) return undefined;
+  const tasks = listOf<CronTask>(value.tasks, isTask);
+  const runs = value.runs;
+  return tasks && Object.values(runs).every((list) => listOf(list, isRun)) ? { tasks, runs: runs as CronState['runs'] } : undefined;
+}
+
 export const maxRunsKept = 500;
 const maxTimerMs = 60_000;
 
@@ -77,7 +97,7 @@ export class CronService {
 
   static async open(deps: CronDeps): Promise<CronService> {
     const file = new JsonStateFile<CronState>(join(deps.context.stateDir, 'cron', 'tasks.json'));
-    const state = await file.read({ tasks: [], runs: {} });
+    const state = await file.load({ tasks: [], runs: {} }, decodeCronState, deps.context.noteSetAside);
     // A run cannot outlive the server that started it.
     for (const task of state.tasks) delete task.runningAt;
     for (const runs of Object.values(state.runs)) {

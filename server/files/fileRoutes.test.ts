@@ -3,15 +3,22 @@ import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RouteModule } from '../core/contract';
+import { workspaceRouteModules } from '../routeModules';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { fileRoutes } from './fileRoutes';
 
 let t: TestServer;
+/** What the file routes themselves announced, apart from what the folder watcher hears. */
+const announced: { workspaceId: string; paths: string[] }[] = [];
+const announcingFileRoutes: RouteModule = (context) =>
+  fileRoutes({ ...context, notifyChanged: (workspaceId, paths) => (announced.push({ workspaceId, paths }), context.notifyChanged(workspaceId, paths)) });
 let ws: string;
 let root: string;
 let outside: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer(workspaceRouteModules.map((module) => (module === fileRoutes ? announcingFileRoutes : module)));
   ws = t.workspace.id;
   root = t.workspace.path;
   outside = await mkdtemp(path.join(os.tmpdir(), 'quarlo-outside-'));
@@ -177,6 +184,21 @@ describe('delete, rename and copy', () => {
     expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'missing', to: 'x' })).status).toBe(404);
     expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'docs', to: 'docs/inner' })).body).toMatchObject({ code: 'into_itself' });
     expect((await t.call('POST', `/files/${kind}`, { workspaceId: ws, from: 'a.txt' })).status).toBe(400);
+  });
+});
+
+describe('announced changes', () => {
+  it.each([
+    ['a text write', 'PUT', '/files/text', { path: 'docs/new.md', content: 'x' }, ['docs/new.md']],
+    ['a new folder', 'POST', '/files/mkdir', { path: 'x/y' }, ['x/y']],
+    ['a delete', 'DELETE', '/files', { path: 'a.txt' }, ['a.txt']],
+    ['a rename', 'POST', '/files/rename', { from: 'a.txt', to: 'docs/a2.txt' }, ['a.txt', 'docs/a2.txt']],
+    ['a copy', 'POST', '/files/copy', { from: 'docs', to: 'docs-copy' }, ['docs-copy']],
+    ['a refused write', 'PUT', '/files/text', { path: 'docs', content: 'x' }, []],
+  ] as const)('%s announces its own change before it answers, without waiting for the folder watcher', async (_name, method, route, body, paths) => {
+    announced.length = 0;
+    await t.call(method, route, { workspaceId: ws, ...body });
+    expect(announced).toEqual(paths.length === 0 ? [] : [{ workspaceId: ws, paths: paths.map((file) => path.join(root, file)) }]);
   });
 });
 

@@ -1,6 +1,8 @@
 // Agent presets: the built-in ones and the user's copies, each a system prompt with a name.
 import { join } from 'node:path';
 import { JsonStateFile } from '../core/stateFile';
+import { hasTexts, isRecord, listOf } from '../core/storedShapes';
+import type { SetAsideListener } from '../../shared/damagedFile';
 import { badRequest, conflict, notFound } from '../core/errors';
 import type { SettingsStore } from './settingsStore';
 
@@ -43,9 +45,10 @@ export class AgentPresets {
     private readonly settings: SettingsStore,
   ) {}
 
-  static async open(stateDir: string, settings: SettingsStore): Promise<AgentPresets> {
+  static async open(stateDir: string, settings: SettingsStore, onSetAside: SetAsideListener): Promise<AgentPresets> {
     const file = new JsonStateFile<AgentPreset[]>(join(stateDir, 'harness', 'agent-presets.json'));
-    return new AgentPresets(file, await file.read([]), settings);
+    const decode = (value: unknown) => listOf<AgentPreset>(value, (entry) => isRecord(entry) && hasTexts(entry, ['id', 'name', 'description', 'content']));
+    return new AgentPresets(file, await file.load([], decode, onSetAside), settings);
   }
 
   defaultId(): string {

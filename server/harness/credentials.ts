@@ -1,6 +1,8 @@
 // The Harness credential store: API keys by ref, kept in a file only the server's user can read; values never leave it through an answer.
 import { join } from 'node:path';
 import { JsonStateFile } from '../core/stateFile';
+import { isRecord } from '../core/storedShapes';
+import type { SetAsideListener } from '../../shared/damagedFile';
 import { badRequest } from '../core/errors';
 
 export interface CredentialStatus {
@@ -24,9 +26,10 @@ export class CredentialStore {
     private values: Record<string, string>,
   ) {}
 
-  static async open(stateDir: string): Promise<CredentialStore> {
+  static async open(stateDir: string, onSetAside: SetAsideListener): Promise<CredentialStore> {
     const file = new JsonStateFile<Record<string, string>>(join(stateDir, 'harness', 'credentials.json'), 0o600);
-    return new CredentialStore(file, await file.read({}));
+    const decode = (value: unknown) => (isRecord(value) && Object.values(value).every((entry) => typeof entry === 'string') ? (value as Record<string, string>) : undefined);
+    return new CredentialStore(file, await file.load({}, decode, onSetAside));
   }
 
   describe(ref: string): CredentialStatus {

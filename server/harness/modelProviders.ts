@@ -1,15 +1,12 @@
 // The model providers the Harness knows, which of them can be used, and the model a selection names.
+import type { ModelSelection } from '../../shared/conversationRecords';
 import type { ChatModel } from './chatModel';
 import type { CredentialStore } from './credentials';
 import type { SettingsStore } from './settingsStore';
 import { OpenAIChatModel } from './openaiChat';
 import { ScriptedModel, scriptedModelId, scriptedProvider, type ScriptedModelOptions } from './scriptedModel';
 
-export interface ModelSelection {
-  provider: string;
-  model: string;
-  reasoningEffort?: string;
-}
+export type { ModelSelection };
 
 export interface LlmProviderEntry {
   provider: string;

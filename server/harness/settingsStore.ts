@@ -1,6 +1,8 @@
 // Harness settings: one value per namespace, changed by path operations against the revision the caller read.
 import { join } from 'node:path';
 import { JsonStateFile } from '../core/stateFile';
+import { isFiniteNumber, isRecord } from '../core/storedShapes';
+import type { SetAsideListener } from '../../shared/damagedFile';
 import { badRequest, conflict, notFound } from '../core/errors';
 import { type Fields } from '../core/requestFields';
 import { buildSchema, isPlainObject, shapeAt, valueProblem, type SettingsSchema } from './settingsSchema';
@@ -33,9 +35,9 @@ export class SettingsStore {
     private state: SettingsState,
   ) {}
 
-  static async open(stateDir: string): Promise<SettingsStore> {
+  static async open(stateDir: string, onSetAside: SetAsideListener): Promise<SettingsStore> {
     const file = new JsonStateFile<SettingsState>(join(stateDir, 'harness', 'settings.json'));
-    return new SettingsStore(file, await file.read({ values: {}, revisions: {} }));
+    return new SettingsStore(file, await file.load({ values: {}, revisions: {} }, decodeSettingsState, onSetAside));
   }
 
   get path(): string {
@@ -115,6 +117,20 @@ export class SettingsStore {
       applies: definition.applies,
     };
   }
+}
+
+/** A stored state whose every known namespace, over its defaults, is a valid value. */
+function decodeSettingsState(value: unknown): SettingsState | undefined {
+  if (!isRecord(value) || !isRecord(value.values) || !isRecord(value.revisions)) return undefined;
+  if (!Object.values(value.revisions).every(isFiniteNumber)) return undefined;
+  if (value.selection !== undefined && !isRecord(value.selection)) return undefined;
+  const values = value.values;
+  const valid = namespaceDefinitions.every((definition) => {
+    const stored = values[definition.ns];
+    if (stored === undefined) return true;
+    return isRecord(stored) && !valueProblem(definition.shape, mergeOver(defaultValue(definition.shape) as Record<string, unknown>, stored), definition.ns);
+  });
+  return valid ? (value as unknown as SettingsState) : undefined;
 }
 
 export function readSettingsOps(fields: Fields): SettingsOp[] {

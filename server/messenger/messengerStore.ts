@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ServerContext } from '../core/contract';
 import { JsonStateFile } from '../core/stateFile';
+import { hasTexts, isRecord, listOf } from '../core/storedShapes';
 import { notFound } from '../core/errors';
 
 export interface MessengerItem {
@@ -17,6 +18,9 @@ export interface MessengerItem {
   archivedAt?: string;
 }
 
+const decodeMessages = (value: unknown) =>
+  listOf<MessengerItem>(value, (entry) => isRecord(entry) && hasTexts(entry, ['id', 'kind', 'title', 'body', 'createdAt'], ['threadId', 'workspaceId', 'readAt', 'archivedAt']));
+
 export type MessengerAction = 'read' | 'unread' | 'archive' | 'restore';
 export const maxStoredMessages = 1000;
 
@@ -29,7 +33,7 @@ export class MessengerStore {
 
   static async open(context: ServerContext): Promise<MessengerStore> {
     const file = new JsonStateFile<MessengerItem[]>(join(context.stateDir, 'messenger', 'messages.json'));
-    return new MessengerStore(context, file, await file.read([]));
+    return new MessengerStore(context, file, await file.load([], decodeMessages, context.noteSetAside));
   }
 
   list(includeArchived: boolean): MessengerItem[] {

@@ -75,6 +75,9 @@ describe('resource handles', () => {
     expect(answer.headers.get('access-control-allow-credentials')).toBe('true');
     const foreign = await fetch(t.url(`/resources/${id}`), { headers: { 'x-quarlo-token': t.server.token, origin: 'https://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    // Answers with and without CORS never share a cache entry: every answer varies by Origin.
+    const plain = await fetch(t.url(`/resources/${id}`), { headers: { 'x-quarlo-token': t.server.token } });
+    for (const each of [answer, foreign, plain]) expect(each.headers.get('vary')).toBe('Origin');
     const preflight = await fetch(t.url(`/resources/${id}`), { method: 'OPTIONS', headers: { origin: app, 'access-control-request-headers': 'x-quarlo-token' } });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-quarlo-token');

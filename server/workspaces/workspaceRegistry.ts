@@ -5,6 +5,8 @@ import path from 'node:path';
 import { HttpError, type WorkspaceInfo } from '../core/contract';
 import { badRequest } from '../core/errors';
 import { writeJsonAtomic } from '../core/atomicWrite';
+import { isRecord, listOf } from '../core/storedShapes';
+import { parseKeptJson, readKeptFile, setAsideDamagedFile, type SetAsideListener } from '../../shared/damagedFile';
 import { resolveInside } from './containment';
 
 const registryFile = 'workspaces.json';
@@ -29,6 +31,9 @@ export function checkManagedName(name: unknown): string {
   return trimmed;
 }
 
+const registeredPaths = (value: unknown) =>
+  isRecord(value) ? listOf<{ path: string }>(value.workspaces, (entry) => isRecord(entry) && typeof entry.path === 'string' && path.isAbsolute(entry.path)) : undefined;
+
 export class WorkspaceRegistry {
   private registered: WorkspaceInfo[] | undefined;
   private saving: Promise<void> = Promise.resolve();
@@ -39,6 +44,7 @@ export class WorkspaceRegistry {
   constructor(
     private readonly stateDir: string,
     private readonly workspaceRoot: string,
+    private readonly onSetAside?: SetAsideListener,
   ) {}
 
   /** Hears every addition to the stored list (clients keep the list between requests). */
@@ -126,16 +132,12 @@ export class WorkspaceRegistry {
     const file = path.join(this.stateDir, registryFile);
     let loaded: WorkspaceInfo[] = [];
     try {
-      const stored = JSON.parse(await fs.readFile(file, 'utf8')) as { workspaces?: unknown };
-      if (Array.isArray(stored.workspaces)) {
-        loaded = stored.workspaces
-          .filter((entry): entry is { path: string } => typeof entry?.path === 'string' && path.isAbsolute(entry.path))
-          .map((entry) => recordFor(entry.path));
-      }
+      const read = await readKeptFile(file);
+      const parsed = read.state === 'text' ? parseKeptJson(read.text, registeredPaths) : read.state === 'damaged' ? { ok: false as const, reason: read.reason } : undefined;
+      if (parsed?.ok) loaded = parsed.value.map((entry) => recordFor(entry.path));
+      else if (parsed) await setAsideDamagedFile(file, `${parsed.reason}; starting with no registered workspaces`, '[quarlo-server]', this.onSetAside);
     } catch (failure) {
-      if ((failure as NodeJS.ErrnoException).code !== 'ENOENT') {
-        console.error(`[quarlo-server] could not read ${file} (${(failure as Error).message}); starting with no registered workspaces`);
-      }
+      console.error(`[quarlo-server] could not read ${file} (${(failure as Error).message}); starting with no registered workspaces`);
     }
     this.registered ??= loaded;
     for (const record of this.registered) this.announce(record);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDesktopApi, type FakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
-import type { ConversationSnapshot, PendingInteraction } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, PendingInteraction } from '../../../shared/conversationRecords';
 import { getConversationStore } from '../conversation/conversationStores';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
 import { ActivityLayer } from './ActivityLayer';

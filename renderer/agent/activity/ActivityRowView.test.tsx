@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationItem } from '../conversation/desktopApiSchemas';
+import type { ConversationItem } from '../../../shared/conversationRecords';
 import { buildActivityRows } from './activityRows';
 import * as markdownBlocks from './markdown/markdownBlocks';
 import { ActivityRowView } from './ActivityRowView';

@@ -2,7 +2,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { GlassLogo } from '../../foundation/ui/GlassLogo';
 import { ChevronRightIcon } from '../../foundation/ui/icons';
-import type { AssistantItem, ConversationItem } from '../conversation/desktopApiSchemas';
+import type { AssistantItem, ConversationItem } from '../../../shared/conversationRecords';
 import { internalMessageLabel, stepDetail, stepLabel, type ActivityRow } from './activityRows';
 import { ConversationImage, CollapsibleMessageBody, MessageContent } from './MessageBody';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDesktopApi, type FakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
 import { useToastStore } from '../../foundation/stores/toasts';
-import type { PendingInteraction } from '../conversation/desktopApiSchemas';
+import type { PendingInteraction } from '../../../shared/conversationRecords';
 import { InteractionCard } from './InteractionCards';
 import { SessionIdBar } from './SessionIdBar';
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { conversationOperations } from '../conversation/conversationOperations';
-import type { InteractionAnswer, PendingInteraction } from '../conversation/desktopApiSchemas';
+import type { InteractionAnswer, PendingInteraction } from '../../../shared/conversationRecords';
 import { ConversationMarkdown } from './markdown/ConversationMarkdown';
 import { answerOf, canSubmit, chooseOption, isPlanReview, submittedAnswer, typeAnswer, type QuestionAnswers, type QuestionInteraction } from './questionAnswers';
 

@@ -1,6 +1,6 @@
 // The body of a message bubble: its text as collapsible markdown and its images.
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ContentPart, ImagePart, ConversationItem } from '../conversation/desktopApiSchemas';
+import type { ContentPart, ImagePart, ConversationItem } from '../../../shared/conversationRecords';
 import { conversationOperations } from '../conversation/conversationOperations';
 import { joinTextParts, longMessageChars, messageCollapseLines } from './activityText';
 import { ConversationMarkdown } from './markdown/ConversationMarkdown';

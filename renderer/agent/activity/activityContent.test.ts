@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConversationState } from '../conversation/conversationStore';
-import type { PendingInteraction } from '../conversation/desktopApiSchemas';
+import type { PendingInteraction } from '../../../shared/conversationRecords';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
 import { activeConversationHasContent } from './activityContent';
 

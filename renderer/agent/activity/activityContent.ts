@@ -3,7 +3,7 @@
 import { useWorkspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
 import type { ConversationState } from '../conversation/conversationStore';
 import { useConversationStore } from '../conversation/conversationStores';
-import type { ConversationSnapshot, SessionSummary } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, SessionSummary } from '../../../shared/conversationRecords';
 import { findSessionSummary } from './activityText';
 
 export interface ActivitySource {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationItem } from '../conversation/desktopApiSchemas';
+import type { ConversationItem } from '../../../shared/conversationRecords';
 import { buildActivityRows, stepDetail } from './activityRows';
 
 let seq = 0;

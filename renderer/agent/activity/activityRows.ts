@@ -1,5 +1,5 @@
 // The row list of a snapshot: internal messages grouped, and which rows show their author's avatar.
-import type { ConversationItem } from '../conversation/desktopApiSchemas';
+import type { ConversationItem } from '../../../shared/conversationRecords';
 
 export type ActivityRow =
   | { kind: 'item'; item: ConversationItem; showAvatar: boolean }

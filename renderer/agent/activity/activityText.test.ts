@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationItem, PendingInteraction } from '../conversation/desktopApiSchemas';
+import type { ConversationItem, PendingInteraction } from '../../../shared/conversationRecords';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
 import {
   activityHeaderStatus, asPlainObject, codeLanguageOfClass, findSessionSummary, itemPreview, itemPreviewIsEmpty, joinTextParts, stripFinalNewline, todoLines,

@@ -1,13 +1,6 @@
 // Texts and limits the activity panel derives from conversation records: the header's status,
 // preview and token count, the plan entries and the Mermaid block test of conversation markdown.
-import type {
-  AssistantBlock,
-  ContentPart,
-  ConversationItem,
-  ConversationSnapshot,
-  PendingInteraction,
-  SessionSummary,
-} from '../conversation/desktopApiSchemas';
+import type { AssistantBlock, ContentPart, ConversationItem, ConversationSnapshot, PendingInteraction, SessionSummary } from '../../../shared/conversationRecords';
 
 export const mermaidLanguages = ['mermaid', 'mmd'] as const;
 export const mermaidZoomMin = 0.5;

@@ -1,5 +1,5 @@
 // The question card's answers: choosing options, typing, and the answer sent on "Submit".
-import type { InteractionAnswer, PendingInteraction } from '../conversation/desktopApiSchemas';
+import type { InteractionAnswer, PendingInteraction } from '../../../shared/conversationRecords';
 
 export type QuestionInteraction = Extract<PendingInteraction, { kind: 'question' }>;
 export type InteractionQuestion = QuestionInteraction['questions'][number];

@@ -5,7 +5,7 @@ import { failureMessage } from '../../foundation/clients/pageBridge';
 import { SmallCloseIcon } from '../../foundation/ui/icons';
 import { conversationOperations } from '../conversation/conversationOperations';
 import { getConversationStore } from '../conversation/conversationStores';
-import type { ConversationSnapshot, SessionSummary } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, SessionSummary } from '../../../shared/conversationRecords';
 import { planChipShows, slashEntries, composerPlaceholder, imageAccept, type Command, type ComposerImage, type Skill } from './composerRules';
 import { addImageFiles } from './composerImages';
 import { queuedMessageLabel } from './composerText';

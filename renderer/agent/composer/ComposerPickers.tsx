@@ -4,7 +4,8 @@ import { failureMessage } from '../../foundation/clients/pageBridge';
 import { ChevronDownIcon, PlusIcon, SendIcon, SmallCheckIcon, StopIcon } from '../../foundation/ui/icons';
 import { conversationOperations } from '../conversation/conversationOperations';
 import { getConversationStore } from '../conversation/conversationStores';
-import type { ConversationSnapshot, ModelCatalog, SessionSummary } from '../conversation/desktopApiSchemas';
+import type { ModelCatalog } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, SessionSummary } from '../../../shared/conversationRecords';
 import {
   type ComposerImage, currentPermission, currentPreset, modelLabel, permissionLabel, permissionOptions, type Preset,
   presetSelected, submitButtonMode,

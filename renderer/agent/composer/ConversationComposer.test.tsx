@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDesktopApi, type FakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
 import { getConversationStore } from '../conversation/conversationStores';
-import type { ConversationSnapshot, SessionSummary } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, SessionSummary } from '../../../shared/conversationRecords';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
 import { ConversationComposer } from './ConversationComposer';
 

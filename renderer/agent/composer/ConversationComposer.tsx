@@ -9,7 +9,8 @@ import { CloseIcon, HistoryIcon, PencilIcon, PlusIcon, SmallCheckIcon, SpinnerIc
 import { findSessionSummary } from '../activity/activityText';
 import { conversationOperations } from '../conversation/conversationOperations';
 import { getConversationStore, useConversationStore } from '../conversation/conversationStores';
-import type { ConversationSnapshot, ModelCatalog, OpenConversationResult, SessionSummary } from '../conversation/desktopApiSchemas';
+import type { ModelCatalog, OpenConversationResult } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, SessionSummary } from '../../../shared/conversationRecords';
 import { ComposerContent } from './ComposerContent';
 import { ComposerPickers, type PickerMenu } from './ComposerPickers';
 import {

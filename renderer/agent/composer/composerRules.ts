@@ -1,9 +1,8 @@
 // What the composer derives from a session and its records, and the rules of its submit, images and menus.
 import { asPlainObject } from '../activity/activityText';
-import type {
-  AgentPresetSummary, ContentPart, ConversationCommand, ConversationSkill, ModelCatalog, SessionSummary,
-} from '../conversation/desktopApiSchemas';
-import { imageMediaTypes, maxContentParts } from '../conversation/desktopApiSchemas';
+import type { AgentPresetSummary, ConversationCommand, ConversationSkill, ModelCatalog } from '../conversation/desktopApiSchemas';
+import type { ContentPart, SessionSummary } from '../../../shared/conversationRecords';
+import { imageMediaTypes, maxContentParts } from '../../../shared/conversationRecords';
 
 export type ImageMediaType = (typeof imageMediaTypes)[number];
 export type ComposerImage = { mediaType: ImageMediaType; data: string; name: string };
@@ -141,6 +140,3 @@ export function submitButtonMode(running: boolean, hasContent: boolean): SubmitB
   return running ? 'queue' : 'send';
 }
 
-export function submitModeForKey(running: boolean, modifier: boolean): 'queue' | 'steer' {
-  return running && modifier ? 'steer' : 'queue';
-}

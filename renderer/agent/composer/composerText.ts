@@ -1,7 +1,7 @@
 // Texts and readings the composer shows: a tab's status, a queued message's label, a history date
 // and the base64 content of an attached file.
 import { collapseWhiteSpace, joinTextParts } from '../activity/activityText';
-import type { ConversationSnapshot, QueuedMessage, SessionSummary } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot, QueuedMessage, SessionSummary } from '../../../shared/conversationRecords';
 
 export type ConversationTabStatus = 'waiting' | 'running' | 'complete' | 'idle';
 

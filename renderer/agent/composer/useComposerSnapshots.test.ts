@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationSnapshot } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot } from '../../../shared/conversationRecords';
 import { composerSnapshotsEqual } from './useComposerSnapshots';
 
 const base = {

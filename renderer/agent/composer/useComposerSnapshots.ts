@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import type { ConversationState } from '../conversation/conversationStore';
 import { useConversationStore } from '../conversation/conversationStores';
-import type { ConversationSnapshot } from '../conversation/desktopApiSchemas';
+import type { ConversationSnapshot } from '../../../shared/conversationRecords';
 
 type Snapshots = ConversationState['snapshots'];
 

@@ -3,7 +3,8 @@
 import { z } from 'zod';
 import { AgentPresetSummary, ConversationCommand, ConversationSkill, SubagentNode } from './desktopApiSchemas';
 
-export { AttachmentAnswer, ConversationSnapshot, ForkAnswer, ModelCatalog, OpenConversationResult, SessionListAnswer } from './desktopApiSchemas';
+export { ConversationSnapshot } from '../../../shared/conversationRecords';
+export { AttachmentAnswer, ForkAnswer, ModelCatalog, OpenConversationResult, SessionListAnswer } from './desktopApiSchemas';
 
 const ItemsOf = <T extends z.ZodType>(item: T) => z.object({ items: z.array(item) });
 export const SkillList = ItemsOf(ConversationSkill);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyConversationChange, applyConversationDelta, conversationScope, conversationWorkspaceKey, mergeHistoryPage } from './conversationChanges';
-import type { ConversationItem } from './desktopApiSchemas';
+import type { ConversationItem } from '../../../shared/conversationRecords';
 import { notice, range, snapshot } from './testing/conversationRecords';
 
 describe('conversationWorkspaceKey', () => {

@@ -1,5 +1,5 @@
 // Pure rules of the conversation state: the workspace key, one change, one delta and an older page.
-import type { AssistantItem, ConversationChange, ConversationItem, ConversationSnapshot } from './desktopApiSchemas';
+import type { AssistantItem, ConversationChange, ConversationItem, ConversationSnapshot } from '../../../shared/conversationRecords';
 
 /** The most items one snapshot keeps in the page. */
 export const maxConversationItems = 600;

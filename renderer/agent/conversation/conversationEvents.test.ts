@@ -2,7 +2,7 @@ import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopEventMessage } from '../../../main/bridge/records';
 import { subscribeConversationEvents } from './conversationEvents';
 import { createConversationStore } from './conversationStore';
-import type { ConversationSnapshot } from './desktopApiSchemas';
+import type { ConversationSnapshot } from '../../../shared/conversationRecords';
 import { notice, snapshot, summary } from './testing/conversationRecords';
 import { loadConversationSchemas } from './testing/conversationSchemas';
 

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import type { ConversationApi } from '../../../main/bridge/desktopApi';
 import type { OpenConversationIntent } from '../../../main/bridge/records';
 import { pageDesktopApi, type DesktopApiSource } from '../../foundation/clients/pageBridge';
-import type * as Schemas from './desktopApiSchemas';
+import type * as Records from '../../../shared/conversationRecords';
 
 export const conversationApiUnavailable = 'Quarlo conversation API is unavailable';
 export const invalidAnswer = 'Harness Runtime returned an invalid response';
@@ -16,6 +16,7 @@ export function requireConversationApi(source: DesktopApiSource = pageDesktopApi
 }
 
 type AnswerSchemas = typeof import('./conversationAnswerSchemas');
+// The records load with the first answer that needs one, not with the page.
 const answerSchemas = () => import('./conversationAnswerSchemas');
 
 function checked<K extends keyof AnswerSchemas>(name: K, operation: string) {
@@ -29,7 +30,7 @@ function checked<K extends keyof AnswerSchemas>(name: K, operation: string) {
 
 export interface SendRequest {
   mode: 'queue' | 'steer';
-  content: Schemas.ContentPart[];
+  content: Records.ContentPart[];
   clientTimeZone?: string;
 }
 
@@ -53,13 +54,13 @@ export function createConversationOperations(source: DesktopApiSource = pageDesk
     rename: async (tabId: string, sessionId: string, title: string) => (await api()).rename(tabId, sessionId, title),
     archive: async (tabId: string, sessionId: string) => (await api()).archive(tabId, sessionId),
     models: async (tabId: string, sessionId: string) => (await api()).models(tabId, sessionId).then(checked('ModelCatalog', 'models')),
-    selectModel: async (tabId: string, sessionId: string, selection: Schemas.ModelSelection) =>
+    selectModel: async (tabId: string, sessionId: string, selection: Records.ModelSelection) =>
       (await api()).selectModel(tabId, sessionId, selection),
     selectAgentPreset: async (tabId: string, sessionId: string, agentPreset: string) =>
       (await api()).selectAgentPreset(tabId, sessionId, agentPreset),
-    updateQueue: async (tabId: string, sessionId: string, itemId: string, action: Schemas.QueueAction) =>
+    updateQueue: async (tabId: string, sessionId: string, itemId: string, action: Records.QueueAction) =>
       (await api()).updateQueue(tabId, sessionId, itemId, action),
-    answerInteraction: async (tabId: string, interactionId: string, answer: Schemas.InteractionAnswer) =>
+    answerInteraction: async (tabId: string, interactionId: string, answer: Records.InteractionAnswer) =>
       (await api()).answerInteraction(tabId, interactionId, answer),
     loadAttachment: async (tabId: string, sessionId: string, attachmentId: string) =>
       (await api()).loadAttachment(tabId, sessionId, attachmentId).then(checked('AttachmentAnswer', 'loadAttachment')),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createConversationStore } from './conversationStore';
-import type { ConversationEvent, PendingInteraction } from './desktopApiSchemas';
+import type { ConversationEvent } from './desktopApiSchemas';
+import type { PendingInteraction } from '../../../shared/conversationRecords';
 import { notice, range, snapshot, summary } from './testing/conversationRecords';
 
 const delta = (sessionId: string, seq: number, ids: number[] = [seq]): ConversationEvent => ({

@@ -2,13 +2,8 @@
 // Every action is one synchronous replacement of the state; the store makes no requests.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { applyConversationDelta, mergeHistoryPage, maxConversationItems } from './conversationChanges';
-import type {
-  ConversationEvent,
-  ConversationSnapshot,
-  OpenConversationResult,
-  SessionId,
-  SessionSummary,
-} from './desktopApiSchemas';
+import type { ConversationEvent, OpenConversationResult } from './desktopApiSchemas';
+import type { ConversationSnapshot, SessionId, SessionSummary } from '../../../shared/conversationRecords';
 
 export { maxConversationItems };
 

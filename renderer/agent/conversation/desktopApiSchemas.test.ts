@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import * as Schemas from './desktopApiSchemas';
+import * as Records from '../../../shared/conversationRecords';
+import * as Page from './desktopApiSchemas';
 import { snapshot } from './testing/conversationRecords';
+
+// The page checks answers with its own schemas and the shared conversation records.
+const Schemas = { ...Page, ...Records };
 
 const text = (value: string) => ({ type: 'text', text: value });
 

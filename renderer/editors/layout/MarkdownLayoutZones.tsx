@@ -2,7 +2,7 @@
 // offset) and the right one (content width). Each separator shows only after the pointer rested in
 // its margin while nothing is being typed.
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { ResizeSeparator } from '../overlays/ResizeSeparator';
+import { ResizeSeparator } from '../../foundation/ui/ResizeSeparator';
 import type { LayoutMeasure } from './useLayoutMeasure';
 import type { MarkdownColumnLayout } from './useMarkdownColumnLayout';
 import { resizeZoneHoverDelayMs } from './markdownLayout';

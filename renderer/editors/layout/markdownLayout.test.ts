@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitOutlineWidth, normalizeDocumentOutlineWidth } from '../overlays/outline/outlineWidth';
+import { fitOutlineWidth, normalizeDocumentOutlineWidth } from '../../foundation/outline/outlineWidth';
 import {
   fitMarkdownContentWidth, fitMarkdownTextOffset, isMarkdownPath, normalizeMarkdownContentWidth, normalizeMarkdownTextOffset,
 } from './markdownLayout';

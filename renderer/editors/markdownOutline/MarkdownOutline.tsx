@@ -5,9 +5,9 @@ import { PinIcon } from '../../foundation/ui/icons';
 import type { MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
 import { watchHeadings } from '../markdown/outline/headingIndexPlugin';
 import { findSpyHeadingIndex, type HeadingEntry, type MarkdownOutlineNode } from '../markdown/parsers/headingOutline';
-import { OutlineToggleButton } from '../overlays/outline/OutlineToggleButton';
-import { OutlineTree } from '../overlays/outline/OutlineTree';
-import { autoExpandedOutlineIds, indexOutlineNodes } from '../overlays/outline/outlineNode';
+import { OutlineToggleButton } from '../../foundation/outline/OutlineToggleButton';
+import { OutlineTree } from '../../foundation/outline/OutlineTree';
+import { autoExpandedOutlineIds, indexOutlineNodes } from '../../foundation/outline/outlineNode';
 import { headingNodes, markdownHeadingNodes, moveOutlineNodes, sameHeadingShape, sameOutlineNodes, visibleTopPosition } from './markdownHeadingNodes';
 
 export interface MarkdownOutlineProps {

@@ -4,7 +4,7 @@
 import { useEffect, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { MarkdownEditorHandle } from '../markdown/createMarkdownEditor';
-import { OutlinePanel } from '../overlays/outline/OutlinePanel';
+import { OutlinePanel } from '../../foundation/outline/OutlinePanel';
 import { MarkdownOutline } from './MarkdownOutline';
 
 export type OutlineMode = 'inline' | 'external' | 'hidden';

@@ -15,8 +15,8 @@ import type { EditorViewStateKey } from '../../foundation/viewState/editorViewSt
 import { toLineFeeds } from '../markdown/parsers/lineFeeds';
 import { EditorFindPanel, type FindPanelHandle } from '../overlays/find/EditorFindPanel';
 import { createTextEditor, type TextEditorHandle } from '../text/createTextEditor';
-import { languageSupport } from '../text/languageSupport';
-import { plainTextLanguage } from '../text/languageResolution';
+import { languageSupport } from '../../foundation/code/languageSupport';
+import { plainTextLanguage } from '../../foundation/code/languageResolution';
 import type { EditorViewState } from '../viewState/viewState';
 import { revealTargetOffset } from './revealTargetOffset';
 import './textEditorPane.css';

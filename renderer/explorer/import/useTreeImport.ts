@@ -202,5 +202,3 @@ export function useTreeImport(options: TreeImportOptions) {
     confirmPendingConflict,
   };
 }
-
-export type TreeImport = ReturnType<typeof useTreeImport>;

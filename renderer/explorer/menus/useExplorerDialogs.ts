@@ -35,7 +35,7 @@ export interface ExplorerDialogsOptions {
   toggleDir(path: string): void;
   createFile(path: string): Promise<OperationResult>;
   createFolder(path: string): Promise<OperationResult>;
-  deleteEntry(path: string, isDir: boolean, options?: { useTrash?: boolean; recursive?: boolean }): Promise<OperationResult>;
+  deleteEntry(path: string, isDir: boolean, options?: { useTrash?: boolean }): Promise<OperationResult>;
   renameEntry(oldPath: string, newPath: string): Promise<OperationResult>;
   openFile(path: string, options?: OpenFileOptions): Promise<void>;
 }
@@ -130,7 +130,7 @@ export function useExplorerDialogs(options: ExplorerDialogsOptions) {
       setDeleteError(null);
       for (let index = 0; index < targets.length; index += 1) {
         const target = targets[index];
-        const answer = await deleteEntry(target.path, target.isDir, { useTrash, recursive: true });
+        const answer = await deleteEntry(target.path, target.isDir, { useTrash });
         if (!answer.success) {
           setDeleteBusy(false);
           setDeleteDialog(targets.slice(index));
@@ -205,5 +205,3 @@ export function useExplorerDialogs(options: ExplorerDialogsOptions) {
     submitRename,
   };
 }
-
-export type ExplorerDialogs = ReturnType<typeof useExplorerDialogs>;

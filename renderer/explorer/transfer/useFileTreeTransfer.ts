@@ -461,5 +461,3 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
     isCut: (path: string) => clipboardMode === 'cut' && clipboardItems.some((item) => item.path === path),
   };
 }
-
-export type FileTreeTransfer = ReturnType<typeof useFileTreeTransfer>;

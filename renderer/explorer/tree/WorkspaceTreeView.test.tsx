@@ -203,3 +203,57 @@ describe('WorkspaceTreeView', () => {
     expect(screen.getByText('No folder open')).toBeTruthy();
   });
 });
+
+describe('keyboard shortcuts of the tree', () => {
+  const tree = () => document.querySelector<HTMLElement>('[data-file-tree-scope]')!;
+  const press = (key: string, init: KeyboardEventInit = {}) => fireEvent.keyDown(tree(), { key, ctrlKey: true, ...init });
+  const copies = (bridge: ReturnType<typeof createFakeWorkspaceBridge>) =>
+    bridge.calls
+      .filter((call) => call.channel === 'desktop.files.move' && (call.message as { copy?: boolean }).copy)
+      .map((call) => call.message as { from: string; to: string });
+
+  async function mountWithTransfers() {
+    const mounted = await mountTree();
+    mounted.bridge.handle('desktop.files.move', () => ({ success: true }));
+    fireEvent.click(row('/w/docs')!);
+    await screen.findByText('a.md');
+    return mounted;
+  }
+
+  it('selects every visible row with Ctrl+A, and leaves plain letters and text fields alone', async () => {
+    await mountWithTransfers();
+    press('a', { ctrlKey: false });
+    expect(selected()).toEqual(['/w/docs']);
+    press('a');
+    expect(selected()).toEqual([...document.querySelectorAll<HTMLElement>('.file-tree-item')].map((element) => element.dataset.filePath));
+    expect(selected()).toContain('/w/docs/c.md');
+  });
+
+  it.each([
+    ['c', 'copy'],
+    ['x', 'cut'],
+  ] as const)('puts the selection on the file clipboard with Ctrl+%s', async (key, mode) => {
+    await mountWithTransfers();
+    fireEvent.click(row('/w/docs/a.md')!);
+    fireEvent.click(row('/w/docs/b.md')!, { ctrlKey: true });
+    press(key);
+    await waitFor(() => expect(fileClipboardStore.getState().clipboardMode).toBe(mode));
+    expect(fileClipboardStore.getState().clipboardItems.map((item) => item.path)).toEqual(['/w/docs/a.md', '/w/docs/b.md']);
+  });
+
+  it.each([
+    ['into a selected folder', '/w/docs', '/w/README.md', '/w/docs/README.md'],
+    ['beside a selected file', '/w/docs/a.md', '/w/README.md', '/w/docs/README.md'],
+    ['beside the copied folder itself, under a free name', '/w/docs', '/w/docs', '/w/docs copy'],
+  ])('pastes with Ctrl+V %s', async (_name, target, source, expected) => {
+    const { bridge } = await mountWithTransfers();
+    fireEvent.click(row(source)!);
+    press('c');
+    await waitFor(() => expect(fileClipboardStore.getState().clipboardItems).toHaveLength(1));
+    fireEvent.click(row(target)!, { ctrlKey: true });
+    fireEvent.click(row(source)!, { ctrlKey: true });
+    press('v');
+    await waitFor(() => expect(copies(bridge)).toHaveLength(1));
+    expect(copies(bridge)[0]).toMatchObject({ from: source, to: expected });
+  });
+});

@@ -17,17 +17,17 @@ describe('WorkspaceFileProvider', () => {
     expect(await files.readFile('/w/a.md', { limits: { size: 6 } })).toMatchObject({ size: 6 });
   });
 
-  it('sends the whole text whatever the write options say, and reports its byte size', async () => {
+  it('sends the path and the whole text, and reports its byte size', async () => {
     const { fake, files } = provider({ 'desktop.files.writeText': () => ({}) });
-    const result = await files.writeFile('/w/a.bin', 'aGk=', { encoding: 'base64', overwrite: true });
+    const result = await files.writeFile('/w/a.bin', 'aGk=');
     expect(fake.calls).toEqual([{ channel: 'desktop.files.writeText', message: { tabId: 'tab-1', path: '/w/a.bin', content: 'aGk=' } }]);
     expect(result).toMatchObject({ path: '/w/a.bin', size: 4 });
   });
 
   it('maps delete, rename and copy to their bridge requests', async () => {
     const { fake, files } = provider({ 'desktop.files.delete': () => ({}), 'desktop.files.move': () => ({}) });
-    expect(await files.delete('/w/a', true, true)).toEqual({ success: true });
-    expect(await files.rename('/w/a', '/w/b', true)).toEqual({ success: true });
+    expect(await files.delete('/w/a', true)).toEqual({ success: true });
+    expect(await files.rename('/w/a', '/w/b')).toEqual({ success: true });
     expect(await files.copy('/w/a', '/w/c')).toEqual({ success: true });
     expect(fake.calls.map((call) => call.message)).toEqual([
       { tabId: 'tab-1', path: '/w/a', trash: true },
@@ -46,14 +46,6 @@ describe('WorkspaceFileProvider', () => {
     expect(await files.readdir('/w')).toEqual({ error: 'No handler for desktop.files.readdir' });
     const noBridge = new WorkspaceFileProvider('tab-1', () => undefined);
     expect(await noBridge.mkdir('/w/x')).toEqual({ error: 'Quarlo Desktop API is unavailable' });
-  });
-
-  it('keeps watches local', async () => {
-    const { fake, files } = provider();
-    expect(await files.watch('/w/a')).toEqual({ watchId: 'tab-1:/w/a:false:' });
-    expect(await files.watch('/w/a', true, ['node_modules', '.git'])).toEqual({ watchId: 'tab-1:/w/a:true:node_modules,.git' });
-    expect(await files.unwatch('tab-1:/w/a:false:')).toEqual({ success: true });
-    expect(fake.calls).toEqual([]);
   });
 
   it('sends the search options to the server in the query object', async () => {

@@ -152,8 +152,8 @@ export class WorkspaceFileProvider {
     });
   }
 
-  /** Options (create, overwrite, atomic, encoding) are not sent: the request carries the path and the whole text. */
-  writeFile(path: string, content: string, _options?: unknown): Promise<FileResult<{ path: string; size: number; modTime: number }>> {
+  /** Writes the whole text, creating the file or replacing what it held. */
+  writeFile(path: string, content: string): Promise<FileResult<{ path: string; size: number; modTime: number }>> {
     return this.attempt(async () => {
       await this.files().writeText(this.tabId, path, content);
       return { path, size: utf8Length(content), modTime: Date.now() };
@@ -171,41 +171,32 @@ export class WorkspaceFileProvider {
     });
   }
 
-  mkdir(path: string, _recursive = true): Promise<FileResult<{ success: true }>> {
+  mkdir(path: string): Promise<FileResult<{ success: true }>> {
     return this.attempt(async () => {
       await this.files().mkdir(this.tabId, path);
       return { success: true as const };
     });
   }
 
-  /** Folders are always deleted with their contents; useTrash moves them to the user's trash. */
-  delete(path: string, _recursive = false, useTrash = false): Promise<FileResult<{ success: true }>> {
+  /** Folders are deleted with their contents; useTrash moves them to the user's trash. */
+  delete(path: string, useTrash = false): Promise<FileResult<{ success: true }>> {
     return this.attempt(async () => {
       await this.files().delete(this.tabId, path, useTrash);
       return { success: true as const };
     });
   }
 
-  rename(from: string, to: string, _overwrite = false): Promise<FileResult<{ success: true }>> {
+  rename(from: string, to: string): Promise<FileResult<{ success: true }>> {
     return this.attempt(async () => {
       await this.files().move(this.tabId, from, to, false);
       return { success: true as const };
     });
   }
 
-  copy(from: string, to: string, _overwrite = false): Promise<FileResult<{ success: true }>> {
+  copy(from: string, to: string): Promise<FileResult<{ success: true }>> {
     return this.attempt(async () => {
       await this.files().move(this.tabId, from, to, true);
       return { success: true as const };
     });
-  }
-
-  /** Watching is local bookkeeping: changes arrive on the tab's event stream whatever is watched. */
-  async watch(path: string, recursive = false, excludes?: string[]): Promise<{ watchId: string }> {
-    return { watchId: [this.tabId, path, String(recursive), (excludes ?? []).join(',')].join(':') };
-  }
-
-  async unwatch(_watchId: string): Promise<{ success: true }> {
-    return { success: true };
   }
 }

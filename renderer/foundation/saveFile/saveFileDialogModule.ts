@@ -5,26 +5,23 @@ import type { SaveFileRequest } from '../workspaceStore/saveFileRequest';
 
 export interface SaveFileDialogState {
   request: SaveFileRequest | null;
+  /** Answers the pending request's caller. */
+  answer: ((path: string | null) => void) | null;
 }
 
-export const saveFileDialogStore = createStore<SaveFileDialogState>()(() => ({ request: null }));
-
-let pendingAnswer: ((path: string | null) => void) | null = null;
+export const saveFileDialogStore = createStore<SaveFileDialogState>()(() => ({ request: null, answer: null }));
 
 export function requestSaveFileDialog(request: SaveFileRequest): Promise<string | null> {
-  const previous = pendingAnswer;
-  pendingAnswer = null;
-  previous?.(null);
+  const previous = saveFileDialogStore.getState().answer;
   return new Promise((resolve) => {
-    pendingAnswer = resolve;
-    saveFileDialogStore.setState({ request });
+    saveFileDialogStore.setState({ request, answer: resolve });
+    previous?.(null);
   });
 }
 
 export function resolveSaveFileDialog(path: string | null): void {
-  const answer = pendingAnswer;
-  pendingAnswer = null;
-  saveFileDialogStore.setState({ request: null });
+  const { answer } = saveFileDialogStore.getState();
+  saveFileDialogStore.setState({ request: null, answer: null });
   answer?.(path);
 }
 

@@ -120,12 +120,3 @@ export const FilterIcon = fromLucide(Funnel);
 export const TwoWayArrowsIcon = fromLucide(ArrowRightLeft);
 export const SpinnerIcon = fromLucide(LoaderCircle);
 export const DocumentIcon = fromLucide(File);
-
-/** Every icon by name, for callers that pick one from data. */
-export const IconSet = {
-  FolderBarIcon, RaysIcon, BrainIcon, GearIcon, SearchIcon, BranchIcon, RefreshIcon, PlusIcon, PinIcon, CloseIcon,
-  ChevronRightIcon, ChevronDownIcon, SwitchArrowsIcon, FolderIcon, ArrowUpIcon, StopIcon, MoreIcon, SendIcon, CopyIcon,
-  ClipboardIcon, TrashIcon, GridIcon, CodeIcon, WorkflowIcon, MonitorIcon, PuzzleIcon, ClockIcon, HistoryIcon, ListIcon, UserIcon,
-  ServerIcon, CopiedIcon, CheckCircleIcon, AlertCircleIcon, SmallCloseIcon, SmallCheckIcon, SmallArrowUpIcon,
-  SidebarPanelIcon, MatchCaseIcon, WholeWordIcon, RegexIcon, FilterIcon, TwoWayArrowsIcon, SpinnerIcon, DocumentIcon,
-} satisfies Record<string, IconComponent | typeof FolderIcon>;

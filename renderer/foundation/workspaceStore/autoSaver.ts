@@ -15,7 +15,6 @@ import { errorText } from './workspacePaths';
 export const autoSaveDelayMs = 1000;
 export const autoSaveRetryDelayMs = 2000;
 
-const writeOptions = { create: true, overwrite: true, atomic: true };
 
 /** What an explicit save came to; a refused or thrown write keeps its reason for the user. */
 export type SaveOutcome = { saved: true } | { saved: false; error: string };
@@ -80,7 +79,7 @@ export class AutoSaver {
     this.cancel(path);
     try {
       const lineEnding = store.get().documents.find((tab) => tab.id === tabId)?.lineEnding;
-      const answer = await this.options.files.writeFile(path, withLineEnding(content, lineEnding), writeOptions);
+      const answer = await this.options.files.writeFile(path, withLineEnding(content, lineEnding));
       if ('error' in answer) {
         console.error('Failed to save file:', answer.error);
         return { saved: false, error: answer.error };
@@ -115,7 +114,7 @@ export class AutoSaver {
     const tab = store.get().documents.find((entry) => tabMatchesFile(entry, path, uri));
     if (!tab || !tab.isDirty || tab.content !== content) return;
     try {
-      const answer = await this.options.files.writeFile(path, withLineEnding(content, tab.lineEnding), writeOptions);
+      const answer = await this.options.files.writeFile(path, withLineEnding(content, tab.lineEnding));
       if ('error' in answer) {
         console.error('Failed to auto save file:', answer.error);
         this.retry(path, uri, content);

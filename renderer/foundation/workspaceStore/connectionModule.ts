@@ -133,13 +133,13 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
     reconnectNow: connect,
 
     disconnect: () => {
-      watcher.releaseAllLater();
+      watcher.releaseAll();
       deps.connection.disconnect();
     },
 
     setRemoteSession: (session: WorkspaceRemoteSession | null) => {
       const previous = store.get();
-      watcher.releaseAllLater();
+      watcher.releaseAll();
       if (!session) {
         folderView.forgetView();
         store.set(localSessionState(deps.localEndpoint()));

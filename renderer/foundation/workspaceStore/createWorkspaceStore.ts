@@ -57,7 +57,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
       isConnected: () => get().connectionState === 'connected',
     };
     const backups = new BackupStager({ workspaceTabId: tabId, backups: () => bridge()?.backup });
-    const watcher = new FolderWatcher({ store, clock, files, loadDirectory: (path) => get().loadDirectory(path) });
+    const watcher = new FolderWatcher({ store, clock, loadDirectory: (path) => get().loadDirectory(path) });
     const autoSaver = new AutoSaver({ store, clock, files, backups, afterSave: () => watcher.sync() });
     const folderView = new FolderViewMemory();
     const settleRecovered = () => settleRecoveredTabs({ store, files, backups });
@@ -122,7 +122,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
       setActive: (active) => {
         if (!active) {
           watcher.stopReloads();
-          watcher.releaseAllLater();
+          watcher.releaseAll();
           return;
         }
         if (get().connectionState !== 'connected') get().reconnectNow();
@@ -139,7 +139,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
         backups.flush().catch((failure) => console.warn('Failed to flush recovery backups on dispose, ignoring:', failure));
         backups.forgetVersions();
         viewStates.clear();
-        watcher.releaseAllLater();
+        watcher.releaseAll();
         connection.dispose();
         disposed = true;
         set(initialWorkspaceStoreData(get().serverUrl));

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../testing/manualClock';
 import { memoryStoreAccess } from '../testing/memoryStoreAccess';
 import { FolderWatcher } from './folderWatcher';
@@ -6,38 +6,29 @@ import { FolderWatcher } from './folderWatcher';
 function bed() {
   const store = memoryStoreAccess({ currentDir: '/w', expandedDirs: new Set(['/w/docs']) });
   const clock = new ManualClock();
-  const watched: string[] = [];
-  const released: string[] = [];
-  const files = {
-    watch: vi.fn(async (path: string) => (watched.push(path), { watchId: `id:${path}` })),
-    unwatch: vi.fn(async (id: string) => (released.push(id), { success: true as const })),
-  };
   const loaded: string[] = [];
-  const watcher = new FolderWatcher({ store, clock, files, loadDirectory: async (path) => void loaded.push(path) });
-  return { store, clock, watched, released, loaded, watcher };
+  const watcher = new FolderWatcher({ store, clock, loadDirectory: async (path) => void loaded.push(path) });
+  return { store, clock, loaded, watcher };
 }
 
 describe('FolderWatcher', () => {
-  it('watches each wanted folder once, even when two syncs overlap, and releases what is no longer shown', async () => {
+  it('watches each wanted folder once under an id of its own, and releases what is no longer shown', () => {
     const b = bed();
     b.watcher.sync();
     b.watcher.sync();
-    await b.clock.advance(0);
-    expect(b.watched).toEqual(['/w', '/w/docs']);
-    expect(b.store.data().dirWatchIds).toEqual({ '/w': 'id:/w', '/w/docs': 'id:/w/docs' });
+    expect(b.store.data().dirWatchIds).toEqual({ '/w': 'watch-1', '/w/docs': 'watch-2' });
     b.store.set({ expandedDirs: new Set() });
     b.watcher.sync();
-    await b.clock.advance(0);
-    expect(b.released).toEqual(['id:/w/docs']);
-    expect(b.store.data().dirWatchIds).toEqual({ '/w': 'id:/w' });
+    expect(b.store.data().dirWatchIds).toEqual({ '/w': 'watch-1' });
+    b.watcher.releaseAll();
+    expect(b.store.data().dirWatchIds).toEqual({});
   });
 
-  it('watches nothing while offline', async () => {
+  it('watches nothing while offline', () => {
     const b = bed();
     b.store.set({ connectionState: 'reconnecting' });
     b.watcher.sync();
-    await b.clock.advance(0);
-    expect(b.watched).toEqual([]);
+    expect(b.store.data().dirWatchIds).toEqual({});
   });
 
   it('reloads a burst of changed folders once, 300 ms after the last change', async () => {

@@ -1,25 +1,22 @@
-// The folders a store watches and the debounced reload of changed folders. The watch ids are the
-// store's `dirWatchIds`; this service owns the requests still under way and the reload timer.
-import type { WorkspaceFileProvider } from '../clients/filesClient';
+// The folders a store watches and the debounced reload of changed folders. The server reports every
+// change of its workspaces on the tab's event stream and takes no watch requests, so watching is this
+// service's own record: the store's `dirWatchIds` maps each watched folder to an id given here.
 import type { Clock, TimerHandle } from './clock';
 import type { StoreAccess } from './storeAccess';
 import { watchedFolders } from './treeRules';
-import { errorText } from './workspacePaths';
 
 export const folderReloadDelayMs = 300;
 
 export interface FolderWatcherOptions {
   store: StoreAccess;
   clock: Clock;
-  files: Pick<WorkspaceFileProvider, 'watch' | 'unwatch'>;
   loadDirectory(path: string): Promise<void>;
 }
 
 export class FolderWatcher {
-  /** Folders whose watch request has not answered yet, so a second sync does not watch them twice. */
-  private readonly inFlight = new Set<string>();
   private readonly reloadQueue = new Set<string>();
   private reloadTimer: TimerHandle | null = null;
+  private lastWatchId = 0;
 
   constructor(private readonly options: FolderWatcherOptions) {}
 
@@ -29,39 +26,20 @@ export class FolderWatcher {
     if (!store.isConnected()) return;
     const wanted = new Set(watchedFolders(store.get()));
     for (const path of Object.keys(store.get().dirWatchIds)) {
-      if (!wanted.has(path)) void this.release(path);
+      if (!wanted.has(path)) this.release(path);
     }
-    for (const path of wanted) void this.watch(path);
+    for (const path of wanted) this.watch(path);
   }
 
-  async watch(path: string): Promise<void> {
+  watch(path: string): void {
     const { store } = this.options;
-    if (!path || !store.isConnected() || store.get().dirWatchIds[path] !== undefined || this.inFlight.has(path)) return;
-    this.inFlight.add(path);
-    try {
-      const answer = (await this.options.files.watch(path, false)) as { watchId?: string; error?: string };
-      if (answer.error !== undefined) {
-        if (answer.error !== 'Not connected') console.error('Failed to watch directory:', path, answer.error);
-        return;
-      }
-      if (answer.watchId) store.set((state) => ({ dirWatchIds: { ...state.dirWatchIds, [path]: answer.watchId! } }));
-    } catch (failure) {
-      console.error('Failed to watch directory:', path, errorText(failure));
-    } finally {
-      this.inFlight.delete(path);
-    }
+    if (!path || !store.isConnected() || store.get().dirWatchIds[path] !== undefined) return;
+    const watchId = `watch-${++this.lastWatchId}`;
+    store.set((state) => ({ dirWatchIds: { ...state.dirWatchIds, [path]: watchId } }));
   }
 
-  async releaseAll(): Promise<void> {
-    const watched = Object.keys(this.options.store.get().dirWatchIds);
-    if (watched.length === 0) return;
-    await Promise.all(watched.map((path) => this.release(path)));
-    this.options.store.set({ dirWatchIds: {} });
-  }
-
-  /** Releases every watch without waiting; a failure is logged. */
-  releaseAllLater(): void {
-    this.releaseAll().catch((failure) => console.error('Error releasing watches:', failure));
+  releaseAll(): void {
+    if (Object.keys(this.options.store.get().dirWatchIds).length > 0) this.options.store.set({ dirWatchIds: {} });
   }
 
   /** Reloads the folders once, 300 ms after the last change of a burst. */
@@ -85,16 +63,8 @@ export class FolderWatcher {
     this.reloadTimer = null;
   }
 
-  private async release(path: string): Promise<void> {
-    const { store } = this.options;
-    const watchId = store.get().dirWatchIds[path];
-    if (watchId === undefined) return;
-    try {
-      await this.options.files.unwatch(watchId);
-    } catch (failure) {
-      console.warn('Failed to unwatch directory, ignoring:', path, errorText(failure));
-    }
-    store.set((state) => {
+  private release(path: string): void {
+    this.options.store.set((state) => {
       const { [path]: _released, ...rest } = state.dirWatchIds;
       return { dirWatchIds: rest };
     });

@@ -105,7 +105,7 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
 
   const actions: TreeActions = {
     setCurrentDir: (path) => {
-      watcher.releaseAllLater();
+      watcher.releaseAll();
       store.set({
         currentDir: path,
         ...emptyTreeState(),
@@ -133,9 +133,9 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
         deps.folderView.requestEnsure(path);
         return;
       }
-      void watcher.watch(path);
+      watcher.watch(path);
       try {
-        const answer = await files.mkdir(path, true);
+        const answer = await files.mkdir(path);
         if ('error' in answer && answer.error !== 'Not connected') console.error('Failed to ensure directory:', answer.error);
       } catch (failure) {
         console.error('Error ensuring directory:', failure);
@@ -171,7 +171,7 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
 
     writeTextFile: async (path, content) => {
       try {
-        const answer = await files.writeFile(path, content, { create: true, overwrite: true, atomic: true });
+        const answer = await files.writeFile(path, content);
         return !('error' in answer);
       } catch (failure) {
         console.error('Error writing file:', failure);
@@ -182,7 +182,7 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
     createFile: async (path) => {
       try {
         const refusal = await ensureAbsent(path);
-        const answer = refusal === null ? await files.writeFile(path, '', { create: true, overwrite: false }) : { error: refusal };
+        const answer = refusal === null ? await files.writeFile(path, '') : { error: refusal };
         if ('error' in answer) {
           console.error('Failed to create file:', answer.error);
           return { success: false, error: answer.error };
@@ -197,7 +197,7 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
 
     createFolder: async (path) => {
       try {
-        const answer = await files.mkdir(path, true);
+        const answer = await files.mkdir(path);
         if ('error' in answer) {
           console.error('Failed to create folder:', answer.error);
           return { success: false, error: answer.error };
@@ -213,8 +213,7 @@ export function createTreeModule(deps: TreeModuleDeps): { actions: TreeActions }
     deleteEntry: async (path, isDirectory, options = {}): Promise<OperationResult> => {
       try {
         const useTrash = options.useTrash ?? false;
-        const recursive = options.recursive ?? isDirectory;
-        const answer = await files.delete(path, recursive, useTrash);
+        const answer = await files.delete(path, useTrash);
         if ('error' in answer) {
           console.error('Failed to delete entry:', answer.error);
           return { success: false, error: answer.error };

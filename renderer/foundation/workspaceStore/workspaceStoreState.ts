@@ -223,7 +223,7 @@ export interface WorkspaceStoreActions {
   writeTextFile(path: string, content: string): Promise<boolean>;
   createFile(path: string): Promise<OperationResult>;
   createFolder(path: string): Promise<OperationResult>;
-  deleteEntry(path: string, isDirectory: boolean, options?: { useTrash?: boolean; recursive?: boolean }): Promise<OperationResult>;
+  deleteEntry(path: string, isDirectory: boolean, options?: { useTrash?: boolean }): Promise<OperationResult>;
   moveEntries(moves: PathMove[]): Promise<OperationResult>;
   copyEntries(entries: PathCopy[]): Promise<OperationResult>;
   renameEntry(oldPath: string, newPath: string): Promise<OperationResult>;

@@ -11,7 +11,7 @@ import { codexProviderId, credentialRefFor, findSettingsNamespace, harnessSettin
 import { ModelSelects } from './ModelSelects';
 import { useSettingsDirty } from './settingsDirty';
 import { SettingsErrorNote, SettingsLoadingNote, SettingsSectionCard, SettingsStatus } from './settingsBlocks';
-import type { CredentialStatus, DiscoveredModel, LlmProviderEntry } from './settingsRecords';
+import type { CredentialStatus, DiscoveredModel, LlmProviderEntry, SettingsNamespace } from './settingsRecords';
 import { StructuredSettingsEditor } from './StructuredSettingsEditor';
 import { useSettingsDescription } from './useSettingsDescription';
 
@@ -57,6 +57,13 @@ export function ModelsSettingsSection() {
     void loadProviders().finally(() => setProvidersLoading(false));
   }, [loadProviders]);
 
+  // A stored key or changed provider settings change which providers are active and which models the
+  // runtime offers, so both lists are asked again rather than kept until the dialog reopens.
+  const refreshProviders = useCallback(() => {
+    void loadProviders();
+    void harnessModelStore.getState().load();
+  }, [loadProviders]);
+
   const entry = providers.find((provider) => provider.provider === selected);
   const namespace = findSettingsNamespace(description, entry?.settingsNs);
   const ref = entry ? credentialRefFor(entry, namespace) : '';
@@ -93,6 +100,7 @@ export function ModelsSettingsSection() {
       setApiKey('');
       setCredentialStatus((current) => ({ ...current, [ref]: { configured: true, writable: true, source: 'credential store' } }));
       setCredentialLine(t('unified.credentialSaved'));
+      refreshProviders();
     } catch (failure) {
       setCredentialLine(failureMessage(failure));
     } finally {
@@ -109,6 +117,7 @@ export function ModelsSettingsSection() {
       setApiKey('');
       setCredentialStatus((current) => ({ ...current, [ref]: { configured: false, writable: true } }));
       setCredentialLine(t('unified.credentialCleared'));
+      refreshProviders();
     } catch (failure) {
       setCredentialLine(failureMessage(failure));
     } finally {
@@ -130,10 +139,14 @@ export function ModelsSettingsSection() {
   };
 
   const refreshAfterSignIn = useCallback(() => {
-    void loadProviders();
-    void harnessModelStore.getState().load();
+    refreshProviders();
     reload();
-  }, [loadProviders, reload]);
+  }, [refreshProviders, reload]);
+
+  const providerSettingsSaved = (saved: SettingsNamespace) => {
+    replaceNamespace(saved);
+    refreshProviders();
+  };
 
   const okLines = [t('unified.credentialSaved'), t('unified.credentialCleared')];
   const numberFormat = new Intl.NumberFormat(i18n.language);
@@ -198,7 +211,7 @@ export function ModelsSettingsSection() {
               </div>
             ) : null}
             {namespace ? (
-              <StructuredSettingsEditor key={entry.provider} namespace={namespace} path={entry.settingsPath ?? []} dirtyId={`provider-${entry.provider}`} onSaved={replaceNamespace} />
+              <StructuredSettingsEditor key={entry.provider} namespace={namespace} path={entry.settingsPath ?? []} dirtyId={`provider-${entry.provider}`} onSaved={providerSettingsSaved} />
             ) : (
               <p className="qd-settings-muted">{t('unified.noStructuredProvider')}</p>
             )}

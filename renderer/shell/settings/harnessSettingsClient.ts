@@ -64,7 +64,6 @@ export function uniqueCredentialRefs(refs: readonly string[]): string[] {
   return [...new Set(refs)].slice(0, maxCredentialRefs);
 }
 
-export type HarnessSettingsClient = ReturnType<typeof createHarnessSettingsClient>;
 
 export function createHarnessSettingsClient(source: DesktopApiSource) {
   const harnessApi = (): HarnessApi => {

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 import { connectionDisplayState, connectionStateLabel, getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { isPdfPath } from '../../viewers/pdf/pdfLayout';
 import { GitBranchSwitcher } from './GitBranchSwitcher';
-import { EpubStatusItems } from './epubStatusItems';
+import { EpubReadingProgress, EpubTextZoomControl, useEpubStatusBook } from './epubStatusItems';
 import { MarkdownTextZoomControl } from './MarkdownTextZoomControl';
 import { PdfPageZoomControl, PdfReadingProgress } from './pdfStatusItems';
 import { countMarkdownWords, statusPathLabel } from './statusText';
@@ -56,6 +56,7 @@ export function StatusBar({ source }: { source: StatusSource }) {
   const filePath = (document?.filePath ?? storeFilePath ?? '').trim();
   const path = statusPathLabel(folder, filePath);
   const pdfTabId = documentId && (editorKind === 'pdf' || editorKind === 'book') && isPdfPath(filePath) ? documentId : null;
+  const epubBook = useEpubStatusBook(source.workspaceTabId, documentId);
   return (
     <footer className="qd-statusbar">
       <span className={`qd-status-connection${displayState === 'connected' ? ' is-connected' : ''}`}>
@@ -66,9 +67,10 @@ export function StatusBar({ source }: { source: StatusSource }) {
       {remoteError ? <span className="qd-status-error">{remoteError}</span> : null}
       <span className="qd-statusbar-items">
         {pdfTabId ? <PdfReadingProgress tabId={pdfTabId} /> : null}
-        <EpubStatusItems tabId={source.workspaceTabId} documentId={documentId} />
+        {epubBook ? <EpubReadingProgress bookKey={epubBook} /> : null}
         {document?.editorId === 'markdown' ? <WordCount key={document.id} content={document.content ?? ''} /> : null}
         {editorKind === 'markdown' ? <MarkdownTextZoomControl /> : null}
+        {epubBook ? <EpubTextZoomControl /> : null}
         {pdfTabId ? <PdfPageZoomControl tabId={pdfTabId} /> : null}
         <WindowZoomControl />
         <GitBranchSwitcher />

@@ -4,9 +4,9 @@ import { useStore } from 'zustand';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { epubBookKey } from '../../viewers/epub/epubBookKey';
 import { isEpubPath } from '../../viewers/epub/readerTheme';
-import './epubStatusItems.css';
 import { formatEpubProgress, getEpubProgress, subscribeEpubProgress } from '../../viewers/epub/epubProgress';
 import {
+  defaultReaderSettings,
   formatReaderFontScale,
   getReaderSettings,
   readerFontScaleMax,
@@ -15,6 +15,16 @@ import {
   stepReaderFontScale,
   subscribeReaderSettings,
 } from '../../viewers/epub/readerSettings';
+import { ZoomPopoverControl } from './ZoomPopoverControl';
+
+/** The key of the status document's book while it is an EPUB book, else null. */
+export function useEpubStatusBook(tabId: string, documentId: string | null | undefined): string | null {
+  return useStore(getWorkspaceStore(tabId), (state) => {
+    const document = state.documents.find((entry) => entry.id === documentId);
+    if (!document || document.editorId !== 'book' || !isEpubPath(document.filePath ?? '')) return null;
+    return epubBookKey(document.uri, document.filePath ?? '');
+  });
+}
 
 export function EpubReadingProgress({ bookKey }: { bookKey: string }) {
   const fraction = useSyncExternalStore(
@@ -22,58 +32,28 @@ export function EpubReadingProgress({ bookKey }: { bookKey: string }) {
     () => getEpubProgress(bookKey),
   );
   const text = formatEpubProgress(fraction);
+  const label = `EPUB reading progress: ${text}`;
   return (
-    <span className="qd-status-reading" title={`EPUB reading progress: ${text}`}>
+    <span className="qd-status-reading" title={label} aria-label={label}>
       {`Reading ${text}`}
     </span>
   );
 }
 
-export function EpubTextZoom() {
+export function EpubTextZoomControl() {
   const settings = useSyncExternalStore(subscribeReaderSettings, getReaderSettings);
   const scale = settings.fontScale;
+  const percent = formatReaderFontScale(scale);
   return (
-    <span className="qd-status-epub-zoom">
-      <button
-        type="button"
-        className="qd-status-zoom-step"
-        aria-label="EPUB text zoom out"
-        title="EPUB text zoom out"
-        disabled={scale <= readerFontScaleMin}
-        onClick={() => stepReaderFontScale(-1)}
-      >
-        -
-      </button>
-      <button type="button" className="qd-status-zoom-value" title="Reset EPUB text zoom to 100%" onClick={() => resetReaderFontScale()}>
-        {`Text ${formatReaderFontScale(scale)}`}
-      </button>
-      <button
-        type="button"
-        className="qd-status-zoom-step"
-        aria-label="EPUB text zoom in"
-        title="EPUB text zoom in"
-        disabled={scale >= readerFontScaleMax}
-        onClick={() => stepReaderFontScale(1)}
-      >
-        +
-      </button>
-    </span>
-  );
-}
-
-/** Both items while the status document is an EPUB book; nothing otherwise. */
-export function EpubStatusItems({ tabId, documentId }: { tabId: string; documentId: string | undefined }) {
-  const store = getWorkspaceStore(tabId);
-  const bookKey = useStore(store, (state) => {
-    const document = state.documents.find((entry) => entry.id === documentId);
-    if (!document || document.editorId !== 'book' || !isEpubPath(document.filePath ?? '')) return null;
-    return epubBookKey(document.uri, document.filePath ?? '');
-  });
-  if (!bookKey) return null;
-  return (
-    <span className="qd-statusbar-epub">
-      <EpubReadingProgress bookKey={bookKey} />
-      <EpubTextZoom />
-    </span>
+    <ZoomPopoverControl
+      label="Text"
+      percent={percent}
+      title={`EPUB Text Zoom: ${percent}. Reset returns to ${formatReaderFontScale(defaultReaderSettings.fontScale)}.`}
+      canZoomOut={scale > readerFontScaleMin}
+      canZoomIn={scale < readerFontScaleMax}
+      onZoomOut={() => stepReaderFontScale(-1)}
+      onZoomIn={() => stepReaderFontScale(1)}
+      onReset={resetReaderFontScale}
+    />
   );
 }

@@ -2,10 +2,10 @@
 // page in a resizable panel (or its collapsed toggle), in the shell's host element, or nowhere.
 import { useMemo, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { autoExpandedOutlineIds, indexOutlineNodes, type OutlineNode } from '../../editors/overlays/outline/outlineNode';
-import { OutlinePanel } from '../../editors/overlays/outline/OutlinePanel';
-import { OutlineToggleButton } from '../../editors/overlays/outline/OutlineToggleButton';
-import { OutlineTree } from '../../editors/overlays/outline/OutlineTree';
+import { autoExpandedOutlineIds, indexOutlineNodes, type OutlineNode } from '../../foundation/outline/outlineNode';
+import { OutlinePanel } from '../../foundation/outline/OutlinePanel';
+import { OutlineToggleButton } from '../../foundation/outline/OutlineToggleButton';
+import { OutlineTree } from '../../foundation/outline/OutlineTree';
 import type { OutlineMode } from './readerMenuText';
 
 export interface BookOutlineSource<T extends OutlineNode = OutlineNode> {

@@ -7,7 +7,7 @@ import { pageResources } from '../../foundation/resources/pageResources';
 import type { EditorViewStateKey } from '../../foundation/viewState/editorViewStateCache';
 import { useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { workspaceTabIdOf } from '../../foundation/workspaceStore/workspaceStoreRegistry';
-import { bookNotesPathFor } from '../../editors/markdown/notes/bookHighlightNotes';
+import { bookNotesPathFor } from '../../foundation/highlightNotes/bookHighlightNotes';
 import { epubBookKey } from '../epub/epubBookKey';
 import { bookErrorText, bookFormatOf } from './bookFormat';
 import type { BookChrome } from './BookReaderFrame';

@@ -2,8 +2,8 @@
 // menu, and the contents outline where the reader's outline mode puts it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
-import type { OutlineNode } from '../../editors/overlays/outline/outlineNode';
-import { OutlineToggleButton } from '../../editors/overlays/outline/OutlineToggleButton';
+import type { OutlineNode } from '../../foundation/outline/outlineNode';
+import { OutlineToggleButton } from '../../foundation/outline/OutlineToggleButton';
 import { BookOutline, type BookOutlineSource } from './BookOutline';
 import { contentsItem, type OutlineMode } from './readerMenuText';
 import { ReaderActionsMenu } from './ReaderActionsMenu';

@@ -1,5 +1,5 @@
 // What a pending book target asks of the reader of one format.
-import { validRects, type NormalizedRect } from '../../editors/markdown/notes/bookHighlightNotes';
+import { validRects, type NormalizedRect } from '../../foundation/highlightNotes/bookHighlightNotes';
 import type { BookTarget } from '../../foundation/workspaceStore/workspaceStoreState';
 import type { BookFormat } from './bookFormat';
 

@@ -1,6 +1,6 @@
 // Reading and writing a book's notes file through the workspace store: when the file is open in a
 // tab, its text (unsaved edits included) is read and the tab is saved; otherwise the file itself.
-import { findDocumentTabByPath } from '../../editors/markdown/notes/bookHighlightNotes';
+import { findDocumentTabByPath } from '../../foundation/highlightNotes/bookHighlightNotes';
 import type { FileResult, FileStat } from '../../foundation/clients/filesClient';
 import type { DocumentTab } from '../../foundation/workspaceStore/workspaceStoreState';
 

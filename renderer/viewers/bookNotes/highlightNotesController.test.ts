@@ -1,7 +1,7 @@
 // The reader's highlight operations against a scripted workspace store: files that do not exist
 // yet, a notes tab with unsaved edits, refused writes, quick saves and PDF matching.
 import { describe, expect, it } from 'vitest';
-import { appendBookHighlightNote, listBookHighlightNotes, type BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import { appendBookHighlightNote, listBookHighlightNotes, type BookHighlightNote } from '../../foundation/highlightNotes/bookHighlightNotes';
 import type { DocumentTab } from '../../foundation/workspaceStore/workspaceStoreState';
 import type { NotesFileStore } from './bookNotesFile';
 import { createHighlightNotesController, type BookHighlightSelection, type HighlightNoteDraft } from './highlightNotesController';

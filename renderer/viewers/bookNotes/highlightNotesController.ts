@@ -16,7 +16,7 @@ import {
   type BookHighlightMatch,
   type BookHighlightNote,
   type NormalizedRect,
-} from '../../editors/markdown/notes/bookHighlightNotes';
+} from '../../foundation/highlightNotes/bookHighlightNotes';
 import { bookErrorText } from '../book/bookFormat';
 import { notesReadFailure, readBookNotes, writeBookNotes, type NotesFileStore } from './bookNotesFile';
 import type { NotesFileQueue } from './notesFileQueue';

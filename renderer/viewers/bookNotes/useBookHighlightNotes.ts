@@ -1,7 +1,7 @@
 // The highlight notes of one open book, as a reader mounts them: the list the page views paint,
 // the action handler both page views call, and the note dialog's draft.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { bookNotesPathFor, type BookFormat, type BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import { bookNotesPathFor, type BookFormat, type BookHighlightNote } from '../../foundation/highlightNotes/bookHighlightNotes';
 import { pushToast } from '../../foundation/stores/toasts';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import { createHighlightNotesController, type BookHighlightAction, type HighlightNoteDraft } from './highlightNotesController';

@@ -46,6 +46,15 @@ export function EpubPageView(props: EpubPageViewProps) {
     }),
     setReady,
     guardLinks: guardBookLinks,
+    holdFocus: () => {
+      const root = rootRef.current;
+      if (!root?.contains(document.activeElement)) return () => undefined;
+      // A turn to another section removes the frame that had the focus; the view takes it back.
+      return () => {
+        if (!root.isConnected || root.contains(document.activeElement)) return;
+        if (!document.activeElement || document.activeElement === document.body) root.focus({ preventScroll: true });
+      };
+    },
   });
   const engine = engineRef.current;
 
@@ -59,7 +68,10 @@ export function EpubPageView(props: EpubPageViewProps) {
 
   useEffect(() => {
     const target = props.displayRequest?.target.trim();
-    if (ready && target) engine.requestDisplay(target);
+    if (!ready || !target) return;
+    engine.requestDisplay(target);
+    // After a jump from the contents the keys turn this book's pages.
+    rootRef.current?.focus({ preventScroll: true });
   }, [engine, ready, props.displayRequest]);
 
   useEffect(() => {

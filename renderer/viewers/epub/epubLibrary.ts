@@ -4,7 +4,6 @@ import { limitArchive, readBoundedBody, type ZipLike } from './archiveBudget';
 
 export type EpubLibrary = typeof import('epubjs');
 export type EpubBook = import('epubjs').Book;
-export type EpubRendition = import('epubjs').Rendition;
 
 let library: Promise<EpubLibrary> | null = null;
 

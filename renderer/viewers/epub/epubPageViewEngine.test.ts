@@ -14,7 +14,7 @@ vi.mock('epubjs', () => {
     listeners = new Map<string, Array<(...args: any[]) => void>>();
     themes = { default: vi.fn(), font: vi.fn(), override: vi.fn(), removeOverride: vi.fn() };
     settings: Record<string, unknown> = {};
-    manager = {};
+    manager = { on: vi.fn(), off: vi.fn() };
     annotations = { add: vi.fn(), remove: vi.fn() };
     hooks = {
       content: {
@@ -25,7 +25,11 @@ vi.mock('epubjs', () => {
     contents: unknown[] = [];
     destroyed = false;
     display = vi.fn(async () => undefined);
-    next = vi.fn(async () => this.emit('relocated', { start: { index: 1, href: 'text/ch2.xhtml', cfi: 'epubcfi(/6/6!/4/2)', displayed: { page: 1, total: 2 } } }));
+    location: any = { start: { index: 0, href: 'text/ch1.xhtml', cfi: 'epubcfi(/6/4!/4/2)', displayed: { page: 1, total: 3 } } };
+    next = vi.fn(async () => {
+      this.location = { start: { index: 1, href: 'text/ch2.xhtml', cfi: 'epubcfi(/6/6!/4/2)', displayed: { page: 1, total: 2 } } };
+      this.emit('relocated', this.location);
+    });
     prev = vi.fn(async () => undefined);
     on(event: string, fn: (...args: any[]) => void) {
       this.listeners.set(event, [...(this.listeners.get(event) ?? []), fn]);
@@ -37,7 +41,7 @@ vi.mock('epubjs', () => {
       for (const listener of this.listeners.get(event) ?? []) listener(...args);
     }
     currentLocation() {
-      return { start: { index: 0, href: 'text/ch1.xhtml', cfi: 'epubcfi(/6/4!/4/2)', displayed: { page: 1, total: 3 } } };
+      return this.location;
     }
     resize = vi.fn();
     spread = vi.fn();
@@ -103,6 +107,7 @@ function harness(notes: HighlightNoteRef[] = []) {
     }),
     setReady: (value) => ready.push(value),
     guardLinks: () => () => undefined,
+    holdFocus: () => () => undefined,
   });
   return { engine, actions, positions, tocs, errors, ready };
 }
@@ -215,6 +220,38 @@ describe('EPUB page view engine', () => {
     engine.syncNotes('');
     expect(painted.size).toBe(0);
     expect(rendition.annotations.remove).toHaveBeenCalledWith('epubcfi(/6/4!/4/2,/1:0,/1:9)', 'highlight');
+  });
+
+  it('keeps the reader\'s place through relayouts and shows it again after a new text size', async () => {
+    vi.useFakeTimers();
+    try {
+      const { engine, positions } = harness();
+      engine.open(document.createElement('div'), 'blob:book', 'binary', 'epubcfi(/6/4!/4/10/1:40)');
+      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(0);
+      const rendition = scripted.renditions[0];
+      expect(rendition.manager.on).toHaveBeenCalledWith('resize', expect.any(Function));
+      // A relayout shows the page that starts a little earlier: the place stays the reader's.
+      rendition.location = { start: { index: 0, href: 'text/ch1.xhtml', cfi: 'epubcfi(/6/4!/4/8/1:0)', displayed: { page: 2, total: 5 } } };
+      rendition.emit('relocated', rendition.location);
+      expect(positions.at(-1)).toMatchObject({ cfi: 'epubcfi(/6/4!/4/10/1:40)', locator: 'Page 2 of 5' });
+      // A new text size reflows the book; once the sections stop resizing the place is shown again.
+      rendition.display.mockClear();
+      engine.applyTheme();
+      await vi.advanceTimersByTimeAsync(100);
+      rendition.manager.on.mock.calls[0][1]();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(rendition.display).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(rendition.display).toHaveBeenCalledWith('epubcfi(/6/4!/4/10/1:40)');
+      expect(positions.at(-1)).toMatchObject({ cfi: 'epubcfi(/6/4!/4/10/1:40)' });
+      // The reader's own turn moves the place.
+      engine.turn(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(positions.at(-1)).toMatchObject({ cfi: 'epubcfi(/6/6!/4/2)', locator: 'Page 1 of 2' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('turns only for page keys and only one renderer move at a time', async () => {

@@ -1,6 +1,10 @@
 // The imperative side of the EPUB page view: one opened book and rendition at a time, its page
 // turn queue, the binding of each section document, input, resizing and highlight annotations.
 // The React component owns the elements and forwards its inputs.
+//
+// The reader's place is a CFI that only the reader's own moves change (turns, jumps, the opening).
+// A relayout (a new pane or window size, a new text size or font) shows that place again and
+// reports it unchanged, so a resized layout never moves or replaces the stored position.
 import { bindFootnoteReferences, closeFootnotePopup, injectFootnoteStyles, showFootnotePopup } from './footnotes/footnotePopup';
 import { loadFootnoteContent, type FootnoteBook } from './footnotes/footnoteContent';
 import { repairNbspParagraphs } from './footnotes/nbspRepair';
@@ -52,6 +56,8 @@ export interface EpubPageViewCallbacks {
 export const hiddenAnnotationStyle = { fill: '#f6d75f', 'fill-opacity': '0', 'mix-blend-mode': 'normal' };
 const highlightClass = 'qd-book-epub-highlight';
 const resizeRetryMs = 240;
+// A new text size reflows every section; the place is shown again once the reflow has settled.
+const relayoutSettleMs = 150;
 
 /** The parts of a section's contents the view uses. */
 interface SectionContents {
@@ -67,7 +73,7 @@ interface Rendition {
   themes: ReaderThemeRegistry;
   settings: { spread?: string };
   _layout?: { settings?: { spread?: string } };
-  manager?: unknown;
+  manager?: { on(event: string, fn: () => void): void; off(event: string, fn: () => void): void };
   hooks: { content: { register(fn: (contents: SectionContents) => void): void; deregister(fn: (contents: SectionContents) => void): void } };
   annotations: { add(type: string, cfi: string, data?: object, cb?: unknown, className?: string, styles?: object): unknown; remove(cfi: string, type: string): void };
   on(event: string, fn: (...args: any[]) => void): void;
@@ -76,7 +82,7 @@ interface Rendition {
   next(): Promise<unknown>;
   prev(): Promise<unknown>;
   currentLocation(): RendererLocation | Promise<RendererLocation>;
-  resize(width: number, height: number): void;
+  resize(width: number, height: number, cfi?: string): void;
   spread(value: string): void;
   getContents(): SectionContents[];
   views(): { all?(): Array<{ pane?: { render(): void } }> } | Array<{ pane?: { render(): void } }>;
@@ -96,6 +102,8 @@ export interface EngineInputs {
   latest(): { settings: ReaderSettings; palette: ReaderPalette; appFont: string; notes: HighlightNoteRef[]; callbacks: EpubPageViewCallbacks };
   setReady(ready: boolean): void;
   guardLinks(document: Document): () => void;
+  /** Called before a move; the returned function gives the focus back if the move dropped it. */
+  holdFocus(): () => void;
 }
 
 export type EpubPageViewEngine = ReturnType<typeof epubPageViewEngine>;
@@ -108,6 +116,14 @@ function clearSelection(contents: SectionContents): void {
   }
 }
 
+/** The host's size inside its padding, or null before it has one. */
+function contentSize(host: HTMLElement): { width: number; height: number } | null {
+  const style = getComputedStyle(host);
+  const width = Math.floor(host.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight));
+  const height = Math.floor(host.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom));
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 function noteCfis(notes: HighlightNoteRef[]): string[] {
   return notes.map((note) => note.cfi?.trim() ?? '').filter(Boolean);
 }
@@ -118,6 +134,9 @@ export function epubPageViewEngine(inputs: EngineInputs) {
   let opened = false;
   let ready = false;
   let weights: SpineWeights = computeSpineWeights([]);
+  let place: string | null = null;
+  let relayoutTimer: ReturnType<typeof setTimeout> | null = null;
+  let releaseFocus: (() => void) | null = null;
   const applied = new Set<string>();
   const sectionUnbinds = new Map<Document, () => void>();
   const wheel: WheelState = { accumulator: 0, lastTurnAt: -Infinity };
@@ -125,9 +144,45 @@ export function epubPageViewEngine(inputs: EngineInputs) {
 
   const queue = new PageTurnQueue<Rendition>({
     current: () => rendition,
-    beforeMove: () => rendition?.getContents().forEach(clearSelection),
-    afterSettled: (current) => rerenderAnnotationPanes(current),
+    beforeMove: () => {
+      releaseFocus ??= inputs.holdFocus();
+      rendition?.getContents().forEach(clearSelection);
+    },
+    afterSettled: (current, moved) => {
+      if (moved) takePlace(current);
+      rerenderAnnotationPanes(current);
+      const release = releaseFocus;
+      releaseFocus = null;
+      release?.();
+      // A section frame that goes away a frame later takes the focus with it.
+      if (release) requestAnimationFrame(release);
+    },
   });
+
+  function currentLocationOf(target: Rendition): RendererLocation | null {
+    try {
+      const location = target.currentLocation();
+      return location && !(location instanceof Promise) ? location : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The reader moved: the place becomes the start of what is shown now. */
+  function takePlace(target: Rendition): void {
+    const location = currentLocationOf(target);
+    if (!location?.start?.cfi) return;
+    place = location.start.cfi;
+    report(location);
+  }
+
+  function scheduleRelayout(target: Rendition): void {
+    if (relayoutTimer) clearTimeout(relayoutTimer);
+    relayoutTimer = setTimeout(() => {
+      relayoutTimer = null;
+      if (rendition === target && ready && place) queue.relayout(place);
+    }, relayoutSettleMs);
+  }
 
   function setReady(value: boolean): void {
     ready = value;
@@ -160,7 +215,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     if (!location?.start) return;
     inputs.latest().callbacks.onProgressChange({
       locator: formatEpubLocator(location),
-      cfi: location.start.cfi ?? '',
+      cfi: place ?? location.start.cfi ?? '',
       href: location.start.href ?? '',
       percentage: estimateReadingProgress(location, weights),
     });
@@ -329,6 +384,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     host.replaceChildren();
     opened = false;
     weights = computeSpineWeights([]);
+    place = initialCfi;
     let thisBook: Book | null = null;
     let thisRendition: Rendition | null = null;
     let resizeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -348,6 +404,10 @@ export function epubPageViewEngine(inputs: EngineInputs) {
       repaint(thisRendition);
     };
     const onRenditionKey = (event: KeyboardEvent) => handleKey(event);
+    // A section that changes size while a relayout is due (a reflow) puts the relayout off.
+    const onViewResized = () => {
+      if (relayoutTimer && thisRendition) scheduleRelayout(thisRendition);
+    };
     const onSection = (contents: SectionContents) => {
       if (thisRendition) bindSection(contents, session, thisRendition);
     };
@@ -366,13 +426,13 @@ export function epubPageViewEngine(inputs: EngineInputs) {
               resizeTimer = setTimeout(() => {
                 resizeTimer = null;
                 if (rendition === target && target.manager && !queue.running && !session.cancelled) {
-                  target.resize(width, height);
+                  target.resize(width, height, place ?? undefined);
                   afterResize();
                 }
               }, resizeRetryMs);
               return;
             }
-            target.resize(width, height);
+            target.resize(width, height, place ?? undefined);
             forceSingleSpread(target);
             rerenderAnnotationPanes(target);
             repaint(target);
@@ -391,9 +451,12 @@ export function epubPageViewEngine(inputs: EngineInputs) {
         }
         book = opening;
         opening.on('openFailed', onOpenFailed);
+        // A fixed size: the renderer then keeps no window resize listener of its own, which would
+        // show its last page start instead of the place; the size observation resizes it.
+        const size = contentSize(host);
         const created = opening.renderTo(host, {
-          width: '100%',
-          height: '100%',
+          width: size?.width ?? '100%',
+          height: size?.height ?? '100%',
           flow: 'paginated',
           spread: 'none',
           allowScriptedContent: false,
@@ -433,6 +496,8 @@ export function epubPageViewEngine(inputs: EngineInputs) {
         opened = true;
         forceSingleSpread(created);
         rerenderAnnotationPanes(created);
+        if (!place) place = currentLocationOf(created)?.start?.cfi || null;
+        created.manager?.on('resize', onViewResized);
         setReady(true);
       } catch (error) {
         fail(error);
@@ -445,6 +510,9 @@ export function epubPageViewEngine(inputs: EngineInputs) {
       abort.abort();
       observer?.disconnect();
       if (resizeTimer) clearTimeout(resizeTimer);
+      if (relayoutTimer) clearTimeout(relayoutTimer);
+      relayoutTimer = null;
+      releaseFocus = null;
       inputs.latest().callbacks.onTocChange([]);
       for (const frame of frames) cancelAnimationFrame(frame);
       frames = [];
@@ -455,6 +523,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
         thisRendition.off('resized', afterResize);
         thisRendition.off('keydown', onRenditionKey);
         thisRendition.hooks.content.deregister(onSection);
+        thisRendition.manager?.off('resize', onViewResized);
         try {
           thisRendition.destroy();
         } catch (error) {
@@ -483,6 +552,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
     for (const contents of target.getContents()) injectFootnoteStyles(contents, palette);
     paint(target, applied);
     rerenderAnnotationPanes(target);
+    if (ready) scheduleRelayout(target);
   }
 
   function syncNotes(requestCfi: string): void {

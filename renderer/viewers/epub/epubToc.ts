@@ -1,5 +1,5 @@
 // A book's table of contents as a flat outline with depths, and the entry of the current position.
-import type { OutlineNode } from '../../editors/overlays/outline/outlineNode';
+import type { OutlineNode } from '../../foundation/outline/outlineNode';
 import type { TocEntry } from './epubPageViewEngine';
 import { pseudoOrigin } from './footnotes/footnoteReferences';
 

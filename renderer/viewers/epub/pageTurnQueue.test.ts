@@ -41,6 +41,19 @@ describe('page turn queue', () => {
     expect(after).toEqual(['marked']);
   });
 
+  it('shows the place again after a relayout, keeps queued turns, and tells moves from relayouts', async () => {
+    const { rendition, calls, settle } = fakeRendition();
+    const settled: boolean[] = [];
+    const queue = new PageTurnQueue({ current: () => rendition, beforeMove: () => undefined, afterSettled: (_, moved) => settled.push(moved) });
+    queue.turn(1);
+    queue.turn(1);
+    queue.relayout('epubcfi(/6/4!/4/2)');
+    queue.relayout('epubcfi(/6/4!/4/8)');
+    for (let step = 0; step < 3; step += 1) await settle();
+    expect(calls).toEqual(['next', 'display epubcfi(/6/4!/4/2)', 'next']);
+    expect(settled).toEqual([true, false, true]);
+  });
+
   it('goes on after a turn that throws or rejects, and stops once the rendition is replaced', async () => {
     let current: PageTurner | null = {
       next: () => {

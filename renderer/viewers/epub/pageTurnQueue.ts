@@ -1,5 +1,6 @@
 // One renderer display or page turn in flight at a time; later turns coalesce (at most three in
-// one direction) and a display request replaces every queued turn.
+// one direction) and a display request replaces every queued turn. A relayout shows the reader's
+// place again without counting as a move of the reader's.
 
 export const maxQueuedPageTurns = 3;
 
@@ -13,12 +14,14 @@ export interface PageTurner {
 export interface PageTurnQueueHooks<R extends PageTurner> {
   current(): R | null;
   beforeMove(): void;
-  afterSettled(rendition: R): void;
+  /** `moved` is false after a relayout, which only showed the same place again. */
+  afterSettled(rendition: R, moved: boolean): void;
 }
 
 export interface PendingDisplay<R> {
   target: string;
   after?: (rendition: R) => void;
+  relayout?: boolean;
 }
 
 export class PageTurnQueue<R extends PageTurner> {
@@ -45,18 +48,25 @@ export class PageTurnQueue<R extends PageTurner> {
     this.pump();
   }
 
+  /** Shows the target again once the layout changed; queued turns follow it. */
+  relayout(target: string): void {
+    if (this.pendingDisplay) return;
+    this.pendingDisplay = { target, relayout: true };
+    this.pump();
+  }
+
   pump(): void {
     const rendition = this.hooks.current();
     if (!rendition || this.running || (!this.pendingDisplay && this.steps === 0)) return;
     this.running = true;
+    const pending = this.pendingDisplay;
     const finish = () => {
       this.running = false;
       if (this.hooks.current() === rendition) {
-        this.hooks.afterSettled(rendition);
+        this.hooks.afterSettled(rendition, !pending?.relayout);
         this.pump();
       }
     };
-    const pending = this.pendingDisplay;
     if (pending) {
       this.pendingDisplay = null;
       this.hooks.beforeMove();

@@ -1,7 +1,7 @@
 // What lies over a drawn PDF page for its saved highlights: the painted rectangles (and those of a
 // requested target) and a note marker beside each highlight.
 import { useMemo } from 'react';
-import type { BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import type { BookHighlightNote } from '../../foundation/highlightNotes/bookHighlightNotes';
 import { buildPdfNoteMarkers, buildPdfOverlays, type NormalizedRect, type PdfHighlightRequest, type PdfPageBox } from './pdfHighlightGeometry';
 
 export interface PdfHighlightLayerProps {

@@ -2,7 +2,7 @@
 // The owner holds the page, the display mode and the zoom; this view only asks for changes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from 'react';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
-import type { BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import type { BookHighlightNote } from '../../foundation/highlightNotes/bookHighlightNotes';
 import { PdfHighlightLayer } from './PdfHighlightLayer';
 import { findPdfHighlightAt, samePdfHighlight, type NormalizedRect, type PdfHighlightRequest, type PdfPageBox } from './pdfHighlightGeometry';
 import { createCtrlWheelZoom, createWheelPager, isEditableTarget, pdfKeyAction } from './pdfInput';
@@ -13,7 +13,7 @@ import { errorMessage, isPdfRenderCancellation, loadPdfLibrary, type PdfLibrary 
 import { flattenPdfOutline, type PdfOutlineNode } from './pdfOutline';
 import type { PdfDisplayMode, PdfViewState } from './pdfViewState';
 import { captureSelectionHighlight, selectionText, type PdfHighlightSelection } from './pdfSelection';
-import { trackTextLayerSelection } from './textLayerSelection';
+import { TextLayerSelection } from './textLayerSelection';
 import './pdfPageView.css';
 
 export type PdfHighlightAction = { type: 'save'; selection: PdfHighlightSelection } | { type: 'edit-note'; page: number; rects: NormalizedRect[] };
@@ -65,6 +65,7 @@ function onNextFrames(count: number, run: () => void): () => void {
 export function PdfPageView(props: PdfPageViewProps) {
   const { url, refreshKey, page, displayMode, customZoom, initialViewState } = props;
   const latest = useRef(props);
+  const [textSelection] = useState(() => new TextLayerSelection());
   latest.current = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -221,7 +222,7 @@ export function PdfPageView(props: PdfPageViewProps) {
         if (!textElement || !library) return;
         textLayer = new library.TextLayer({ textContentSource: fetched.streamTextContent(), container: textElement, viewport });
         await textLayer.render();
-        if (!tornDown) releaseSelection = trackTextLayerSelection(textElement);
+        if (!tornDown) releaseSelection = textSelection.track(textElement);
       } catch (error) {
         if (tornDown || isPdfRenderCancellation(error)) return;
         latest.current.onError(errorMessage(error) || 'Unable to render PDF page');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BookHighlightNote } from '../../editors/markdown/notes/bookHighlightNotes';
+import type { BookHighlightNote } from '../../foundation/highlightNotes/bookHighlightNotes';
 import { buildPdfNoteMarkers, buildPdfOverlays, findPdfHighlightAt, mergeLineRects, normalizePdfRects, scalePdfRects } from './pdfHighlightGeometry';
 
 const box = { page: 2, width: 600, height: 800 };

@@ -1,6 +1,6 @@
 // Where saved PDF highlights sit on a drawn page. Highlights are kept as fractions of the page, so
 // they are scaled to the page's size at every layout and stay on their words at any zoom.
-import { noteRectTolerance, type BookHighlightNote, type NormalizedRect } from '../../editors/markdown/notes/bookHighlightNotes';
+import { noteRectTolerance, type BookHighlightNote, type NormalizedRect } from '../../foundation/highlightNotes/bookHighlightNotes';
 
 export type { NormalizedRect };
 

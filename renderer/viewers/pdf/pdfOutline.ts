@@ -1,6 +1,6 @@
 // A PDF's outline as a flat list of tree entries with their target pages, and the entry that
 // holds a page.
-import type { OutlineNode } from '../../editors/overlays/outline/outlineNode';
+import type { OutlineNode } from '../../foundation/outline/outlineNode';
 
 export interface PdfOutlineNode extends OutlineNode {
   /** 1-based target page, or null when the entry points to no page of the document. */

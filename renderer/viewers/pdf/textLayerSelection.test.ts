@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { trackTextLayerSelection } from './textLayerSelection';
+import { TextLayerSelection } from './textLayerSelection';
 
 function layerOf(...texts: string[]) {
   const layer = document.createElement('div');
@@ -32,10 +32,10 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('trackTextLayerSelection', () => {
+describe('TextLayerSelection', () => {
   it('keeps the end box beside the moving end of a selection and puts it back when the pointer is released', () => {
     const { layer, runs } = layerOf('one', 'two', 'three');
-    const release = trackTextLayerSelection(layer);
+    const release = new TextLayerSelection().track(layer);
     expect(order(layer)).toEqual(['one', 'two', 'three', 'end']);
 
     document.dispatchEvent(new Event('pointerdown'));
@@ -60,7 +60,8 @@ describe('trackTextLayerSelection', () => {
   it('leaves a layer that the selection does not touch alone', () => {
     const first = layerOf('left');
     const second = layerOf('right');
-    const releases = [trackTextLayerSelection(first.layer), trackTextLayerSelection(second.layer)];
+    const selection = new TextLayerSelection();
+    const releases = [selection.track(first.layer), selection.track(second.layer)];
     select(first.runs[0].firstChild!, 0, first.runs[0].firstChild!, 2);
     expect([first.layer.classList.contains('selecting'), second.layer.classList.contains('selecting')]).toEqual([true, false]);
     expect(order(second.layer)).toEqual(['right', 'end']);

@@ -1,4 +1,4 @@
-import { unzipSync, strFromU8 } from 'fflate';
+import { strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { inflateDocxArchive } from './docxInflate';
 import { deflatedEntry, minimalDocxEntries, storedEntry, writeZip, zeroBombEntry, type RawEntry } from './testing/zipBuilder';
@@ -22,9 +22,9 @@ function padded(entry: RawEntry, size: number): RawEntry {
 const docxWith = (...extra: RawEntry[]) => writeZip([...minimalDocxEntries('Hello there'), ...extra]);
 
 describe('inflateDocxArchive', () => {
-  it('answers a stored archive of the same parts with their real contents', () => {
-    const repacked = inflateDocxArchive(docxWith(storedEntry('word/media/a.bin', new Uint8Array([1, 2, 3])), deflatedEntry('word/styles.xml', '<s/>'.repeat(300))));
-    const files = unzipSync(repacked);
+  it('answers the parts with their real contents', () => {
+    const entries = inflateDocxArchive(docxWith(storedEntry('word/media/a.bin', new Uint8Array([1, 2, 3])), deflatedEntry('word/styles.xml', '<s/>'.repeat(300))));
+    const files = Object.fromEntries(entries);
     expect(Object.keys(files).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'word/document.xml', 'word/media/a.bin', 'word/styles.xml']);
     expect(strFromU8(files['word/document.xml'])).toContain('Hello there');
     expect(strFromU8(files['word/styles.xml'])).toBe('<s/>'.repeat(300));
@@ -34,10 +34,10 @@ describe('inflateDocxArchive', () => {
   it.each([
     ['below', 10],
     ['above', 5000],
-  ])('packs the real content of an entry whose declared size lies %s it', (_name, declaredSize) => {
+  ])('answers the real content of an entry whose declared size lies %s it', (_name, declaredSize) => {
     const styles = '<s/>'.repeat(300);
-    const files = unzipSync(inflateDocxArchive(docxWith({ ...deflatedEntry('word/styles.xml', styles), declaredSize })));
-    expect(strFromU8(files['word/styles.xml'])).toBe(styles);
+    const entries = inflateDocxArchive(docxWith({ ...deflatedEntry('word/styles.xml', styles), declaredSize }));
+    expect(strFromU8(entries.get('word/styles.xml')!)).toBe(styles);
   });
 
   it.each<[string, () => RawEntry, string]>([

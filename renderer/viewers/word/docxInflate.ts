@@ -1,7 +1,7 @@
 // Every entry of a checked .docx archive inflated under budgets of real bytes, never the sizes
-// the archive declares, then packed again as a stored archive for the renderer: what it reads is
-// exactly what was measured here.
-import { Inflate, inflateSync, zipSync, type Zippable } from 'fflate';
+// the archive declares; the renderer is handed exactly these entries, so what it reads is what
+// was measured here.
+import { Inflate, inflateSync } from 'fflate';
 import { docxArchiveLimits, localHeaderBytes, ratioCheckedFromBytes, readDocxDirectory, unsafeDocx, type DocxEntry } from './docxArchive';
 
 /** Compressed bytes fed per step: deflate expands at most about 1032:1, so one step's output stays small before the budgets are checked. */
@@ -70,11 +70,14 @@ function joined(chunks: Uint8Array[], size: number): Uint8Array {
   return out;
 }
 
+/** The inflated entries of a checked archive, by name; folders are left out. */
+export type DocxEntries = Map<string, Uint8Array>;
+
 /**
- * Checks the archive (its directory first, then the real size of every entry) and answers a
- * stored archive of the inflated entries.
+ * Checks the archive (its directory first, then the real size of every entry) and answers its
+ * inflated entries.
  */
-export function inflateDocxArchive(bytes: Uint8Array): Uint8Array {
+export function inflateDocxArchive(bytes: Uint8Array): DocxEntries {
   const { entries, directoryOffset } = readDocxDirectory(bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const measured: Array<{ entry: DocxEntry; data: Uint8Array; size: number; content: Uint8Array | null }> = [];
@@ -85,7 +88,7 @@ export function inflateDocxArchive(bytes: Uint8Array): Uint8Array {
     expanded += size;
     measured.push({ entry, data, size, content });
   }
-  const files: Zippable = {};
+  const files: DocxEntries = new Map();
   for (const { entry, data, size, content } of measured) {
     if (entry.name.endsWith('/') && size === 0) continue;
     let real = content;
@@ -94,7 +97,7 @@ export function inflateDocxArchive(bytes: Uint8Array): Uint8Array {
     } catch (error) {
       throw corrupt(entry, error);
     }
-    files[entry.name] = [real, { level: 0 }];
+    files.set(entry.name, real);
   }
-  return zipSync(files);
+  return files;
 }

@@ -1,21 +1,10 @@
 // Renders checked .docx bytes with the Word document renderer, loaded on first use in its own chunk.
 import { revokeBlobUrls } from './blobUrls';
 import { inflateDocxArchive } from './docxInflate';
+import { renderDocxEntries } from './docxRenderer';
 import { neutraliseUnsafeLinks } from './wordLinks';
 import { pageSectionSelector } from './wordPreviewHost';
 import { sanitiseDocumentStyles, sanitiseInlineStyles } from './wordStyles';
-
-type DocxRenderer = typeof import('docx-preview');
-let renderer: Promise<DocxRenderer> | null = null;
-
-function loadDocxRenderer(): Promise<DocxRenderer> {
-  renderer ??= import('docx-preview').catch((error) => {
-    // A failed chunk load is tried again next time.
-    renderer = null;
-    throw error;
-  });
-  return renderer;
-}
 
 export interface WordContainers {
   styles: HTMLElement;
@@ -29,11 +18,10 @@ export interface WordContainers {
  */
 export async function renderWordDocument(bytes: Uint8Array, containers: WordContainers): Promise<number> {
   const checked = inflateDocxArchive(bytes);
-  const { renderAsync } = await loadDocxRenderer();
   const doc = containers.body.ownerDocument;
   const staged: WordContainers = { styles: doc.createElement('div'), body: doc.createElement('div') };
   try {
-    await renderAsync(checked, staged.body, staged.styles, {
+    await renderDocxEntries(checked, staged.body, staged.styles, {
       inWrapper: true,
       breakPages: true,
       renderHeaders: true,

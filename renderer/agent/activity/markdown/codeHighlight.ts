@@ -3,7 +3,7 @@
 // stylesheet colours.
 import { LanguageSupport, type Language } from '@codemirror/language';
 import { classHighlighter, highlightCode } from '@lezer/highlight';
-import { languageSupport } from '../../../editors/text/languageSupport';
+import { languageSupport } from '../../../foundation/code/languageSupport';
 
 export interface CodeToken {
   text: string;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const renders: string[] = [];
 let outcome: (source: string) => Promise<string> = async (source) => `<svg><text>${source}</text></svg>`;
-vi.mock('../../../editors/markdown/mermaid/renderMermaidSvg', () => ({
+vi.mock('../../../foundation/mermaid/renderMermaidSvg', () => ({
   renderMermaidSvg: (source: string) => {
     renders.push(source);
     return outcome(source);

@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { useUiStore } from '../../../foundation/stores/ui';
 import { useBlockingModal } from '../../../foundation/ui/useBlockingModal';
 import { CodeIcon, PlusIcon, WorkflowIcon, CloseIcon } from '../../../foundation/ui/icons';
-import { renderMermaidSvg } from '../../../editors/markdown/mermaid/renderMermaidSvg';
+import { renderMermaidSvg } from '../../../foundation/mermaid/renderMermaidSvg';
 import { errorText, mermaidZoomMax, mermaidZoomMin, zoomedIn, zoomedOut, zoomPercent } from '../activityText';
 
 export interface MermaidDiagramViewProps {

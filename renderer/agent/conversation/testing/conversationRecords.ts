@@ -1,5 +1,5 @@
 // Small conversation records for tests.
-import type { ConversationItem, ConversationSnapshot, SessionSummary } from '../desktopApiSchemas';
+import type { ConversationItem, ConversationSnapshot, SessionSummary } from '../../../../shared/conversationRecords';
 
 export function summary(sessionId: string, fields: Partial<SessionSummary> = {}): SessionSummary {
   return { sessionId, title: '', updatedAt: 0, running: false, blank: false, archived: false, ...fields };

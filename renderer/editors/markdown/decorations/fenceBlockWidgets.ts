@@ -4,7 +4,7 @@ import { StateField, type EditorState, type Extension, type Range, type Transact
 import { Decoration, EditorView, type DecorationSet, type WidgetType } from '@codemirror/view';
 import { frontmatterConfigFacet } from '../frontmatter/frontmatterEditor';
 import { MermaidBlockWidget } from '../mermaid/MermaidBlockWidget';
-import { parseBookHighlightNote, type BookHighlightNote } from '../notes/bookHighlightNotes';
+import { parseBookHighlightNote, type BookHighlightNote } from '../../../foundation/highlightNotes/bookHighlightNotes';
 import { BookNoteBlockWidget } from '../notes/BookNoteBlockWidget';
 import { caretLineTouches, type BlockRange, type FenceBlock } from '../parsers/markdownBlocks';
 import { livePreviewDocumentPath } from '../widgets/livePreviewDocumentPath';

@@ -1,7 +1,7 @@
 // A Mermaid fence drawn as its diagram; drawn again when the theme changes.
 import { WidgetType, type EditorView } from '@codemirror/view';
 import { editSourceButton } from '../widgets/editSourceButton';
-import { renderMermaidSvg } from './renderMermaidSvg';
+import { renderMermaidSvg } from '../../../foundation/mermaid/renderMermaidSvg';
 import { onThemeChange } from './themeChanges';
 
 const stopThemeWatch = new WeakMap<HTMLElement, () => void>();

@@ -4,7 +4,7 @@ import { resolveDocumentPath } from '../../../foundation/uri/paths';
 import { livePreviewDocumentPath } from '../widgets/livePreviewDocumentPath';
 import { workspaceStateOf } from '../editorFacets';
 import { editSourceButton } from '../widgets/editSourceButton';
-import { bookTargetOf, formatNoteDate, type BookHighlightNote } from './bookHighlightNotes';
+import { bookTargetOf, formatNoteDate, type BookHighlightNote } from '../../../foundation/highlightNotes/bookHighlightNotes';
 
 const svgNs = 'http://www.w3.org/2000/svg';
 

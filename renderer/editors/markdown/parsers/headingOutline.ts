@@ -1,7 +1,7 @@
 // The ATX headings of a markdown document, read line by line past the frontmatter and fenced code,
 // and the tree they nest into.
 import type { Text } from '@codemirror/state';
-import type { OutlineNode } from '../../overlays/outline/outlineNode';
+import type { OutlineNode } from '../../../foundation/outline/outlineNode';
 import { parseFenceOpener, type FenceOpener } from './markdownBlocks';
 
 export interface NumberedLine {

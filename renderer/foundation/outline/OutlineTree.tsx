@@ -2,7 +2,7 @@
 // pressing a row never takes the keyboard focus, so the document keeps its caret.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
 import { outlineRowHeight, revealRow, rowWindow, useRowView } from './outlineRowWindow';
-import { ChevronRightIcon } from '../../../foundation/ui/icons';
+import { ChevronRightIcon } from '../ui/icons';
 import {
   branchIds, expandedOutlineIds, pruneToBranches, toggleOutlineBranch, visibleOutlineNodes, type OutlineNode,
 } from './outlineNode';

@@ -1,6 +1,6 @@
 // The highlight-notes file of a book: one fenced "note" block per highlight. Every operation
 // takes text and gives text.
-import { isAbsolutePath, normalizePath, parentPath } from '../../../foundation/uri/paths';
+import { isAbsolutePath, normalizePath, parentPath } from '../uri/paths';
 
 export interface NormalizedRect {
   top: number;

@@ -1,8 +1,8 @@
 // The resizable side panel that holds an expanded outline at the right of its container. Its width
 // comes from the settings and is written back once when a drag of its separator changed it.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
-import { pageDesktopApi } from '../../../foundation/clients/pageBridge';
-import { ResizeSeparator } from '../ResizeSeparator';
+import { pageDesktopApi } from '../clients/pageBridge';
+import { ResizeSeparator } from '../ui/ResizeSeparator';
 import { OutlineToggleButton } from './OutlineToggleButton';
 import { defaultDocumentOutlineWidth, fitOutlineWidth, normalizeDocumentOutlineWidth } from './outlineWidth';
 

@@ -1,5 +1,5 @@
 // The outline's collapse/expand button.
-import { IconButton } from '../../../foundation/ui/IconButton';
+import { IconButton } from '../ui/IconButton';
 
 export interface OutlineToggleButtonProps {
   expanded: boolean;

@@ -37,6 +37,13 @@ export async function renderMermaidSvg(source: string): Promise<string> {
       textColor: foreground,
       mainBkg: background,
       nodeBorder: border,
+      // Derived from the transparent background, edge labels got a colour picked against black
+      // (white text on a light page) and notes a fixed dark grey (unreadable on a dark one). Both
+      // are drawn in the page's own colours, whose contrast every theme keeps.
+      edgeLabelBackground: background,
+      noteBkgColor: background,
+      noteTextColor: foreground,
+      noteBorderColor: border,
     },
   });
   renderCount += 1;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeDesktopApi, type FakeDesktopApi } from '../../../foundation/testing/fakeDesktopApi';
+import { createFakeDesktopApi, type FakeDesktopApi } from '../testing/fakeDesktopApi';
 import { OutlinePanel } from './OutlinePanel';
 
 let fake: FakeDesktopApi;
