@@ -57,7 +57,6 @@ import { initializeWindow, type StartupState } from './windowStartup';
 import { createWorkspaceFlows } from './workspaceFlows';
 import { buildSyncedSession, createSessionSync, DeferredReopen, reopenFiles } from './workspaceSession';
 import { defaultLocalWorkspacePath, performWorkspaceTabClose } from './workspaceTabClose';
-import { pushToast } from '../foundation/stores/toasts';
 import './shell.css';
 
 // Long enough to be read while the tab connects again.

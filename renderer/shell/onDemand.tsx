@@ -24,3 +24,7 @@ export const DirectoryPickerDialog = onDemand(() => import('./picker/DirectoryPi
 export const SaveFilePicker = onDemand(() => import('./picker/SaveFilePicker').then((module) => module.SaveFilePicker));
 export const ConversationComposer = onDemand(() => import('../agent/composer/ConversationComposer').then((module) => module.ConversationComposer));
 export const ActivityLayer = onDemand(() => import('../agent/activity/ActivityLayer').then((module) => module.ActivityLayer));
+export const SidebarSearchPanel = onDemand(() => import('../explorer/search/SidebarSearchPanel').then((module) => module.SidebarSearchPanel));
+export const AgentRuntimePanel = onDemand(() => import('./sidebar/AgentRuntimePanel').then((module) => module.AgentRuntimePanel));
+export const MessengerPanel = onDemand(() => import('./sidebar/MessengerPanel').then((module) => module.MessengerPanel));
+export const CronTaskListPanel = onDemand(() => import('../agent/cron/CronTaskListPanel').then((module) => module.CronTaskListPanel));
