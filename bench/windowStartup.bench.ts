@@ -166,7 +166,7 @@ export default async function windowStartup(): Promise<void> {
       try {
         empty.push(await bareChromium(emptyServer, emptyProfile));
       } finally {
-        rmSync(emptyProfile, { recursive: true, force: true });
+        rmSync(emptyProfile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
       }
       built.push(await bareChromium(builtServer, builtProfile));
       const home = mkdtempSync(path.join(os.tmpdir(), 'quarlo-bench-home-'));
@@ -180,7 +180,8 @@ export default async function windowStartup(): Promise<void> {
   } finally {
     emptyServer.close();
     builtServer.close();
-    rmSync(builtProfile, { recursive: true, force: true });
+    // The browser's helpers may still be writing to the profile for a moment after it exits.
+    rmSync(builtProfile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
   const totals = (figures: StartFigures[]) => figures.map((figure) => figure.total);
   console.log(`window start-up, ${runs} runs interleaved; median (middle half)`);
