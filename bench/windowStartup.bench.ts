@@ -129,8 +129,10 @@ async function bareChromium(page: BarePageServer, profile: string): Promise<Star
   });
   const loaded = page.nextLoad();
   const started = Date.now();
+  // A group of its own, so its helper processes end with it and leave the profile alone.
   const browser = spawn(findChromium(), args, {
     stdio: 'ignore',
+    detached: true,
     env: { ...process.env, BREAKPAD_DUMP_LOCATION: path.join(profile, 'Crash Reports'), XDG_CACHE_HOME: path.join(profile, 'cache') },
   });
   const exited = new Promise((resolve) => browser.once('exit', resolve));
@@ -138,7 +140,7 @@ async function bareChromium(page: BarePageServer, profile: string): Promise<Star
     const milestones = await loaded;
     return { total: milestones.loadEndedAt - started, page: milestones };
   } finally {
-    browser.kill('SIGTERM');
+    process.kill(-browser.pid!, 'SIGTERM');
     await exited;
   }
 }
