@@ -5,7 +5,7 @@ import { languages } from '@codemirror/language-data';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { tags } from '@lezer/highlight';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { codeStyle } from '../../theme/codeHighlightStyle';
 import { markdownSourceStyle } from '../../theme/editorTheme';
 import { installJsdomLayout } from '../../testing/jsdomLayout';
@@ -24,11 +24,15 @@ describe('viewportHighlighting', () => {
     });
     ensureSyntaxTree(state, doc.length, 5000);
     const view = new EditorView({ state, parent: document.body.appendChild(document.createElement('div')) });
-    const [link, , , code] = Array.from(view.contentDOM.querySelectorAll('.cm-line'));
     const keyword = codeStyle.style([tags.definitionKeyword])!;
     const string = codeStyle.style([tags.string])!;
-    expect(code.querySelector(`.${keyword}`)?.textContent).toBe('const');
-    expect(code.querySelector(`.${string}`)?.textContent).toBe('"text"');
+    const line = (n: number) => view.contentDOM.querySelectorAll('.cm-line')[n];
+    // The nested language may finish parsing after the first draw.
+    await vi.waitFor(() => {
+      expect(line(3).querySelector(`.${keyword}`)?.textContent).toBe('const');
+      expect(line(3).querySelector(`.${string}`)?.textContent).toBe('"text"');
+    });
+    const link = line(0);
     // A link title is a string to the markdown grammar, not code.
     expect(link.querySelector(`.${string}`)).toBeNull();
     expect(link.querySelector(`.${markdownSourceStyle.style([tags.link])!}`)).not.toBeNull();

@@ -20,6 +20,15 @@ function editor(initialContent: string, readOnly = false) {
   return { handle, parent };
 }
 
+/** The rendered element, once the live preview has drawn it (it may build after a frame). */
+function drawn(parent: HTMLElement, selector: string, index = 0): Promise<Element> {
+  return vi.waitFor(() => {
+    const found = parent.querySelectorAll(selector)[index];
+    if (!found) throw new Error(`${selector} is not drawn yet`);
+    return found;
+  });
+}
+
 function press(element: Element, init: MouseEventInit = {}) {
   const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, ...init });
   element.dispatchEvent(down);
@@ -38,18 +47,17 @@ afterEach(() => {
 describe('presses on rendered markdown', () => {
   const tasks = 'intro\n\n- [ ] open task\n- [x] done task\n';
 
-  it('toggles a task box both ways, as user input', () => {
+  it('toggles a task box both ways, as user input', async () => {
     const { handle, parent } = editor(tasks);
-    const box = (n: number) => parent.querySelectorAll('[data-md-task]')[n];
-    press(box(0));
+    press(await drawn(parent, '[data-md-task]', 0));
     expect(handle.getContent()).toBe('intro\n\n- [x] open task\n- [x] done task\n');
-    press(box(1));
+    press(await drawn(parent, '[data-md-task]', 1));
     expect(handle.getContent()).toBe('intro\n\n- [x] open task\n- [ ] done task\n');
   });
 
-  it('leaves a read-only document as it is', () => {
+  it('leaves a read-only document as it is', async () => {
     const { handle, parent } = editor(tasks, true);
-    press(parent.querySelector('[data-md-task]')!);
+    press(await drawn(parent, '[data-md-task]'));
     expect(handle.getContent()).toBe(tasks);
   });
 
@@ -60,7 +68,7 @@ describe('presses on rendered markdown', () => {
     ['Alt places the caret instead', { altKey: true }, false],
   ])('%s', async (_name, modifiers, opens) => {
     const { handle, parent } = editor('intro\n\nsee [site](https://example.com/a) here\n');
-    const { down } = press(parent.querySelector('.cm-md-link')!, modifiers);
+    const { down } = press(await drawn(parent, '.cm-md-link'), modifiers);
     if (opens) {
       expect(down.defaultPrevented).toBe(true);
       expect(handle.getView().state.selection.main.head).toBe(0);
