@@ -3,7 +3,6 @@
 import { readConversationEvent } from '../renderer/agent/conversation/conversationEvents';
 import { compareItems } from '../renderer/agent/conversation/conversationChanges';
 import { createConversationStore } from '../renderer/agent/conversation/conversationStore';
-import { DesktopEvent } from '../renderer/agent/conversation/desktopApiSchemas';
 import { range, snapshot, summary } from '../renderer/agent/conversation/testing/conversationRecords';
 import { median, ms } from './figures';
 
@@ -32,7 +31,7 @@ export default async function conversationDelta(): Promise<void> {
   });
   const baseline = timed(() => void [...held.items].sort(compareItems));
   const applied = timed((round) => {
-    const event = readConversationEvent(DesktopEvent, chunk(round));
+    const event = readConversationEvent(chunk(round));
     if (event) store.getState().applyServerEvent(event);
   });
   const base = median(baseline);

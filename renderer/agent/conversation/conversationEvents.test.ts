@@ -1,12 +1,9 @@
-import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopEventMessage } from '../../../main/bridge/records';
 import { subscribeConversationEvents } from './conversationEvents';
 import { createConversationStore } from './conversationStore';
 import type { ConversationSnapshot } from '../../../shared/conversationRecords';
 import { notice, snapshot, summary } from './testing/conversationRecords';
-import { loadConversationSchemas } from './testing/conversationSchemas';
-
-beforeAll(loadConversationSchemas);
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -104,36 +101,5 @@ describe('conversation events of a tab', () => {
     lists[0].resolve({ items: [] });
     await settle();
     expect(store.getState().sessions).toEqual([summary('s', { title: 'Renamed' })]);
-  });
-});
-
-describe('conversation events before their records have loaded', () => {
-  it('wait, then apply in the order they came, malformed ones still dropped', async () => {
-    vi.resetModules();
-    const fresh = await import('./conversationEvents');
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const store = createConversationStore();
-    store.getState().bindWorkspace('k');
-    store.getState().applyOpen({ sessionId: 's', sessions: [summary('s')], snapshot: snapshot('s', [0]) });
-    let listener: (message: DesktopEventMessage) => void = () => {};
-    fresh.subscribeConversationEvents({
-      tabId: 'tab',
-      currentDir: '/w',
-      store,
-      operations: { history: () => new Promise(() => {}), list: () => new Promise(() => {}) },
-      listen: (next) => {
-        listener = next;
-        return () => {};
-      },
-    });
-    const emit = (event: unknown) => listener({ tabId: 'tab', event } as DesktopEventMessage);
-    emit({ type: 'conversation.delta', sessionId: 's', seq: 1, changes: [{ op: 'upsert', item: notice(1) }] });
-    emit({ type: 'conversation.delta', sessionId: 's', seq: 'two', changes: [] });
-    emit({ type: 'conversation.delta', sessionId: 's', seq: 2, changes: [{ op: 'upsert', item: notice(2) }] });
-    expect(store.getState().snapshots.s.items).toHaveLength(1);
-    await fresh.conversationEventSchemaReady();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getState().snapshots.s.items.map((item) => item.seq)).toEqual([0, 1, 2]);
-    expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,40 +1,18 @@
 // The conversation events of one workspace tab: checked at the edge, applied to its store, and the
-// reloads that a reset or a change of the session list asks for. The records' schemas load with
-// the first conversation event, not with the page; events that come meanwhile wait in order.
+// reloads that a reset or a change of the session list asks for.
 import type { DesktopEventMessage } from '../../../main/bridge/records';
 import { failureMessage } from '../../foundation/clients/pageBridge';
 import type { ConversationOperations } from './conversationOperations';
 import type { ConversationStore } from './conversationStore';
-import type { ConversationEvent, DesktopEvent } from './desktopApiSchemas';
+import { DesktopEvent, type ConversationEvent } from './desktopApiSchemas';
 
 export const resetHistoryPage = 400;
 
-let eventSchema: typeof DesktopEvent | undefined;
-let eventSchemaLoading: Promise<unknown> | undefined;
-
-/** Loads the event schema once; events are read synchronously from then on. */
-export function conversationEventSchemaReady(): Promise<unknown> {
-  eventSchemaLoading ??= import('./desktopApiSchemas').then(
-    (module) => (eventSchema = module.DesktopEvent),
-    (failure: unknown) => {
-      // The next event tries again.
-      eventSchemaLoading = undefined;
-      throw failure;
-    },
-  );
-  return eventSchemaLoading;
-}
-
-const isConversationEvent = (event: unknown) => {
+/** A conversation event that passes its record, else null; a malformed one is logged. */
+export function readConversationEvent(event: unknown): ConversationEvent | null {
   const type = (event as { type?: unknown } | null)?.type;
-  return typeof type === 'string' && type.startsWith('conversation.');
-};
-
-/** A conversation event that passes its record, else null; a malformed one is logged. Needs the schema loaded. */
-export function readConversationEvent(schema: typeof DesktopEvent, event: unknown): ConversationEvent | null {
-  if (!isConversationEvent(event)) return null;
-  const type = (event as { type: string }).type;
-  const parsed = schema.safeParse(event);
+  if (typeof type !== 'string' || !type.startsWith('conversation.')) return null;
+  const parsed = DesktopEvent.safeParse(event);
   if (!parsed.success) {
     console.error(`[conversation] dropped a malformed ${type} event:`, parsed.error.issues);
     return null;
@@ -79,8 +57,9 @@ export function subscribeConversationEvents({ tabId, currentDir, store, operatio
     }, ignored('the session list reload'));
   };
 
-  const apply = (schema: typeof DesktopEvent, message: DesktopEventMessage) => {
-    const event = readConversationEvent(schema, message.event);
+  const stop = listen((message) => {
+    if (message?.tabId !== tabId) return;
+    const event = readConversationEvent(message.event);
     if (!event) return;
     store.getState().applyServerEvent(event);
     if (event.type === 'conversation.reset') {
@@ -89,28 +68,6 @@ export function subscribeConversationEvents({ tabId, currentDir, store, operatio
     } else if (event.type === 'conversation.sessionsChanged') {
       reloadSessions();
     }
-  };
-
-  const waiting: DesktopEventMessage[] = [];
-  const applyWaiting = (schema: typeof DesktopEvent) => {
-    for (const message of waiting.splice(0)) if (subscribed) apply(schema, message);
-  };
-
-  const stop = listen((message) => {
-    if (message?.tabId !== tabId || !isConversationEvent(message.event)) return;
-    if (eventSchema && waiting.length === 0) {
-      apply(eventSchema, message);
-      return;
-    }
-    waiting.push(message);
-    if (waiting.length > 1) return;
-    conversationEventSchemaReady().then(
-      () => applyWaiting(eventSchema!),
-      (failure) => {
-        console.error(`[conversation] the event records could not be loaded; ${waiting.length} events dropped:`, failureMessage(failure));
-        waiting.length = 0;
-      },
-    );
   });
 
   return () => {
