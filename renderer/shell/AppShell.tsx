@@ -48,6 +48,7 @@ import { StatusBar } from './statusbar/StatusBar';
 import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
 import { WorkspaceTabStrip } from './tabs/WorkspaceTabStrip';
 import { ToastViewport } from './ToastViewport';
+import { DiskChangeDialog } from './DiskChangeDialog';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useRightPaneWidth } from './rightPane/useRightPaneWidth';
@@ -96,6 +97,16 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
       onConfirm={() => store.getState().confirmPendingDirtyTabClose()}
     />
   );
+}
+
+function PendingDiskChangeDialog({ tabId }: { tabId: string }) {
+  const store = getWorkspaceStore(tabId);
+  // A question about a tab closed meanwhile is not shown.
+  const title = useStore(store, (state) => {
+    const pending = state.pendingDiskChange;
+    return pending && state.documents.some((doc) => doc.id === pending.tabId) ? pending.title || 'Untitled' : null;
+  });
+  return <DiskChangeDialog tabTitle={title} onChoose={(choice) => void store.getState().answerDiskChange(choice)} />;
 }
 
 function ActiveConversationSync({ tabId }: { tabId: string }) {
@@ -250,7 +261,12 @@ export function AppShell() {
         setStartup(state);
       },
       tellSetAside: (files) => {
-        for (const { file, aside } of files) pushToast(i18n.t('shell:setAside.notice', { file, aside }), { durationMs: setAsideNoticeMs, anchor: null });
+        const [{ file, aside }] = files;
+        const text =
+          files.length === 1
+            ? i18n.t('shell:setAside.notice', { file, aside })
+            : i18n.t('shell:setAside.noticeMany', { count: files.length, files: files.map((entry) => entry.file).join(', ') });
+        pushToast(text, { durationMs: setAsideNoticeMs, anchor: null });
       },
     })
       .catch((error) => console.error('Failed to initialize app:', error))
@@ -549,6 +565,7 @@ export function AppShell() {
       </div>
       <StatusBar source={statusSource} />
       <PendingCloseDialog tabId={activeTabId} />
+      <PendingDiskChangeDialog tabId={activeTabId} />
       <DrawnOnceOpened open={newWorkspace.open}>
         <NewWorkspaceDialog
           {...newWorkspace}
