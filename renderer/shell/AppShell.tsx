@@ -1,6 +1,6 @@
 // The root of a normal window: start-up, then the frame of title bar with the workspace tabs,
 // sidebar, main and right editor panes and status bar, with the dialogs and toasts over it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStore } from 'zustand';
 import type { PickFolderRequest, RemoteHost } from '../../main/bridge/records';
@@ -15,20 +15,25 @@ import {
   disposeWorkspaceStore, getWorkspaceStore, peekWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive,
 } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { useWorkspaceTabsStore, workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
-import { useActiveConversationHasContent } from '../agent/activity/activityContent';
-import { ActivityLayer } from '../agent/activity/ActivityLayer';
+import { useActiveConversationHasContent, useActivityHasContent } from '../agent/activity/activityContent';
 import { railWidth } from '../explorer/sidebarRail/railRules';
 import { ConversationSync } from '../agent/conversation/ConversationSync';
-import { ConversationComposer } from '../agent/composer/ConversationComposer';
 import { ResizeSeparator } from '../foundation/ui/ResizeSeparator';
 import { registerBuiltInEditors, renderEditorForDocument, renderEmptyPane, type OutlineRouting } from './builtInEditors';
 import { LandingScreen } from './dialogs/LandingScreen';
 import { directoryPickerConfig, localPickerStart, type DirectoryPickerRequest } from './directoryPickerRequests';
-import { DirectoryPickerDialog } from './picker/DirectoryPickerDialog';
 import { createLocalDirectoryProvider, createRemoteDirectoryProvider } from './picker/directoryProviders';
-import { SaveFilePicker } from './picker/SaveFilePicker';
-import { RemoteSshDialog } from './ssh/RemoteSshDialog';
-import { NewWorkspaceDialog } from './dialogs/NewWorkspaceDialog';
+import {
+  ActivityLayer,
+  ConversationComposer,
+  DirectoryPickerDialog,
+  DrawnOnceOpened,
+  NewWorkspaceDialog,
+  RemoteSshDialog,
+  SaveFilePicker,
+  UnifiedSettingsDialog,
+} from './onDemand';
+import { useSaveFileDialogRequest } from '../foundation/saveFile/saveFileDialogModule';
 import { editorRegistry } from './editorRegistry';
 import { isMacPlatform } from './platform';
 import { createPaneFileActions } from './rightPane/paneFileActions';
@@ -38,7 +43,6 @@ import { RightPane, acceptEditorTabDrag, droppedEditorTab } from './rightPane/Ri
 import { reconnectEndedRemoteSessions } from './remoteTabs';
 import { runtimePreferences, startPreferencePush } from './runtimePreferences';
 import { harnessSettings } from './settings/harnessSettingsClient';
-import { UnifiedSettingsDialog } from './settings/UnifiedSettingsDialog';
 import { Sidebar } from './sidebar/Sidebar';
 import { StatusBar } from './statusbar/StatusBar';
 import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
@@ -113,18 +117,43 @@ function ActiveConversationSync({ tabId }: { tabId: string }) {
 function ActiveConversationComposer({ tabId }: { tabId: string }) {
   const currentDir = useStore(getWorkspaceStore(tabId), (state) => state.currentDir ?? undefined);
   const open = useUiStore((state) => state.composerOpen);
-  return open ? <ConversationComposer key={tabId} tabId={tabId} currentDir={currentDir} /> : null;
+  return (
+    <DrawnOnceOpened open={open}>
+      {open ? <ConversationComposer key={tabId} tabId={tabId} currentDir={currentDir} /> : null}
+    </DrawnOnceOpened>
+  );
 }
 
 function MainPaneBody({ tabId, activityDocked, outline, onFocus }: { tabId: string; activityDocked: boolean; outline: OutlineRouting; onFocus(): void }) {
   const store = getWorkspaceStore(tabId);
   const active = useStore(store, (state) => state.documents.find((doc) => doc.id === state.mainActiveTabId && doc.pane !== 'right') ?? null);
+  const activity = useActivityHasContent(tabId);
   return (
     <div className="qd-main-pane-body" onPointerDownCapture={onFocus}>
       {active ? renderEditorForDocument(active, { pane: 'main', autoFocus: true, outline }) : renderEmptyPane()}
       {/* Keyed by the workspace tab, so no size or snapshot of another tab shows for a frame. */}
-      {activityDocked ? null : <ActivityLayer key={tabId} tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />}
+      <DrawnOnceOpened open={activity}>
+        {activityDocked ? null : <ActivityLayer key={tabId} tabId={tabId} onPinToRight={() => usePinnedPanelStore.getState().setActivityPinned(true)} />}
+      </DrawnOnceOpened>
     </div>
+  );
+}
+
+function OnDemandSaveFilePicker({ activeFolder }: { activeFolder: () => string | null }) {
+  const request = useSaveFileDialogRequest();
+  return (
+    <DrawnOnceOpened open={request !== null}>
+      <SaveFilePicker activeFolder={activeFolder} />
+    </DrawnOnceOpened>
+  );
+}
+
+function OnDemandSettingsDialog() {
+  const open = useUiStore((state) => state.settingsOpen);
+  return (
+    <DrawnOnceOpened open={open}>
+      <UnifiedSettingsDialog />
+    </DrawnOnceOpened>
   );
 }
 
@@ -412,8 +441,10 @@ export function AppShell() {
     <>
       <HostFolderPicker request={hostPick} onDone={() => setHostPick(null)} />
       <FolderPicker request={pickerRequest} config={pickerConfig} onClose={closePicker} onPicked={handleDirectoryPicked} />
-      <RemoteSshDialog open={sshMode !== null} ssh={pageDesktopApi()?.ssh} onClose={closeSshDialog} onSelect={handleSshHostSelected} />
-      <SaveFilePicker activeFolder={() => getWorkspaceStore(workspaceTabsStore.getState().activeTabId).getState().currentDir} />
+      <DrawnOnceOpened open={sshMode !== null}>
+        <RemoteSshDialog open={sshMode !== null} ssh={pageDesktopApi()?.ssh} onClose={closeSshDialog} onSelect={handleSshHostSelected} />
+      </DrawnOnceOpened>
+      <OnDemandSaveFilePicker activeFolder={() => getWorkspaceStore(workspaceTabsStore.getState().activeTabId).getState().currentDir} />
     </>
   );
 
@@ -515,7 +546,11 @@ export function AppShell() {
                   />
                 }
                 emptyView={renderEmptyPane()}
-                dockedActivity={<ActivityLayer key={activeTabId} tabId={activeTabId} docked />}
+                dockedActivity={
+                  <Suspense fallback={null}>
+                    <ActivityLayer key={activeTabId} tabId={activeTabId} docked />
+                  </Suspense>
+                }
                 onOutlineHost={setOutlineHost}
                 onFocus={() => setFocusedPane('right')}
                 onDropDocument={(id) => {
@@ -531,19 +566,21 @@ export function AppShell() {
       <StatusBar source={statusSource} />
       <PendingCloseDialog tabId={activeTabId} />
       <PendingDiskChangeDialog tabId={activeTabId} />
-      <NewWorkspaceDialog
-        {...newWorkspace}
-        onNameChange={(name) => setNewWorkspace((state) => ({ ...state, name, error: null }))}
-        onCancel={() => setNewWorkspace(closedNewWorkspace)}
-        onSubmit={() => void createManagedWorkspace()}
-        onConnectRemote={() => {
-          setNewWorkspace((state) => ({ ...state, open: false, error: null }));
-          setSshMode('createWorkspace');
-        }}
-        onUseLocal={() => setNewWorkspace((state) => ({ ...state, remoteHost: null, error: null }))}
-      />
+      <DrawnOnceOpened open={newWorkspace.open}>
+        <NewWorkspaceDialog
+          {...newWorkspace}
+          onNameChange={(name) => setNewWorkspace((state) => ({ ...state, name, error: null }))}
+          onCancel={() => setNewWorkspace(closedNewWorkspace)}
+          onSubmit={() => void createManagedWorkspace()}
+          onConnectRemote={() => {
+            setNewWorkspace((state) => ({ ...state, open: false, error: null }));
+            setSshMode('createWorkspace');
+          }}
+          onUseLocal={() => setNewWorkspace((state) => ({ ...state, remoteHost: null, error: null }))}
+        />
+      </DrawnOnceOpened>
       {dialogs}
-      <UnifiedSettingsDialog />
+      <OnDemandSettingsDialog />
       <ToastViewport />
     </div>
   );
@@ -569,19 +606,21 @@ function FolderPicker({ request, config, onClose, onPicked }: FolderPickerProps)
     });
   }, [request]);
   return (
-    <DirectoryPickerDialog
-      open={request !== null}
-      title={config?.title ?? 'Select Directory'}
-      {...(config?.subtitle ? { subtitle: config.subtitle } : {})}
-      {...(config?.defaultPath ? { defaultPath: config.defaultPath } : {})}
-      {...(config?.currentPath ? { currentPath: config.currentPath } : {})}
-      recentPaths={config?.recentPaths ?? []}
-      submitLabel={config?.submitLabel ?? 'OK'}
-      allowCreate
-      provider={provider}
-      onClose={onClose}
-      onSelect={(path) => (request ? onPicked(request, path) : undefined)}
-    />
+    <DrawnOnceOpened open={request !== null}>
+      <DirectoryPickerDialog
+        open={request !== null}
+        title={config?.title ?? 'Select Directory'}
+        {...(config?.subtitle ? { subtitle: config.subtitle } : {})}
+        {...(config?.defaultPath ? { defaultPath: config.defaultPath } : {})}
+        {...(config?.currentPath ? { currentPath: config.currentPath } : {})}
+        recentPaths={config?.recentPaths ?? []}
+        submitLabel={config?.submitLabel ?? 'OK'}
+        allowCreate
+        provider={provider}
+        onClose={onClose}
+        onSelect={(path) => (request ? onPicked(request, path) : undefined)}
+      />
+    </DrawnOnceOpened>
   );
 }
 
@@ -603,15 +642,17 @@ function HostFolderPicker({ request, onDone }: { request: PickFolderRequest | nu
     onDone();
   };
   return (
-    <DirectoryPickerDialog
-      open={request !== null}
-      title={request?.title || 'Select Directory'}
-      {...(request?.defaultPath ? { defaultPath: request.defaultPath } : {})}
-      submitLabel="OK"
-      allowCreate
-      provider={provider}
-      onClose={() => answer(null)}
-      onSelect={(path) => answer(path)}
-    />
+    <DrawnOnceOpened open={request !== null}>
+      <DirectoryPickerDialog
+        open={request !== null}
+        title={request?.title || 'Select Directory'}
+        {...(request?.defaultPath ? { defaultPath: request.defaultPath } : {})}
+        submitLabel="OK"
+        allowCreate
+        provider={provider}
+        onClose={() => answer(null)}
+        onSelect={(path) => answer(path)}
+      />
+    </DrawnOnceOpened>
   );
 }
