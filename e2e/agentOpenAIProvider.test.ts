@@ -129,7 +129,10 @@ describe('the agent against an OpenAI-compatible API', () => {
 
     const form = detail.locator('.qd-settings-form');
     await form.locator('[data-settings-field="baseUrl"] input').fill(standIn.baseUrl);
-    await form.locator('[data-settings-field="models"] textarea').fill('["stub-model"]');
+    // Before any are saved the field shows the models the provider offers by default: a list of ids.
+    const modelsField = form.locator('[data-settings-field="models"] textarea');
+    expect(JSON.parse(await modelsField.inputValue())).toEqual(['gpt-4.1', 'gpt-4.1-mini']);
+    await modelsField.fill('["stub-model"]');
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await form.getByText('Saved', { exact: true }).waitFor();
 

@@ -1,27 +1,16 @@
 // One bad line never blanks the window: a note holding every multi-line inline form opens,
 // scrolls, takes edits and saves, and a widget that throws fails only its own pane, which says
 // what failed and reopens with the text it had, while the tree and the other tabs go on working.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
+const dirs = useTestFolders('quarlo-containment-');
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-containment-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const editor = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor .cm-content');
 
 const filler = Array.from({ length: 60 }, (_, i) => `Paragraph ${i} pushes the end of the note well below the first screen.`).join('\n\n');
@@ -61,7 +50,7 @@ async function start(): Promise<{ app: RunningApp; page: Page; log: string[] }> 
   writeFileSync(file('multi.md'), multiLine);
   writeFileSync(file('other.md'), '# Other\n\nSecond note.\n');
   writeFileSync(file('third.md'), '# Third\n\nThird note.\n');
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+  const app = await dirs.startApp();
   const page = await app.firstWindow();
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));

@@ -1,35 +1,26 @@
 // The editors' text size in the built app: Ctrl+wheel over an editor and the status bar's "Text"
 // control change it within 50 % to 250 %, for markdown and code alike; the sidebar separator
 // drags the column and the width comes back after a restart.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp } from './harness/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
+const dirs = useTestFolders('quarlo-text-zoom-');
 
 beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-text-zoom-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-  writeFileSync(path.join(workspace, 'notes.md'), '# Notes\n\nSome prose to read.\n');
-  writeFileSync(path.join(workspace, 'code.ts'), 'export const size = 1;\n');
+  writeFileSync(path.join(dirs.workspace, 'notes.md'), '# Notes\n\nSome prose to read.\n');
+  writeFileSync(path.join(dirs.workspace, 'code.ts'), 'export const size = 1;\n');
 });
 
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const row = (page: Page, name: string) => page.locator(`[data-file-path="${path.join(workspace, name)}"]`);
+const row = (page: Page, name: string) => page.locator(`[data-file-path="${path.join(dirs.workspace, name)}"]`);
 const control = (page: Page) => page.locator('.qd-statusbar .ui-statusbar-control', { hasText: 'Text' });
 const contentFontSize = (page: Page) =>
   page.locator('.qd-main-pane-body .cm-content').evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 
 async function openWindow() {
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+  const app = await dirs.startApp();
   const page = await app.firstWindow();
   await row(page, 'notes.md').waitFor();
   return { app, page };

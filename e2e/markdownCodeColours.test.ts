@@ -1,27 +1,14 @@
 // Fenced code in a note is coloured by the language its info string names, in a small note and
 // at the end of a 5 MB one, where the blocks on screen are parsed only once the view gets there.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { generateRichMarkdown } from './fixtures/markdownEditor/generateMarkdown';
-import { removeAfterApps, startApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
+const dirs = useTestFolders('quarlo-code-colours-');
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-code-colours-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const editor = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor .cm-content');
 
 const blocks = [
@@ -62,7 +49,7 @@ function codeColours(page: Page): Promise<Record<string, number>> {
 
 async function openNote(name: string, text: string) {
   writeFileSync(file(name), text);
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+  const app = await dirs.startApp();
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();

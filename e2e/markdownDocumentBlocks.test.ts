@@ -1,33 +1,21 @@
 // A markdown document's frontmatter, title header, diagrams and note cards in the built app:
 // properties edited in place keep the rest of the block byte for byte, the title renames the file,
 // Mermaid fences draw in the theme's colours and note fences draw as cards.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
+const dirs = useTestFolders('quarlo-md-blocks-');
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-blocks-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
 
 async function openFile(files: Record<string, string>, name: string): Promise<{ app: RunningApp; page: Page }> {
   for (const [entry, text] of Object.entries(files)) writeFileSync(file(entry), text);
   const env: Record<string, string> = process.env.QUARLO_E2E_DISPLAY ? { DISPLAY: process.env.QUARLO_E2E_DISPLAY } : {};
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env });
+  const app = await dirs.startApp({ env });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();

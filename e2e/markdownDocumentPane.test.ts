@@ -2,32 +2,20 @@
 // header puts the caret at the body start, and right-clicks go to the image menu on a picture and
 // to the editor menu elsewhere, never both.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
+const dirs = useTestFolders('quarlo-md-pane-');
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-pane-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
 
 async function openFile(files: Record<string, string>, name: string): Promise<{ app: RunningApp; page: Page }> {
   for (const [entry, text] of Object.entries(files)) writeFileSync(file(entry), text);
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+  const app = await dirs.startApp();
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();

@@ -1,45 +1,35 @@
 // Live preview in the built app: rendered links open what they point at, a picture comes from the
 // server and its menu edits the right text after edits above it, and closing a fence brings the
 // picture below it back.
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
 let openerLog: string;
 let fakeBin: string;
 
+const dirs = useTestFolders('quarlo-live-preview-');
+
 beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-live-preview-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(path.join(workspace, 'sub'), { recursive: true });
+  mkdirSync(path.join(dirs.workspace, 'sub'), { recursive: true });
   // The system opener of this machine, replaced by one that notes what it was given.
-  fakeBin = path.join(folders, 'bin');
+  fakeBin = path.join(dirs.root, 'bin');
   mkdirSync(fakeBin);
-  openerLog = path.join(folders, 'opened.txt');
+  openerLog = path.join(dirs.root, 'opened.txt');
   writeFileSync(path.join(fakeBin, 'xdg-open'), `#!/bin/sh\necho "$1" >> '${openerLog}'\n`);
   chmodSync(path.join(fakeBin, 'xdg-open'), 0o755);
 });
 
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const editor = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor .cm-content');
 
 async function openFile(files: Record<string, string>, name: string): Promise<{ app: RunningApp; page: Page }> {
   for (const [entry, text] of Object.entries(files)) writeFileSync(file(entry), text);
-  const app = await startApp({
-    home: path.join(folders, 'home'),
-    workspaceRoot: path.join(folders, 'workspaces'),
-    env: { PATH: `${fakeBin}:${process.env.PATH}` },
-  });
+  const app = await dirs.startApp({ env: { PATH: `${fakeBin}:${process.env.PATH}` } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();

@@ -1,25 +1,14 @@
 // The outline and the text column of a markdown document in the built app: the right pane lists
 // the real headings (never a shell comment in a code block), a click puts a heading at the top of
 // the view, and the text column follows the pane's width by the offset and width rules.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
-
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-outline-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
+const dirs = useTestFolders('quarlo-md-outline-');
 
 const filler = (n: number) => Array.from({ length: 40 }, (_, i) => `Paragraph ${n}.${i} with enough words to fill a line or two.`).join('\n\n');
 const documentText = [
@@ -33,9 +22,9 @@ const documentText = [
 const headings = ['Getting started', '安装指南', 'Deep detail', '使用', 'Reference'];
 
 async function openDocument(): Promise<{ app: RunningApp; page: Page }> {
-  const file = path.join(workspace, 'guide.md');
+  const file = path.join(dirs.workspace, 'guide.md');
   writeFileSync(file, documentText);
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+  const app = await dirs.startApp();
   const page = await app.firstWindow();
   await page.setViewportSize({ width: 1400, height: 900 });
   const row = page.locator(`[data-file-path="${file}"]`);

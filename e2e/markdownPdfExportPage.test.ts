@@ -1,27 +1,18 @@
 // The built app's own export page: a markdown document goes through the hidden export window and
 // comes out as an A4 PDF on white paper, with its headings, table cells and code.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PdfExportResult } from '../main/bridge/records';
-import { removeAfterApps, startApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
+const dirs = useTestFolders('quarlo-export-page-');
 
 beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-export-page-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-  writeFileSync(path.join(workspace, 'notes.md'), '# Notes\n');
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
+  writeFileSync(path.join(dirs.workspace, 'notes.md'), '# Notes\n');
 });
 
 const report = [
@@ -60,14 +51,14 @@ function pixel(ppm: Buffer, x: number, y: number): [number, number, number] {
 
 describe('markdown PDF export page', () => {
   it('prints the document laid out on A4 white paper, whatever the theme', async () => {
-    const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+    const app = await dirs.startApp();
     const page = await app.firstWindow();
-    const outputPath = path.join(folders, 'report.pdf');
+    const outputPath = path.join(dirs.root, 'report.pdf');
     const result = (await app.bridge(page, 'exportMarkdownPdfToPath', {
       title: 'report.md',
       content: report,
-      sourcePath: path.join(workspace, 'report.md'),
-      currentDir: workspace,
+      sourcePath: path.join(dirs.workspace, 'report.md'),
+      currentDir: dirs.workspace,
       outputPath,
     })) as PdfExportResult;
     expect(result).toEqual({ canceled: false, filePath: outputPath });
@@ -87,16 +78,16 @@ describe('markdown PDF export page', () => {
 
   it('waits for a local picture and prints it', async () => {
     // A solid red picture made by ImageMagick, referenced relative to the document.
-    mkdirSync(path.join(workspace, 'assets'));
-    execFileSync('convert', ['-size', '300x200', 'xc:#ff0000', path.join(workspace, 'assets', 'red.png')]);
-    const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+    mkdirSync(path.join(dirs.workspace, 'assets'));
+    execFileSync('convert', ['-size', '300x200', 'xc:#ff0000', path.join(dirs.workspace, 'assets', 'red.png')]);
+    const app = await dirs.startApp();
     const page = await app.firstWindow();
-    const outputPath = path.join(folders, 'picture.pdf');
+    const outputPath = path.join(dirs.root, 'picture.pdf');
     const result = (await app.bridge(page, 'exportMarkdownPdfToPath', {
       title: 'picture.md',
       content: '# Picture\n\n![red](assets/red.png)\n\nBelow the picture.\n',
-      sourcePath: path.join(workspace, 'picture.md'),
-      currentDir: workspace,
+      sourcePath: path.join(dirs.workspace, 'picture.md'),
+      currentDir: dirs.workspace,
       outputPath,
     })) as PdfExportResult;
     expect(result).toEqual({ canceled: false, filePath: outputPath });
@@ -121,14 +112,14 @@ describe('markdown PDF export page', () => {
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
     try {
-      const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+      const app = await dirs.startApp();
       const page = await app.firstWindow();
-      const outputPath = path.join(folders, 'never.pdf');
+      const outputPath = path.join(dirs.root, 'never.pdf');
       const result = (await app.bridge(page, 'exportMarkdownPdfToPath', {
         title: 'never.md',
         content: `# Never\n\n![slow](http://127.0.0.1:${port}/slow.png)\n`,
-        sourcePath: path.join(workspace, 'never.md'),
-        currentDir: workspace,
+        sourcePath: path.join(dirs.workspace, 'never.md'),
+        currentDir: dirs.workspace,
         outputPath,
       })) as PdfExportResult;
       expect(result).toEqual({ canceled: false, error: 'Timed out waiting for export images to load' });

@@ -1,18 +1,15 @@
 // Arrow keys across drawn tables in the built app on a real X display: the caret moves one
 // visual line at a time, stands visibly on the line after a table and never skips text lines.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp } from './harness/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useTestFolders } from './harness/testFolders';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let xvfb: XDisplay;
 let display: string;
-let folders: string;
-let workspace: string;
 
 beforeAll(async () => {
   xvfb = await startXvfb('1280x900');
@@ -23,15 +20,7 @@ afterAll(() => {
   xvfb?.stop();
 });
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-table-caret-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
+const dirs = useTestFolders('quarlo-md-table-caret-');
 
 const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
 const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
@@ -60,9 +49,9 @@ const doc = [
 const textLines = ['Heading', '', 'Between tables.', '', 'After tables.', '', 'Last line.'];
 
 async function openFile(text: string) {
-  const file = path.join(workspace, 'c.md');
+  const file = path.join(dirs.workspace, 'c.md');
   writeFileSync(file, text);
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: display } });
+  const app = await dirs.startApp({ env: { DISPLAY: display } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file}"]`);
   await row.waitFor();

@@ -3,18 +3,15 @@
 // after typing has the typed text, undo brings an edited cell back, and a table typed key by
 // key stays source under the caret so every key lands where the caret is.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let xvfb: XDisplay;
 let display: string;
-let folders: string;
-let workspace: string;
 
 beforeAll(async () => {
   xvfb = await startXvfb('1280x900');
@@ -25,17 +22,9 @@ afterAll(() => {
   xvfb?.stop();
 });
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-tables-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
+const dirs = useTestFolders('quarlo-md-tables-');
 
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
@@ -67,7 +56,7 @@ const tables = [
 
 async function openFile(name: string, text: string) {
   writeFileSync(file(name), text);
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: display } });
+  const app = await dirs.startApp({ env: { DISPLAY: display } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();

@@ -2,18 +2,16 @@
 // lists continue, nest and renumber, opening and saving keeps text as it is, find and replace
 // counts and rewrites, a pasted PNG lands beside the document, and the right-click menu formats.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningApp } from './harness/app';
+import { useTestFolders } from './harness/testFolders';
 import { startXvfb, type XDisplay } from './harness/xvfb';
 
 let xvfb: XDisplay;
 let display: string;
-let folders: string;
-let workspace: string;
 
 beforeAll(async () => {
   xvfb = await startXvfb('1280x900');
@@ -24,17 +22,9 @@ afterAll(() => {
   xvfb?.stop();
 });
 
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-md-writing-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
+const dirs = useTestFolders('quarlo-md-writing-');
 
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const file = (name: string) => path.join(workspace, name);
+const file = dirs.file;
 const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
 const editor = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor .cm-content');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,7 +41,7 @@ async function keys(steps: string[]) {
 
 async function openFile(files: Record<string, string>, name: string) {
   for (const [entry, text] of Object.entries(files)) writeFileSync(file(entry), text);
-  const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: display } });
+  const app = await dirs.startApp({ env: { DISPLAY: display } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();
@@ -166,14 +156,14 @@ describe('find and replace', () => {
 describe('pasting', () => {
   it('saves a pasted PNG beside the document and links it; copied cells paste as text', async () => {
     const { app, page } = await openFile({ 'paste.md': 'before\n\nafter\n' }, 'paste.md');
-    const png = path.join(folders, 'red.png');
+    const png = path.join(dirs.root, 'red.png');
     execFileSync('convert', ['-size', '8x6', 'xc:red', png]);
     const xclip = spawnSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-in', png], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
     expect(xclip.status).toBe(0);
 
     await page.locator('.cm-line', { hasText: 'before' }).click();
     await keys(['{End}', '{ctrl+v}']);
-    const assets = path.join(workspace, 'assets');
+    const assets = path.join(dirs.workspace, 'assets');
     await expect.poll(() => (existsSync(assets) ? readdirSync(assets) : []), { timeout: 10_000 }).toHaveLength(1);
     const [name] = readdirSync(assets);
     expect(name).toMatch(/^image-.+\.png$/);

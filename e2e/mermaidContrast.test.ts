@@ -1,24 +1,12 @@
 // Mermaid diagrams stay readable in every built-in theme: node labels, edge labels and notes,
 // read from the drawn SVG, have a contrast of at least 4.5:1 against what they are drawn on.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp } from './harness/app';
+import { describe, expect, it } from 'vitest';
+import { useTestFolders } from './harness/testFolders';
 
-let folders: string;
-let workspace: string;
-
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-mermaid-contrast-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
+const dirs = useTestFolders('quarlo-mermaid-contrast-');
 
 const note = [
   '# Diagrams',
@@ -125,10 +113,10 @@ function contrast(a: string, b: string): number {
 
 describe('Mermaid contrast in every built-in theme', () => {
   it('draws labels, edge labels and notes at 4.5:1 or more against what they sit on', async () => {
-    writeFileSync(path.join(workspace, 'diagrams.md'), note);
-    const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces') });
+    writeFileSync(path.join(dirs.workspace, 'diagrams.md'), note);
+    const app = await dirs.startApp();
     const page = await app.firstWindow();
-    await page.locator(`[data-file-path="${path.join(workspace, 'diagrams.md')}"]`).click();
+    await page.locator(`[data-file-path="${path.join(dirs.workspace, 'diagrams.md')}"]`).click();
     const diagrams = page.locator('.qd-main-pane-body .cm-md-mermaid-content svg');
     for (const theme of ['default-light', 'default-dark']) {
       await page.locator('.qd-sidebar-user-trigger').click();

@@ -31,8 +31,9 @@ let folder: string;
 let runtimeFolder: string;
 let bareBin: string;
 
+// The resources are the ones the test run built: building them again here would pull them from
+// under the apps that other test files run beside this one.
 beforeAll(async () => {
-  await run(process.execPath, ['scripts/buildResources.mjs'], { cwd: repository });
   folder = await mkdtemp(path.join(os.tmpdir(), 'quarlo-bundle-'));
   // Unpacked the way the supervisor does it: into <runtime>/<version>, giving <runtime>/<version>/<target>.
   await mkdir(path.join(folder, 'runtime', '1.0.0'), { recursive: true });

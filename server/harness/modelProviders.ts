@@ -4,6 +4,7 @@ import type { ChatModel } from './chatModel';
 import type { CredentialStore } from './credentials';
 import type { SettingsStore } from './settingsStore';
 import { OpenAIChatModel } from './openaiChat';
+import { defaultProviderModels } from './providerDefaults';
 import { ScriptedModel, scriptedModelId, scriptedProvider, type ScriptedModelOptions } from './scriptedModel';
 
 export type { ModelSelection };
@@ -33,12 +34,12 @@ interface RemoteProvider {
   provider: string;
   displayName: string;
   defaultRef: string;
-  defaultModels: string[];
+  defaultModels: readonly string[];
 }
 
 const remoteProviders: RemoteProvider[] = [
-  { provider: 'openai', displayName: 'OpenAI compatible', defaultRef: 'OPENAI_API_KEY', defaultModels: ['gpt-4.1', 'gpt-4.1-mini'] },
-  { provider: codexProvider, displayName: 'OpenAI Codex', defaultRef: codexCredentialRef, defaultModels: ['gpt-5-codex'] },
+  { provider: 'openai', displayName: 'OpenAI compatible', defaultRef: 'OPENAI_API_KEY', defaultModels: defaultProviderModels.openai },
+  { provider: codexProvider, displayName: 'OpenAI Codex', defaultRef: codexCredentialRef, defaultModels: defaultProviderModels['openai-codex'] },
 ];
 
 export class ModelProviders {

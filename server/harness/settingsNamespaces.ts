@@ -1,6 +1,7 @@
 // The Harness settings namespaces: what each holds and what it defaults to.
 import type { SettingShape } from './settingsSchema';
 import { permissionPresets } from './permissionPresets';
+import { defaultProviderModels } from './providerDefaults';
 
 export interface NamespaceDefinition {
   ns: string;
@@ -49,10 +50,22 @@ export const namespaceDefinitions: NamespaceDefinition[] = [
     shape: {
       type: 'object',
       fields: {
-        openai: { type: 'object', fields: { ...providerFields, baseUrl: { type: 'string', default: 'https://api.openai.com/v1' } } },
+        openai: {
+          type: 'object',
+          fields: {
+            ...providerFields,
+            baseUrl: { type: 'string', default: 'https://api.openai.com/v1' },
+            models: { type: 'array', item: { type: 'string' }, default: defaultProviderModels.openai },
+          },
+        },
         'openai-codex': {
           type: 'object',
-          fields: { ...providerFields, baseUrl: { type: 'string', default: 'https://api.openai.com/v1' }, enabled: { type: 'boolean', default: false } },
+          fields: {
+            ...providerFields,
+            baseUrl: { type: 'string', default: 'https://api.openai.com/v1' },
+            models: { type: 'array', item: { type: 'string' }, default: defaultProviderModels['openai-codex'] },
+            enabled: { type: 'boolean', default: false },
+          },
         },
       },
     },

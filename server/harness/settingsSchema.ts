@@ -21,7 +21,7 @@ export type SettingShape =
   | { type: 'string'; default?: string }
   | { type: 'boolean'; default?: boolean }
   | { type: 'number'; default?: number; min?: number; max?: number; step?: number }
-  | { type: 'array'; item: SettingShape };
+  | { type: 'array'; item: SettingShape; default?: readonly unknown[] };
 
 export function buildSchema(shape: SettingShape): SettingsSchema {
   const refs: Record<string, SchemaNode> = {};
@@ -49,7 +49,7 @@ export function buildSchema(shape: SettingShape): SettingsSchema {
         return id;
       }
       case 'array': {
-        const id = add({ type: 'array' });
+        const id = add({ type: 'array', meta: item.default === undefined ? undefined : { default: item.default } });
         refs[id].inner = visit(item.item);
         return id;
       }

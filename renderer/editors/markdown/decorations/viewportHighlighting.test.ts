@@ -28,9 +28,11 @@ describe('viewportHighlighting', () => {
     const string = codeStyle.style([tags.string])!;
     const line = (n: number) => view.contentDOM.querySelectorAll('.cm-line')[n];
     // The nested language may finish parsing after the first draw.
-    await vi.waitFor(() => expect(line(3).querySelector(`.${keyword}`)?.textContent).toBe('const'));
-    const [link, , , code] = Array.from(view.contentDOM.querySelectorAll('.cm-line'));
-    expect(code.querySelector(`.${string}`)?.textContent).toBe('"text"');
+    await vi.waitFor(() => {
+      expect(line(3).querySelector(`.${keyword}`)?.textContent).toBe('const');
+      expect(line(3).querySelector(`.${string}`)?.textContent).toBe('"text"');
+    });
+    const link = line(0);
     // A link title is a string to the markdown grammar, not code.
     expect(link.querySelector(`.${string}`)).toBeNull();
     expect(link.querySelector(`.${markdownSourceStyle.style([tags.link])!}`)).not.toBeNull();
