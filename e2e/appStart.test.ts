@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
 
@@ -59,14 +60,60 @@ describe('app start', () => {
     expect(first.windows()).toHaveLength(1);
   });
 
+  it('answers a second start made while the first is still starting once it is ready: one window, one session', async () => {
+    const first = await startApp({ attach: false });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const second = await startApp({ home: first.home, workspaceRoot: first.workspaceRoot, attach: false });
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain('Quarlo is already running');
+    await expect.poll(() => first.output(), { timeout: 60_000 }).toContain('[app] Ready: ');
+    await expect.poll(() => first.output()).toContain('[app] Second start: showing the first window');
+    const origin = /\[app\] Ready: (http:\/\/127\.0\.0\.1:\d+)\//.exec(first.output())![1];
+    // No browser.close() after: over remote debugging it would close the app's browser.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${first.debugPort}`);
+    const pages = () => browser.contexts()[0].pages().filter((page) => page.url().startsWith(`${origin}/`));
+    await expect.poll(() => pages().length).toBeGreaterThan(0);
+    const page = pages()[0];
+    await page.waitForFunction(() => document.querySelector('.qd-statusbar')?.textContent?.includes('Connected'));
+    // Given time for a second window to appear, none does.
+    await page.waitForTimeout(1500);
+    expect(pages()).toHaveLength(1);
+    const listed = await first.bridge(page, 'window.list');
+    expect(listed).toHaveLength(1);
+  });
+
+  it('takes a quit during start-up for a quit, not a failed start', async () => {
+    const app = await startApp({ attach: false });
+    // The browser answers on its debugging port before the server is up and the window open.
+    await expect
+      .poll(() => fetch(`http://127.0.0.1:${app.debugPort}/json/version`).then((answer) => answer.ok, () => false), { interval: 20, timeout: 30_000 })
+      .toBe(true);
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    expect(app.output()).not.toContain('Start-up failed');
+    expect(processesMentioning(app.tempDir)).toEqual([]);
+  });
+
   it('runs two instances over one home when multiple instances are allowed', async () => {
-    const env = { QUARLO_ALLOW_MULTIPLE_INSTANCES: '1' };
-    const first = await startApp({ env });
-    const second = await startApp({ env, home: first.home, workspaceRoot: first.workspaceRoot });
-    for (const app of [first, second]) {
-      expect(await workbenchStatus(await app.firstWindow())).toContain('Connected');
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'quarlo-instances-'));
+    try {
+      const env = { QUARLO_ALLOW_MULTIPLE_INSTANCES: '1' };
+      const options = { home: path.join(folder, 'home'), workspaceRoot: path.join(folder, 'workspaces') };
+      const first = await startApp({ env, ...options });
+      const second = await startApp({ env, ...options });
+      for (const app of [first, second]) {
+        expect(await workbenchStatus(await app.firstWindow())).toContain('Connected');
+      }
+      expect(first.origin).not.toBe(second.origin);
+      // Only the first instance keeps its port: a later single start comes up on the first's origin.
+      await second.stop();
+      await first.stop();
+      const next = await startApp(options);
+      expect(next.origin).toBe(first.origin);
+    } finally {
+      await stopAllApps();
+      rmSync(folder, { recursive: true, force: true });
     }
-    expect(first.origin).not.toBe(second.origin);
   });
 
   it('refuses a relative QUARLO_HOME before making any folder', async () => {

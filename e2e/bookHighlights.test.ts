@@ -433,4 +433,17 @@ describe('saved highlights and notes in books', () => {
       .toBeGreaterThanOrEqual(4.5);
     await app.screenshot(page, 'pdf-highlight-dark');
   });
+
+  it('saves whole words when the selection ends inside one: the quote is what is painted', async () => {
+    await page.locator('.qd-editor-tab', { hasText: 'river.epub' }).click();
+    await goToChapterOne(page);
+    const ends = (await selectEpubText(page, 'Paragraph 2 of chap'))!;
+    await page.mouse.click(ends.to.x - 10, ends.to.y, { button: 'right' });
+    await expect.poll(() => blocks('epub').some((block) => block.includes('\n---\nParagraph 2 of chapter\n')), slow).toBe(true);
+    await expect.poll(async () => (await epubPainted(page)).texts, slow).toContain('Paragraph 2 of chapter');
+    await page.mouse.click(ends.from.x + 20, ends.from.y);
+    await dialog(page).waitFor();
+    expect(await dialog(page).locator('.qd-highlight-note-quote').innerText()).toBe('Paragraph 2 of chapter');
+    await page.keyboard.press('Escape');
+  });
 });

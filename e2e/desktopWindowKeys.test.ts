@@ -110,9 +110,9 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
     expect(readdirSync(path.join(app.home, 'cache', 'browser')).length).toBeGreaterThan(0);
     await openNotes(page);
 
-    // Each reload brings the edit back from its backup, unsaved. (The recovery from a failed
-    // chunk load saves file documents first, as a close does, but not one that came back from
-    // a backup: that one stays in its backup too.)
+    // Each reload brings the edit back from its backup, and the restored edit is then saved like
+    // any other, within the auto-save delay. (The recovery from a failed chunk load saves file
+    // documents first, as a close does.)
     const reloads: Array<[string, () => Promise<unknown>]> = [
       ['F5', async () => x('key', '--clearmodifiers', 'F5')],
       ['Ctrl+R', async () => x('key', '--clearmodifiers', 'ctrl+r')],
@@ -127,12 +127,11 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
       await reload();
       await waitForReload(page);
       await expect.poll(() => editor(page).innerText(), { timeout: 15_000 }).toContain(typed.trim());
-      // The tab is marked dirty once the restored text is compared with the file, maybe after it is shown.
       await expect.poll(async () => ({
         name,
         onDisk: readFileSync(path.join(workspace, 'notes.md'), 'utf8').includes(typed.trim()),
         dirty: (await tab(page, 'notes.md').getAttribute('class'))?.includes('is-dirty'),
-      })).toEqual({ name, onDisk: false, dirty: true });
+      }), { timeout: 5000 }).toEqual({ name, onDisk: true, dirty: false });
       expect(app.windows()).toHaveLength(1);
       expect(serverPids(app)).toEqual(servers);
       x('windowfocus', '--sync', windowId);
@@ -144,6 +143,24 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
     expect(await refused).toContain('https://example.com/');
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(new URL(page.url()).origin).toBe(app.origin);
+  });
+
+  it('writes an edit typed just before F5 to its file at a quit right after the reload', async () => {
+    const { app, page, windowId } = await openApp();
+    await openNotes(page);
+    await editor(page).click();
+    x('key', '--clearmodifiers', 'ctrl+End');
+    x('type', '--delay', '20', ' F5TEST');
+    await expect.poll(() => tab(page, 'notes.md').getAttribute('class')).toContain('is-dirty');
+    await markDocument(page);
+    x('key', '--clearmodifiers', 'F5');
+    await waitForReload(page);
+    await expect.poll(() => editor(page).innerText(), { timeout: 15_000 }).toContain('F5TEST');
+    x('windowfocus', '--sync', windowId);
+    // At once, before the auto-save's delay has passed.
+    app.child.kill('SIGTERM');
+    expect(await app.exited).toBe(0);
+    expect(readFileSync(path.join(workspace, 'notes.md'), 'utf8')).toContain(' F5TEST');
   });
 
   it('keeps Ctrl+W, Ctrl+N, Ctrl+T, Ctrl+P, Ctrl+F and Ctrl+Shift+I away from Chromium in the editor and in the tree', async () => {
@@ -179,6 +196,21 @@ describe.skipIf(missingTools.length > 0)('the desktop window', () => {
     expect(app.windows()).toHaveLength(1);
     expect(serverPids(app)).toEqual(servers);
     await app.screenshot(page, 'after-browser-keys');
+  });
+
+  it('a real right-click on a folder row shows the folder menu, New File and New Folder included', async () => {
+    const { page, windowId } = await openApp();
+    const items = page.locator('.explorer-context-menu [role=menuitem]');
+    const folderRow = `[data-file-path="${path.join(workspace, 'docs')}"]`;
+    for (const state of ['collapsed', 'expanded']) {
+      if (state === 'expanded') await page.locator(folderRow).click();
+      const [left, top] = await screenPoint(page, windowId, folderRow);
+      x('mousemove', String(left), String(top), 'click', '3');
+      await items.first().waitFor();
+      expect({ state, items: await items.allInnerTexts() }).toEqual({ state, items: ['New File...', 'New Folder...', 'Cut', 'Copy', 'Paste', 'Rename...', 'Delete', 'Copy Path'] });
+      x('key', 'Escape');
+      await expect.poll(() => items.count()).toBe(0);
+    }
   });
 
   it('shows no Chromium menu on a right-click in the tree, the editor and the tab bar', async () => {

@@ -132,6 +132,8 @@ describe('sidebar, search and status bar', () => {
     const tabMenu = await page.locator('.qd-tab-context-menu').evaluate((element) => element.getBoundingClientRect().toJSON());
     expect(Math.abs(tabMenu.left - onTab.x)).toBeLessThan(2);
     expect(Math.abs(tabMenu.top - onTab.y)).toBeLessThan(2);
+    // As tall as its placement reckons (an 8 px frame, five rows of 34 px and a 9 px separator), give or take its border.
+    expect(Math.abs(tabMenu.height - (8 + 5 * 34 + 9) * 1.2)).toBeLessThan(4);
     await page.keyboard.press('Escape');
     await page.mouse.click(onTab.x, onTab.y);
     const text = (await page.locator('.qd-main-pane-body .cm-content').boundingBox())!;
@@ -277,5 +279,47 @@ describe('sidebar, search and status bar', () => {
     expect(await page.locator('.qd-git-create').isDisabled()).toBe(true);
     await page.keyboard.press('Escape');
     expect(git('branch', '--show-current')).toBe('feature/side');
+  });
+  it('refuses a switch over uncommitted changes, following the app\'s saves and outside edits, and switches once they are stashed', async () => {
+    git('init', '-q', '-b', 'main');
+    git('config', 'user.email', 'test@example.com');
+    git('config', 'user.name', 'Test');
+    git('add', '-A');
+    git('commit', '-qm', 'first');
+    git('branch', 'topic');
+    const { app, page } = await openWindow();
+    const branchButton = page.locator('.qd-git-branch-button');
+    const reason = page.getByText('Please commit or discard Git changes before switching branches.');
+    const uncommitted = page.locator('.qd-git-uncommitted');
+    const topic = page.locator('.qd-git-branch', { hasText: 'topic' });
+    await expect.poll(() => branchButton.textContent()).toBe('main');
+
+    // The app's own auto-save makes the change.
+    await row(page, 'notes.md').click();
+    await page.locator('.cm-line', { hasText: 'helloworld' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' saved');
+    await expect.poll(() => readFileSync(abs('notes.md'), 'utf8')).toContain('helloworld saved');
+    await expect.poll(() => page.locator('.qd-editor-tab', { hasText: 'notes.md' }).locator('.qd-editor-tab-dirty').count()).toBe(0);
+    expect(git('status', '--porcelain')).toBe('M notes.md');
+    await branchButton.click();
+    await reason.waitFor();
+    expect(await uncommitted.textContent()).toBe('Uncommitted: 1 files');
+    expect(await topic.isDisabled()).toBe(true);
+    await topic.click({ force: true });
+    await app.screenshot(page, 'switcher-refuses-dirty-tree');
+    expect(git('branch', '--show-current')).toBe('main');
+
+    // Stashed from a shell, then changed again from a shell: the open popover follows both.
+    git('stash', '-q');
+    await expect.poll(() => reason.count(), { timeout: 10_000 }).toBe(0);
+    writeFileSync(abs('mixed.md'), `${readFileSync(abs('mixed.md'), 'utf8')}outside\n`);
+    await reason.waitFor({ timeout: 10_000 });
+    expect(await uncommitted.textContent()).toBe('Uncommitted: 1 files');
+    git('stash', '-q');
+    await expect.poll(() => topic.isDisabled(), { timeout: 10_000 }).toBe(false);
+    await topic.click();
+    await toast(page, 'Switched to topic').waitFor();
+    expect(git('branch', '--show-current')).toBe('topic');
   });
 });

@@ -1,5 +1,5 @@
-// The window host on its own, against real Chromium: bridge checks, notices, cookies and the
-// header hook, PDF printing and the close protocol.
+// The window host on its own, against real Chromium: bridge checks, notices, the header hook,
+// PDF printing and the close protocol.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -209,13 +209,13 @@ describe('window host', () => {
     expect(closeRequests).toBe(0);
   });
 
-  it('sends the cookie and the hook header only to the given origin and path prefix', async () => {
-    const removeCookie = await host.setSessionCookie({ origin: recorderOrigin, name: 'quarlo_abc', value: 'secret-cookie', pathPrefix: '/api/' });
-    const removeHook = await host.addRequestHeaderHook({ origin: recorderOrigin, pathPrefix: '/api/', headers: { 'x-quarlo-token': 'secret-token' } });
+  it('sends the hook header only to the given origin, path prefix and methods, and no cookie', async () => {
+    const removeHook = await host.addRequestHeaderHook({ origin: recorderOrigin, pathPrefix: '/api/', methods: ['GET'], headers: { 'x-quarlo-token': 'secret-token' } });
     const win = await host.openWindow({ url: appUrl() });
     requests.length = 0;
     await evaluateIn(win, async (origin: string) => {
       await fetch(`${origin}/api/files`, { credentials: 'include' });
+      await fetch(`${origin}/api/write`, { method: 'POST', credentials: 'include', body: 'x' });
       await fetch(`${origin}/other`, { credentials: 'include' });
       await new Promise((resolve) => {
         const image = new Image();
@@ -225,12 +225,12 @@ describe('window host', () => {
       await fetch(`${origin.replace('127.0.0.1', 'localhost')}/api/elsewhere`).catch(() => null);
     }, recorderOrigin);
     const byUrl = Object.fromEntries(requests.map((request) => [request.url, request]));
-    expect(byUrl['/api/files']).toMatchObject({ cookie: 'quarlo_abc=secret-cookie', token: 'secret-token' });
-    expect(byUrl['/api/image.png']).toMatchObject({ cookie: 'quarlo_abc=secret-cookie', token: 'secret-token' });
+    expect(byUrl['/api/files']).toMatchObject({ cookie: undefined, token: 'secret-token' });
+    expect(byUrl['/api/image.png']).toMatchObject({ cookie: undefined, token: 'secret-token' });
+    expect(byUrl['/api/write']).toMatchObject({ cookie: undefined, token: undefined });
     expect(byUrl['/other']).toMatchObject({ cookie: undefined, token: undefined });
     // The same server under another host name gets nothing of ours.
     expect(byUrl['/api/elsewhere']).toMatchObject({ cookie: undefined, token: undefined });
-    await removeCookie();
     removeHook();
     win.destroy();
   });

@@ -197,6 +197,38 @@ describe('the right pane', () => {
   });
 });
 
+describe('a right-pane file closed unsaved', () => {
+  it('with "Close Anyway" leaves its workspace tab free: Switch Directory switches that tab', async () => {
+    const third = path.join(workspaceRoot, 'third');
+    mkdirSync(third, { recursive: true });
+    writeFileSync(path.join(third, 'delta.md'), '# Delta\n');
+    const { page } = await openWindow();
+    await openRecentFolder(page, second);
+    await row(page, path.join(second, 'gamma.md')).click();
+    await editorTab(page, 'gamma.md').click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    await rightTab(page, 'gamma.md').waitFor();
+    // Two characters, and closed within the auto-save delay.
+    await typeAtEnd(page, rightEditor(page), 'xy');
+    await rightTab(page, 'gamma.md').hover();
+    await rightTab(page, 'gamma.md').locator('.qd-editor-tab-close').click();
+    await page.getByRole('button', { name: 'Close Anyway' }).click();
+    await expect.poll(() => rightTab(page, 'gamma.md').count()).toBe(0);
+    expect(readFileSync(path.join(second, 'gamma.md'), 'utf8')).not.toContain('xy');
+
+    await page.getByRole('button', { name: 'Switch Directory' }).click();
+    await page.getByRole('menuitem', { name: 'Switch Directory…' }).click();
+    const box = page.locator('.qd-picker .qd-picker-path');
+    await expect.poll(() => box.inputValue()).not.toBe('');
+    await box.fill(third);
+    await box.press('Enter');
+    await page.locator('.qd-picker').getByRole('button', { name: 'Switch', exact: true }).click();
+    await row(page, path.join(third, 'delta.md')).waitFor({ timeout: 20_000 });
+    await expect.poll(() => workspaceTabs(page).allInnerTexts()).toEqual(['workspace', 'third']);
+    await expect.poll(() => activeWorkspaceTab(page).innerText()).toBe('third');
+  });
+});
+
 describe('closing unsaved documents', () => {
   it('asks first: Cancel keeps the edits, the backup and auto-save; Close Anyway leaves the file as it was and drops the backup', async () => {
     const { app, page } = await openWindow();

@@ -1,6 +1,6 @@
 // Remote workspace tabs in the built app against a real sshd on 127.0.0.1 and a throwaway account:
 // a recent host opens in a new tab from the "+" menu, and a restart reconnects it.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -152,4 +152,73 @@ describe('remote workspace tabs', () => {
     await remote.keyboard.press('Control+s');
     await expect.poll(() => readFileSync(file, 'utf8'), { timeout: 15_000 }).toContain('Typed as the server died.');
   }, 120_000);
+
+  it('a pinned remote file closed unsaved with "Close Anyway" no longer holds its tab: closing the tab ends its server', async () => {
+    const home = path.join(folders, 'home-close-anyway');
+    // The recent host of the first home, so the "+" menu offers it here too.
+    mkdirSync(path.join(home, 'config', 'settings'), { recursive: true });
+    writeFileSync(path.join(home, 'config', 'settings', 'user.jsonc'), readFileSync(path.join(folders, 'home', 'config', 'settings', 'user.jsonc')));
+    const app = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    const before = new Set(await processesOf(USER, remoteServerPattern));
+    await page.locator('.qd-plus-button').click();
+    await page.locator('.qd-plus-menu .qd-popup-menu-item', { hasText: 'Connect Remote' }).hover();
+    await page.locator('.qd-plus-submenu .qd-plus-menu-recent', { hasText: hostLabel() }).first().click();
+    await remoteRow(page).click({ timeout: 60_000 });
+    const ours = async () => (await processesOf(USER, remoteServerPattern)).filter((pid) => !before.has(pid));
+    await expect.poll(ours).toHaveLength(1);
+    await page.locator('.qd-main-pane .qd-editor-tab', { hasText: 'far.md' }).click({ button: 'right' });
+    await page.locator('.qd-tab-context-menu .qd-popup-menu-item', { hasText: 'Move to Right' }).click();
+    const rightTab = page.locator('.qd-right-pane .qd-editor-tab', { hasText: 'far.md' });
+    await page.locator('.qd-right-pane-body .cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('ab');
+    await rightTab.hover();
+    await rightTab.locator('.qd-editor-tab-close').click();
+    await page.getByRole('button', { name: 'Close Anyway' }).click();
+    await expect.poll(() => rightTab.count()).toBe(0);
+    await page.locator('.qd-workspace-tab', { hasText: hostLabel() }).locator('.qd-workspace-tab-close').click();
+    await expect.poll(() => tabLabels(page)).toEqual(['workspace']);
+    await expect.poll(ours, { timeout: 15_000 }).toEqual([]);
+  }, 120_000);
+
+  // Last in this file: it stops the SSH server, so the dead remote server cannot come back.
+  it('a remote window whose server died with unsaved edits comes back at the next start with them', async () => {
+    const home = path.join(folders, 'home-unsaved');
+    const app = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces') });
+    const page = await app.firstWindow();
+    await page.locator('.qd-workspace-tab').first().waitFor();
+    await app.bridge(page, 'window.createRemote', host);
+    await expect.poll(() => app.windows().length).toBe(2);
+    const remote = app.windows().find((candidate) => candidate !== page)!;
+    await remoteRow(remote).click({ timeout: 60_000 });
+    const editor = remote.locator('.qd-main-pane-body .cm-content');
+    await expect.poll(() => editor.innerText(), { timeout: 30_000 }).toContain('Far away');
+    // Its session is stored before the server goes.
+    const sessionFile = path.join(home, 'config', 'settings', 'state', 'workspace-tabs-session.json');
+    await expect.poll(() => existsSync(sessionFile) && readFileSync(sessionFile, 'utf8').includes(path.join(remoteWorkspace, 'far.md'))).toBe(true);
+
+    // No new sign-in is possible, and the account's processes (its server, its SSH session) end.
+    await sshd.stop();
+    for (const pid of await processesOf(USER, '.')) process.kill(pid, 'SIGKILL');
+    await expect.poll(() => remote.locator('.qd-statusbar').innerText(), { timeout: 30_000 }).toMatch(/Reconnecting|Disconnected|failed/i);
+    await editor.click();
+    await remote.keyboard.press('Control+End');
+    await remote.keyboard.type(' Unsaved far edit.');
+    await expect.poll(() => readdirSync(path.join(home, 'desktop', 'backups')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await app.stop();
+    expect(readFileSync(path.join(remoteWorkspace, 'far.md'), 'utf8')).not.toContain('Unsaved far edit.');
+
+    const again = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces') });
+    await again.firstWindow();
+    const shownEdit = async () => {
+      for (const candidate of again.windows()) {
+        const text = await candidate.locator('.qd-main-pane-body .cm-content').innerText().catch(() => '');
+        if (text.includes('Unsaved far edit.')) return (await tabLabels(candidate)).join(',');
+      }
+      return null;
+    };
+    await expect.poll(shownEdit, { timeout: 30_000 }).toBe(hostLabel());
+    await again.screenshot(again.windows().at(-1)!, 'remote-window-restored');
+  }, 180_000);
 });

@@ -11,6 +11,9 @@ import { createClipboardHandlers } from './localFiles/clipboardHandlers';
 import { createLocalFilesHandlers } from './localFiles/localFilesHandlers';
 import { MarkdownPdfExporter } from './pdfExport/markdownPdfExport';
 import { keepRendererPort, readKeptRendererPort } from './app/rendererPort';
+import type { QuitSignals } from './app/quitSignals';
+import { secondStartAnswer, type StartupPhase } from './app/secondStart';
+import { sessionsWithUnsavedWork } from './sessions/sessionsWithUnsavedWork';
 import { createPdfExportHandlers } from './pdfExport/pdfExportHandlers';
 import { createDesktopUpdateHandlers, DesktopUpdateInstall } from './update/desktopUpdateInstall';
 import { getDesktopUpdater } from './update/desktopUpdater';
@@ -63,15 +66,6 @@ import { SetAsideNotices } from './fs/setAsideNotices';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const resourcesDir = path.join(appDir, '..', 'resources');
 
-function quitOnSignals(app: DesktopApp): void {
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => {
-      console.log(`[app] ${signal}: quitting`);
-      app.quit();
-    });
-  }
-}
-
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface EarlyStart {
@@ -83,9 +77,11 @@ export interface EarlyStart {
   supervisor: ServerSupervisor;
   /** The local server's start, under way beside the browser's. */
   serverStarted: Promise<unknown>;
+  /** Caught since the process began; a signal that came before the app was loaded quits it now. */
+  quitSignals: QuitSignals;
 }
 
-export async function runApp({ paths, lock, browserData, browser, supervisor, serverStarted }: EarlyStart): Promise<void> {
+export async function runApp({ paths, lock, browserData, browser, supervisor, serverStarted, quitSignals }: EarlyStart): Promise<void> {
 
   // Process-wide state, before any window exists.
   const app = new DesktopApp();
@@ -130,7 +126,11 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     onSetAside: setAside.note,
   });
   const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop, setAside.note));
-  await keepRendererPort(paths.desktop, renderer.origin).catch((error) => console.warn('[app] Failed to keep the renderer port:', errorText(error)));
+  // Only the instance that owns the shared profile keeps its port: an extra instance's origin
+  // would move the next single start to storage its pages never wrote.
+  if (!browserData.temporary) {
+    await keepRendererPort(paths.desktop, renderer.origin).catch((error) => console.warn('[app] Failed to keep the renderer port:', errorText(error)));
+  }
   const streams: { current?: EventStreams } = {};
   const windows = new WindowRegistry({
     host: {
@@ -164,7 +164,6 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     realPath: (folder) => realpath(folder),
   });
   const authorizer = new PageSessionAuthorizer({
-    setSessionCookie: (cookie) => liveHost().setSessionCookie(cookie),
     addRequestHeaderHook: (hook) => liveHost().addRequestHeaderHook(hook),
   });
   const authorizePageSession = (_sender: BridgeSender, runtime: Parameters<PageSessionAuthorizer['authorize']>[0]) =>
@@ -273,23 +272,39 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     translate: (key) => translate(key),
   }));
 
-  let startupFailed = false;
+  // Windows of other sessions whose tabs hold unsaved edits come back beside the first one.
+  const reopenSessionsWithUnsavedWork = async (openedSessionId: string) => {
+    await backupsReady;
+    const backedUp = new Set((await backups.load().catch(() => [])).map((backup) => backup.workspaceTabId));
+    for (const sessionId of sessionsWithUnsavedWork(sessions.allSessions(), openedSessionId, backedUp)) {
+      await windows.openSessionWindow(sessionId).catch((error: unknown) => console.warn('[app] Failed to reopen a window with unsaved edits:', errorText(error)));
+    }
+  };
+  let phase: StartupPhase = 'starting';
+  let startupSettled!: () => void;
+  const settled = new Promise<void>((resolve) => (startupSettled = resolve));
   // The session file is written back only once it was read against the loaded settings.
   let sessionsLoaded = false;
   if (lock !== 'unlocked') {
-    lock.onSecondStart((argv) => app.secondStart(argv));
     app.on('secondInstance', async () => {
-      await app.whenReady();
-      if (startupFailed) {
-        console.log('[app] Second start while start-up has failed: nothing to show');
+      const answer = () => secondStartAnswer(phase, app.quitting, windows.list().length);
+      if (answer() === 'wait') {
+        console.log('[app] Second start while starting: answered once the first window is open');
+        await settled;
+      }
+      const now = answer();
+      if (now === 'nothing') {
+        console.log('[app] Second start while start-up has failed or the app quits: nothing to show');
         return;
       }
       console.log('[app] Second start: showing the first window');
       const first = windows.list()[0];
-      const entry = first ? windows.byId(first.id) : undefined;
+      const entry = now === 'focus' && first ? windows.byId(first.id) : undefined;
       if (entry) await windows.focusWindow(entry);
       else await windows.focusWindow(await windows.openLastSessionWindow());
     });
+    // After the handler: second starts that came while the app was loading are handed on at once.
+    lock.onSecondStart((argv) => app.secondStart(argv));
   }
   // An update install quits the app itself once its windows have closed.
   app.on('windowAllClosed', () => {
@@ -305,7 +320,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     await supervisor.stop();
     await renderer.close();
   });
-  quitOnSignals(app);
+  quitSignals.onQuit(() => app.quit());
 
   try {
     host = await ChromiumWindowHost.launch(
@@ -340,12 +355,23 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     await settings.startSettingsWatch().catch((error: unknown) => console.warn('Failed to start settings watch:', error));
     sessions.load();
     sessionsLoaded = true;
-    await windows.openLastSessionWindow();
+    const first = await windows.openLastSessionWindow();
+    await reopenSessionsWithUnsavedWork(first.info.sessionId);
+    phase = 'ready';
     finishStartup();
     console.log(`[app] Ready: ${renderer.origin}/`);
   } catch (error) {
+    phase = 'failed';
+    // A quit asked for during start-up stops what start-up waited on: that is no failure.
+    if (app.quitting) {
+      console.log('[app] Quit during start-up');
+      finishStartup(error instanceof Error ? error : new Error(String(error)));
+      startupSettled();
+      await app.exited;
+      if (browserData.temporary) await rm(browserData.dir, { recursive: true, force: true });
+      return;
+    }
     // A start that cannot finish ends the process instead of running on with no window.
-    startupFailed = true;
     process.exitCode = 1;
     console.error('[app] Start-up failed:', errorText(error));
     finishStartup(error instanceof Error ? error : new Error(String(error)));
@@ -354,6 +380,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     await showStartupError(host, errorText(error), shown).catch((showError: unknown) => console.error('[app] Could not show the start-up error:', showError));
     app.quit();
   }
+  startupSettled();
   const sessionEvents = sessionsLoaded ? watchSystemSessionEvents(() => sessions.schedulePersist()) : undefined;
   await app.exited;
   sessionEvents?.stop();

@@ -1,12 +1,15 @@
 // The main process's entry. It does first what start-up waits on longest: the app's folders and
 // lock, then the browser and the local server, which come up while the rest of the app loads.
 import { lstatSync } from 'node:fs';
-import { chmod, mkdir } from 'node:fs/promises';
+import { chmod, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppHomeError, resolveAppPaths, type AppPaths } from './app/appPaths';
 import { keepLogWritesHarmless } from './app/logStreams';
+import { catchQuitSignals } from './app/quitSignals';
 import { appVersion } from './app/appVersion';
+import { writeJsonFileAtomic } from './fs/atomicWrite';
+import { preferencesWithFormStoresOff, profilePreferencesFile } from './platform/browserProfile';
 import { startBrowser } from './platform/browserStart';
 import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
@@ -45,7 +48,22 @@ async function makeBrowserDataDir(paths: AppPaths, locked: boolean): Promise<{ d
   const inUse = !locked && lstatSync(`${shared}/SingletonLock`, { throwIfNoEntry: false }) !== undefined;
   const dir = inUse ? `${paths.desktop}/session-${process.pid}` : shared;
   await mkdir(dir, { recursive: true, mode: folderMode });
+  await turnOffFormStores(dir);
   return { dir, temporary: inUse };
+}
+
+/** Before the browser reads its profile; a failure leaves the browser's offers on, and says so. */
+async function turnOffFormStores(dir: string): Promise<void> {
+  const file = profilePreferencesFile(dir);
+  try {
+    const text = await readFile(file, 'utf8').catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return undefined;
+      throw error;
+    });
+    await writeJsonFileAtomic(file, preferencesWithFormStoresOff(text), 0o600);
+  } catch (error) {
+    console.warn(`[app] Could not turn off the browser's password and form stores in ${file}:`, error);
+  }
 }
 
 /** Null when this start handed over to a running instance and should exit. */
@@ -58,6 +76,7 @@ async function takeSingleInstanceLock(paths: AppPaths): Promise<InstanceLock | '
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function main(): Promise<void> {
+  const quitSignals = catchQuitSignals();
   const paths = findAppPaths();
   await makeAppFolders(paths);
   const lock = await takeSingleInstanceLock(paths);
@@ -80,7 +99,7 @@ async function main(): Promise<void> {
     const serverStarted = supervisor.start();
     serverStarted.catch(() => {});
     const { runApp } = await import('./appMain');
-    await runApp({ paths, lock, browserData, browser, supervisor, serverStarted });
+    await runApp({ paths, lock, browserData, browser, supervisor, serverStarted, quitSignals });
   } finally {
     // Also after a failed start: the next start must find no lock held by a process that gave up.
     if (lock !== 'unlocked') await lock.release();

@@ -20,6 +20,12 @@ export class DesktopApp {
   /** Settles once the app has quit: the browser is closed and will-quit has run. */
   readonly exited = new Promise<void>((resolve) => (this.exitResolve = resolve));
   private finishing = false;
+  private quitAsked = false;
+
+  /** A quit was asked for (a signal, the last window closed); it never goes back. */
+  get quitting(): boolean {
+    return this.quitAsked;
+  }
 
   on<K extends keyof DesktopAppEvents>(event: K, listener: Listener<K>): void {
     const list = this.listeners.get(event) ?? [];
@@ -66,6 +72,7 @@ export class DesktopApp {
    * closed (window-all-closed then quits again). A window that stays open keeps the app running.
    */
   quit(): void {
+    this.quitAsked = true;
     if (this.finishing) return;
     const run = async () => {
       await this.emit('beforeQuit');

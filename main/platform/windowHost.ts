@@ -12,6 +12,7 @@ import { bridgeConfigName, type BridgePageConfig, type PageAnswer, type PageCall
 import { BridgeSocketServer, type BridgeSocketPage } from './bridgeSocket';
 import { HostWindow, type WindowOptions } from './hostWindow';
 import { openExternalUrl } from './systemOpener';
+import { hookHeaders, type RequestHeaderHook } from './requestHooks';
 
 /** Serves the bridge calls of app pages; the host has checked the sender already. */
 export interface BridgeService {
@@ -34,30 +35,6 @@ export interface WindowHostOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-export interface SessionCookie {
-  origin: string;
-  name: string;
-  value: string;
-  /** Only requests under this path carry the cookie; "/" by default. */
-  pathPrefix?: string;
-}
-
-export interface RequestHeaderHook {
-  origin: string;
-  pathPrefix: string;
-  headers: Readonly<Record<string, string>>;
-}
-
-/** Whether a request URL falls under an origin and a path prefix. */
-export function matchesOriginPath(url: string, origin: string, pathPrefix: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.origin === origin && parsed.pathname.startsWith(pathPrefix);
-  } catch {
-    return false;
-  }
-}
-
 type HostEvent = 'windowAllClosed' | 'disconnected';
 
 /** A page target the host is about to make a window of. */
@@ -73,6 +50,8 @@ export class ChromiumWindowHost {
   private readonly claims: PageClaim[] = [];
   private readonly strangers = new Map<string, { page: CdpPage; target: AttachedTarget }>();
   private readonly headerHooks: RequestHeaderHook[] = [];
+  /** Refused popups by session: each hears the address of the first request it held. */
+  private readonly heldPopups = new Map<string, (url: string) => void>();
   private readonly routedOrigins = new Set<string>();
   private readonly hostListeners = new Map<HostEvent, Array<() => void>>();
   private shuttingDown = false;
@@ -96,7 +75,14 @@ export class ChromiumWindowHost {
       }
     });
     connection.on('Fetch.requestPaused', (params, sessionId) => {
-      if (sessionId) this.continueWithHooks(sessionId, params).catch((error) => console.warn('[window] Failed to continue a request:', error));
+      if (!sessionId) return;
+      const popup = this.heldPopups.get(sessionId);
+      if (popup) {
+        popup(params.request.url);
+        connection.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'BlockedByClient' }, sessionId).catch(() => undefined);
+        return;
+      }
+      this.continueWithHooks(sessionId, params).catch((error) => console.warn('[window] Failed to continue a request:', error));
     });
     connection.onClose(() => {
       if (!this.shuttingDown) console.warn('[window] The browser went away');
@@ -149,8 +135,7 @@ export class ChromiumWindowHost {
     }
     // A page an app page opened by itself: its address goes to the system's opener instead.
     if (targetInfo.openerId && this.windowList.some((win) => win.page.targetId === targetInfo.openerId)) {
-      await resume();
-      this.refusePopup(page);
+      await this.refusePopup(page, resume);
       return;
     }
     // Kept for a claim that learns the target's id only after it attached (a created target).
@@ -251,11 +236,26 @@ export class ChromiumWindowHost {
     return popup;
   }
 
-  /** A page may not open windows of its own: its address goes to the system's opener instead. */
-  private refusePopup(popup: CdpPage): void {
-    // The address the popup heads for, as the browser records it: the page's own address is an
-    // error page's once a load fails, and stays empty until the first load commits.
-    // A popup that closed itself (a mailto: address the browser handed on) has none.
+  /**
+   * A page may not open windows of its own: its address goes to the system's opener instead.
+   * The popup is still paused when it attaches; every request it makes from then on is held and
+   * failed, so nothing leaves for the address it heads for.
+   */
+  private async refusePopup(popup: CdpPage, resume: () => Promise<unknown>): Promise<void> {
+    let requested = '';
+    this.heldPopups.set(popup.sessionId, (url) => (requested ||= url));
+    popup.on('close', () => this.heldPopups.delete(popup.sessionId));
+    try {
+      await popup.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+    } catch (error) {
+      // A popup that cannot be held is closed unseen rather than let go.
+      console.warn('[window] Failed to hold a new window; closing it:', error);
+      await popup.close().catch(() => undefined);
+      return;
+    }
+    await resume();
+    // Without a request (an address the browser hands on itself, such as mailto:), the address
+    // the popup heads for as the browser records it; it stays empty until the first load commits.
     const address = () =>
       this.browser.connection.send('Target.getTargetInfo', { targetId: popup.targetId }).then(
         (answer) => (answer as { targetInfo: { url: string } }).targetInfo.url,
@@ -263,10 +263,11 @@ export class ChromiumWindowHost {
       );
     const handOver = async () => {
       const deadline = Date.now() + 5000;
-      let url = await address();
+      const heading = async () => requested || (await address());
+      let url = await heading();
       while ((url === '' || url === 'about:blank') && Date.now() < deadline && !popup.isClosed()) {
         await new Promise((resolve) => setTimeout(resolve, 20));
-        url = await address();
+        url = await heading();
       }
       await popup.close();
       if (url === '' || url === 'about:blank') return;
@@ -352,28 +353,6 @@ export class ChromiumWindowHost {
     return this.windowList.filter((win) => !win.isDestroyed()).map((win) => win.pageId);
   }
 
-  /**
-   * A browser session cookie for the origin's host under a path prefix. Browsers do not bind
-   * cookies to ports: servers on one loopback host tell theirs apart by the cookie's name.
-   */
-  async setSessionCookie(cookie: SessionCookie): Promise<() => Promise<void>> {
-    const domain = new URL(cookie.origin).hostname;
-    const cookiePath = cookie.pathPrefix ?? '/';
-    const connection = this.browser.connection;
-    await connection.send('Storage.setCookies', {
-      cookies: [{ name: cookie.name, value: cookie.value, domain, path: cookiePath, httpOnly: true, secure: false, sameSite: 'Strict' }],
-    });
-    return async () => {
-      // The protocol clears all cookies or none: the others are put back.
-      const { cookies } = await connection.send('Storage.getCookies');
-      const kept = (cookies as Array<{ name: string; domain: string; path: string; expires?: number; session?: boolean }>)
-        .filter((entry) => !(entry.name === cookie.name && entry.domain === domain && entry.path === cookiePath))
-        .map(({ session, expires, ...rest }) => (session ? rest : { ...rest, expires }));
-      await connection.send('Storage.clearCookies');
-      if (kept.length > 0) await connection.send('Storage.setCookies', { cookies: kept });
-    };
-  }
-
   /** Headers added to requests of one origin under a path prefix, and no others. */
   async addRequestHeaderHook(hook: RequestHeaderHook): Promise<() => void> {
     this.headerHooks.push(hook);
@@ -399,10 +378,7 @@ export class ChromiumWindowHost {
 
   private async continueWithHooks(sessionId: string, paused: CdpResult): Promise<void> {
     const url: string = paused.request.url;
-    const headers: Record<string, string> = {};
-    for (const hook of this.headerHooks) {
-      if (matchesOriginPath(url, hook.origin, hook.pathPrefix)) Object.assign(headers, hook.headers);
-    }
+    const headers = hookHeaders(this.headerHooks, url, paused.request.method);
     const connection = this.browser.connection;
     if (Object.keys(headers).length === 0) {
       await connection.send('Fetch.continueRequest', { requestId: paused.requestId }, sessionId);

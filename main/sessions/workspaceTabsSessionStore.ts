@@ -92,6 +92,11 @@ export class WorkspaceTabsSessionStore {
     return Object.hasOwn(sessions, sessionId) ? sessions[sessionId] : null;
   }
 
+  /** Every stored session, in the file's order. */
+  allSessions(): Array<{ sessionId: string; session: WorkspaceTabsSession }> {
+    return Object.entries(this.load().sessions).map(([sessionId, session]) => ({ sessionId, session }));
+  }
+
   lastActiveSession(): { sessionId: string; session: WorkspaceTabsSession } | null {
     const { lastSessionId, sessions } = this.load();
     return lastSessionId !== undefined ? { sessionId: lastSessionId, session: sessions[lastSessionId] } : null;

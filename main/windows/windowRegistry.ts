@@ -162,20 +162,26 @@ export class WindowRegistry {
     win.on('crashed', () => console.error(`[renderer:main:${win.id}] render-process-gone`));
   }
 
+  /** The window of a stored session, on its active tab; undefined when the session has none. */
+  async openSessionWindow(sessionId: string): Promise<RegisteredWindow | undefined> {
+    const session = this.options.sessions.getSession(sessionId);
+    const tab = session ? activeTabOf(session) : undefined;
+    if (!tab) return undefined;
+    if (tab.kind === 'local' && tab.workspacePath) await mkdir(tab.workspacePath, { recursive: true, mode: 0o700 });
+    return this.createMainWindow({
+      sessionId,
+      mode: tab.kind,
+      remoteHost: tab.remoteHost,
+      workspaceId: tab.workspaceId,
+      workspacePath: tab.workspacePath,
+    });
+  }
+
   /** The window of the last active session's active tab, else a local window on the default workspace. */
   async openLastSessionWindow(): Promise<RegisteredWindow> {
     const last = this.options.sessions.lastActiveSession();
-    const tab = last ? activeTabOf(last.session) : undefined;
-    if (last && tab) {
-      if (tab.kind === 'local' && tab.workspacePath) await mkdir(tab.workspacePath, { recursive: true, mode: 0o700 });
-      return this.createMainWindow({
-        sessionId: last.sessionId,
-        mode: tab.kind,
-        remoteHost: tab.remoteHost,
-        workspaceId: tab.workspaceId,
-        workspacePath: tab.workspacePath,
-      });
-    }
+    const opened = last ? await this.openSessionWindow(last.sessionId) : undefined;
+    if (opened) return opened;
     try {
       const folder = this.options.defaultWorkspacePath();
       await mkdir(folder, { recursive: true, mode: 0o700 });

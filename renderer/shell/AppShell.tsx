@@ -44,6 +44,7 @@ import { StatusBar } from './statusbar/StatusBar';
 import { EditorPaneTabBar } from './tabs/EditorPaneTabBar';
 import { WorkspaceTabStrip } from './tabs/WorkspaceTabStrip';
 import { ToastViewport } from './ToastViewport';
+import { DiskChangeDialog } from './DiskChangeDialog';
 import { UnsavedChangesDialog } from './UnsavedChangesDialog';
 import { useActiveWorkspaceStore } from './useActiveWorkspaceStore';
 import { useRightPaneWidth } from './rightPane/useRightPaneWidth';
@@ -92,6 +93,16 @@ function PendingCloseDialog({ tabId }: { tabId: string }) {
       onConfirm={() => store.getState().confirmPendingDirtyTabClose()}
     />
   );
+}
+
+function PendingDiskChangeDialog({ tabId }: { tabId: string }) {
+  const store = getWorkspaceStore(tabId);
+  // A question about a tab closed meanwhile is not shown.
+  const title = useStore(store, (state) => {
+    const pending = state.pendingDiskChange;
+    return pending && state.documents.some((doc) => doc.id === pending.tabId) ? pending.title || 'Untitled' : null;
+  });
+  return <DiskChangeDialog tabTitle={title} onChoose={(choice) => void store.getState().answerDiskChange(choice)} />;
 }
 
 function ActiveConversationSync({ tabId }: { tabId: string }) {
@@ -514,6 +525,7 @@ export function AppShell() {
       </div>
       <StatusBar source={statusSource} />
       <PendingCloseDialog tabId={activeTabId} />
+      <PendingDiskChangeDialog tabId={activeTabId} />
       <NewWorkspaceDialog
         {...newWorkspace}
         onNameChange={(name) => setNewWorkspace((state) => ({ ...state, name, error: null }))}

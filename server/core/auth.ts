@@ -1,4 +1,5 @@
-// Who may call: the token header everywhere, the server's own cookie for page resources.
+// Who may call: the token header, on every route. Never a cookie: browsers send a cookie of
+// 127.0.0.1 to every port of it, so a token there would reach any program on the machine.
 import { timingSafeEqual } from 'node:crypto';
 
 export const tokenHeader = 'x-quarlo-token';
@@ -8,23 +9,6 @@ export function tokenMatches(offered: unknown, token: string): boolean {
   const a = Buffer.from(offered);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** The value of one cookie of a Cookie header; cookies of other names (other servers' tokens) are ignored. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const separator = part.indexOf('=');
-    if (separator < 0) continue;
-    if (part.slice(0, separator).trim() !== name) continue;
-    const value = part.slice(separator + 1).trim();
-    try {
-      return decodeURIComponent(value);
-    } catch {
-      return value;
-    }
-  }
-  return undefined;
 }
 
 /** App pages are served from loopback addresses; only those origins get CORS answers. */

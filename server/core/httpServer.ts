@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { promises as fs } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { isLoopbackOrigin, readCookie, tokenHeader, tokenMatches } from './auth';
+import { isLoopbackOrigin, tokenHeader, tokenMatches } from './auth';
 import { parseJsonBody, readBody } from './body';
 import { HttpError, type HttpMethod, type RawRouteResponse, type RouteDefinition, type RouteModule, type RouteResponse, type ServerContext } from './contract';
 import { errorBody, toHttpError } from './errors';
@@ -143,8 +143,7 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     // picture a note loaded must not be the cached answer to the viewer's CORS request.
     const extraHeaders = route?.pageResource ? (pageOrigin ? corsHeaders(pageOrigin) : { vary: 'Origin' }) : {};
 
-    const offered = request.headers[tokenHeader] ?? (route?.pageResource ? readCookie(request.headers.cookie, identity.authCookieName) : undefined);
-    if (!tokenMatches(offered, token)) {
+    if (!tokenMatches(request.headers[tokenHeader], token)) {
       return sendJson(response, 401, errorBody(new HttpError(401, 'unauthorized', 'missing or invalid token')), extraHeaders);
     }
     if (!found) return sendJson(response, 404, errorBody(new HttpError(404, 'not_found', `no such route: ${method} ${routePath}`)));

@@ -40,16 +40,16 @@ describe('resource handles', () => {
     expect((await t.call('POST', '/resources', { workspaceId: t.workspace.id, path: file })).status).toBe(status);
   });
 
-  it('serves the bytes with their type to the token header or the own cookie, not to other cookies', async () => {
+  it('serves the bytes with their type to the token header only, never to a cookie', async () => {
     const { id } = await handleFor('logo.svg');
     const byHeader = await fetch(t.url(`/resources/${id}`), { headers: { 'x-quarlo-token': t.server.token } });
     expect(byHeader.status).toBe(200);
     expect(byHeader.headers.get('content-type')).toBe('image/svg+xml');
     expect(await byHeader.text()).toBe(svg);
-    const byCookie = await fetch(t.url(`/resources/${id}`), { headers: { cookie: `other=1; ${t.server.authCookieName}=${t.server.token}` } });
-    expect(byCookie.status).toBe(200);
-    const foreignCookie = await fetch(t.url(`/resources/${id}`), { headers: { cookie: `quarlo_someoneelse=${t.server.token}` } });
-    expect(foreignCookie.status).toBe(401);
+    // A cookie of 127.0.0.1 reaches every port of it: one holding the token is worth nothing.
+    for (const cookie of [`other=1; ${t.server.authCookieName}=${t.server.token}`, `quarlo_someoneelse=${t.server.token}`]) {
+      expect((await fetch(t.url(`/resources/${id}`), { headers: { cookie } })).status).toBe(401);
+    }
     expect((await fetch(t.url(`/resources/${id}`))).status).toBe(401);
   });
 

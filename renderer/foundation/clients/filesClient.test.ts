@@ -21,7 +21,16 @@ describe('WorkspaceFileProvider', () => {
     const { fake, files } = provider({ 'desktop.files.writeText': () => ({}) });
     const result = await files.writeFile('/w/a.bin', 'aGk=');
     expect(fake.calls).toEqual([{ channel: 'desktop.files.writeText', message: { tabId: 'tab-1', path: '/w/a.bin', content: 'aGk=' } }]);
-    expect(result).toMatchObject({ path: '/w/a.bin', size: 4 });
+    expect(result).toMatchObject({ path: '/w/a.bin', size: 4, stamped: false });
+  });
+
+  it('keeps the server\'s size and modification time of a read and a write: the stamp a later save compares with', async () => {
+    const { files } = provider({
+      'desktop.files.readText': ({ path }) => ({ path, content: 'ab', size: 3, modTime: 1700.5 }),
+      'desktop.files.writeText': ({ path }) => ({ path, size: 9, modTime: 1800.25 }),
+    });
+    expect(await files.readFile('/w/a.md')).toMatchObject({ size: 3, modTime: 1700.5 });
+    expect(await files.writeFile('/w/a.md', 'ab')).toEqual({ path: '/w/a.md', size: 9, modTime: 1800.25, stamped: true });
   });
 
   it('maps delete, rename and copy to their bridge requests', async () => {

@@ -34,6 +34,14 @@ export interface TextFile {
   [field: string]: unknown;
 }
 
+/** A write's answer; `stamped` when size and time are the server's, not made up here. */
+export interface WrittenFile {
+  path: string;
+  size: number;
+  modTime: number;
+  stamped: boolean;
+}
+
 export interface WorkspaceSearchMatch {
   line: number;
   /** 1-based UTF-8 byte column of the match start. */
@@ -148,15 +156,18 @@ export class WorkspaceFileProvider {
       const size = utf8Length(content);
       const limit = options?.limits?.size;
       if (limit !== undefined && limit !== null && size > limit) return { tooLarge: true as const };
-      return { ...answer, path: String(answer.path ?? path), content, encoding: 'utf8' as const, size };
+      // The server's byte size stays: with its modification time it is the stamp a later save compares with.
+      return { ...answer, path: String(answer.path ?? path), content, encoding: 'utf8' as const, size: typeof answer.size === 'number' ? answer.size : size };
     });
   }
 
   /** Writes the whole text, creating the file or replacing what it held. */
-  writeFile(path: string, content: string): Promise<FileResult<{ path: string; size: number; modTime: number }>> {
+  writeFile(path: string, content: string): Promise<FileResult<WrittenFile>> {
     return this.attempt(async () => {
-      await this.files().writeText(this.tabId, path, content);
-      return { path, size: utf8Length(content), modTime: Date.now() };
+      const answer = (await this.files().writeText(this.tabId, path, content)) as Record<string, unknown> | undefined;
+      const size = typeof answer?.size === 'number' ? answer.size : utf8Length(content);
+      const modTime = typeof answer?.modTime === 'number' ? answer.modTime : Date.now();
+      return { path, size, modTime, stamped: typeof answer?.modTime === 'number' };
     });
   }
 

@@ -3,12 +3,15 @@ import { createFakeDesktopApi } from '../testing/fakeDesktopApi';
 import { WorkspaceGitClient } from './gitClient';
 
 describe('WorkspaceGitClient', () => {
-  it('reads branches and counts changed files', async () => {
+  it.each([
+    ['no line counts from the server: none made up', {}, { addedLines: null, deletedLines: null }],
+    ['line counts the server reports', { addedLines: 7, deletedLines: 2 }, { addedLines: 7, deletedLines: 2 }],
+  ])('reads branches and counts changed files, %s', async (_case, counts, lines) => {
     const fake = createFakeDesktopApi({
       'desktop.git.branches': () => ({
         workspace: { id: 'w', path: '/repo', name: 'repo' },
         branches: { current: 'dev', branches: ['main', 'dev'] },
-        status: { changes: [{ path: 'a' }, { path: 'b' }] },
+        status: { changes: [{ path: 'a' }, { path: 'b' }], ...counts },
       }),
     });
     expect(await new WorkspaceGitClient('tab-1', () => fake.api).getBranches('/repo/src')).toEqual({
@@ -19,7 +22,7 @@ describe('WorkspaceGitClient', () => {
         { name: 'main', current: false },
         { name: 'dev', current: true },
       ],
-      dirty: { changedFiles: 2, addedLines: 0, deletedLines: 0, hasChanges: true },
+      dirty: { changedFiles: 2, ...lines, hasChanges: true },
     });
   });
 

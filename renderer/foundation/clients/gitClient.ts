@@ -8,10 +8,13 @@ export interface GitBranch {
 
 export interface GitDirtyState {
   changedFiles: number;
-  addedLines: number;
-  deletedLines: number;
+  /** Null unless the server reports line counts; none are made up here. */
+  addedLines: number | null;
+  deletedLines: number | null;
   hasChanges: boolean;
 }
+
+const lineCount = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
 
 export type GitBranchesResult =
   | { isRepo: true; repoRoot: string; currentBranch: string; branches: GitBranch[]; dirty: GitDirtyState }
@@ -29,7 +32,7 @@ export class WorkspaceGitClient {
     try {
       const answer = await workspaceService(this.bridge).git.branches(this.tabId, path);
       const branches = (answer.branches ?? {}) as { current?: unknown; branches?: unknown };
-      const status = (answer.status ?? {}) as { changes?: unknown };
+      const status = (answer.status ?? {}) as { changes?: unknown; addedLines?: unknown; deletedLines?: unknown };
       const currentBranch = typeof branches.current === 'string' ? branches.current : '';
       const names = Array.isArray(branches.branches) ? branches.branches.map(String) : [];
       const changedFiles = Array.isArray(status.changes) ? status.changes.length : 0;
@@ -38,7 +41,7 @@ export class WorkspaceGitClient {
         repoRoot: answer.workspace?.path ?? '',
         currentBranch,
         branches: names.map((name) => ({ name, current: name === currentBranch })),
-        dirty: { changedFiles, addedLines: 0, deletedLines: 0, hasChanges: changedFiles > 0 },
+        dirty: { changedFiles, addedLines: lineCount(status.addedLines), deletedLines: lineCount(status.deletedLines), hasChanges: changedFiles > 0 },
       };
     } catch (failure) {
       return { isRepo: false, error: failureMessage(failure) };

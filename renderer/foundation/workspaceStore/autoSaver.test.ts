@@ -10,7 +10,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const dirtyTab: DocumentTab = { id: 't1', title: 'a.md', filePath: '/w/a.md', uri: 'qdfs://x/w/a.md', editorId: 'markdown', content: 'edited', isDirty: true, pane: 'main' };
+const seen = { modTime: 100, size: 4 };
+const dirtyTab: DocumentTab = { id: 't1', title: 'a.md', filePath: '/w/a.md', uri: 'qdfs://x/w/a.md', editorId: 'markdown', content: 'edited', isDirty: true, pane: 'main', diskStamp: seen };
 
 function bed(options: { connected?: boolean; failures?: number; tab?: DocumentTab } = {}) {
   const tab = options.tab ?? dirtyTab;
@@ -19,7 +20,10 @@ function bed(options: { connected?: boolean; failures?: number; tab?: DocumentTa
   const writes: Array<{ path: string; content: string }> = [];
   let failures = options.failures ?? 0;
   let typeDuringWrite: string | null = null;
+  // The file as the server's stat gives it; null when it is not there.
+  const disk: { stamp: { modTime: number; size: number } | null } = { stamp: seen };
   const files = {
+    stat: async (path: string) => (disk.stamp ? { path, name: 'a.md', isDir: false, ...disk.stamp } : { error: 'file not found' }),
     writeFile: async (path: string, content: string) => {
       writes.push({ path, content });
       if (typeDuringWrite !== null) {
@@ -27,12 +31,13 @@ function bed(options: { connected?: boolean; failures?: number; tab?: DocumentTa
         store.set((state) => ({ documents: state.documents.map((entry) => ({ ...entry, content: text, isDirty: true })) }));
       }
       if (failures-- > 0) return { error: 'disk full' };
-      return { path, size: content.length, modTime: 0 };
+      disk.stamp = { modTime: (disk.stamp?.modTime ?? 0) + 1, size: content.length };
+      return { path, ...disk.stamp, stamped: true };
     },
   };
   const backups = { stage: vi.fn(), delete: vi.fn() };
   const saver = new AutoSaver({ store, clock, files, backups, afterSave: vi.fn() });
-  return { store, clock, writes, backups, saver, typeWhileWriting: (text: string) => (typeDuringWrite = text) };
+  return { store, clock, writes, backups, saver, disk, typeWhileWriting: (text: string) => (typeDuringWrite = text) };
 }
 
 const tabOf = (store: ReturnType<typeof bed>['store']) => store.data().documents[0];
@@ -99,6 +104,57 @@ describe('AutoSaver', () => {
     await b.clock.advance(2000);
     expect(b.writes).toHaveLength(1);
     expect(tabOf(b.store).isDirty).toBe(false);
+  });
+
+  it('a write keeps the stamp the server gave it, so the next auto-save of the tab goes ahead', async () => {
+    const b = bed();
+    b.saver.edited('t1');
+    await b.clock.advance(1000);
+    expect(tabOf(b.store).diskStamp).toEqual({ modTime: 101, size: 6 });
+    b.store.set((state) => ({ documents: state.documents.map((entry) => ({ ...entry, content: 'edited again', isDirty: true })) }));
+    b.saver.edited('t1');
+    await b.clock.advance(1000);
+    expect(b.writes.map((write) => write.content)).toEqual(['edited', 'edited again']);
+  });
+
+  describe('another writer', () => {
+    const outsideChange = { modTime: 200, size: 12 };
+    const save = (mode: 'user' | 'unasked' | 'overwrite') => async (b: ReturnType<typeof bed>) => b.saver.save('t1', '/w/a.md', 'edited', mode);
+    const autoSave = async (b: ReturnType<typeof bed>) => {
+      b.saver.edited('t1');
+      await b.clock.advance(1000 + 2000 * 2);
+      return undefined;
+    };
+    it.each([
+      // what happened on disk, how the write was asked for, what is written, how the tab ends
+      ['changed', 'an auto-save', autoSave, 0, { isDirty: true, heldByDisk: true }, { saved: undefined }],
+      ['changed', 'the user\'s save', save('user'), 0, { isDirty: true, heldByDisk: true }, { saved: false, held: 'changed' }],
+      ['changed', 'the flush at close', save('unasked'), 0, { isDirty: true, heldByDisk: true }, { saved: false, held: 'changed' }],
+      ['changed', 'the user\'s overwrite', save('overwrite'), 1, { isDirty: false }, { saved: true }],
+      ['deleted', 'an auto-save', autoSave, 0, { isDirty: true, missing: true }, { saved: undefined }],
+      ['deleted', 'the flush at close', save('unasked'), 0, { isDirty: true, missing: true }, { saved: false, held: 'deleted' }],
+      ['deleted', 'the user\'s save', save('user'), 1, { isDirty: false, missing: false }, { saved: true }],
+    ] as const)('file %s, %s: %i writes', async (happened, _how, act, writes, tab, outcome) => {
+      const b = bed();
+      b.disk.stamp = happened === 'changed' ? outsideChange : null;
+      const answer = await act(b);
+      expect(b.writes).toHaveLength(writes);
+      expect(tabOf(b.store)).toMatchObject(tab);
+      if (outcome.saved !== undefined) expect(answer).toEqual(outcome.saved ? { saved: true } : { saved: false, held: outcome.held });
+      expect(b.store.data().pendingDiskChange).toEqual('heldByDisk' in tab ? { tabId: 't1', title: 'a.md' } : null);
+      expect(b.backups.delete).toHaveBeenCalledTimes(writes);
+    });
+
+    it('a held tab is not auto-saved again after more typing, until the user decides', async () => {
+      const b = bed();
+      b.disk.stamp = outsideChange;
+      await autoSave(b);
+      b.store.set((state) => ({ documents: state.documents.map((entry) => ({ ...entry, content: 'more', isDirty: true })) }));
+      b.saver.edited('t1');
+      await b.clock.advance(10_000);
+      expect(b.writes).toHaveLength(0);
+      expect(b.clock.pending).toBe(0);
+    });
   });
 
   it('starts no timer once disposed', async () => {

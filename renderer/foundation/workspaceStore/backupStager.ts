@@ -46,6 +46,8 @@ export class BackupStager {
       contentVersion,
       ...(tab.uri ? { uri: tab.uri } : {}),
       ...(tab.filePath ? { filePath: tab.filePath } : {}),
+      // The disk as the edits found it, so a restored backup's save still checks for other writers.
+      ...(tab.diskStamp ? { diskStamp: tab.diskStamp } : {}),
       pane: paneOf(tab),
     };
     this.pending.delete(tab.id);

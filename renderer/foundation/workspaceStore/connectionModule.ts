@@ -5,9 +5,11 @@ import type { WorkspaceConnection, WorkspaceConnectionCallbacks } from '../conne
 import type { AutoSaver } from './autoSaver';
 import { autoSaveDelayMs } from './autoSaver';
 import type { BackupStager } from './backupStager';
+import { savedUnasked } from './diskStamps';
 import { contextFields, localSessionState, messengerScopeOf, remoteEndpoint, remoteSessionState } from './connectionRules';
 import type { FolderViewMemory } from './folderViewMemory';
 import type { FolderWatcher } from './folderWatcher';
+import type { GitRefresher } from './gitRefresher';
 import type { MessengerSink } from './pageCollaborators';
 import { documentUri } from './paneState';
 import type { StoreAccess } from './storeAccess';
@@ -26,6 +28,7 @@ export interface ConnectionModuleDeps {
   backups: BackupStager;
   watcher: FolderWatcher;
   folderView: FolderViewMemory;
+  gitRefresher: Pick<GitRefresher, 'changed'>;
   messenger(): MessengerSink;
   localEndpoint(): string;
   /** Restored tabs whose files already hold their text become clean (see recoveredTabs). */
@@ -88,8 +91,8 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
       deps.backups.stage(tab);
       // A tab the unsaved-changes question is about keeps its auto-save held until it is answered.
       const asked = store.get().pendingDirtyTabClose?.tabId === tab.id;
-      if (tab.filePath && !tab.recoveredFromBackup && !asked) {
-        deps.autoSaver.schedule(tab.filePath, tab.uri ?? documentUri(tab.filePath, store.get()), tab.content, autoSaveDelayMs);
+      if (savedUnasked(tab) && !asked) {
+        deps.autoSaver.schedule(tab.filePath!, tab.uri ?? documentUri(tab.filePath!, store.get()), tab.content, autoSaveDelayMs);
       }
     }
   }
@@ -107,6 +110,7 @@ export function createConnectionModule(deps: ConnectionModuleDeps): { actions: C
       onFileChange: (changes) => {
         const { paths, folders } = changedPaths(store.get(), changes);
         if (folders.length > 0) watcher.queueReload(folders);
+        deps.gitRefresher.changed(paths, store.get().gitInfo);
         if (paths.length > 0) {
           store.get().reloadOpenTabsByPaths(paths, { skipDirty: true }).catch((failure) => {
             console.error('Error reloading changed tabs:', failure);

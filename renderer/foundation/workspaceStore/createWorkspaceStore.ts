@@ -15,6 +15,7 @@ import { systemClock, type Clock } from './clock';
 import { createConnectionModule } from './connectionModule';
 import { FolderViewMemory } from './folderViewMemory';
 import { FolderWatcher } from './folderWatcher';
+import { GitRefresher } from './gitRefresher';
 import { pageCollaborators, type StoreCollaborators } from './pageCollaborators';
 import { settleRecoveredTabs } from './recoveredTabs';
 import { createSavingModule } from './savingModule';
@@ -60,6 +61,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
     const watcher = new FolderWatcher({ store, clock, loadDirectory: (path) => get().loadDirectory(path) });
     const autoSaver = new AutoSaver({ store, clock, files, backups, afterSave: () => watcher.sync() });
     const folderView = new FolderViewMemory();
+    const gitRefresher = new GitRefresher({ clock, refresh: () => void get().refreshGitInfo() });
     const settleRecovered = () => settleRecoveredTabs({ store, files, backups });
 
     const connectionGroup = createConnectionModule({
@@ -70,6 +72,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
         backups,
         watcher,
         folderView,
+        gitRefresher,
         messenger: collaborators.messenger,
         localEndpoint: options.localEndpoint,
         settleRecoveredTabs: settleRecovered,
@@ -133,6 +136,7 @@ export function createWorkspaceStore(tabId: string, options: WorkspaceStoreOptio
 
       dispose: () => {
         watcher.stopReloads();
+        gitRefresher.dispose();
         folderView.forget();
         autoSaver.dispose();
         for (const tab of get().documents) if (tab.isDirty) backups.stage(tab);

@@ -261,14 +261,49 @@ describe('recovery backups across a restart', () => {
     expect([second.state().mainActiveTabId, second.state().rightActiveTabId]).toEqual([a.id, b.id]);
     expect(second.state().rightPaneOpen).toBe(true);
 
-    // A restored tab is not auto-saved until edited; an edit and its save remove the backup.
+    // Restored edits are saved like any other once connected, since the files are as the edits found them.
     await second.connected();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(second.disk.files.get('/w/a.md')).toBe('a');
-    second.state().setTabContent(a.id, 'a final');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(second.disk.files.get('/w/a.md')).toBe('a final');
-    await vi.waitFor(async () => expect((await new RecoveryBackupStore(root).load()).map((backup) => backup.id)).toEqual([b.id]));
+    expect([second.disk.files.get('/w/a.md'), second.disk.files.get('/w/b.md')]).toEqual(['a unsaved', 'b unsaved']);
+    await vi.waitFor(async () => expect(await new RecoveryBackupStore(root).load()).toEqual([]));
+  });
+
+  it.each([
+    ['changed by another writer since', (disk: Testbed['disk']) => disk.write('/w/a.md', 'outside'), 'outside', { heldByDisk: true }],
+    ['deleted since', (disk: Testbed['disk']) => disk.remove('/w/a.md'), undefined, { missing: true }],
+  ])('a restored tab whose file was %s is not written; it stays dirty with its backup', async (_name, meanwhile, onDisk, tabState) => {
+    const first = await openedBed({ '/w/a.md': 'a' }, await mainProcessBackups());
+    first.fake.handle('desktop.files.writeText', () => {
+      throw new Error('Not connected');
+    });
+    first.state().setFileContent('a unsaved');
+    first.state().dispose();
+    await vi.waitFor(async () => expect((await new RecoveryBackupStore(root).load()).length).toBe(1));
+    const second = makeTestbed({ files: { '/w/a.md': 'a' }, handlers: await mainProcessBackups() });
+    second.disk.times.set('/w/a.md', first.disk.times.get('/w/a.md')!);
+    meanwhile(second.disk);
+    await second.state().restoreBackups();
+    await second.connected();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(second.disk.files.get('/w/a.md')).toBe(onDisk);
+    expect(second.state().documents[0]).toMatchObject({ content: 'a unsaved', isDirty: true, ...tabState });
+    expect(await new RecoveryBackupStore(root).load()).toHaveLength(1);
+  });
+
+  it('a tab from an older backup without a stamp waits for an edit, which saves it', async () => {
+    const records = new Map<string, any>();
+    const { inMemoryBackups } = await import('./storeTestbed');
+    const handlers = inMemoryBackups(records);
+    handlers['backup.stage']({ version: 1, workspaceTabId: 'wt-1', id: 'old', title: 'a.md', editorId: 'markdown', contentVersion: 1, content: 'kept', uri: 'qdfs://inst-1/w/a.md', filePath: '/w/a.md' });
+    const bed = makeTestbed({ files: { '/w/a.md': 'a' }, handlers });
+    await bed.state().restoreBackups();
+    await bed.connected();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(bed.disk.files.get('/w/a.md')).toBe('a');
+    bed.state().setTabContent('old', 'kept and edited');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.disk.files.get('/w/a.md')).toBe('kept and edited');
+    expect([...records.keys()]).toEqual([]);
   });
 
   it('reopens only the newer of two backups of one file and deletes the older', async () => {

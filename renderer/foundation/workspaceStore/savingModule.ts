@@ -6,7 +6,8 @@ import { createResourceResolver, fileFromBase64, type ResourceResolver } from '.
 import { isAbsolutePath, localTimestamp, normalizePath } from '../uri/paths';
 import type { AutoSaver, SaveOutcome } from './autoSaver';
 import type { BackupStager } from './backupStager';
-import { isViewerTab } from './paneState';
+import { savedUnasked } from './diskStamps';
+import { documentUri, isViewerTab } from './paneState';
 import type { SaveFileRequester } from './saveFileRequest';
 import { editedState, reloadedTabsState, reloadedText, reloadedViewer, restoredBackupsState, restoredTab, saveFailedText } from './savingRules';
 import type { StoreAccess } from './storeAccess';
@@ -22,6 +23,7 @@ type SavingActions = Pick<
   | 'flushDirtyTabs'
   | 'restoreBackups'
   | 'reloadOpenTabsByPaths'
+  | 'answerDiskChange'
   | 'reloadOpenTabsFromDisk'
   | 'persistPastedImage'
 >;
@@ -57,9 +59,18 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
   let resolver: ResourceResolver | null = null;
 
   // A save the user asked for must not fail unseen; the auto-save retries quietly instead.
+  // A held write is no failure: the tab now shows what happened to its file, or the user is asked.
   function told(outcome: SaveOutcome): boolean {
-    if (!outcome.saved) deps.toast(saveFailedText(outcome.error));
+    if (!outcome.saved && 'error' in outcome) deps.toast(saveFailedText(outcome.error));
     return outcome.saved;
+  }
+
+  function armRestored(): void {
+    for (const tab of store.get().documents) {
+      if (tab.recoveredFromBackup && tab.isDirty && savedUnasked(tab)) {
+        autoSaver.schedule(tab.filePath!, tab.uri ?? documentUri(tab.filePath!, store.get()), tab.content);
+      }
+    }
   }
 
   async function reloadTabs(paths: string[], skipDirty: boolean): Promise<void> {
@@ -147,10 +158,10 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
       let saved = 0;
       const failed: string[] = [];
       for (const tab of dirty) {
-        if (options.saveFiles !== false && tab.filePath && !tab.recoveredFromBackup) {
+        if (options.saveFiles !== false && savedUnasked(tab)) {
           const content = store.get().documents.find((entry) => entry.id === tab.id)?.content ?? tab.content;
-          if ((await autoSaver.save(tab.id, tab.filePath, content)).saved) saved += 1;
-          else if (!flushed) failed.push(tab.filePath);
+          if ((await autoSaver.save(tab.id, tab.filePath!, content, 'unasked')).saved) saved += 1;
+          else if (!flushed) failed.push(tab.filePath!);
         } else if (!flushed) {
           failed.push(tab.title);
         }
@@ -166,12 +177,24 @@ export function createSavingModule(deps: SavingModuleDeps): { actions: SavingAct
         const restored = kept.map(restoredTab);
         store.set((state) => restoredBackupsState(state, restored));
         await deps.settleRecoveredTabs();
+        // Restored edits are written like any other: the disk check keeps a stale backup from
+        // overwriting a file that changed since.
+        if (!deps.isDisposed()) armRestored();
       } catch (failure) {
         console.error('Error restoring backups:', failure);
       }
     },
 
     reloadOpenTabsByPaths: (paths, options = {}) => reloadTabs(paths, options.skipDirty === true),
+
+    answerDiskChange: async (choice) => {
+      const pending = store.get().pendingDiskChange;
+      store.set({ pendingDiskChange: null });
+      const tab = pending && store.get().documents.find((entry) => entry.id === pending.tabId);
+      if (!tab?.filePath) return;
+      if (choice === 'overwrite') told(await autoSaver.save(tab.id, tab.filePath, tab.content, 'overwrite'));
+      else if (choice === 'reload') await reloadTabs([tab.filePath], false);
+    },
 
     reloadOpenTabsFromDisk: async () => {
       if (!store.isConnected()) return;

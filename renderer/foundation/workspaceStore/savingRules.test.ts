@@ -12,9 +12,12 @@ describe('autoSavedState', () => {
     ['leaves a tab of another file alone', tab({ filePath: '/w/b.md', uri: 'qdfs://i/w/b.md' }), false],
   ])('%s', (_name, open, cleaned) => {
     const state = { ...initialWorkspaceStoreData('local'), documents: [open] };
-    const saved = autoSavedState(state, '/w/a.md', 'qdfs://i/w/a.md', 'typed');
+    const written = { modTime: 7, size: 5 };
+    const saved = autoSavedState(state, '/w/a.md', 'qdfs://i/w/a.md', 'typed', written);
     expect(saved.cleaned).toBe(cleaned);
     expect(saved.change.documents?.[0].isDirty).toBe(!cleaned);
+    // A tab of the written file knows the disk as written, cleaned or not.
+    expect(saved.change.documents?.[0].diskStamp).toEqual(open.filePath === '/w/a.md' ? written : undefined);
   });
 });
 

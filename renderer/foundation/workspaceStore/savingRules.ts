@@ -3,10 +3,12 @@
 // that arrives after a newer edit never marks that edit clean.
 import type { RecoveryBackup } from '../../../main/bridge/records';
 import type { FileResult, FileStat, TextFile } from '../clients/filesClient';
+import { diskStampOf, sameDiskStamp, type DiskStamp } from './diskStamps';
 import { detectLineEnding } from './lineEndings';
 import { activeTabMirror, documentKey, documentUri, normalizePaneState, paneOf, tabMatchesFile } from './paneState';
 import { mirrorAfterListChange } from './tabRules';
 import type { DocumentTab, WorkspaceStoreData } from './workspaceStoreState';
+import { normalizePath } from '../uri/paths';
 import { isMissingFileError, lastSegment, resultError } from './workspacePaths';
 
 type Change = Partial<WorkspaceStoreData>;
@@ -25,25 +27,35 @@ export function editedState(state: WorkspaceStoreData, tabId: string, content: s
 }
 
 /** After an auto-save of `content`: the tab of that file is clean when it still holds that text. */
-export function autoSavedState(state: WorkspaceStoreData, path: string, uri: string | null | undefined, content: string): { change: Change; cleaned: boolean } {
+export function autoSavedState(
+  state: WorkspaceStoreData,
+  path: string,
+  uri: string | null | undefined,
+  content: string,
+  stamp: DiskStamp | undefined,
+): { change: Change; cleaned: boolean } {
   let cleaned = false;
   const documents = state.documents.map((entry) => {
-    if (!tabMatchesFile(entry, path, uri) || !entry.isDirty || entry.content !== content) return entry;
+    if (!tabMatchesFile(entry, path, uri)) return entry;
+    // Every tab of the file now knows the disk as written, even one typed into during the write.
+    const written = withStamp(entry, stamp);
+    if (!entry.isDirty || entry.content !== content) return written;
     cleaned = true;
-    return { ...entry, isDirty: false, recoveredFromBackup: false };
+    return { ...written, isDirty: false, recoveredFromBackup: false };
   });
   const mirrorClean = !!uri && state.currentFileURI === uri && state.isDirty && state.fileContent === content;
   return { change: { documents, ...(mirrorClean ? { isDirty: false } : {}) }, cleaned };
 }
 
 /** After an explicit save of `content` to `path`: an untitled tab takes the path and its name. */
-export function savedTabState(state: WorkspaceStoreData, tabId: string, path: string, content: string): Change {
+export function savedTabState(state: WorkspaceStoreData, tabId: string, path: string, content: string, stamp?: DiskStamp): Change {
   const documents = state.documents.map((tab) => {
     if (tab.id !== tabId) return tab;
     const filePath = tab.filePath ?? path;
     const same = tab.content === content;
+    const ownFile = !tab.filePath || normalizePath(tab.filePath) === normalizePath(path);
     return {
-      ...tab,
+      ...(ownFile ? withStamp(tab, stamp) : tab),
       filePath,
       uri: documentUri(filePath, state) ?? tab.uri,
       title: tab.filePath ? tab.title : lastSegment(path),
@@ -66,9 +78,18 @@ export function savedTabState(state: WorkspaceStoreData, tabId: string, path: st
   };
 }
 
+/** The tab knowing the disk as `stamp` says; no longer held, since the disk is what it saw. */
+function withStamp(tab: DocumentTab, stamp: DiskStamp | undefined): DocumentTab {
+  const next: DocumentTab = { ...tab, missing: false };
+  delete next.heldByDisk;
+  if (stamp) next.diskStamp = stamp;
+  else delete next.diskStamp;
+  return next;
+}
+
 /** The tab with its line-ending marker following a text read from disk. */
-function withDiskText(tab: DocumentTab, text: string): DocumentTab {
-  const next: DocumentTab = { ...tab, content: text, isDirty: false, missing: false };
+function withDiskText(tab: DocumentTab, text: string, stamp: DiskStamp | undefined): DocumentTab {
+  const next: DocumentTab = { ...withStamp(tab, stamp), content: text, isDirty: false };
   const lineEnding = detectLineEnding(text);
   if (lineEnding) next.lineEnding = lineEnding;
   else delete next.lineEnding;
@@ -94,8 +115,9 @@ export function reloadedText(tab: DocumentTab, answer: FileResult<TextFile | { t
   if ('tooLarge' in answer) return tab;
   const content = (answer as TextFile).content;
   const text = typeof content === 'string' ? content : '';
-  if (text === tab.content && !tab.isDirty && !tab.missing) return tab;
-  return withDiskText(tab, text);
+  const stamp = diskStampOf(answer);
+  if (text === tab.content && !tab.isDirty && !tab.missing) return sameDiskStamp(stamp, tab.diskStamp) || (!stamp && !tab.diskStamp) ? tab : withStamp(tab, stamp);
+  return withDiskText(tab, text, stamp);
 }
 
 /** Tabs of reloaded files take what disk answered; dirty tabs overwritten are named for their backups. */
@@ -151,6 +173,8 @@ export function restoredTab(record: RecoveryBackup): DocumentTab {
   };
   if (record.uri) tab.uri = record.uri;
   if (record.filePath) tab.filePath = record.filePath;
+  const stamp = diskStampOf(record.diskStamp);
+  if (stamp) tab.diskStamp = stamp;
   const lineEnding = detectLineEnding(record.content);
   if (lineEnding) tab.lineEnding = lineEnding;
   return tab;
@@ -200,4 +224,20 @@ export function settledRecoveredState(state: WorkspaceStoreData, tabId: string, 
   });
   if (!cleaned) return { change: {}, cleaned };
   return { change: { documents, ...(state.activeTabId === tabId ? { isDirty: false } : {}) }, cleaned };
+}
+
+/** Another writer changed the file under the tab's unsaved edits: it waits, and the user is asked. */
+export function heldByDiskState(state: WorkspaceStoreData, tabId: string): Change {
+  const tab = state.documents.find((entry) => entry.id === tabId);
+  if (!tab) return {};
+  return {
+    documents: state.documents.map((entry) => (entry.id === tabId ? { ...entry, heldByDisk: true } : entry)),
+    pendingDiskChange: state.pendingDiskChange ?? { tabId, title: tab.title },
+  };
+}
+
+/** The file of a tab with unsaved edits was deleted: the tab shows it and keeps its text. */
+export function deletedUnderEditsState(state: WorkspaceStoreData, tabId: string): Change {
+  if (!state.documents.some((entry) => entry.id === tabId && !entry.missing)) return {};
+  return { documents: state.documents.map((entry) => (entry.id === tabId ? { ...entry, missing: true } : entry)) };
 }

@@ -11,6 +11,9 @@ const missing = (path: string) => new Error(`no such file or folder: ${path}`);
 export class MemoryWorkspace {
   readonly files = new Map<string, string>();
   readonly folders = new Set<string>(['/w']);
+  /** Modification times, one tick per write, as a stat reports them. */
+  readonly times = new Map<string, number>();
+  private tick = 0;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [path, text] of Object.entries(initial)) this.write(path, text);
@@ -21,6 +24,11 @@ export class MemoryWorkspace {
       this.folders.add(parent);
     }
     this.files.set(path, text);
+    this.times.set(path, ++this.tick);
+  }
+
+  stamp(path: string) {
+    return { modTime: this.times.get(path) ?? 0, size: this.files.get(path)?.length ?? 0 };
   }
 
   listing(path: string) {
@@ -39,8 +47,11 @@ export class MemoryWorkspace {
     const folders = [...this.folders].filter((path) => path === from || path.startsWith(`${from}/`));
     if (moved.length === 0 && folders.length === 0) throw missing(from);
     for (const [path, text] of moved) {
+      const time = this.times.get(path) ?? 0;
       if (!copy) this.files.delete(path);
+      // A move keeps the file's modification time, as rename does.
       this.write(to + path.slice(from.length), text);
+      this.times.set(to + path.slice(from.length), time);
     }
     for (const folder of folders) {
       if (!copy) this.folders.delete(folder);
@@ -60,17 +71,17 @@ export class MemoryWorkspace {
       'desktop.workspaceContext': () => ({ instanceId: 'inst-1', workspace: { id: 'w1', path: '/w/', name: 'w' } }),
       'desktop.files.readdir': ({ path }) => this.listing(path),
       'desktop.files.stat': ({ path }) => {
-        if (this.files.has(path)) return { path, name: path.slice(path.lastIndexOf('/') + 1), size: 1, isDir: false, modTime: 0 };
+        if (this.files.has(path)) return { path, name: path.slice(path.lastIndexOf('/') + 1), isDir: false, ...this.stamp(path) };
         if (this.folders.has(path)) return { path, name: path.slice(path.lastIndexOf('/') + 1), size: 0, isDir: true, modTime: 0 };
         throw missing(path);
       },
       'desktop.files.readText': ({ path }) => {
         if (!this.files.has(path)) throw missing(path);
-        return { path, content: this.files.get(path) };
+        return { path, content: this.files.get(path), ...this.stamp(path) };
       },
       'desktop.files.writeText': ({ path, content }) => {
         this.write(path, content);
-        return { path };
+        return { path, ...this.stamp(path) };
       },
       'desktop.files.mkdir': ({ path }) => {
         this.folders.add(path);

@@ -7,6 +7,7 @@ import { fileExtensionOf, isOpenableExtension } from '../uri/paths';
 import type { EditorViewStateCache } from '../viewState/editorViewStateCache';
 import type { AutoSaver } from './autoSaver';
 import type { BackupStager } from './backupStager';
+import { diskStampOf, type DiskStamp } from './diskStamps';
 import type { EditorKindResolver } from './editorKinds';
 import type { FolderWatcher } from './folderWatcher';
 import { detectLineEnding } from './lineEndings';
@@ -170,6 +171,7 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
         }
         const viewer = viewerEditorIds.has(editorId);
         let content = '';
+        let diskStamp: DiskStamp | undefined;
         if (!viewer) {
           const answer = await files.readFile(path);
           if ('error' in answer) {
@@ -181,6 +183,7 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
             return;
           }
           content = answer.content ?? '';
+          diskStamp = diskStampOf(answer);
         }
         // Two opens of one file may overlap: the later one activates the tab the earlier one made.
         const openedMeanwhile = store.get().documents.find((tab) => tabMatchesFile(tab, path, uri));
@@ -200,6 +203,7 @@ export function createTabsModule(deps: TabsModuleDeps): { actions: TabActions } 
         };
         if (uri) tab.uri = uri;
         if (viewer) tab.resourceVersion = 0;
+        if (diskStamp) tab.diskStamp = diskStamp;
         const lineEnding = detectLineEnding(content);
         if (lineEnding) tab.lineEnding = lineEnding;
         store.set((latest) => appendToMain(latest, tab, options.focusEditor));

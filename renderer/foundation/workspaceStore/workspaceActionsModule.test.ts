@@ -71,6 +71,24 @@ describe('git', () => {
     expect(bed.calls('desktop.git.checkout')).toHaveLength(0);
   });
 
+  it('reads the worktree again before a checkout: a change since the last read refuses it', async () => {
+    let changes: Array<{ path: string }> = [];
+    const bed = makeTestbed({
+      handlers: {
+        'desktop.git.branches': () => ({ workspace: { id: 'w1', path: '/w', name: 'w' }, branches: { current: 'main', branches: ['main', 'dev'] }, status: { changes } }),
+      },
+    });
+    await bed.connected();
+    expect(bed.state().gitInfo.dirty.hasChanges).toBe(false);
+    changes = [{ path: 'notes.md' }];
+    await expect(bed.state().checkoutGitBranch('dev')).resolves.toEqual({
+      success: false,
+      error: 'Please commit or discard Git changes before switching branches',
+    });
+    expect(bed.calls('desktop.git.checkout')).toHaveLength(0);
+    expect(bed.state().gitInfo.dirty).toMatchObject({ changedFiles: 1, hasChanges: true });
+  });
+
   it('checks out a new branch, then reloads the tree, the open tabs and the git state', async () => {
     const bed = makeTestbed({
       files: { '/w/a.md': 'a' },

@@ -81,6 +81,8 @@ export function createWorkspaceActionsModule(deps: WorkspaceActionsModuleDeps): 
 
     checkoutGitBranch: async (rawBranch, options = {}) => {
       const branch = rawBranch.trim();
+      // The worktree is read again first: what the switcher last showed may be out of date.
+      if (checkoutRefusal(store.get(), branch, store.isConnected()) === null) await store.get().refreshGitInfo();
       const refusal = checkoutRefusal(store.get(), branch, store.isConnected());
       if (refusal !== null) return { success: false, error: refusal };
       const folder = trimTrailingSlashes(store.get().currentDir);

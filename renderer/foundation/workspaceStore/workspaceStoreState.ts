@@ -3,6 +3,7 @@ import type { DirectoryEntry, DirectoryListing, FileResult, FileStat, WorkspaceS
 import type { CronRunRecord, CronTask, CronTaskRecord } from '../clients/cronClient';
 import type { WorkspaceConnectionState } from '../connection/workspaceConnection';
 import type { EditorViewState, EditorViewStateKey } from '../viewState/editorViewStateCache';
+import type { DiskStamp } from './diskStamps';
 import { noActiveTab } from './paneState';
 
 export type EditorPane = 'main' | 'right';
@@ -44,6 +45,10 @@ export interface DocumentTab {
   recoveredFromBackup?: boolean;
   /** Set when the file was read with CRLF line breaks, so a save writes them back. */
   lineEnding?: 'crlf';
+  /** The file as this tab last read or wrote it; a write first checks the disk still matches. */
+  diskStamp?: DiskStamp;
+  /** Another writer changed the file under unsaved edits: nothing is written until the user decides. */
+  heldByDisk?: boolean;
 }
 
 export interface GitInfo {
@@ -55,7 +60,8 @@ export interface GitInfo {
   detached: boolean;
   detachedLabel: string | null;
   branches: Array<{ name: string; current: boolean }>;
-  dirty: { changedFiles: number; addedLines: number; deletedLines: number; hasChanges: boolean };
+  /** Line counts are null unless the server reports them. */
+  dirty: { changedFiles: number; addedLines: number | null; deletedLines: number | null; hasChanges: boolean };
   loadedPath: string | null;
 }
 
@@ -69,7 +75,7 @@ export function emptyGitInfo(): GitInfo {
     detached: false,
     detachedLabel: null,
     branches: [],
-    dirty: { changedFiles: 0, addedLines: 0, deletedLines: 0, hasChanges: false },
+    dirty: { changedFiles: 0, addedLines: null, deletedLines: null, hasChanges: false },
     loadedPath: null,
   };
 }
@@ -84,6 +90,12 @@ export interface PendingDirtyTabClose {
   tabId: string;
   title: string;
   focusEditor: boolean;
+}
+
+/** The question a held write raised: overwrite the other writer's text, load it, or decide later. */
+export interface PendingDiskChange {
+  tabId: string;
+  title: string;
 }
 
 export interface WorkspaceStoreData {
@@ -133,6 +145,7 @@ export interface WorkspaceStoreData {
   rightPaneOpen: boolean;
   rightPaneActiveTabKey?: string;
   pendingDirtyTabClose: PendingDirtyTabClose | null;
+  pendingDiskChange: PendingDiskChange | null;
 }
 
 /** The sidebar search with no results and no search under way. */
@@ -171,6 +184,7 @@ export function initialWorkspaceStoreData(serverUrl: string): WorkspaceStoreData
     editorBlurRequestSeq: 0,
     documents: [],
     pendingDirtyTabClose: null,
+    pendingDiskChange: null,
     ...noActiveTab,
   };
 }
@@ -260,6 +274,8 @@ export interface WorkspaceStoreActions {
   saveTabByPath(path: string): Promise<boolean>;
   /** Backs up every dirty document, then saves the file documents unless `saveFiles` is false. */
   flushDirtyTabs(options?: { saveFiles?: boolean }): Promise<{ saved: number; failed: string[] }>;
+  /** The answer to the pending disk-change question: write over the other text, load it, or decide later. */
+  answerDiskChange(choice: 'overwrite' | 'reload' | 'later'): Promise<void>;
   restoreBackups(): Promise<void>;
   reloadOpenTabsByPaths(paths: string[], options?: { skipDirty?: boolean }): Promise<void>;
   reloadOpenTabsFromDisk(): Promise<void>;

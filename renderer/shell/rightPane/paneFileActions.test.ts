@@ -92,6 +92,24 @@ describe('pane files', () => {
     expect(t.files().map((file) => file.document.id)).toEqual([c]);
   });
 
+  it('"Close Anyway" on a dirty pinned file drops its reference, so closing its workspace tab releases the store', async () => {
+    const t = await setup();
+    await t.beds.get(t.b)!.state().openFile('/v/C.md');
+    const c = t.docId(t.b, 'C.md');
+    t.actions.moveDocumentToRightPane(c, t.b);
+    const stop = t.actions.watchPaneFiles(t.pinned.getState().files, () => undefined);
+    t.beds.get(t.b)!.state().setTabContent(c, 'ed');
+    t.actions.closePaneFile(t.files()[0]);
+    expect(t.actions.holdsStore(t.b)).toBe(true);
+    t.beds.get(t.b)!.state().confirmPendingDirtyTabClose();
+    expect(t.pinned.getState().files).toEqual([]);
+    expect(t.actions.holdsStore(t.b)).toBe(false);
+    t.tabs.getState().closeTab(t.b);
+    t.actions.releaseOrphanWorkspaceStore(t.b);
+    expect(t.disposed).toEqual([t.b]);
+    stop();
+  });
+
   it('drops a reference whose document closed elsewhere, and a refused move changes nothing', async () => {
     const t = await setup();
     await t.beds.get(t.a)!.state().openFile('/w/A.md');
@@ -99,9 +117,9 @@ describe('pane files', () => {
     t.actions.moveDocumentToRightPane(a);
     const stop = t.actions.watchPaneFiles(t.pinned.getState().files, () => undefined);
     t.beds.get(t.a)!.state().closeTab(a);
-    stop();
-    t.actions.watchPaneFiles(t.pinned.getState().files, () => undefined)();
+    // The one watcher the shell keeps sees it: no second watch is needed.
     expect(t.pinned.getState().files).toEqual([]);
+    stop();
 
     t.beds.get(t.a)!.state().openUntitledTab();
     t.actions.moveDocumentToRightPane(t.beds.get(t.a)!.state().activeTabId!);

@@ -121,24 +121,35 @@ export function createPaneFileActions(deps: PaneFileDeps) {
     if (entry) moveDocumentToMainPane(entry);
   }
 
-  /**
-   * Follows the stores of the pane files: a reference whose document is gone is dropped and its
-   * store released; `onChange` runs on any change of a referenced store. Returns the remover.
-   */
-  function watchPaneFiles(refs: readonly PaneFileReference[], onChange: () => void): () => void {
-    const stops: Array<() => void> = [];
-    const watched = new Set<string>();
+  /** Drops the references whose document is gone from its store, and releases that store. */
+  function dropGone(refs: readonly PaneFileReference[]): void {
     for (const ref of refs) {
       const store = deps.existingStoreOf(ref.workspaceTabId);
-      if (store?.getState().documents.some((doc) => doc.id === ref.tabId)) {
-        if (!watched.has(ref.workspaceTabId)) {
-          watched.add(ref.workspaceTabId);
-          stops.push(store.subscribe(onChange));
-        }
-        continue;
-      }
+      if (store?.getState().documents.some((doc) => doc.id === ref.tabId)) continue;
       pinned.getState().removeFile(ref);
       deps.later(() => releaseOrphanWorkspaceStore(ref.workspaceTabId));
+    }
+  }
+
+  /**
+   * Follows the stores of the pane files: a reference whose document is gone, now or after any
+   * later change of its store (a close answered "Close Anyway"), is dropped and its store
+   * released; `onChange` runs on any change of a referenced store. Returns the remover.
+   */
+  function watchPaneFiles(refs: readonly PaneFileReference[], onChange: () => void): () => void {
+    dropGone(refs);
+    const stops: Array<() => void> = [];
+    const byStore = new Map<string, PaneFileReference[]>();
+    for (const ref of refs) byStore.set(ref.workspaceTabId, [...(byStore.get(ref.workspaceTabId) ?? []), ref]);
+    for (const [workspaceTabId, held] of byStore) {
+      const store = deps.existingStoreOf(workspaceTabId);
+      if (!store) continue;
+      stops.push(
+        store.subscribe(() => {
+          dropGone(held.filter((ref) => pinned.getState().files.some((file) => pinnedFileKey(file) === pinnedFileKey(ref))));
+          onChange();
+        }),
+      );
     }
     return () => stops.forEach((stop) => stop());
   }

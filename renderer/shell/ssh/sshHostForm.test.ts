@@ -27,6 +27,18 @@ describe('SSH host form', () => {
     expect(sshHostToForm({ alias: 'cfg', source: '/home/me/.ssh/config' })).toMatchObject({ port: '22', keepExistingSecret: false });
   });
 
+  it.each([
+    ['no saved password', { hasPassword: false }],
+    ['no credential at all', { credentialID: undefined, hasPassword: false }],
+    ['a saved flag it does not state', { hasPassword: undefined }],
+  ])('offers to keep nothing for a password host with %s, even after typing and deleting', (_case, fields) => {
+    const form = sshHostToForm({ ...savedPasswordHost, ...fields });
+    expect(form.keepExistingSecret).toBe(false);
+    const retyped = typeSecret(typeSecret(form, 'password', 'x'), 'password', '');
+    expect(retyped.keepExistingSecret).toBe(false);
+    expect(validateSshHostForm(retyped)).toBe('Password is required');
+  });
+
   it('restores the keep rule when a typed secret is deleted again', () => {
     const form = sshHostToForm(savedPasswordHost);
     expect(typeSecret(form, 'password', 'x').keepExistingSecret).toBe(false);

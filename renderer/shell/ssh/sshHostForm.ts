@@ -16,6 +16,8 @@ export interface SshHostFormState {
   passphrase: string;
   /** The saved password or passphrase stays when its field is left blank. */
   keepExistingSecret: boolean;
+  /** The method whose secret the saved host really has; null when it has none. */
+  savedSecretMethod?: SshFormAuthMethod | null;
 }
 
 export const emptySshHostForm: SshHostFormState = {
@@ -25,7 +27,7 @@ export const emptySshHostForm: SshHostFormState = {
 /** A blank secret keeps only a secret of the host's own method that is really saved. */
 function hasSavedSecret(host: RemoteHost, method: SshFormAuthMethod): boolean {
   if (!host.credentialID) return false;
-  return method === 'password' ? host.hasPassword !== false : host.hasPassphrase !== false;
+  return method === 'password' ? host.hasPassword === true : host.hasPassphrase === true;
 }
 
 export function sshHostToForm(host: RemoteHost): SshHostFormState {
@@ -41,6 +43,7 @@ export function sshHostToForm(host: RemoteHost): SshHostFormState {
     password: '',
     passphrase: '',
     keepExistingSecret: hasSavedSecret(host, authMethod),
+    savedSecretMethod: hasSavedSecret(host, authMethod) ? authMethod : null,
   };
 }
 
@@ -50,8 +53,11 @@ export function switchAuthMethod(state: SshHostFormState, method: SshFormAuthMet
   return { ...state, authMethod: method, keepExistingSecret: keep };
 }
 
+/** Deleting a typed secret again keeps the saved one, but only where one is saved for that field. */
 export function typeSecret(state: SshHostFormState, field: 'password' | 'passphrase', text: string): SshHostFormState {
-  return { ...state, [field]: text, keepExistingSecret: !!state.id && text === '' };
+  const savedField = state.savedSecretMethod === 'password' ? 'password' : state.savedSecretMethod === 'keyFile' ? 'passphrase' : null;
+  const keep = !!state.id && text === '' && savedField === field && state.authMethod === state.savedSecretMethod;
+  return { ...state, [field]: text, keepExistingSecret: keep };
 }
 
 export function validateSshHostForm(state: SshHostFormState): string | null {

@@ -65,6 +65,9 @@ describe('GitBranchSwitcher', () => {
     fireEvent.click(screen.getByText('main'));
     expect(screen.getByText('Please commit or discard Git changes before switching branches.')).toBeTruthy();
     expect(document.querySelector('.qd-git-uncommitted')!.textContent).toBe('Uncommitted: 2 files +5 -1');
+    // Without counts from the server the line says only what is known.
+    act(() => store.setState({ gitInfo: { ...store.getState().gitInfo, dirty: { changedFiles: 2, addedLines: null, deletedLines: null, hasChanges: true } } }));
+    expect(document.querySelector('.qd-git-uncommitted')!.textContent).toBe('Uncommitted: 2 files');
     expect((screen.getByText('topic').closest('button') as HTMLButtonElement).disabled).toBe(true);
     act(() => workspaceTabsStore.getState().createTab({ kind: 'local', label: 'other' }));
     await waitFor(() => expect(document.querySelector('.qd-git-popover')).toBeNull());

@@ -8,7 +8,7 @@ import { PopupMenu } from '../../foundation/ui/PopupMenu';
 import { useWorkspaceStore } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { useWorkspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
 import { CreateBranchDialog } from './CreateBranchDialog';
-import { branchBlockReason, filterBranches, switchedToast, switcherVisible } from './gitSwitcherRules';
+import { branchBlockReason, filterBranches, switchedToast, switcherVisible, uncommittedLineCounts } from './gitSwitcherRules';
 
 type Placement = CSSProperties & { listHeight?: number };
 
@@ -118,6 +118,7 @@ export function GitBranchSwitcher() {
   };
 
   const { dirty } = gitInfo;
+  const lineCounts = uncommittedLineCounts(dirty);
   return (
     <>
       <button
@@ -164,9 +165,13 @@ export function GitBranchSwitcher() {
                       </span>
                       {branch.current && dirty.hasChanges ? (
                         <span className="qd-git-uncommitted">
-                          {`Uncommitted: ${dirty.changedFiles} files `}
-                          <span className="qd-git-added">{`+${dirty.addedLines}`}</span>{' '}
-                          <span className="qd-git-deleted">{`-${dirty.deletedLines}`}</span>
+                          {`Uncommitted: ${dirty.changedFiles} files`}
+                          {lineCounts ? (
+                            <>
+                              {' '}
+                              <span className="qd-git-added">{lineCounts.added}</span> <span className="qd-git-deleted">{lineCounts.deleted}</span>
+                            </>
+                          ) : null}
                         </span>
                       ) : null}
                     </button>

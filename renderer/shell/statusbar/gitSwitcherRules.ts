@@ -22,3 +22,9 @@ export function filterBranches<T extends { name: string }>(branches: readonly T[
 export function switchedToast(create: boolean, reported: string | null | undefined, requested: string): string {
   return `${create ? 'Created and switched to' : 'Switched to'} ${reported || requested}`;
 }
+
+/** "+added" and "-deleted" of the uncommitted line, only when the server reported both counts. */
+export function uncommittedLineCounts(dirty: Pick<GitInfo['dirty'], 'addedLines' | 'deletedLines'>): { added: string; deleted: string } | null {
+  if (dirty.addedLines === null || dirty.deletedLines === null) return null;
+  return { added: `+${dirty.addedLines}`, deleted: `-${dirty.deletedLines}` };
+}

@@ -1,16 +1,27 @@
 // The EPUB renderer, loaded on first use in its own chunk, and the opening of a packed book under
 // the archive budget.
 import { limitArchive, readBoundedBody, type ZipLike } from './archiveBudget';
+import { dropConnectionsOutside, isolatedSectionView, type SectionViewClass } from './sectionIsolation';
 
-export type EpubLibrary = typeof import('epubjs');
+/** The renderer, with the section view that keeps a book's sections off the network. */
+export type EpubLibrary = typeof import('epubjs') & { SectionView: SectionViewClass };
 export type EpubBook = import('epubjs').Book;
 
 let library: Promise<EpubLibrary> | null = null;
 
 /** One load shared by every caller of the page; a failed load is not retried. */
 export function loadEpubLibrary(): Promise<EpubLibrary> {
-  library ??= import('epubjs');
+  library ??= Promise.all([import('epubjs'), import('epubjs/src/managers/views/iframe')]).then(([lib, view]) => ({
+    ...lib,
+    SectionView: isolatedSectionView(view.default),
+  }));
   return library;
+}
+
+/** Every section of the book is cleared of what reaches past its policy before it is shown. */
+function isolateSections(book: EpubBook): EpubBook {
+  (book.spine as unknown as { hooks: { content: { register(hook: (document: Document) => void): void } } }).hooks.content.register(dropConnectionsOutside);
+  return book;
 }
 
 export function errorText(error: unknown): string {
@@ -26,11 +37,11 @@ export function errorText(error: unknown): string {
  */
 export async function openEpubBook(lib: EpubLibrary, url: string, openMode: string, signal?: AbortSignal): Promise<EpubBook> {
   if (openMode !== 'epub') {
-    return new lib.Book(url, { openAs: openMode } as never);
+    return isolateSections(new lib.Book(url, { openAs: openMode } as never));
   }
   const response = await fetch(url, { credentials: 'include', signal });
   const bytes = await readBoundedBody(response);
-  const book = new lib.Book({ replacements: 'blobUrl' } as never);
+  const book = isolateSections(new lib.Book({ replacements: 'blobUrl' } as never));
   const internals = book as unknown as {
     unarchive(input: ArrayBuffer, encoding?: string): Promise<unknown>;
     archive: { zip: ZipLike };

@@ -62,7 +62,7 @@ vi.mock('epubjs', () => {
       navigation: Promise.resolve({ toc: [{ href: 'text/ch1.xhtml', label: 'One' }] }),
     };
     packaging = { navPath: 'nav.xhtml' };
-    spine = { get: () => ({ href: 'text/ch1.xhtml' }) };
+    spine = { get: () => ({ href: 'text/ch1.xhtml' }), hooks: { content: { register: vi.fn() } } };
     constructor(public url: string) {
       scripted.books.push(this);
     }
@@ -80,6 +80,14 @@ vi.mock('epubjs', () => {
   }
   return { Book };
 });
+
+vi.mock('epubjs/src/managers/views/iframe', () => ({
+  default: class {
+    create() {
+      return document.createElement('iframe');
+    }
+  },
+}));
 
 afterEach(() => {
   scripted.renditions.length = 0;

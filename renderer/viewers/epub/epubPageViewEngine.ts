@@ -16,6 +16,7 @@ import { computeSpineWeights, estimateReadingProgress, formatEpubLocator, spineI
 import type { ReaderSettings } from './readerSettings';
 import { applyReaderTheme, type ReaderPalette, type ReaderThemeRegistry } from './readerTheme';
 import { isCfiInSection, isPointNearRect, notedHighlightCfis, paintSavedHighlightsSafely } from './savedHighlights';
+import { widenRangeToWords } from './wordBoundaries';
 
 export interface EpubViewState {
   locator: string;
@@ -272,9 +273,12 @@ export function epubPageViewEngine(inputs: EngineInputs) {
   function selectionOf(contents: SectionContents): HighlightSelection | null {
     const selection = contents.window.getSelection();
     if (!selection || selection.rangeCount === 0) return null;
-    const range = selection.getRangeAt(0);
-    const text = selection.toString().replace(/\s+/g, ' ').trim();
-    if (!text || range.collapsed) return null;
+    const selected = selection.getRangeAt(0);
+    if (selected.collapsed || !selection.toString().trim()) return null;
+    // The saved text, its quote and its painted range are whole words.
+    const range = widenRangeToWords(selected);
+    const text = range.toString().replace(/\s+/g, ' ').trim();
+    if (!text) return null;
     let cfiRange: string;
     try {
       cfiRange = contents.cfiFromRange(range);
@@ -461,6 +465,7 @@ export function epubPageViewEngine(inputs: EngineInputs) {
           spread: 'none',
           allowScriptedContent: false,
           allowPopups: false,
+          view: lib.SectionView,
         });
         thisRendition = created;
         rendition = created;

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { formStoresOff, preferencesWithFormStoresOff } from './browserProfile';
+
+describe('preferencesWithFormStoresOff', () => {
+  it.each([
+    ['no file yet', undefined],
+    ['a damaged file', '{"profile": {'],
+    ['a file that holds no object', '[1, 2]'],
+  ])('gives the form stores off for %s', (_name, text) => {
+    expect(preferencesWithFormStoresOff(text)).toEqual(formStoresOff);
+  });
+
+  it("turns the stores off in the browser's own file and keeps the rest of it", () => {
+    const browsers = {
+      credentials_enable_service: true,
+      profile: { password_manager_enabled: true, exit_type: 'Normal', content_settings: { exceptions: {} } },
+      autofill: { profile_enabled: true, last_version_deduped: 156 },
+      session: { restore_on_startup: 1 },
+    };
+    expect(preferencesWithFormStoresOff(JSON.stringify(browsers))).toEqual({
+      credentials_enable_service: false,
+      credentials_enable_autosignin: false,
+      profile: { password_manager_enabled: false, password_manager_leak_detection: false, exit_type: 'Normal', content_settings: { exceptions: {} } },
+      autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false, last_version_deduped: 156 },
+      session: { restore_on_startup: 1 },
+    });
+  });
+});

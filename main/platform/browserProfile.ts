@@ -1,0 +1,43 @@
+// The app's browser profile never offers to keep what a page's fields hold: no password manager,
+// no address or card autofill, nothing saved outside the app's own encrypted stores. Chromium has
+// no command-line switch for these; they are preferences of the profile, set before it starts.
+import path from 'node:path';
+
+export function profilePreferencesFile(userDataDir: string): string {
+  return path.join(userDataDir, 'Default', 'Preferences');
+}
+
+type Preferences = { [key: string]: unknown };
+
+export const formStoresOff: Preferences = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, password_manager_leak_detection: false },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+};
+
+const isObject = (value: unknown): value is Preferences => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function merged(base: Preferences, over: Preferences): Preferences {
+  const result: Preferences = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    const current = result[key];
+    result[key] = isObject(value) && isObject(current) ? merged(current, value) : value;
+  }
+  return result;
+}
+
+/**
+ * The profile's preferences with the form stores off, everything else as the browser left it.
+ * A file that does not hold a JSON object (none yet, or damaged, which the browser would reset
+ * anyway) gives just these.
+ */
+export function preferencesWithFormStoresOff(text: string | undefined): Preferences {
+  let current: unknown;
+  try {
+    current = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    current = undefined;
+  }
+  return merged(isObject(current) ? current : {}, formStoresOff);
+}
