@@ -46,7 +46,7 @@ let spoilUploads = false;
 const ssh: RemoteSsh = {
   exec: (host, command, limitMs) => real.exec(host, command, limitMs),
   spawn: (host, command, output) => real.spawn(host, command, output),
-  forward: (host, localPort, remotePort, onClose) => real.forward(host, localPort, remotePort, onClose),
+  forwardLink: (host, onClose) => real.forwardLink(host, onClose),
   async upload(host, localPath, remotePath) {
     uploads += 1;
     await real.upload(host, localPath, remotePath);

@@ -23,18 +23,19 @@ import {
 
 const run = promisify(execFile);
 const repository = path.resolve(import.meta.dirname, '..');
-const resources = path.join(repository, 'dist', 'resources');
 const target = runtimeBundleTarget(process.platform, process.arch);
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 let folder: string;
+let resources: string;
 let runtimeFolder: string;
 let bareBin: string;
 
-// The resources are the ones the test run built: building them again here would pull them from
-// under the apps that other test files run beside this one.
 beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'quarlo-bundle-'));
+  // Built into the test's own folder: the apps of other test files run from dist/ meanwhile.
+  resources = path.join(folder, 'resources');
+  await run(process.execPath, ['scripts/buildResources.mjs', resources], { cwd: repository });
   // Unpacked the way the supervisor does it: into <runtime>/<version>, giving <runtime>/<version>/<target>.
   await mkdir(path.join(folder, 'runtime', '1.0.0'), { recursive: true });
   await run('tar', ['-xzf', path.join(resources, remoteBundlesFolder, bundleArchiveFileName(target)), '-C', path.join(folder, 'runtime', '1.0.0')]);

@@ -17,7 +17,6 @@ import { promisify } from 'node:util';
 import { build } from 'esbuild';
 
 const run = promisify(execFile);
-const resourcesDir = 'dist/resources';
 
 /** The layout constants are TypeScript shared with the app; compile them on the fly. */
 export async function loadBundleLayout() {
@@ -66,7 +65,8 @@ async function writeExecutable(file, text) {
   await chmod(file, 0o755);
 }
 
-export async function buildResources() {
+/** Builds into `resourcesDir`; a test builds into a folder of its own, leaving dist/ to the apps running beside it. */
+export async function buildResources(resourcesDir = 'dist/resources') {
   if (process.platform === 'win32') throw new Error('the server resources are built on macOS or Linux');
   const layout = await loadBundleLayout();
   const target = layout.runtimeBundleTarget(process.platform, process.arch);
@@ -112,4 +112,4 @@ export async function buildResources() {
   await writeFile(path.join(serverDir, layout.privateManifestFileName), `${JSON.stringify({ server: await fileRecord(serverDir, executable) }, null, 2)}\n`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await buildResources();
+if (import.meta.url === `file://${process.argv[1]}`) await buildResources(process.argv[2]);

@@ -5,6 +5,10 @@ import { parseServerArgs } from './cli';
 import { startQuarloServer, type RunningServer } from './core/httpServer';
 import { routeModules } from './routeModules';
 
+// File work runs on libuv's pool, four threads by default; a burst of writes would queue every
+// other request's file calls behind it. Read when the pool first starts, so before any file call.
+process.env.UV_THREADPOOL_SIZE ??= '16';
+
 async function run(): Promise<void> {
   const options = parseServerArgs(process.argv.slice(2), process.env);
   const server = await startQuarloServer(options, routeModules);

@@ -9,7 +9,7 @@ import { nestsTooDeep } from './jsonNesting';
 /** Far above any file the app writes; a larger one is not read into memory at all. */
 export const MAX_KEPT_FILE_BYTES = 32 * 1024 * 1024;
 
-export function damagedFileName(file: string, now: number): string {
+function damagedFileName(file: string, now: number): string {
   return `${file}.damaged-${now}`;
 }
 
@@ -62,7 +62,7 @@ function judgeStats(stats: Stats | undefined, maxBytes: number): KeptFileRead | 
 }
 
 /** Pure: the bytes of a present file, judged. */
-export function decodeKeptBytes(bytes: Uint8Array): KeptFileRead {
+function decodeKeptBytes(bytes: Uint8Array): KeptFileRead {
   if (bytes.length === 0) return { state: 'damaged', reason: 'is empty' };
   try {
     return { state: 'text', text: utf8.decode(bytes) };

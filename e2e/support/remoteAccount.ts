@@ -8,6 +8,11 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
+// useradd, chpasswd and userdel refuse to run while another one holds the account files, so test
+// files in parallel (and other runs on the machine) take turns through one lock.
+const accountsLock = '/tmp/quarlo-e2e-accounts.lock';
+const editAccounts = (command: string, args: string[]) => run('flock', [accountsLock, command, ...args]);
+
 /**
  * A local account name of this run alone ("qe2e-<purpose>-<random>", at most 32 characters), so test
  * files in parallel and two runs on one machine never share an account, its password or its processes.
@@ -28,9 +33,9 @@ export async function homeOf(user: string): Promise<string> {
 export async function createAccount(user: string, home: string, password = `pw-${randomBytes(9).toString('base64url')}`): Promise<void> {
   await removeAccount(user);
   await fs.mkdir(path.dirname(home), { recursive: true, mode: 0o755 });
-  await run('useradd', ['--home-dir', home, '--create-home', '--shell', '/bin/sh', user]);
+  await editAccounts('useradd', ['--home-dir', home, '--create-home', '--shell', '/bin/sh', user]);
   // sshd refuses every sign-in, keys included, to an account whose password is locked (as useradd leaves it).
-  const chpasswd = spawn('chpasswd', { stdio: ['pipe', 'ignore', 'inherit'] });
+  const chpasswd = spawn('flock', [accountsLock, 'chpasswd'], { stdio: ['pipe', 'ignore', 'inherit'] });
   chpasswd.stdin.end(`${user}:${password}\n`);
   const code = await new Promise<number | null>((resolve) => chpasswd.once('exit', resolve));
   if (code !== 0) throw new Error(`chpasswd failed with code ${code}`);
@@ -42,7 +47,7 @@ export async function removeAccount(user: string): Promise<void> {
   } catch {
     return;
   }
-  await run('userdel', ['--remove', '--force', user]).catch((error: Error) => console.warn(`[e2e] userdel ${user}: ${error.message}`));
+  await editAccounts('userdel', ['--remove', '--force', user]).catch((error: Error) => console.warn(`[e2e] userdel ${user}: ${error.message}`));
 }
 
 /** Writes the account's ~/.profile, read by every login shell the scripts run in. */

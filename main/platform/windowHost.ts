@@ -185,9 +185,11 @@ export class ChromiumWindowHost {
       page.send('Runtime.runIfWaitingForDebugger'),
       options.backgroundColor ? win.setBackgroundColor(options.backgroundColor) : undefined,
     ]);
-    // Sizing takes two round trips; a shown window may get its size while it loads.
-    const sized = win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
-    // A hidden window is hidden before anything loads into it, and after its size: sizing shows it.
+    // Sizing takes two round trips; a shown window may get its size while it loads. Sizing shows a
+    // window: a hidden one is hidden before anything loads into it, and after its size, unless it
+    // was made minimized at its size already.
+    const madeHidden = options.show === false && !this.headless;
+    const sized = madeHidden ? Promise.resolve() : win.setSize(options.width ?? defaultSize.width, options.height ?? defaultSize.height);
     if (options.show === false) {
       await sized;
       await win.hide();
@@ -224,13 +226,20 @@ export class ChromiumWindowHost {
     }
     this.initialPage = null;
     const opener = this.windowList.find((win) => !win.isDestroyed() && !win.isCrashed());
+    const width = options.width ?? defaultSize.width;
+    const height = options.height ?? defaultSize.height;
+    if (options.show === false && !this.headless) {
+      // Made minimized and in the background: a popup is shown at once, and an export window
+      // covered the app until it was minimized after its first round trips.
+      const hidden = { url: 'about:blank', newWindow: true, background: true, windowState: 'minimized', width, height };
+      const { targetId } = await this.browser.connection.send('Target.createTarget', hidden);
+      return this.claim((target) => target.targetInfo.targetId === targetId);
+    }
     if (!opener || this.headless) {
       const { targetId } = await this.browser.connection.send('Target.createTarget', { url: 'about:blank' });
       return this.claim((target) => target.targetInfo.targetId === targetId);
     }
     // An app page's popup is an app window again (no tab strip); a plain new page would be a tab.
-    const width = options.width ?? defaultSize.width;
-    const height = options.height ?? defaultSize.height;
     const popup = this.claim((target) => target.targetInfo.openerId === opener.page.targetId && target.waitingForDebugger);
     await opener.page.evaluate(`void window.open('about:blank', '_blank', ${JSON.stringify(`popup,width=${width},height=${height}`)})`, { userGesture: true });
     return popup;

@@ -30,3 +30,23 @@ export async function fileSha256(file: string): Promise<string> {
   for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
   return hash.digest('hex');
 }
+
+/**
+ * The digest of an archive, read again only when the file is another one or changed (inode, size or
+ * modification time): hashing tens of megabytes on every connect would cost more than the check it feeds.
+ */
+export function createArchiveDigests(): (file: string) => Promise<string> {
+  const known = new Map<string, { stamp: string; digest: Promise<string> }>();
+  return async (file) => {
+    const { ino, size, mtimeMs } = await fs.stat(file);
+    const stamp = `${ino}:${size}:${mtimeMs}`;
+    const hit = known.get(file);
+    if (hit?.stamp === stamp) return hit.digest;
+    const entry = { stamp, digest: fileSha256(file) };
+    known.set(file, entry);
+    entry.digest.catch(() => {
+      if (known.get(file) === entry) known.delete(file);
+    });
+    return entry.digest;
+  };
+}

@@ -61,20 +61,28 @@ function fakeRemote(options: { probe?: string | Error; powershellProbe?: string 
       async upload() {
         remote.uploads += 1;
       },
-      async forward(_host, localPort, _remotePort, onClose) {
-        const server = http.createServer((_request, response) => response.end(JSON.stringify({ ok: true })));
-        await new Promise<void>((resolve) => server.listen(localPort, '127.0.0.1', resolve));
+      async forwardLink(_host, onClose) {
+        let server: http.Server | null = null;
         const entry = {
-          localPort,
+          localPort: 0,
           closed: false,
           drop: () => {
+            if (entry.closed) return;
             entry.closed = true;
-            server.close();
+            server?.close();
             onClose();
           },
         };
         remote.forwards.push(entry);
-        return { close: () => entry.drop() };
+        return {
+          async listen(localPort) {
+            const listening = http.createServer((_request, response) => response.end(JSON.stringify({ ok: true })));
+            server = listening;
+            await new Promise<void>((resolve) => listening.listen(localPort, '127.0.0.1', resolve));
+            entry.localPort = localPort;
+          },
+          close: () => entry.drop(),
+        };
       },
     },
   };

@@ -5,7 +5,7 @@ import type { ServerDescriptor } from '../server/readyLine';
 import { HostKeyRefusedError, KnownHostsFileError } from '../ssh/knownHosts';
 import { remoteHostLabel } from '../ssh/sshAuth';
 import type { RemoteHostWithSecrets } from '../ssh/sshHostStore';
-import { fileSha256, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
+import { createArchiveDigests, findRemoteBundleArchive, type BundleFolders } from './remoteBundle';
 import { allocateLocalPort, waitForRemoteHealth } from './remoteHealth';
 import { createRemoteInstaller } from './remoteInstall';
 import { launchRemoteServer, type RemoteProcess } from './remoteLaunch';
@@ -46,6 +46,7 @@ function errorText(error: unknown): string {
 export class RemoteRuntimes {
   readonly registry: RemoteSessionRegistry;
   private readonly installer;
+  private readonly archiveDigest = createArchiveDigests();
   private readonly endedListeners: Array<(windowId: string, tabId: string) => void> = [];
 
   constructor(private readonly options: RemoteRuntimesOptions) {
@@ -91,11 +92,9 @@ export class RemoteRuntimes {
     const target = remoteBundleTarget(probe);
     const version = this.options.version.trim() || fallbackVersion;
     const archive = await findRemoteBundleArchive(this.options.bundles, target);
-    const digest = await fileSha256(archive);
+    const digest = await this.archiveDigest(archive);
     await this.installer.ensureInstalled({ host, probe, target, version, archive, digest });
 
-    const { descriptor, process } = await launchRemoteServer(ssh, host, launchServerScript(probe, target, version));
-    let forward: { close(): void } | null = null;
     let live: LiveRemoteSession | null = null;
     // The forward's link or the server ending on its own ends the session, unless a newer one took the key.
     const ended = () => {
@@ -104,10 +103,24 @@ export class RemoteRuntimes {
       void taken.close();
       for (const listener of this.endedListeners) listener(windowId, tabId);
     };
+    // The forward's connection is opened while the server starts; its ports follow the ready line.
+    const opening = ssh.forwardLink(host, ended);
+    opening.catch(() => undefined);
+    let launched: Awaited<ReturnType<typeof launchRemoteServer>>;
+    try {
+      launched = await launchRemoteServer(ssh, host, launchServerScript(probe, target, version));
+    } catch (error) {
+      void opening.then((link) => link.close(), () => undefined);
+      throw error;
+    }
+    const { descriptor, process } = launched;
+    let forward: { close(): void } | null = null;
     try {
       const remotePort = remotePortOf(descriptor.httpUrl);
       const localPort = await allocateLocalPort();
-      forward = await ssh.forward(host, localPort, remotePort, ended);
+      const link = await opening;
+      forward = link;
+      await link.listen(localPort, remotePort);
       const health = (await waitForRemoteHealth(localPort, descriptor.token)) as { paths?: { workspace?: unknown } } | null;
       const workspace = health?.paths?.workspace;
       const session: RemoteSession = {
@@ -129,7 +142,8 @@ export class RemoteRuntimes {
         close: closeBoth(forward, process),
       };
     } catch (error) {
-      forward?.close();
+      if (forward) forward.close();
+      else void opening.then((link) => link.close(), () => undefined);
       process.close();
       throw error;
     }

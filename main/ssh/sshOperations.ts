@@ -39,6 +39,41 @@ export async function sshUpload(host: RemoteHostWithSecrets, localPath: string, 
   }
 }
 
+export interface SshForwardLink {
+  /** Forwards 127.0.0.1:localPort here to 127.0.0.1:remotePort there until `close()` or until the link drops. */
+  listen(localPort: number, remotePort: number): Promise<void>;
+  close(): void;
+}
+
+/**
+ * The connection of a local port forward, opened before its ports are known (the connect flow opens it
+ * while the remote server starts); `onClose` is called once when the link closes for any reason.
+ */
+export async function sshForwardLink(host: RemoteHostWithSecrets, onClose: () => void, options: SshConnectOptions): Promise<SshForwardLink> {
+  const connection = await sshConnect(host, options);
+  let forward: { close(): void } | null = null;
+  let closedByLink = false;
+  void connection.closed.then(() => {
+    closedByLink = true;
+    onClose();
+  });
+  return {
+    async listen(localPort, remotePort) {
+      if (closedByLink) throw new Error('SSH connection closed before the port forward started');
+      try {
+        forward = await connection.forwardLocal('127.0.0.1', remotePort, { localPort });
+      } catch (error) {
+        connection.close();
+        throw error;
+      }
+    },
+    close() {
+      forward?.close();
+      connection.close();
+    },
+  };
+}
+
 /** Forwards 127.0.0.1:localPort here to 127.0.0.1:remotePort there until `close()` or until the link drops. */
 export async function sshForwardLocalPort(
   host: RemoteHostWithSecrets,
@@ -47,17 +82,7 @@ export async function sshForwardLocalPort(
   onClose: () => void,
   options: SshConnectOptions,
 ): Promise<{ close(): void }> {
-  const connection = await sshConnect(host, options);
-  try {
-    const forward = await connection.forwardLocal('127.0.0.1', remotePort, { localPort, onClose });
-    return {
-      close() {
-        forward.close();
-        connection.close();
-      },
-    };
-  } catch (error) {
-    connection.close();
-    throw error;
-  }
+  const link = await sshForwardLink(host, onClose, options);
+  await link.listen(localPort, remotePort);
+  return link;
 }

@@ -148,8 +148,17 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
   return createConnection(client, closed);
 }
 
-function startCommand(client: SshClient, command: string): Promise<ClientChannel> {
-  return new Promise((resolve, reject) => client.exec(command, (error, channel) => (error ? reject(error) : resolve(channel))));
+/**
+ * Starts a command and wires its channel inside the start callback: a short command's output, exit
+ * status and close may arrive in the same read as the start, before any later continuation runs.
+ */
+function startCommand<T>(client: SshClient, command: string, wire: (channel: ClientChannel) => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    client.exec(command, (error, channel) => {
+      if (error) reject(error);
+      else resolve(wire(channel));
+    }),
+  );
 }
 
 function createConnection(client: SshClient, closed: Promise<void>): SshConnection {
@@ -163,8 +172,7 @@ function createConnection(client: SshClient, closed: Promise<void>): SshConnecti
     close: () => client.end(),
 
     async exec(command, limitMs = 120000) {
-      const channel = await startCommand(client, command);
-      return new Promise<SshExecResult>((resolve, reject) => {
+      const result = await startCommand(client, command, (channel) => new Promise<SshExecResult>((resolve, reject) => {
         const stdout: Buffer[] = [];
         const stderr: Buffer[] = [];
         let code = 0;
@@ -189,50 +197,52 @@ function createConnection(client: SshClient, closed: Promise<void>): SshConnecti
           settle(() => resolve({ stdout: Buffer.concat(stdout).toString('utf8'), stderr: Buffer.concat(stderr).toString('utf8'), code })),
         );
         void closed.then(() => settle(() => reject(new Error('SSH connection closed while the command was running'))));
-      });
+      }));
+      return result;
     },
 
-    async spawn(command, output) {
-      const channel = await startCommand(client, command);
-      let finish!: (code: number) => void;
-      let finished = false;
-      const exited = new Promise<number>((resolve) => {
-        finish = (code) => {
-          if (finished) return;
-          finished = true;
-          resolve(code);
+    spawn(command, output) {
+      return startCommand(client, command, (channel): SshSpawned => {
+        let finish!: (code: number) => void;
+        let finished = false;
+        const exited = new Promise<number>((resolve) => {
+          finish = (code) => {
+            if (finished) return;
+            finished = true;
+            resolve(code);
+          };
+        });
+        const relay = (stream: NodeJS.ReadableStream, to?: (text: string) => void) => {
+          const decoder = new StringDecoder('utf8');
+          stream.on('data', (chunk: Buffer) => {
+            const text = decoder.write(chunk);
+            if (text) to?.(text);
+          });
+        };
+        relay(channel, output.onStdout);
+        relay(channel.stderr, output.onStderr);
+        let code = 0;
+        channel.on('exit', (exitCode: number | null) => {
+          code = typeof exitCode === 'number' ? exitCode : 0;
+        });
+        channel.on('close', () => finish(code));
+        channel.on('error', (error: Error) => {
+          console.warn(`[ssh] Command channel failed: ${error.message}`);
+          finish(1);
+        });
+        void closed.then(() => finish(1));
+        return {
+          exited,
+          signal(name) {
+            if (!finished) channel.signal(name);
+          },
+          close() {
+            if (finished) return;
+            finish(0);
+            channel.close();
+          },
         };
       });
-      const relay = (stream: NodeJS.ReadableStream, to?: (text: string) => void) => {
-        const decoder = new StringDecoder('utf8');
-        stream.on('data', (chunk: Buffer) => {
-          const text = decoder.write(chunk);
-          if (text) to?.(text);
-        });
-      };
-      relay(channel, output.onStdout);
-      relay(channel.stderr, output.onStderr);
-      let code = 0;
-      channel.on('exit', (exitCode: number | null) => {
-        code = typeof exitCode === 'number' ? exitCode : 0;
-      });
-      channel.on('close', () => finish(code));
-      channel.on('error', (error: Error) => {
-        console.warn(`[ssh] Command channel failed: ${error.message}`);
-        finish(1);
-      });
-      void closed.then(() => finish(1));
-      return {
-        exited,
-        signal(name) {
-          if (!finished) channel.signal(name);
-        },
-        close() {
-          if (finished) return;
-          finish(0);
-          channel.close();
-        },
-      };
     },
 
     async upload(localPath, remotePath) {

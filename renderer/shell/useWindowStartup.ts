@@ -63,7 +63,12 @@ export function useWindowStartup(activeTabId: string, scheme: string, i18n: I18n
         setStartup(state);
       },
       tellSetAside: (files) => {
-        for (const { file, aside } of files) pushToast(i18n.t('shell:setAside.notice', { file, aside }), { durationMs: setAsideNoticeMs, anchor: null });
+        const [{ file, aside }] = files;
+        const text =
+          files.length === 1
+            ? i18n.t('shell:setAside.notice', { file, aside })
+            : i18n.t('shell:setAside.noticeMany', { count: files.length, files: files.map((entry) => entry.file).join(', ') });
+        pushToast(text, { durationMs: setAsideNoticeMs, anchor: null });
       },
     })
       .catch((error) => console.error('Failed to initialize app:', error))

@@ -37,12 +37,21 @@ function processIsAlive(pid: number): boolean {
   }
 }
 
-/** A temporary file of `name` that no running write owns: its writer was killed or failed to clean up. */
-export function isLeftTemporary(name: string, entry: string): boolean {
-  const prefix = `.${name}.`;
-  if (!entry.startsWith(prefix) || !entry.endsWith(temporarySuffix) || inFlight.has(entry)) return false;
-  const pid = Number(/^(\d+)-/.exec(entry.slice(prefix.length))?.[1]);
+/** A name the writer gives its temporary files: never shown in listings or events. */
+export function isTemporaryName(entry: string): boolean {
+  return entry.startsWith('.') && entry.endsWith(temporarySuffix);
+}
+
+/** A temporary file that no running write owns: its writer was killed or failed to clean up. */
+export function isStaleTemporary(entry: string): boolean {
+  if (!isTemporaryName(entry) || inFlight.has(entry)) return false;
+  const pid = Number(/\.(\d+)-[0-9a-f]+\.quarlo-tmp$/.exec(entry)?.[1]);
   return !Number.isSafeInteger(pid) || pid === process.pid || !processIsAlive(pid);
+}
+
+/** A stale temporary file of `name` (see isStaleTemporary). */
+export function isLeftTemporary(name: string, entry: string): boolean {
+  return entry.startsWith(`.${name}.`) && isStaleTemporary(entry);
 }
 
 /** Removes what killed writes of one file left in its folder (the next write of that file calls this). */

@@ -22,10 +22,19 @@ export async function readBody(request: IncomingMessage, limit: number, tooLarge
   return Buffer.concat(chunks, received);
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A body that is not valid UTF-8 is refused, never decoded with replacement characters. */
 export function parseJsonBody(bytes: Buffer): unknown {
   if (bytes.length === 0) return undefined;
+  let text: string;
   try {
-    return JSON.parse(bytes.toString('utf8'));
+    text = utf8.decode(bytes);
+  } catch {
+    throw new HttpError(400, 'invalid_utf8', 'the request body is not valid UTF-8 text');
+  }
+  try {
+    return JSON.parse(text);
   } catch (failure) {
     throw new HttpError(400, 'malformed_json', `malformed JSON body: ${(failure as Error).message}`);
   }

@@ -56,6 +56,9 @@ export interface ServerEvent {
   [field: string]: unknown;
 }
 
+/** Whether a link at the end of a path is followed (every operation but delete) or named itself. */
+export type LastPart = 'follow' | 'link';
+
 export interface WorkspaceInfo {
   id: string;
   path: string;
@@ -86,7 +89,8 @@ export interface ServerContext {
     /** Rejects with HttpError 404 for an unknown id. */
     get(id: string): Promise<WorkspaceInfo>;
     /** Resolves a path inside a workspace; rejects with HttpError 403 "path is outside the workspace". */
-    resolvePath(workspaceId: string, path: string): Promise<string>;
+    /** With `lastPart` "link", a link at the path's end names itself, not what it points at. */
+    resolvePath(workspaceId: string, path: string, lastPart?: LastPart): Promise<string>;
     /** Registers an existing absolute folder (known folders answer their record). */
     register(path: string): Promise<WorkspaceInfo>;
     /** Makes a new folder under the workspace root and registers it. */

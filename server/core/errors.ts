@@ -28,10 +28,11 @@ export function toHttpError(failure: unknown): HttpError {
   if (failure instanceof HttpError) return failure;
   const errno = (failure as NodeJS.ErrnoException | undefined)?.code;
   const known = errno ? errnoAnswers[errno] : undefined;
-  if (known) {
-    const target = (failure as NodeJS.ErrnoException).path;
-    return new HttpError(known.status, known.code, target ? `${known.text}: ${target}` : known.text);
-  }
+  // A path the server reached through an open folder means nothing to the caller.
+  const given = (failure as NodeJS.ErrnoException | undefined)?.path;
+  const target = given && !given.startsWith('/proc/self/fd/') ? given : undefined;
+  if (known) return new HttpError(known.status, known.code, target ? `${known.text}: ${target}` : known.text);
+  if (errno) return new HttpError(500, 'internal_error', target ? `${errno}: ${target}` : errno);
   const message = failure instanceof Error ? failure.message : String(failure);
   return new HttpError(500, 'internal_error', message || 'internal server error');
 }

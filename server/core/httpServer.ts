@@ -13,6 +13,7 @@ import { Router } from './router';
 import { WorkspaceRegistry } from '../workspaces/workspaceRegistry';
 import { ChangeBatcher } from '../watch/changeBatcher';
 import { WorkspaceWatcher } from '../watch/workspaceWatcher';
+import { removeStaleTemporaries } from '../files/staleTemporaries';
 
 export const apiPrefix = '/api/desktop/v1';
 /** JSON bodies carry whole file texts; the same ceiling as a resource import. */
@@ -62,6 +63,10 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     const watcher = new WorkspaceWatcher(workspace.path, (paths) => batcher.note(workspace.id, paths));
     cleanups.push(() => watcher.close());
     watcher.start().catch((failure: Error) => console.error(`[quarlo-server] could not watch ${workspace.path}: ${failure.message}`));
+    removeStaleTemporaries(workspace.path).then(
+      (removed) => removed > 0 && console.error(`[quarlo-server] removed ${removed} temporary files that killed writes left in ${workspace.path}`),
+      (failure: Error) => console.error(`[quarlo-server] could not look for left temporary files in ${workspace.path}: ${failure.message}`),
+    );
   });
 
   const context: ServerContext = {
@@ -78,7 +83,7 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     workspaces: {
       list: () => registry.list(),
       get: (id) => registry.get(id),
-      resolvePath: (id, requested) => registry.resolvePath(id, requested),
+      resolvePath: (id, requested, lastPart) => registry.resolvePath(id, requested, lastPart),
       register: (folder) => registry.register(folder),
       createManaged: (name) => registry.createManaged(name),
     },
@@ -96,14 +101,12 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
           instanceId: identity.instanceId,
           pid: process.pid,
           startedAt,
-          paths: { home: options.home, workspaceRoot: options.workspaceRoot, workspace: (await registry.list())[0].path },
+          paths: { home: options.home, workspaceRoot: options.workspaceRoot, workspace: (registry.knownDefault() ?? (await registry.list())[0]).path },
         },
       }),
     },
   ];
   for (const module of modules) routes.push(...(await module(context)));
-  // Every kept file is read before the ready line, which names those found damaged.
-  await registry.list();
   const router = new Router(routes);
 
   const server = createServer((request, response) => {
@@ -182,7 +185,8 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
   });
   const { port } = server.address() as AddressInfo;
   const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  // Publish the registry's workspaces now, so outside changes are watched from the start.
+  // Publish the registry's workspaces now, so outside changes are watched from the start (and a
+  // damaged list is set aside before the ready line names it).
   await registry.list();
 
   let closing: Promise<void> | undefined;

@@ -1,12 +1,13 @@
 // File operations on paths resolved inside a workspace (see pinnedPath.ts); each answers the record the pages read.
-import { constants, lstatSync, promises as fs, statSync, type Dirent, type Stats } from 'node:fs';
+import { constants, lstat, promises as fs, type Dirent, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../core/contract';
-import { realAtomicWriteFs, removeLeftTemporaries, writeFileAtomic } from '../core/atomicWrite';
+import { isTemporaryName, realAtomicWriteFs, removeLeftTemporaries, writeFileAtomic } from '../core/atomicWrite';
 import { isInside } from '../workspaces/containment';
 import { checkStillInside, holdChildFolder, swappedToLink, withPinnedPath, type PinnedPath } from '../workspaces/pinnedPath';
 import { moveToTrash } from './trash';
+import { checkTextFile } from './textStream';
 
 export interface FileStat {
   path: string;
@@ -41,53 +42,76 @@ export function compareEntries(a: DirectoryEntry, b: DirectoryEntry): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** Entries are stat'ed in slices with a yield between them; see listFolder. */
+/** Entries are stat'ed this many at a time. */
 const statSlice = 256;
 
-function entryOf(folder: string, access: string, entry: Dirent): DirectoryEntry | undefined {
-  const reached = path.join(access, entry.name);
-  // Removed between the listing and the stat: it is simply no longer there.
-  const stats = statSync(reached, { throwIfNoEntry: false }) ?? lstatSync(reached, { throwIfNoEntry: false });
-  if (!stats) return undefined;
-  return { name: entry.name, path: path.join(folder, entry.name), isDir: stats.isDirectory(), isSymlink: entry.isSymbolicLink(), size: stats.isDirectory() ? 0 : stats.size, modTime: stats.mtimeMs };
+/**
+ * The lstat of each path, undefined where it fails (removed meanwhile, unreadable). Callbacks, not
+ * one promise each: on a folder of thousands of entries the promises cost more than the calls.
+ */
+function lstatEach(paths: string[]): Promise<(Stats | undefined)[]> {
+  return new Promise((resolve) => {
+    const found: (Stats | undefined)[] = new Array(paths.length);
+    let left = paths.length;
+    if (left === 0) resolve(found);
+    paths.forEach((reached, index) =>
+      lstat(reached, (failure, stats) => {
+        found[index] = failure ? undefined : stats;
+        left -= 1;
+        if (left === 0) resolve(found);
+      }),
+    );
+  });
 }
 
+const described = (folder: string, entry: Dirent, stats: Stats, isDir: boolean): DirectoryEntry => ({
+  name: entry.name,
+  path: path.join(folder, entry.name),
+  isDir,
+  isSymlink: entry.isSymbolicLink(),
+  size: isDir ? 0 : stats.size,
+  modTime: stats.mtimeMs,
+});
+
 /**
- * Lists a folder with each entry's size and time. Synchronous stats in short slices are several
- * times faster than one promise per entry on large folders, and the yields keep other requests moving.
+ * A link as the explorer shows it: by what it reaches when that is inside the workspace; a link that
+ * reaches outside, dangles or loops by itself (a file-like link), so nothing of the outside shows
+ * and no entry can fail the folder.
  */
-export async function listFolder(folder: string, pinned: PinnedPath): Promise<{ path: string; entries: DirectoryEntry[] }> {
+async function linkEntry(realRoot: string, folder: string, reached: string, entry: Dirent, own: Stats): Promise<DirectoryEntry> {
+  const target = await fs.stat(reached).catch(() => undefined);
+  const inside = target !== undefined && isInside(realRoot, await fs.realpath(reached).catch(() => '/'));
+  return target && inside ? described(folder, entry, target, target.isDirectory()) : described(folder, entry, own, false);
+}
+
+/** Lists a folder with each entry's size and time; the writer's temporary files are left out. */
+export async function listFolder(realRoot: string, folder: string, pinned: PinnedPath): Promise<{ path: string; entries: DirectoryEntry[] }> {
   const held = await holdChildFolder(pinned);
   try {
-    return { path: folder, entries: await listEntries(folder, held.path) };
+    return { path: folder, entries: await listEntries(realRoot, folder, held.path) };
   } finally {
     await held.close();
   }
 }
 
-async function listEntries(folder: string, access: string): Promise<DirectoryEntry[]> {
-  const names = await fs.readdir(access, { withFileTypes: true });
+async function listEntries(realRoot: string, folder: string, access: string): Promise<DirectoryEntry[]> {
+  const names = (await fs.readdir(access, { withFileTypes: true })).filter((entry) => !isTemporaryName(entry.name));
   const entries: DirectoryEntry[] = [];
   for (let start = 0; start < names.length; start += statSlice) {
-    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
-    for (const name of names.slice(start, start + statSlice)) {
-      const entry = entryOf(folder, access, name);
-      if (entry) entries.push(entry);
-    }
+    const slice = names.slice(start, start + statSlice);
+    const reached = slice.map((entry) => path.join(access, entry.name));
+    const stats = await lstatEach(reached);
+    const links: Promise<DirectoryEntry>[] = [];
+    slice.forEach((entry, index) => {
+      const own = stats[index];
+      // Gone or unreadable between the listing and the stat: not listed.
+      if (!own) return;
+      if (own.isSymbolicLink()) links.push(linkEntry(realRoot, folder, reached[index], entry, own));
+      else entries.push(described(folder, entry, own, own.isDirectory()));
+    });
+    entries.push(...(await Promise.all(links)));
   }
   return entries.sort(compareEntries);
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** A text is valid UTF-8 without NUL bytes; anything else is refused rather than garbled. */
-export function decodeText(bytes: Uint8Array): string | undefined {
-  if (bytes.includes(0)) return undefined;
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return undefined;
-  }
 }
 
 /** Opens the target for reading without following a link put there since it was resolved. */
@@ -111,16 +135,16 @@ export async function regularFileStats(display: string, handle: FileHandle): Pro
   return stats;
 }
 
-export async function readText(display: string, pinned: PinnedPath): Promise<{ path: string; content: string; size: number; modTime: number }> {
+/** Opens a text file and checks it is text; the caller streams it (textStream.ts) and closes it. */
+export async function openText(display: string, pinned: PinnedPath): Promise<{ handle: FileHandle; modTime: number }> {
   const handle = await openForReading(display, pinned);
   try {
     const stats = await regularFileStats(display, handle);
-    const bytes = await handle.readFile();
-    const content = decodeText(bytes);
-    if (content === undefined) throw new HttpError(415, 'binary_file', `not a text file: ${display}`);
-    return { path: display, content, size: bytes.length, modTime: stats.mtimeMs };
-  } finally {
+    await checkTextFile(handle, display);
+    return { handle, modTime: stats.mtimeMs };
+  } catch (failure) {
     await handle.close();
+    throw failure;
   }
 }
 

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -58,7 +58,6 @@ describe('paths outside the workspace', () => {
   it.each([
     ['PUT', '/files/text', (file: string) => ({ workspaceId: ws, path: file, content: 'x' })],
     ['POST', '/files/mkdir', (file: string) => ({ workspaceId: ws, path: file })],
-    ['DELETE', '/files', (file: string) => ({ workspaceId: ws, path: file })],
     ['POST', '/files/rename', (file: string) => ({ workspaceId: ws, from: 'a.txt', to: file })],
     ['POST', '/files/rename', (file: string) => ({ workspaceId: ws, from: file, to: 'moved.txt' })],
     ['POST', '/files/copy', (file: string) => ({ workspaceId: ws, from: file, to: 'copied.txt' })],
@@ -71,6 +70,14 @@ describe('paths outside the workspace', () => {
     expect(await readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
     expect((await readdir(outside)).sort()).toEqual(['secret.txt']);
     expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+  });
+
+  it('DELETE answers 403 for a path through or outside the workspace, and touches nothing', async () => {
+    for (const file of escapes().filter((entry) => entry !== 'secret-link.txt')) {
+      const answer = await t.call('DELETE', '/files', { workspaceId: ws, path: file });
+      expect(answer.status, file).toBe(403);
+    }
+    expect((await readdir(outside)).sort()).toEqual(['secret.txt']);
   });
 
   it('answers 404 for an unknown workspace and 400 without one', async () => {
@@ -246,5 +253,66 @@ describe('links', () => {
       `.a.txt.${process.ppid}-0123456789ab.quarlo-tmp`,
       '.b.txt.999999999-0123456789ab.quarlo-tmp',
     ]);
+  });
+
+  it('lists every other entry of a folder with loops, dangling links and links out, describing those by themselves', async () => {
+    for (const folder of [root, path.join(root, 'docs')]) {
+      await symlink('l2', path.join(folder, 'l1'));
+      await symlink('l1', path.join(folder, 'l2'));
+      await symlink('gone.txt', path.join(folder, 'dangling'));
+      await writeFile(path.join(folder, '.b.md.999999999-0123456789ab.quarlo-tmp'), 'half a write');
+    }
+    const outsideTime = (await stat(outside)).mtimeMs;
+    const listed = (await t.call('GET', q('/files/readdir', ''))).body.entries;
+    expect(listed.map((entry: { name: string }) => entry.name)).toEqual(['docs', 'a.txt', 'dangling', 'l1', 'l2', 'out-link', 'secret-link.txt']);
+    for (const name of ['l1', 'l2', 'dangling', 'out-link', 'secret-link.txt']) {
+      const entry = listed.find((candidate: { name: string }) => candidate.name === name);
+      const own = await lstat(path.join(root, name));
+      expect(entry, name).toMatchObject({ isDir: false, isSymlink: true, size: own.size, modTime: own.mtimeMs });
+    }
+    expect(listed.find((entry: { name: string }) => entry.name === 'out-link').modTime).not.toBe(outsideTime);
+    const docs = (await t.call('GET', q('/files/readdir', 'docs'))).body.entries;
+    expect(docs.map((entry: { name: string }) => entry.name)).toEqual(['b.md', 'dangling', 'l1', 'l2']);
+  });
+
+  it.each(['secret-link.txt', 'out-link', 'loop-a', 'dangling'])('deletes the link %s itself, touching nothing it points at', async (name) => {
+    await symlink('loop-b', path.join(root, 'loop-a'));
+    await symlink('loop-a', path.join(root, 'loop-b'));
+    await symlink('gone.txt', path.join(root, 'dangling'));
+    for (const trash of [false, true]) {
+      if (trash) await symlink(name === 'out-link' ? outside : 'x', path.join(root, name)).catch(() => undefined);
+      const answer = await t.call('DELETE', '/files', { workspaceId: ws, path: name, trash });
+      expect(answer.status, `trash ${trash}`).toBe(200);
+      expect(existsSync(path.join(root, name)) || (await lstat(path.join(root, name)).then(() => true, () => false))).toBe(false);
+    }
+    expect(await readFile(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+  });
+
+  it('names workspace paths in its errors, never the open folder it worked through', async () => {
+    await symlink('gone.txt', path.join(root, 'docs', 'dangling'));
+    const answer = await t.call('GET', q('/files/text', 'docs/dangling'));
+    expect(answer.status).toBe(404);
+    expect(answer.body.error).toBe(`no such file or folder: ${path.join(root, 'docs', 'dangling')}`);
+  });
+});
+
+describe('request bodies and large texts', () => {
+  it('refuses a body that is not UTF-8 with a 400, writing nothing', async () => {
+    const body = Buffer.concat([Buffer.from(`{"workspaceId": "${ws}", "path": "a.txt", "content": "caf`), Buffer.from([0xe9]), Buffer.from('"}')]);
+    const answer = await t.call('PUT', '/files/text', body, { 'content-type': 'application/json' });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 'invalid_utf8', error: 'the request body is not valid UTF-8 text' });
+    expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+  });
+
+  it('reads a text of many chunks whole, characters across chunk ends included, and refuses one with a late NUL', async () => {
+    // 3-byte characters never line up with a power-of-two chunk.
+    const text = `"quoted" \\ line\n${'汉字'.repeat(400_000)}\u2028end`;
+    await writeFile(path.join(root, 'large.md'), text);
+    const answer = await t.call('GET', q('/files/text', 'large.md'));
+    expect(answer.body.content === text).toBe(true);
+    expect(answer.body).toMatchObject({ path: path.join(root, 'large.md'), size: Buffer.byteLength(text) });
+    await writeFile(path.join(root, 'late-nul.md'), Buffer.concat([Buffer.alloc(3 << 20, 'a'), Buffer.from([0])]));
+    expect((await t.call('GET', q('/files/text', 'late-nul.md'))).body).toMatchObject({ code: 'binary_file' });
   });
 });

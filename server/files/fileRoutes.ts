@@ -4,7 +4,8 @@ import { badRequest } from '../core/errors';
 import { bodyObject, queryFields, requiredText } from '../core/requestFields';
 import { withPinnedPath, type PinnedPath } from '../workspaces/pinnedPath';
 import { resolveRef, type WorkspaceRef } from '../workspaces/workspaceRef';
-import { copyPath, deletePath, listFolder, makeFolder, readText, renamePath, statPath, writeWhole } from './fileOperations';
+import { copyPath, deletePath, listFolder, makeFolder, openText, renamePath, statPath, writeWhole } from './fileOperations';
+import { sendTextAnswer } from './textStream';
 
 /** Every operation works on the path it resolved, with its folder held (see pinnedPath.ts). */
 const pinned = <T>(ref: WorkspaceRef, use: (pinnedPath: PinnedPath) => Promise<T>) => withPinnedPath(ref.root, ref.target, use);
@@ -19,8 +20,19 @@ export const fileRoutes: RouteModule = (context) => {
 
   return [
     { method: 'GET', pattern: '/files/stat', handle: reading(statPath) },
-    { method: 'GET', pattern: '/files/readdir', handle: reading(listFolder) },
-    { method: 'GET', pattern: '/files/text', handle: reading(readText) },
+    { method: 'GET', pattern: '/files/readdir', handle: async (request) => {
+      const ref = await fromQuery(request);
+      return { body: await pinned(ref, (at) => listFolder(ref.root, ref.target, at)) };
+    } },
+    {
+      method: 'GET',
+      pattern: '/files/text',
+      handle: async (request) => {
+        const ref = await fromQuery(request);
+        const { handle, modTime } = await pinned(ref, (at) => openText(ref.target, at));
+        return { raw: (response) => sendTextAnswer(response, ref.target, handle, modTime) };
+      },
+    },
     {
       method: 'PUT',
       pattern: '/files/text',
@@ -49,8 +61,9 @@ export const fileRoutes: RouteModule = (context) => {
       pattern: '/files',
       handle: async (request) => {
         const body = bodyObject(request);
-        const ref = await resolveRef(context, body);
-        const deleted = await pinned(ref, (at) => deletePath(ref.root, ref.target, at, body.trash === true));
+        // A link is deleted as a link: what it points at, inside or outside, is never touched.
+        const ref = await resolveRef(context, body, 'path', 'link');
+        const deleted = await withPinnedPath(ref.root, ref.target, (at) => deletePath(ref.root, ref.target, at, body.trash === true), 'link');
         context.notifyChanged(ref.workspaceId, [ref.target]);
         return { body: deleted };
       },

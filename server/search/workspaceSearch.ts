@@ -2,6 +2,10 @@
 import { searchWithNode } from './nodeSearch';
 import { findRipgrep, searchWithRipgrep } from './ripgrepSearch';
 import type { SearchRequest, SearchResult } from './searchRequest';
+import { createSlots } from '../core/slots';
+
+// A burst of searches runs a few at a time, so it never starves the other requests.
+const searchSlot = createSlots(2);
 
 let ripgrepLookup: Promise<string | undefined> | undefined;
 
@@ -15,5 +19,5 @@ function ripgrep(): Promise<string | undefined> {
 
 export async function searchWorkspace(search: SearchRequest, root: string): Promise<SearchResult> {
   const executable = await ripgrep();
-  return executable ? searchWithRipgrep(executable, search, root) : searchWithNode(search, root);
+  return searchSlot(() => (executable ? searchWithRipgrep(executable, search, root) : searchWithNode(search, root)));
 }

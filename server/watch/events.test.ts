@@ -38,6 +38,20 @@ describe('the event socket', () => {
     events.close();
   });
 
+  it("never reports the writer's temporary files, only the files they become", async () => {
+    const events = await t.openEvents();
+    const target = path.join(t.workspace.path, 'large.md');
+    await t.call('PUT', '/files/text', { workspaceId: t.workspace.id, path: 'large.md', content: 'x'.repeat(4 << 20) });
+    await events.next(changed(target));
+    // A change another process makes afterwards: every event of the write has arrived before it.
+    const marker = path.join(t.workspace.path, 'marker.txt');
+    await writeFile(marker, 'm');
+    await events.next(changed(marker));
+    const reported = events.events.flatMap((event) => (event.type === 'filesystem.changed' ? (event.paths as string[]) : []));
+    expect(reported.filter((entry) => entry.endsWith('.quarlo-tmp'))).toEqual([]);
+    events.close();
+  });
+
   it('reports writes by another process, in new folders too', async () => {
     const events = await t.openEvents();
     const target = path.join(t.workspace.path, 'outside.txt');

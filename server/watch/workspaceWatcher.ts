@@ -6,6 +6,7 @@
 import { watch, promises as fs, type FSWatcher } from 'node:fs';
 import path from 'node:path';
 import { BurstGauge } from './burstGauge';
+import { isTemporaryName } from '../core/atomicWrite';
 
 /** A watch that hears more than this many events in the window is paused for `stormPauseMs`. */
 const stormLimit = 2000;
@@ -107,6 +108,8 @@ export class WorkspaceWatcher {
 
   private changed(folder: string, name: string | Buffer | null): void {
     if (this.closed) return;
+    // A write's temporary file comes and goes; its rename reports the file itself.
+    if (name && isTemporaryName(path.basename(name.toString()))) return;
     const changed = name ? path.join(folder, name.toString()) : folder;
     if (process.platform === 'linux') this.queueFollow(changed);
     this.onChange([changed]);

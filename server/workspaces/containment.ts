@@ -1,7 +1,7 @@
 // Keeping every path of a request inside its workspace, symbolic links included.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { HttpError } from '../core/contract';
+import { HttpError, type LastPart } from '../core/contract';
 import { outsideWorkspaceMessage } from '../core/errors';
 
 export function isInside(root: string, candidate: string): boolean {
@@ -24,9 +24,9 @@ export function outsideWorkspace(): HttpError {
  * both as written and once every symbolic link on it is followed; a part that does not exist yet
  * cannot be a link, so only the longest existing prefix is resolved. Answers the path as written.
  */
-export async function resolveInside(realRoot: string, requested: string): Promise<string> {
+export async function resolveInside(realRoot: string, requested: string, lastPart: LastPart = 'follow'): Promise<string> {
   const absolute = checkedLexicalPath(realRoot, requested);
-  await realPathOf(realRoot, absolute);
+  await realPathOf(realRoot, absolute, lastPart);
   return absolute;
 }
 
@@ -39,7 +39,9 @@ export function checkedLexicalPath(realRoot: string, requested: string): string 
 }
 
 /** The real path of an absolute path inside the workspace: links followed, missing parts appended. */
-export async function realPathOf(realRoot: string, absolute: string): Promise<string> {
+export async function realPathOf(realRoot: string, absolute: string, lastPart: LastPart = 'follow'): Promise<string> {
+  // A link's own name: its folder is resolved, and the name kept as written.
+  if (lastPart === 'link' && absolute !== realRoot) return path.join(await realPathOf(realRoot, path.dirname(absolute)), path.basename(absolute));
   let existing = absolute;
   const missing: string[] = [];
   for (;;) {

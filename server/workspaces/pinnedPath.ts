@@ -11,7 +11,7 @@
 // Elsewhere the paths are used by name after the same checks.
 import { existsSync, constants as fsConstants, promises as fs } from 'node:fs';
 import path from 'node:path';
-import { HttpError } from '../core/contract';
+import { HttpError, type LastPart } from '../core/contract';
 import { isInside, outsideWorkspace, realPathOf } from './containment';
 
 const heldFolders = process.platform === 'linux' && existsSync('/proc/self/fd');
@@ -87,10 +87,10 @@ export async function checkStillInside(realRoot: string, pinned: PinnedPath): Pr
  * and runs the operation on it with its folder held. A link swapped in on the way makes the path
  * resolve again; an operation is retried only when it failed on such a swap, before it changed anything.
  */
-export async function withPinnedPath<T>(realRoot: string, absolute: string, use: (pinned: PinnedPath) => Promise<T>): Promise<T> {
+export async function withPinnedPath<T>(realRoot: string, absolute: string, use: (pinned: PinnedPath) => Promise<T>, lastPart: LastPart = 'follow'): Promise<T> {
   let lastInside = true;
   for (let attempt = 0; attempt < attempts; attempt += 1) {
-    const real = await realPathOf(realRoot, absolute);
+    const real = await realPathOf(realRoot, absolute, lastPart);
     const isRoot = real === realRoot;
     const folderReal = isRoot ? realRoot : path.dirname(real);
     const name = isRoot ? '' : path.basename(real);
@@ -105,12 +105,21 @@ export async function withPinnedPath<T>(realRoot: string, absolute: string, use:
     try {
       return await use({ real, folder: folder.path, name, access: name ? `${folder.path}/${name}` : folder.path });
     } catch (failure) {
-      if (!isSwap(failure)) throw failure;
+      if (!isSwap(failure)) throw namingWorkspacePaths(failure, folder.path, folderReal);
     } finally {
       await folder.close();
     }
   }
   throw lastInside ? pathChanged() : outsideWorkspace();
+}
+
+/** A system error names the held folder's internal path; its answer names the workspace path instead. */
+function namingWorkspacePaths(failure: unknown, held: string, real: string): unknown {
+  const error = failure as NodeJS.ErrnoException & { dest?: string };
+  const mapped = (value: string | undefined) => (value === held ? real : value?.startsWith(`${held}/`) ? real + value.slice(held.length) : value);
+  if (typeof error?.path === 'string') error.path = mapped(error.path);
+  if (typeof error?.dest === 'string') error.dest = mapped(error.dest);
+  return failure;
 }
 
 /** A failure that makes `withPinnedPath` resolve the path again: the target turned into a link. */

@@ -1,5 +1,5 @@
 // The workspace and path named by a request, resolved inside that workspace.
-import type { ServerContext } from '../core/contract';
+import type { LastPart, ServerContext } from '../core/contract';
 import { badRequest } from '../core/errors';
 import { requiredText } from '../core/requestFields';
 
@@ -12,11 +12,11 @@ export interface WorkspaceRef {
 }
 
 /** Reads `workspaceId` and a path field (relative to the workspace or absolute; empty means its root). */
-export async function resolveRef(context: ServerContext, fields: Record<string, unknown>, pathField = 'path'): Promise<WorkspaceRef> {
+export async function resolveRef(context: ServerContext, fields: Record<string, unknown>, pathField = 'path', lastPart: LastPart = 'follow'): Promise<WorkspaceRef> {
   const workspaceId = requiredText(fields, 'workspaceId');
   const workspace = await context.workspaces.get(workspaceId);
   const requested = fields[pathField];
   if (requested !== undefined && requested !== null && typeof requested !== 'string') throw badRequest(`${pathField} must be a string`, 'invalid_field');
-  const target = await context.workspaces.resolvePath(workspaceId, (requested ?? '').trim());
+  const target = await context.workspaces.resolvePath(workspaceId, (requested ?? '').trim(), lastPart);
   return { workspaceId, root: workspace.path, target };
 }

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { HttpError, type WorkspaceInfo } from '../core/contract';
+import { HttpError, type LastPart, type WorkspaceInfo } from '../core/contract';
 import { badRequest } from '../core/errors';
 import { writeJsonAtomic } from '../core/atomicWrite';
 import { isRecord, listOf } from '../core/storedShapes';
@@ -36,6 +36,7 @@ const registeredPaths = (value: unknown) =>
 
 export class WorkspaceRegistry {
   private registered: WorkspaceInfo[] | undefined;
+  private lastDefault: WorkspaceInfo | undefined;
   private saving: Promise<void> = Promise.resolve();
   private readonly listeners: Array<(workspace: WorkspaceInfo) => void> = [];
   private readonly announced = new Set<string>();
@@ -71,9 +72,9 @@ export class WorkspaceRegistry {
     return found;
   }
 
-  async resolvePath(workspaceId: string, requested: string): Promise<string> {
+  async resolvePath(workspaceId: string, requested: string, lastPart: LastPart = 'follow'): Promise<string> {
     const workspace = await this.get(workspaceId);
-    return resolveInside(workspace.path, typeof requested === 'string' ? requested : '');
+    return resolveInside(workspace.path, typeof requested === 'string' ? requested : '', lastPart);
   }
 
   /** Registers an existing absolute folder; a folder already known answers its record. */
@@ -105,8 +106,14 @@ export class WorkspaceRegistry {
     const folder = path.join(this.workspaceRoot, defaultWorkspaceFolder);
     await fs.mkdir(folder, { recursive: true });
     const record = recordFor(await fs.realpath(folder));
+    this.lastDefault = record;
     this.announce(record);
     return record;
+  }
+
+  /** The default workspace as last resolved, without touching the disk (health answers stay quick under load). */
+  knownDefault(): WorkspaceInfo | undefined {
+    return this.lastDefault;
   }
 
   private async add(realPath: string): Promise<WorkspaceInfo> {

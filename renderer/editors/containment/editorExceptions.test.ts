@@ -36,9 +36,9 @@ describe('editor exception containment', () => {
   it.each([
     ['a widget drawn from a state field', { effects: addFailingWidget.of(null) }, 'widget failed'],
     ['a view plugin', { changes: { from: 0, insert: 'x' } }, 'plugin failed'],
-  ])('hands a failure of %s to the report instead of throwing out of dispatch', (_name, spec, message) => {
+  ])('hands a failure of %s to the report instead of throwing out of dispatch', (_name, change, message) => {
     const { editor, report } = view();
-    expect(() => editor.dispatch(spec)).not.toThrow();
+    expect(() => editor.dispatch(change)).not.toThrow();
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message }));
     editor.destroy();
   });

@@ -95,4 +95,19 @@ describe('markdown layout zones', () => {
     expect(sent('settings.set')).toEqual([]);
     expect(vars().getPropertyValue('--qd-md-content-padding-left')).toBe('280px');
   });
+
+  it('runs the width zone over the scroll bar to the right edge, while a press on the scroll bar stays the scroll bar’s', () => {
+    const scroller = document.createElement('div');
+    scroller.className = 'cm-scroller';
+    Object.defineProperty(scroller, 'offsetWidth', { value: paneWidth });
+    Object.defineProperty(scroller, 'clientWidth', { value: paneWidth - 15 });
+    main().append(scroller);
+    fireEvent.pointerMove(main(), { clientX: paneWidth - 5 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(grip('Resize markdown content width').style.pointerEvents).toBe('auto');
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, clientX: paneWidth - 5, button: 0 });
+    fireEvent.pointerLeave(main());
+    scroller.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(false);
+  });
 });

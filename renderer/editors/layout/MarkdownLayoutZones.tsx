@@ -51,11 +51,13 @@ export function MarkdownLayoutZones({ mainRef, layout }: { mainRef: RefObject<HT
     const main = mainRef.current;
     if (!main) return;
     const inside: Record<ZoneName, boolean> = { offset: false, width: false };
-    const zoneAt = (clientX: number): ZoneName | null => {
+    // The width zone runs to the pane's right edge, over the scroll bar too, so a narrow pane
+    // still has room to rest the pointer in; a press on the scroll bar stays the scroll bar's.
+    const zoneAt = (clientX: number, press = false): ZoneName | null => {
       const box = main.getBoundingClientRect();
       const x = clientX - box.left;
       const scroller = main.querySelector<HTMLElement>('.cm-scroller');
-      const scrollBar = scroller ? scroller.offsetWidth - scroller.clientWidth : 0;
+      const scrollBar = press && scroller ? scroller.offsetWidth - scroller.clientWidth : 0;
       if (x >= 0 && x < zones.current.offsetEdge + linePadding(main)) return 'offset';
       if (x >= zones.current.widthStart && x < box.width - scrollBar) return 'width';
       return null;
@@ -76,7 +78,7 @@ export function MarkdownLayoutZones({ mainRef, layout }: { mainRef: RefObject<HT
     const onLeave = () => moveTo(null);
     const onDown = (event: PointerEvent | MouseEvent) => {
       if (event.button !== 0 || (event.target as Element | null)?.closest('[role="separator"]')) return;
-      const zone = zoneAt(event.clientX);
+      const zone = zoneAt(event.clientX, true);
       if (!zone) return;
       const { armed } = intentOf(zone);
       const measure = zone === 'offset' ? zones.current.offset : zones.current.width;

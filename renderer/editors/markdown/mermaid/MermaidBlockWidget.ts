@@ -1,5 +1,6 @@
 // A Mermaid fence drawn as its diagram; drawn again when the theme changes.
 import { WidgetType, type EditorView } from '@codemirror/view';
+import { trackPendingLoad } from '../embeds/pendingLoadTracker';
 import { editSourceButton } from '../widgets/editSourceButton';
 import { renderMermaidSvg } from '../../../foundation/mermaid/renderMermaidSvg';
 import { onThemeChange } from './themeChanges';
@@ -35,7 +36,8 @@ export class MermaidBlockWidget extends WidgetType {
     let drawing = 0;
     const draw = () => {
       const mine = ++drawing;
-      renderMermaidSvg(this.code)
+      // Counted as a pending load: the PDF export prints once every diagram is drawn, not an empty box.
+      void trackPendingLoad(renderMermaidSvg(this.code)
         .then((svg) => {
           if (mine !== drawing) return;
           block.classList.remove('cm-md-mermaid-error');
@@ -48,7 +50,7 @@ export class MermaidBlockWidget extends WidgetType {
           content.classList.add('cm-md-mermaid-error');
           content.textContent = `Invalid mermaid diagram: ${failure instanceof Error ? failure.message : String(failure)}`;
         })
-        .finally(() => view.requestMeasure());
+        .finally(() => view.requestMeasure()));
     };
     draw();
     stopThemeWatch.set(block, onThemeChange(draw));

@@ -1,10 +1,12 @@
 // The markdown editor's right-click menu: clipboard, PDF export, inline formatting and blocks to insert.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChevronRightIcon, PlusIcon } from '../../../foundation/ui/icons';
-import { layoutPoint, layoutViewport } from '../../../foundation/ui/layoutSpace';
+import { layoutBox, layoutPoint, layoutViewport } from '../../../foundation/ui/layoutSpace';
 import { PopupMenu, PopupMenuItem, PopupMenuSeparator } from '../../../foundation/ui/PopupMenu';
+import { pageDesktopApi } from '../../../foundation/clients/pageBridge';
 import type { MarkdownEditorHandle } from '../../markdown/createMarkdownEditor';
-import { editorMenuPosition, editorMenuWidthPx, inlineFormatMenuItems, insertTemplateItems, submenuCloseDelayMs } from './editorMenuItems';
+import { isMacLike } from '../../zoom/zoomWheelModifier';
+import { editorMenuPosition, editorMenuWidthPx, inlineFormatMenuItems, insertTemplateItems, submenuCloseDelayMs, submenuPlacement, clipboardHints } from './editorMenuItems';
 import './editorContextMenu.css';
 
 export interface EditorContextMenuProps {
@@ -21,6 +23,26 @@ export interface EditorContextMenuProps {
 type Submenu = 'format' | 'insert' | null;
 
 const glyphStyles: Record<string, string> = { B: 'is-bold', I: 'is-italic', S: 'is-struck' };
+
+/** A submenu kept inside the window: measured where the stylesheet puts it, then moved in. */
+function Submenu({ className, children, onMouseEnter, onMouseLeave }: { className: string; children: ReactNode; onMouseEnter(): void; onMouseLeave(): void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<{ shiftY: number; onLeft: boolean } | null>(null);
+  useLayoutEffect(() => {
+    const menu = ref.current;
+    const row = menu?.parentElement;
+    if (!menu || !row) return;
+    setPlacement(submenuPlacement(layoutBox(menu.getBoundingClientRect()), layoutBox(row.getBoundingClientRect()), layoutViewport()));
+  }, []);
+  const style = placement
+    ? { transform: placement.shiftY ? `translateY(${placement.shiftY}px)` : undefined, ...(placement.onLeft ? { left: 'auto', right: 'calc(100% + 4px)' } : {}) }
+    : { visibility: 'hidden' as const };
+  return (
+    <PopupMenu ref={ref} role="menu" className={className} style={style} onMouseEnter={onMouseEnter} onMouseLeave={onMouseLeave}>
+      {children}
+    </PopupMenu>
+  );
+}
 
 export function EditorContextMenu({ open, x, y, onClose, editorApi, onExportPdf, onInsertRandomID, canInsertRandomID = true }: EditorContextMenuProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -67,6 +89,7 @@ export function EditorContextMenu({ open, x, y, onClose, editorApi, onExportPdf,
       .catch((failure) => console.error('[editorMenu] action failed:', failure))
       .finally(() => latestClose.current());
   };
+  const hints = clipboardHints(isMacLike(pageDesktopApi()?.platform, typeof navigator === 'undefined' ? undefined : navigator));
   const position = editorMenuPosition(layoutPoint(x, y), onExportPdf !== undefined, layoutViewport());
   const submenuRow = (which: Exclude<Submenu, null>, label: string, icon: React.ReactNode) => (
     <div className="qd-editor-menu-row" onMouseEnter={() => hasEditor && enter(which)} onMouseLeave={leave}>
@@ -83,12 +106,7 @@ export function EditorContextMenu({ open, x, y, onClose, editorApi, onExportPdf,
         <ChevronRightIcon className="w-3.5 h-3.5" />
       </PopupMenuItem>
       {submenu === which && editorApi ? (
-        <PopupMenu
-          role="menu"
-          className={`qd-editor-submenu ${which === 'format' ? 'is-format' : 'is-insert'}`}
-          onMouseEnter={() => enter(which)}
-          onMouseLeave={leave}
-        >
+        <Submenu className={`qd-editor-submenu ${which === 'format' ? 'is-format' : 'is-insert'}`} onMouseEnter={() => enter(which)} onMouseLeave={leave}>
           {which === 'format' ? (
             <>
               {inlineFormatMenuItems.map((item) => (
@@ -121,7 +139,7 @@ export function EditorContextMenu({ open, x, y, onClose, editorApi, onExportPdf,
               ))}
             </>
           )}
-        </PopupMenu>
+        </Submenu>
       ) : null}
     </div>
   );
@@ -141,11 +159,11 @@ export function EditorContextMenu({ open, x, y, onClose, editorApi, onExportPdf,
     >
       <PopupMenuItem role="menuitem" disabled={!hasEditor} onClick={editorApi ? act(() => editorApi.copySelection()) : undefined}>
         <span className="qd-editor-menu-label">Copy</span>
-        <span className="qd-editor-menu-hint">⌘C</span>
+        <span className="qd-editor-menu-hint">{hints.copy}</span>
       </PopupMenuItem>
       <PopupMenuItem role="menuitem" disabled={!hasEditor} onClick={editorApi ? act(() => editorApi.pasteFromClipboard()) : undefined}>
         <span className="qd-editor-menu-label">Paste</span>
-        <span className="qd-editor-menu-hint">⌘V</span>
+        <span className="qd-editor-menu-hint">{hints.paste}</span>
       </PopupMenuItem>
       {onExportPdf ? (
         <>

@@ -45,3 +45,25 @@ export function editorMenuPosition(
     top: Math.min(Math.max(marginPx, pointer.y), Math.max(marginPx, viewport.height - height - marginPx)),
   };
 }
+
+/**
+ * Where a submenu opens, given its box where the stylesheet puts it (to the right of its row,
+ * aligned with the row's top or bottom): moved up or down just enough to stay 8 px inside the
+ * window, and to the row's left when it would run off the right edge. Every item stays in reach.
+ */
+export function submenuPlacement(
+  box: { left: number; top: number; width: number; height: number },
+  row: { left: number },
+  viewport: { width: number; height: number },
+): { shiftY: number; onLeft: boolean } {
+  const bottomOverflow = box.top + box.height - (viewport.height - marginPx);
+  let shiftY = bottomOverflow > 0 ? -bottomOverflow : 0;
+  if (box.top + shiftY < marginPx) shiftY = marginPx - box.top;
+  const onLeft = box.left + box.width > viewport.width - marginPx && row.left - box.width - 4 >= marginPx;
+  return { shiftY, onLeft };
+}
+
+/** The clipboard rows' key hints: the Command key exists on macOS only. */
+export function clipboardHints(mac: boolean): { copy: string; paste: string } {
+  return mac ? { copy: '⌘C', paste: '⌘V' } : { copy: 'Ctrl+C', paste: 'Ctrl+V' };
+}

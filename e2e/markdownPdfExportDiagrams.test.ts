@@ -1,0 +1,116 @@
+// Export PDF of a note with a Mermaid diagram, a table and a picture, in the built app on a real
+// X display with a window manager: the diagram's node and edge labels are in the PDF's text, and
+// no window shows over the app while the export runs.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PdfExportResult } from '../main/bridge/records';
+import { removeAfterApps, startApp } from './harness/app';
+import { startXvfb, type XDisplay } from './harness/xvfb';
+
+let xvfb: XDisplay;
+let windowManager: ChildProcess;
+let folders: string;
+let workspace: string;
+
+beforeAll(async () => {
+  xvfb = await startXvfb('1400x900');
+  windowManager = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
+});
+
+afterAll(() => {
+  windowManager?.kill();
+  xvfb?.stop();
+});
+
+beforeEach(() => {
+  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-pdf-diagrams-'));
+  workspace = path.join(folders, 'workspaces', 'workspace');
+  mkdirSync(workspace, { recursive: true });
+});
+
+afterEach(async () => {
+  await removeAfterApps(folders);
+});
+
+const onDisplay = (command: string, ...args: string[]) => execFileSync(command, args, { env: { ...process.env, DISPLAY: xvfb.display }, encoding: 'utf8' });
+
+/** The top-level X windows that are shown, each as "id widthxheight". */
+function shownWindows(): string[] {
+  const tree = onDisplay('xwininfo', '-root', '-children');
+  const shown: string[] = [];
+  for (const [, id] of tree.matchAll(/^\s+(0x[0-9a-f]+)/gm)) {
+    try {
+      const info = onDisplay('xwininfo', '-id', id);
+      if (!info.includes('IsViewable')) continue;
+      const width = /Width: (\d+)/.exec(info)?.[1];
+      const height = /Height: (\d+)/.exec(info)?.[1];
+      if (Number(width) > 50 && Number(height) > 50) shown.push(`${id} ${width}x${height}`);
+    } catch {
+      // Gone while we looked.
+    }
+  }
+  return shown.sort();
+}
+
+const note = [
+  '# Release plan',
+  '',
+  '```mermaid',
+  'graph TD',
+  '  Draft[Draft notes] -->|review passed| Ship[Ship release]',
+  '  Draft -->|changes asked| Rework[Rework text]',
+  '```',
+  '',
+  '| Step | Owner |',
+  '| --- | --- |',
+  '| Review | Ann |',
+  '',
+  '![chart](chart.png)',
+  '',
+  'The end.',
+  '',
+].join('\n');
+
+describe('PDF export of a note with a diagram', () => {
+  it('prints the diagram text, shows no window over the app, and takes a measured time', async () => {
+    execFileSync('convert', ['-size', '160x90', 'xc:#3070c0', path.join(workspace, 'chart.png')]);
+    writeFileSync(path.join(workspace, 'plan.md'), note);
+    const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: xvfb.display } });
+    const page = await app.firstWindow();
+    await page.locator(`[data-file-path="${path.join(workspace, 'plan.md')}"]`).click();
+    await page.locator('.qd-main-pane-body .cm-md-mermaid-content svg').waitFor({ timeout: 20_000 });
+    const before = shownWindows();
+    expect(before.length).toBeGreaterThan(0);
+
+    const outputPath = path.join(folders, 'plan.pdf');
+    const started = Date.now();
+    let done = false;
+    const exported = (app.bridge(page, 'exportMarkdownPdfToPath', {
+      title: 'plan.md',
+      content: note,
+      sourcePath: path.join(workspace, 'plan.md'),
+      currentDir: workspace,
+      outputPath,
+    }) as Promise<PdfExportResult>).finally(() => (done = true));
+    const seen = new Set<string>();
+    while (!done) {
+      for (const shown of shownWindows()) if (!before.includes(shown)) seen.add(shown);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const result = await exported;
+    const tookMs = Date.now() - started;
+    console.log(`[pdf export] a note with a diagram, a table and a picture took ${tookMs} ms`);
+    expect(result).toEqual({ canceled: false, filePath: outputPath });
+    expect([...seen]).toEqual([]);
+
+    const text = execFileSync('pdftotext', ['-layout', outputPath, '-'], { encoding: 'utf8' });
+    for (const expected of ['Release plan', 'Draft notes', 'Ship release', 'Rework text', 'review passed', 'changes asked', 'Review', 'Ann', 'The end.']) {
+      expect(text).toContain(expected);
+    }
+    // The picture is printed: pdfimages lists it.
+    expect(execFileSync('pdfimages', ['-list', outputPath], { encoding: 'utf8' }).split('\n').length).toBeGreaterThan(3);
+  });
+});
