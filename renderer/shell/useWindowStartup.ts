@@ -26,7 +26,7 @@ const setAsideNoticeMs = 15_000;
 
 const landingRefused = 'Failed to complete the new-window landing';
 
-export interface WindowStartup {
+interface WindowStartup {
   startup: StartupState | null;
   windowActive: boolean;
   /** Ends the new-window landing once a folder or host is chosen; throws if the main process refuses. */

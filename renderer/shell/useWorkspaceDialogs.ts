@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { RemoteHost } from '../../main/bridge/records';
 import type { createWorkspaceFlows } from './workspaceFlows';
 
-export interface NewWorkspaceState {
+interface NewWorkspaceState {
   open: boolean;
   name: string;
   remoteHost: RemoteHost | null;
@@ -14,7 +14,7 @@ export interface NewWorkspaceState {
 const closedNewWorkspace: NewWorkspaceState = { open: false, name: '', remoteHost: null, busy: false, error: null };
 
 /** What the SSH dialog was opened for: the active tab, a new workspace, or a new tab. */
-export type SshDialogMode = 'current' | 'createWorkspace' | 'newTab';
+type SshDialogMode = 'current' | 'createWorkspace' | 'newTab';
 
 type Flows = ReturnType<typeof createWorkspaceFlows>;
 

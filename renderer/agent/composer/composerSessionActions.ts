@@ -11,7 +11,7 @@ import type { WorkspaceGuard } from './workspaceGuard';
 
 export type TabMenuAction = 'rename' | 'fork' | 'archive';
 
-export interface ComposerSessionDeps {
+interface ComposerSessionDeps {
   tabId: string;
   currentDir?: string;
   store: ConversationStore;

@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PickerMenu } from './ComposerPickers';
 
-export type OpenMenu = 'history' | PickerMenu | null;
+type OpenMenu = 'history' | PickerMenu | null;
 
-export interface ComposerMenus {
+interface ComposerMenus {
   openMenu: OpenMenu;
   tabMenuSession: string | null;
   historyPos: { left: number; bottom: number } | null;

@@ -5,7 +5,7 @@ import { conversationOperations } from '../conversation/conversationOperations';
 import type { ModelCatalog } from '../conversation/desktopApiSchemas';
 import type { Command, Preset, Skill } from './composerRules';
 
-export interface SessionCatalog {
+interface SessionCatalog {
   catalog: ModelCatalog | null;
   setCatalog(catalog: ModelCatalog | null): void;
   commands: Command[];

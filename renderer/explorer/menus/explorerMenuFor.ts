@@ -6,7 +6,7 @@ import { pushToast } from '../../foundation/stores/toasts';
 import type { TransferItem } from '../../foundation/treeSelection/fileTreeSelectionStore';
 import { buildBlankMenuActions, buildEntryMenuActions, type ExplorerMenu, type ExplorerMenuContext } from './explorerMenus';
 
-export interface ExplorerMenuDeps {
+interface ExplorerMenuDeps {
   connected: boolean;
   clipboardHasItems: boolean;
   selectionCount: number;

@@ -8,7 +8,7 @@ import { planTransfer, touchedFolders, transferDoneToast, validateTransfer } fro
 
 type WorkspaceState = ReturnType<typeof useWorkspaceStore.getState>;
 
-export interface TreeTransferDeps {
+interface TreeTransferDeps {
   listDirectory: WorkspaceState['listDirectory'];
   moveEntries: WorkspaceState['moveEntries'];
   copyEntries: WorkspaceState['copyEntries'];

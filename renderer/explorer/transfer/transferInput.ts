@@ -31,7 +31,7 @@ export function isTextEntryTarget(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable;
 }
 
-export type TreeShortcut = 'copy' | 'cut' | 'paste' | 'select-all';
+type TreeShortcut = 'copy' | 'cut' | 'paste' | 'select-all';
 
 /**
  * The clipboard shortcut a key press asks for, with Cmd on macOS and Ctrl elsewhere. Copy and cut

@@ -11,7 +11,7 @@ import { validateTransfer } from './transferPlan';
 import { isCopyModifier, isMacDesktop } from './transferInput';
 import { normalizeTransferItems } from './treePaths';
 
-export interface TreeDragOptions {
+interface TreeDragOptions {
   scopeId: string;
   bridge: DesktopApiSource;
   /** The newest `enabled` and `ensureExpanded` of the tree. */

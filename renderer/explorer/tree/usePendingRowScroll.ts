@@ -4,7 +4,7 @@ import type { InlineCreateState } from '../menus/useExplorerDialogs';
 import type { TreeRow } from './flattenTree';
 import { isFileInFolder } from './treeRules';
 
-export interface PendingRowScrollInput {
+interface PendingRowScrollInput {
   currentDir: string | null;
   currentFilePath: string | null;
   revealInSidebar(path: string): void;

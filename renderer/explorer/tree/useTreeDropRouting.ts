@@ -15,7 +15,7 @@ interface DropTaker {
   handleBlankDrop(event: DragEvent, dir: string): boolean;
 }
 
-export interface TreeDropRoutingInput {
+interface TreeDropRoutingInput {
   currentDir: string | null;
   transfer: DropTaker & {
     scopeId: string;

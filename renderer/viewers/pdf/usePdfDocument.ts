@@ -6,7 +6,7 @@ import { clampPdfPage } from './pdfLayout';
 import { errorMessage, loadPdfLibrary, type PdfLibrary } from './pdfLibrary';
 import { flattenPdfOutline, type PdfOutlineNode } from './pdfOutline';
 
-export interface PdfDocumentOwner {
+interface PdfDocumentOwner {
   page: number;
   onPageChange(page: number): void;
   onPageCountChange(count: number): void;
@@ -14,7 +14,7 @@ export interface PdfDocumentOwner {
   onError(message: string): void;
 }
 
-export interface OpenedPdf {
+interface OpenedPdf {
   document: PDFDocumentProxy | null;
   pageCount: number;
   documentLoading: boolean;

@@ -6,7 +6,7 @@ import { createCtrlWheelZoom, createWheelPager, isEditableTarget, pdfKeyAction }
 import { clampPdfPage } from './pdfLayout';
 import type { PdfDisplayMode } from './pdfViewState';
 
-export interface PdfInputOwner {
+interface PdfInputOwner {
   page: number;
   displayMode: PdfDisplayMode;
   onPageChange(page: number): void;

@@ -9,20 +9,20 @@ import { errorMessage, isPdfRenderCancellation, type PdfLibrary } from './pdfLib
 import type { PdfDisplayMode } from './pdfViewState';
 import type { TextLayerSelection } from './textLayerSelection';
 
-export interface PdfRenderedPage {
+interface PdfRenderedPage {
   page: number;
   width: number;
   height: number;
   scale: number;
 }
 
-export interface PdfRenderOwner {
+interface PdfRenderOwner {
   onPageChange(page: number): void;
   onEffectiveZoomChange(scale: number): void;
   onError(message: string): void;
 }
 
-export interface PdfPageRenderInput {
+interface PdfPageRenderInput {
   document: PDFDocumentProxy | null;
   library: MutableRefObject<PdfLibrary | null>;
   pageCount: number;

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type MutableRefObject, type RefObje
 import { clampPdfPage } from './pdfLayout';
 import type { PdfDisplayMode, PdfViewState } from './pdfViewState';
 
-export interface PdfViewStateOwner {
+interface PdfViewStateOwner {
   page: number;
   displayMode: PdfDisplayMode;
   customZoom: number;
@@ -17,7 +17,7 @@ interface Restore {
   page: number | null;
 }
 
-export interface PdfViewStateInput {
+interface PdfViewStateInput {
   url: string;
   refreshKey: number;
   page: number;
