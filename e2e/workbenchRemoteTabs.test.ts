@@ -200,7 +200,13 @@ describe('remote workspace tabs', () => {
 
     // No new sign-in is possible, and the account's processes (its server, its SSH session) end.
     await sshd.stop();
-    for (const pid of await processesOf(USER, '.')) process.kill(pid, 'SIGKILL');
+    for (const pid of await processesOf(USER, '.')) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Gone already with the SSH session it belonged to.
+      }
+    }
     await expect.poll(() => remote.locator('.qd-statusbar').innerText(), { timeout: 30_000 }).toMatch(/Reconnecting|Disconnected|failed/i);
     await editor.click();
     await remote.keyboard.press('Control+End');

@@ -134,13 +134,23 @@ export function createHarnessModelStore(source: DesktopApiSource) {
       return api;
     };
     const select = async (entry: ModelConfigEntry, thinkingLevel: string | undefined, sessionId?: string) => {
-      await harness().selectRuntime({
-        runtime: get().runtime,
-        provider: entry.provider,
-        model: entry.id,
-        ...(thinkingLevel ? { thinkingLevel } : {}),
-        ...(sessionId ? { sessionId } : {}),
-      });
+      const api = harness();
+      // The default chosen shows at once; the read after it confirms it, or puts back what the
+      // runtime kept. A session's own choice is not the default.
+      const previous = get().selection;
+      if (!sessionId) set({ selection: { provider: entry.provider, model: entry.id, ...(thinkingLevel ? { thinkingLevel } : {}) } });
+      try {
+        await api.selectRuntime({
+          runtime: get().runtime,
+          provider: entry.provider,
+          model: entry.id,
+          ...(thinkingLevel ? { thinkingLevel } : {}),
+          ...(sessionId ? { sessionId } : {}),
+        });
+      } catch (failure) {
+        set({ selection: previous });
+        throw failure;
+      }
       await get().reload();
     };
     return {
