@@ -65,9 +65,11 @@ export default async function serverLoadBench(): Promise<void> {
     const readsMemory = server.memory().peak;
     const memoryGoal = 2 * idleMemory + 64 * 1048576;
     resetPeak(server);
+    const writesStart = performance.now();
     const writes = mixedLoad(server, folder, 'bigWrites');
     const writing = await healthTimesWhile(server, writes, 10);
     await writes;
+    const writesTime = performance.now() - writesStart;
     const writesMemory = server.memory().peak;
 
     console.log('server load: 200 writes, 50 searches, four 50 MB reads, 100 renames at once, /health probed throughout; then the four reads alone');
@@ -77,7 +79,7 @@ export default async function serverLoadBench(): Promise<void> {
     );
     console.log(`  reads  peak memory ${mb(readsMemory)} (goal <= ${mb(memoryGoal)}, 2x idle + 64 MB)  ratio ${(readsMemory / idleMemory).toFixed(2)}`);
     console.log(
-      `  writes (four 40 MB at once)  peak memory ${mb(writesMemory)} (goal <= ${mb(memoryGoal)})  ratio ${(writesMemory / idleMemory).toFixed(2)}  /health p50 ${ms(median(writing))}  p99 ${ms(percentile(writing, 0.99))}  max ${ms(Math.max(...writing))}  (${writing.length} calls)`,
+      `  writes (four 40 MB at once)  peak memory ${mb(writesMemory)} (goal <= ${mb(memoryGoal)})  ratio ${(writesMemory / idleMemory).toFixed(2)}  /health p50 ${ms(median(writing))}  p99 ${ms(percentile(writing, 0.99))}  max ${ms(Math.max(...writing))}  (${writing.length} calls)  took ${ms(writesTime)}`,
     );
   } finally {
     await server.stop();
