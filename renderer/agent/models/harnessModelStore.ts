@@ -111,7 +111,10 @@ export interface HarnessModelState {
   selection?: ModelSelection;
   loading: boolean;
   error: string | null;
+  /** Shares a read in flight. */
   load(): Promise<void>;
+  /** Reads again after any read in flight, so a change made meanwhile is seen. */
+  reload(): Promise<void>;
   selectModel(modelKey: string, sessionId?: string): Promise<void>;
   setModelPreference(modelKey: string, preference: { thinkingLevel: string }, sessionId?: string): Promise<void>;
 }
@@ -138,7 +141,7 @@ export function createHarnessModelStore(source: DesktopApiSource) {
         ...(thinkingLevel ? { thinkingLevel } : {}),
         ...(sessionId ? { sessionId } : {}),
       });
-      await get().load();
+      await get().reload();
     };
     return {
       config: emptyModelConfig(),
@@ -171,6 +174,11 @@ export function createHarnessModelStore(source: DesktopApiSource) {
           running = null;
         });
         return running;
+      },
+      async reload() {
+        // A read that began before the change may answer the old state.
+        await running?.catch(() => undefined);
+        await get().load();
       },
       async selectModel(modelKey, sessionId) {
         const entry = entryOf(modelKey);
