@@ -25,16 +25,20 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | false
   }
 }
 
-/** Frames and events seen by the page from now on, and the first frame that shows the finished panel. */
+/**
+ * Frames and conversation events seen by the page from now on, and the first frame that shows the
+ * finished panel. Times are read with performance.now() in both places: a frame's own timestamp is
+ * its start, earlier than an event handled just before it.
+ */
 async function watchPanel(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const state = { last: performance.now(), frames: [] as number[], lastEventAt: 0, events: 0, shownAt: 0, running: true };
+    const state = { last: performance.now(), frames: [] as number[], eventTimes: [] as number[], shownAt: 0, running: true };
     (window as any).panelProbe = state;
     (window as any).quarloDesktop.desktop.onEvent((message: any) => {
-      state.events++;
-      if (message?.event?.type === 'conversation.delta') state.lastEventAt = performance.now();
+      if (String(message?.event?.type ?? '').startsWith('conversation.')) state.eventTimes.push(performance.now());
     });
-    (window as any).panelTick = (now: number) => {
+    (window as any).panelTick = () => {
+      const now = performance.now();
       state.frames.push(now - state.last);
       state.last = now;
       const status = document.querySelector('.quarlo-activity-status')?.textContent;
@@ -47,7 +51,7 @@ async function watchPanel(page: Page): Promise<void> {
   });
 }
 
-async function stopWatching(page: Page): Promise<{ frames: number[]; lastEventAt: number; shownAt: number; events: number }> {
+async function stopWatching(page: Page): Promise<{ frames: number[]; eventTimes: number[]; shownAt: number }> {
   return page.evaluate(() => {
     const state = (window as any).panelProbe;
     state.running = false;
@@ -111,9 +115,15 @@ export default async function activityPanelStreamBench(): Promise<void> {
     rmSync(root, { recursive: true, force: true });
   }
   const frames = streamed.frames;
-  const shown = Math.max(0, streamed.shownAt - streamed.lastEventAt);
-  console.log(`activity panel: a ${items}-item conversation streamed into the open panel (${streamed.events} events, ${(took / 1000).toFixed(1)} s)`);
+  // The change that finished the panel is the last one to arrive before it showed; any later ones
+  // (bookkeeping of the finished turn) changed nothing on screen and are counted apart.
+  const before = streamed.eventTimes.filter((at) => at <= streamed.shownAt);
+  const trailing = streamed.eventTimes.length - before.length;
+  const shown = streamed.shownAt - before[before.length - 1];
+  console.log(`activity panel: a ${items}-item conversation streamed into the open panel (${streamed.eventTimes.length} events, ${(took / 1000).toFixed(1)} s)`);
   console.log(`  while streaming: longest frame ${ms(Math.max(...frames))}, ${frames.filter((frame) => frame > 50).length} of ${frames.length} frames over 50 ms (goal: none)`);
-  console.log(`  finished panel shown ${ms(shown)} after the last change; the same rows drawn at once ${ms(median(atOnce))} (median of ${baselineRounds})`);
-  console.log(`  streamed / at once: ${(shown / median(atOnce)).toFixed(3)}x (goal: at most 1.5x)`);
+  console.log(
+    `  finished panel shown ${ms(shown)} after the change that finished it (${trailing} events after it); the same rows drawn at once ${ms(median(atOnce))} (median of ${baselineRounds})`,
+  );
+  console.log(`  catch-up after the stream / drawing at once: ${(shown / median(atOnce)).toFixed(2)}x (goal: at most 1.5x)`);
 }

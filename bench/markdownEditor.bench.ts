@@ -4,6 +4,7 @@
 import { generateMarkdown, generateRichMarkdown } from '../e2e/fixtures/markdownEditor/generateMarkdown';
 import { openEditorPage } from '../e2e/fixtures/markdownEditor/editorPage';
 import type { EditorKind } from '../e2e/fixtures/markdownEditor/page';
+import { median, ms, percentile } from './figures';
 
 const documents = [
   { name: '2 MB sections', text: () => generateMarkdown(2 * 1024 * 1024) },
@@ -16,14 +17,6 @@ const keyIntervalMs = 100;
 const rounds = 10;
 const settleMs = 1500;
 const kinds: EditorKind[] = ['markdown-code', 'live'];
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const median = (values: number[]) => percentile(values, 50);
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Figures {
   paint: number[];
@@ -63,16 +56,16 @@ export default async function markdownEditorBench(): Promise<void> {
       console.log(`markdown editor, ${document.name}: ${(text.length / 1024 / 1024).toFixed(2)} MB, ${typedText.length} keys typed in its middle per round ${keyIntervalMs} ms apart, ${rounds} rounds`);
       const rows = kinds.map((kind) => {
         const f = figures.get(kind)!;
-        return { kind, paint: median(f.paint), p95: percentile(f.typing, 95), samples: f.typing.length, firstKey: median(f.firstKey), longTasks: f.longTasks };
+        return { kind, paint: median(f.paint), p50: median(f.typing), p95: percentile(f.typing, 0.95), samples: f.typing.length, firstKey: median(f.firstKey), longTasks: f.longTasks };
       });
       for (const row of rows) {
         const longest = row.longTasks.length ? ms(Math.max(...row.longTasks)) : 'none';
         console.log(
-          `  ${row.kind.padEnd(14)} first paint ${ms(row.paint).padStart(10)} (median)   typing p95 ${ms(row.p95).padStart(9)} (${row.samples} keys)   first key after the jump ${ms(row.firstKey).padStart(9)} (median)   long tasks while typing ${row.longTasks.length} (longest ${longest})`,
+          `  ${row.kind.padEnd(14)} first paint ${ms(row.paint).padStart(10)} (median)   typing p50 ${ms(row.p50).padStart(9)} p95 ${ms(row.p95).padStart(9)} (${row.samples} keys)   first key after the jump ${ms(row.firstKey).padStart(9)} (median)   long tasks while typing ${row.longTasks.length} (longest ${longest})`,
         );
       }
       const [base, live] = rows;
-      console.log(`  live / ${base.kind}: first paint ${(live.paint / base.paint).toFixed(2)}x (goal: at most 2x), typing p95 ${(live.p95 / base.p95).toFixed(2)}x (goal: at most 1.3x), first key after the jump ${(live.firstKey / base.firstKey).toFixed(2)}x`);
+      console.log(`  live / ${base.kind}: first paint ${(live.paint / base.paint).toFixed(2)}x (goal: at most 2x), typing p50 ${(live.p50 / base.p50).toFixed(2)}x, p95 ${(live.p95 / base.p95).toFixed(2)}x (goal: p95 at most 1.3x), first key after the jump ${(live.firstKey / base.firstKey).toFixed(2)}x`);
       console.log(`  live long tasks over 50 ms while typing: ${live.longTasks.length} (goal: none)`);
     }
   } finally {

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { generateMarkdown } from '../e2e/fixtures/markdownEditor/generateMarkdown';
 import { openEditorPage } from '../e2e/fixtures/markdownEditor/editorPage';
+import { median, ms, percentile } from './figures';
 
 const documentBytes = 2 * 1024 * 1024;
 const typedText = 'the quick brown fox jumps over the lazy dog '.repeat(5).slice(0, 200);
@@ -10,11 +11,6 @@ const rounds = 3;
 const settleMs = 3000;
 const modes = [{ name: 'outline closed', outline: false }, { name: 'outline open', outline: true }];
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export default async function markdownOutlineBench(): Promise<void> {
   const text = generateMarkdown(documentBytes);
@@ -45,12 +41,14 @@ export default async function markdownOutlineBench(): Promise<void> {
   } finally {
     await editor.close();
   }
-  const closed = percentile(typing.get('outline closed')!, 95);
-  const open = percentile(typing.get('outline open')!, 95);
+  const closed = typing.get('outline closed')!;
+  const open = typing.get('outline open')!;
   console.log(`markdown outline: ${(text.length / 1024 / 1024).toFixed(2)} MB document, ${rows} outline rows drawn, ${typedText.length} characters typed in its middle, ${rounds} rounds`);
   for (const mode of modes) {
     const values = typing.get(mode.name)!;
-    console.log(`  ${mode.name.padEnd(15)} keystroke to paint p95 ${ms(percentile(values, 95)).padStart(9)} (${values.length} keys)`);
+    console.log(`  ${mode.name.padEnd(15)} keystroke to paint p50 ${ms(median(values)).padStart(9)} p95 ${ms(percentile(values, 0.95)).padStart(9)} (${values.length} keys)`);
   }
-  console.log(`  open / closed: typing p95 ${(open / closed).toFixed(2)}x (goal: at most 1.1x)`);
+  console.log(
+    `  open / closed: typing p50 ${(median(open) / median(closed)).toFixed(2)}x, p95 ${(percentile(open, 0.95) / percentile(closed, 0.95)).toFixed(2)}x (goal: at most 1.1x)`,
+  );
 }

@@ -60,8 +60,12 @@ export default async function markdownTablesBench(): Promise<void> {
   const sourcePaint = median(paint.source);
   const paragraph = percentile(typing.paragraph, 0.95);
   const cell = percentile(typing.cell, 0.95);
+  const paragraphP50 = median(typing.paragraph);
+  const cellP50 = median(typing.cell);
   console.log(`markdown tables: ${tableCount} tables of ${rowsPerTable} rows (${(text.length / 1024).toFixed(0)} KB), ${typedText.length} characters typed, ${rounds} rounds`);
   console.log(`  mount to first paint: live ${ms(livePaint)}, plain markdown ${ms(sourcePaint)} (median), ratio ${(livePaint / sourcePaint).toFixed(2)}x`);
-  console.log(`  keystroke to paint p95: in a cell ${ms(cell)} (${typing.cell.length} keys), in a paragraph ${ms(paragraph)} (${typing.paragraph.length} keys)`);
-  console.log(`  cell / paragraph typing p95 ${(cell / paragraph).toFixed(2)}x (goal: at most 1.5x)`);
+  console.log(
+    `  keystroke to paint: in a cell p50 ${ms(cellP50)} p95 ${ms(cell)} (${typing.cell.length} keys), in a paragraph p50 ${ms(paragraphP50)} p95 ${ms(paragraph)} (${typing.paragraph.length} keys)`,
+  );
+  console.log(`  cell / paragraph typing p50 ${(cellP50 / paragraphP50).toFixed(2)}x, p95 ${(cell / paragraph).toFixed(2)}x (goal: at most 1.5x)`);
 }

@@ -1,6 +1,7 @@
 // The server under mixed load (200 concurrent writes, 50 searches, four 50 MB reads, 100 renames)
 // beside the same server idle, in one run. Goals: /health p99 under the load <= 50 ms; peak memory
-// during the four reads alone <= 2x idle + 64 MB.
+// during the four reads alone <= 2x idle + 64 MB. Then four 40 MB writes alone: their peak memory
+// and /health beside idle.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -63,6 +64,13 @@ export default async function serverLoadBench(): Promise<void> {
     await mixedLoad(server, folder, 'reads');
     const readsMemory = server.memory().peak;
     const memoryGoal = 2 * idleMemory + 64 * 1048576;
+    resetPeak(server);
+    const writesStart = performance.now();
+    const writes = mixedLoad(server, folder, 'bigWrites');
+    const writing = await healthTimesWhile(server, writes, 10);
+    await writes;
+    const writesTime = performance.now() - writesStart;
+    const writesMemory = server.memory().peak;
 
     console.log('server load: 200 writes, 50 searches, four 50 MB reads, 100 renames at once, /health probed throughout; then the four reads alone');
     console.log(`  idle   /health p50 ${ms(median(idle))}  p99 ${ms(percentile(idle, 0.99))}  (${idle.length} calls)  peak memory ${mb(idleMemory)}`);
@@ -70,6 +78,9 @@ export default async function serverLoadBench(): Promise<void> {
       `  mixed  /health p50 ${ms(median(loaded))}  p99 ${ms(percentile(loaded, 0.99))} (goal <= 50 ms)  max ${ms(Math.max(...loaded))}  (${loaded.length} calls)  ratio p99 ${(percentile(loaded, 0.99) / percentile(idle, 0.99)).toFixed(1)}`,
     );
     console.log(`  reads  peak memory ${mb(readsMemory)} (goal <= ${mb(memoryGoal)}, 2x idle + 64 MB)  ratio ${(readsMemory / idleMemory).toFixed(2)}`);
+    console.log(
+      `  writes (four 40 MB at once)  peak memory ${mb(writesMemory)} (goal <= ${mb(memoryGoal)})  ratio ${(writesMemory / idleMemory).toFixed(2)}  /health p50 ${ms(median(writing))}  p99 ${ms(percentile(writing, 0.99))}  max ${ms(Math.max(...writing))}  (${writing.length} calls)  took ${ms(writesTime)}`,
+    );
   } finally {
     await server.stop();
     await rm(base, { recursive: true, force: true });

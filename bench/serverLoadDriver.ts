@@ -1,5 +1,5 @@
 // The load of the server-load benchmark, run in its own process: 200 writes, 50 searches, four
-// 50 MB reads and 100 renames at once against one server. Argument: url, token, workspace id,
+// 50 MB reads and 100 renames at once against one server, or four 40 MB writes. Argument: url, token, workspace id,
 // folder, and the kinds to run (comma-separated).
 export {};
 
@@ -27,10 +27,14 @@ async function drained(route: string): Promise<{ status: number; body: string }>
 }
 
 const line = 'the quick brown fox jumps over the lazy dog\n';
+// Quotes, a tab and Chinese text, so the body carries escapes and multi-byte characters.
+const bigLine = 'the "quick" brown\tfox 狐狸 jumps over the lazy dog\n';
+const bigWriteBytes = 40 * 1024 * 1024;
 const kinds: Record<string, () => Promise<{ status: number; body: string }>[]> = {
   writes: () => Array.from({ length: 200 }, (_, index) => call('PUT', '/files/text', { workspaceId, path: at(`write-${index}.md`), content: line.repeat(200 + index) })),
   searches: () => Array.from({ length: 50 }, (_, index) => call('GET', `/files/search?workspaceId=${workspaceId}&query=${encodeURIComponent(`fox ${index % 5}`)}`)),
   reads: () => Array.from({ length: 4 }, (_, index) => drained(`/files/text?workspaceId=${workspaceId}&path=${encodeURIComponent(at(`big-${index}.md`))}`)),
+  bigWrites: () => Array.from({ length: 4 }, (_, index) => call('PUT', '/files/text', { workspaceId, path: at(`big-write-${index}.md`), content: bigLine.repeat(Math.ceil(bigWriteBytes / Buffer.byteLength(bigLine))) })),
   renames: () => Array.from({ length: 100 }, (_, index) => call('POST', '/files/rename', { workspaceId, from: at(`move-${index}.md`), to: at(`moved-${index}.md`) })),
 };
 const answers = await Promise.all(only.split(',').flatMap((kind) => kinds[kind]()));

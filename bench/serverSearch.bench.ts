@@ -7,6 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { startQuarloServer } from '../server/core/httpServer';
 import { workspaceRouteModules } from '../server/routeModules';
+import { median, medianWithSpread } from './figures';
 
 const run = promisify(execFile);
 const cacheDir = path.resolve('.bench');
@@ -16,7 +17,7 @@ const folders = 200;
 const filesPerFolder = 100;
 const fileBytes = 10_000;
 const listEntries = 10_000;
-const rounds = 5;
+const rounds = 15;
 export const literal = 'quarlo-needle-literal';
 export const regex = 'ticket-[0-9]{5}-[a-z]{3}\\b';
 const treeStamp = `v2 ${folders}x${filesPerFolder}x${fileBytes}`;
@@ -66,16 +67,30 @@ async function ensureListFolder(): Promise<void> {
   }
 }
 
-async function median(task: () => Promise<unknown>): Promise<number> {
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
   await task();
-  const times: number[] = [];
+  return performance.now() - started;
+}
+
+/**
+ * Rounds of both tasks interleaved, the one going first alternating, so a change of machine load
+ * falls on both alike. Answers each task's times.
+ */
+async function interleaved(first: () => Promise<unknown>, second: () => Promise<unknown>): Promise<[number[], number[]]> {
+  await first();
+  await second();
+  const times: [number[], number[]] = [[], []];
   for (let round = 0; round < rounds; round += 1) {
-    const started = performance.now();
-    await task();
-    times.push(performance.now() - started);
+    if (round % 2 === 0) {
+      times[0].push(await timed(first));
+      times[1].push(await timed(second));
+    } else {
+      times[1].push(await timed(second));
+      times[0].push(await timed(first));
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times;
 }
 
 export default async function serverSearchBench(): Promise<void> {
@@ -98,24 +113,31 @@ export default async function serverSearchBench(): Promise<void> {
     const tree = await api('/workspaces', { method: 'POST', body: JSON.stringify({ path: treeDir }) });
     const list = await api('/workspaces', { method: 'POST', body: JSON.stringify({ path: listDir }) });
 
-    console.log(`server search: ${folders * filesPerFolder} files, ${((folders * filesPerFolder * fileBytes) / 1e6).toFixed(0)} MB, median of ${rounds}`);
+    console.log(`server search: ${folders * filesPerFolder} files, ${((folders * filesPerFolder * fileBytes) / 1e6).toFixed(0)} MB, ${rounds} interleaved rounds; median (middle half)`);
     for (const [label, query, flags, rgArgs] of [
       ['literal', literal, '', ['--fixed-strings']],
       ['regex', regex, '&regex=true', []],
     ] as const) {
       let hits = 0;
-      const ours = await median(async () => {
-        const answer = await api(`/files/search?workspaceId=${tree.id}&query=${encodeURIComponent(query)}&limit=1000${flags}`);
-        hits = answer.items.length;
-      });
-      const plain = await median(() => run('rg', ['--ignore-case', ...rgArgs, '--regexp', query, '.'], { cwd: treeDir, maxBuffer: 64 * 1024 * 1024 }));
-      console.log(`  ${label.padEnd(8)} server ${ours.toFixed(1)} ms  rg ${plain.toFixed(1)} ms  ratio ${(ours / plain).toFixed(2)} (goal <= 1.30)  hits ${hits}`);
+      const [ours, plain] = await interleaved(
+        async () => {
+          const answer = await api(`/files/search?workspaceId=${tree.id}&query=${encodeURIComponent(query)}&limit=1000${flags}`);
+          hits = answer.items.length;
+        },
+        () => run('rg', ['--ignore-case', ...rgArgs, '--regexp', query, '.'], { cwd: treeDir, maxBuffer: 64 * 1024 * 1024 }),
+      );
+      console.log(`  ${label.padEnd(8)} server ${medianWithSpread(ours)}  rg ${medianWithSpread(plain)}  hits ${hits}`);
+      console.log(`  ${label.padEnd(8)} ratio ${(median(ours) / median(plain)).toFixed(2)} (goal <= 1.30)`);
     }
     let entries = 0;
-    const listing = await median(async () => {
-      entries = (await api(`/files/readdir?workspaceId=${list.id}&path=.`)).entries.length;
-    });
-    console.log(`  readdir  ${entries} entries ${listing.toFixed(1)} ms`);
+    const listing: number[] = [];
+    for (let round = 0; round <= rounds; round += 1) {
+      const took = await timed(async () => {
+        entries = (await api(`/files/readdir?workspaceId=${list.id}&path=.`)).entries.length;
+      });
+      if (round > 0) listing.push(took);
+    }
+    console.log(`  readdir  ${entries} entries ${medianWithSpread(listing)}`);
   } finally {
     await server.close();
     await rm(home, { recursive: true, force: true });

@@ -45,13 +45,16 @@ export default async function textEditorBench(): Promise<void> {
 
   for (const language of languages) {
     console.log(`text editor, ${language}: ${(texts[language].length / 1024 / 1024).toFixed(2)} MB, ${typedText.length} characters typed in its middle, ${rounds} rounds`);
-    const row = (kind: TextEditorKind) => ({ paint: median(paints.get(key(language, kind))!), p95: percentile(typing.get(key(language, kind))!, 0.95) });
+    const row = (kind: TextEditorKind) => {
+      const keys = typing.get(key(language, kind))!;
+      return { paint: median(paints.get(key(language, kind))!), p50: median(keys), p95: percentile(keys, 0.95) };
+    };
     for (const kind of kinds) {
-      const { paint, p95 } = row(kind);
-      console.log(`  ${kind.padEnd(6)} mount to first paint ${ms(paint).padStart(10)} (median)   keystroke to paint p95 ${ms(p95).padStart(9)}`);
+      const { paint, p50, p95 } = row(kind);
+      console.log(`  ${kind.padEnd(6)} mount to first paint ${ms(paint).padStart(10)} (median)   keystroke to paint p50 ${ms(p50).padStart(9)} p95 ${ms(p95).padStart(9)}`);
     }
     const text = row('text');
     const bare = row('bare');
-    console.log(`  text / bare: first paint ${(text.paint / bare.paint).toFixed(2)}x, typing p95 ${(text.p95 / bare.p95).toFixed(2)}x (goal: at most 1.2x)`);
+    console.log(`  text / bare: first paint ${(text.paint / bare.paint).toFixed(2)}x, typing p50 ${(text.p50 / bare.p50).toFixed(2)}x, p95 ${(text.p95 / bare.p95).toFixed(2)}x (goal: at most 1.2x)`);
   }
 }

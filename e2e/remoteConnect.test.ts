@@ -303,7 +303,7 @@ describe('the remote bridge family', () => {
       sessions: new WorkspaceTabsSessionStore({ filePath: path.join(local, 'session.json'), defaultWorkspacePath: () => local, writeFile: async () => undefined }),
       pageUrl: 'http://127.0.0.1:1/',
       defaultWorkspacePath: () => local,
-      backgroundColor: () => undefined,
+      backgroundColor: async () => undefined,
     });
     closeRemoteSessionsWithWindows(windows, runtimes);
     const [first, second] = [(await windows.createMainWindow()).win as FakeWindow, (await windows.createMainWindow()).win as FakeWindow];

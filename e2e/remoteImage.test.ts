@@ -1,50 +1,28 @@
 // A picture of a remote workspace, against a real sshd on 127.0.0.1 and a throwaway account: a
 // note shows it, then the image viewer opens it at its natural size.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
-import { createAccount, homeOf, removeAccount, uniqueAccountName } from './support/remoteAccount';
-import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
+import { startApp } from './harness/app';
+import { startRemoteFixture, type RemoteFixture } from './support/remoteFixture';
 
-const USER = uniqueAccountName('image');
-let sshd: SshdFixture;
+let fixture: RemoteFixture;
+let USER: string;
 let folders: string;
-let accountParent: string;
 let remoteWorkspace: string;
 
 beforeAll(async () => {
-  sshd = await startSshd({ allowUsers: [USER] });
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-image-'));
-  accountParent = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-image-account-'));
-  chmodSync(accountParent, 0o755);
-  await createAccount(USER, path.join(accountParent, 'home'));
-  const accountHome = await homeOf(USER);
-  remoteWorkspace = path.join(accountHome, 'quarlo-workspace', 'workspace');
-  mkdirSync(remoteWorkspace, { recursive: true });
-  execFileSync('convert', ['-size', '360x240', 'xc:teal', path.join(remoteWorkspace, 'photo.jpg')]);
-  writeFileSync(path.join(remoteWorkspace, 'other.md'), '# Far pictures\n\n![p](photo.jpg)\n');
-  execFileSync('chown', ['-R', `${USER}:`, path.join(accountHome, 'quarlo-workspace')]);
-  const key = await makeKeyPair(folders, 'key');
-  await sshd.authorizeKey(key.publicKey);
-  const host = { alias: 'image-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
-  mkdirSync(path.join(folders, 'home', 'config', 'settings'), { recursive: true });
-  mkdirSync(path.join(folders, 'workspaces', 'workspace'), { recursive: true });
-  writeFileSync(
-    path.join(folders, 'home', 'config', 'settings', 'user.jsonc'),
-    JSON.stringify({ version: 1, recentWorkspaces: { local: [], remote: { 'inst-old': { instanceID: 'inst-old', host, lastOpenedAt: 1, directories: [] } } } }),
-  );
+  fixture = await startRemoteFixture('image', 'image-host', (workspace) => {
+    execFileSync('convert', ['-size', '360x240', 'xc:teal', path.join(workspace, 'photo.jpg')]);
+    writeFileSync(path.join(workspace, 'other.md'), '# Far pictures\n\n![p](photo.jpg)\n');
+  });
+  ({ user: USER, folders, remoteWorkspace } = fixture);
+  fixture.listAsRecent();
 }, 60_000);
 
 afterAll(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  await removeAccount(USER);
-  await sshd?.stop();
-  rmSync(folders, { recursive: true, force: true });
-  rmSync(accountParent, { recursive: true, force: true });
+  await fixture?.stop();
 });
 
 describe('a remote workspace picture', () => {

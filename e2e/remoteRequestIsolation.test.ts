@@ -1,50 +1,32 @@
 // A remote workspace over a real sshd on 127.0.0.1, in the built app: its note's picture loads
 // through the forward, its remote picture on another loopback port shows, and nothing that
 // reached that port is taken by the forward's server.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { startApp } from './harness/app';
 import { replayAgainst, startLoopbackListener, type LoopbackListener } from './support/loopbackListener';
-import { createAccount, homeOf, removeAccount, uniqueAccountName } from './support/remoteAccount';
-import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
+import { startRemoteFixture, type RemoteFixture } from './support/remoteFixture';
 
-const USER = uniqueAccountName('isolation');
-let sshd: SshdFixture;
+let fixture: RemoteFixture;
 let listener: LoopbackListener;
 let folders: string;
-let accountParent: string;
 let remoteWorkspace: string;
 let host: Record<string, string>;
 
 beforeAll(async () => {
-  sshd = await startSshd({ allowUsers: [USER] });
   listener = await startLoopbackListener();
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-isolation-'));
-  accountParent = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-isolation-account-'));
-  chmodSync(accountParent, 0o755);
-  await createAccount(USER, path.join(accountParent, 'home'));
-  const accountHome = await homeOf(USER);
-  remoteWorkspace = path.join(accountHome, 'quarlo-workspace', 'workspace');
-  mkdirSync(remoteWorkspace, { recursive: true });
-  execFileSync('convert', ['-size', '120x80', 'xc:#2060c0', path.join(remoteWorkspace, 'pic.png')]);
-  writeFileSync(path.join(remoteWorkspace, 'far.md'), `# Far away\n\n![local](pic.png)\n\n![remote](${listener.origin}/note/remote.png)\n`);
-  execFileSync('chown', ['-R', `${USER}:`, path.join(accountHome, 'quarlo-workspace')]);
-  const key = await makeKeyPair(folders, 'key');
-  await sshd.authorizeKey(key.publicKey);
-  host = { alias: 'isolation-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
+  fixture = await startRemoteFixture('isolation', 'isolation-host', (workspace) => {
+    execFileSync('convert', ['-size', '120x80', 'xc:#2060c0', path.join(workspace, 'pic.png')]);
+    writeFileSync(path.join(workspace, 'far.md'), `# Far away\n\n![local](pic.png)\n\n![remote](${listener.origin}/note/remote.png)\n`);
+  });
+  ({ folders, remoteWorkspace, host } = fixture);
 }, 60_000);
 
 afterAll(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  await removeAccount(USER);
-  await sshd?.stop();
+  await fixture?.stop();
   await listener?.close();
-  rmSync(folders, { recursive: true, force: true });
-  rmSync(accountParent, { recursive: true, force: true });
 });
 
 describe('a remote workspace and another loopback port', () => {

@@ -135,10 +135,15 @@ describe('text and code editor', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.type('dirty ');
     await expect.poll(() => tab(page, 'data.json').getAttribute('class')).toContain('is-dirty');
-    // Changed on disk while the edit is unsaved: the typed text stays and its auto-save wins.
+    // Changed on disk while the edit is unsaved: the typed text stays, nothing is written over the
+    // other writer's text until the user says so, and Overwrite writes the typing.
     writeFileSync(file('data.json'), '{ "replaced": "on disk" }\n');
-    await expect.poll(() => readFileSync(file('data.json'), 'utf8'), { timeout: 10_000 }).toBe(`${files['data.json']}dirty `);
+    const question = page.locator('.qd-disk-change-dialog');
+    await question.getByRole('button', { name: 'Overwrite' }).waitFor({ timeout: 10_000 });
+    expect(readFileSync(file('data.json'), 'utf8')).toBe('{ "replaced": "on disk" }\n');
     expect(await editor(page).innerText()).not.toContain('replaced');
+    await question.getByRole('button', { name: 'Overwrite' }).click();
+    await expect.poll(() => readFileSync(file('data.json'), 'utf8'), { timeout: 10_000 }).toBe(`${files['data.json']}dirty `);
 
     await open(page, 'long.txt', 'text line 1');
     await caretTo(page, 50, 4);

@@ -1,51 +1,32 @@
 // Remote workspace tabs in the built app against a real sshd on 127.0.0.1 and a throwaway account:
 // a recent host opens in a new tab from the "+" menu, and a restart reconnects it.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, processesMentioning, startApp, stopAllApps } from './harness/app';
-import { createAccount, homeOf, processesOf, remoteServerPattern, removeAccount, uniqueAccountName } from './support/remoteAccount';
-import { makeKeyPair, startSshd, type SshdFixture } from './support/sshd';
+import { freePort, startApp } from './harness/app';
+import { processesOf, remoteServerPattern } from './support/remoteAccount';
+import { startRemoteFixture, type RemoteFixture } from './support/remoteFixture';
+import type { SshdFixture } from './support/sshd';
 
-const USER = uniqueAccountName('tabs');
+let fixture: RemoteFixture;
+let USER: string;
 let sshd: SshdFixture;
 let folders: string;
-let accountParent: string;
 let remoteWorkspace: string;
 let host: Record<string, string>;
 
 beforeAll(async () => {
-  sshd = await startSshd({ allowUsers: [USER] });
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-tabs-'));
-  accountParent = mkdtempSync(path.join(os.tmpdir(), 'quarlo-remote-tabs-account-'));
-  chmodSync(accountParent, 0o755);
-  await createAccount(USER, path.join(accountParent, 'home'));
-  const accountHome = await homeOf(USER);
-  remoteWorkspace = path.join(accountHome, 'quarlo-workspace', 'workspace');
-  mkdirSync(remoteWorkspace, { recursive: true });
-  writeFileSync(path.join(remoteWorkspace, 'far.md'), '# Far away\n');
-  execFileSync('chown', ['-R', `${USER}:`, path.join(accountHome, 'quarlo-workspace')]);
-  const key = await makeKeyPair(folders, 'key');
-  await sshd.authorizeKey(key.publicKey);
-  host = { alias: 'frame-host', hostname: sshd.host, port: String(sshd.port), user: USER, authMethod: 'keyFile', identityFile: key.privateKeyPath };
-  mkdirSync(path.join(folders, 'home', 'config', 'settings'), { recursive: true });
-  mkdirSync(path.join(folders, 'workspaces', 'workspace'), { recursive: true });
-  writeFileSync(
-    path.join(folders, 'home', 'config', 'settings', 'user.jsonc'),
-    JSON.stringify({ version: 1, recentWorkspaces: { local: [], remote: { 'inst-old': { instanceID: 'inst-old', host, lastOpenedAt: 1, directories: [] } } } }),
-  );
+  fixture = await startRemoteFixture('tabs', 'frame-host', (workspace) => {
+    writeFileSync(path.join(workspace, 'far.md'), '# Far away\n');
+  });
+  ({ sshd, user: USER, folders, remoteWorkspace, host } = fixture);
+  fixture.listAsRecent();
 }, 60_000);
 
 afterAll(async () => {
-  await stopAllApps();
-  for (const pid of processesMentioning(folders)) process.kill(pid, 'SIGKILL');
-  await removeAccount(USER);
-  await sshd?.stop();
-  rmSync(folders, { recursive: true, force: true });
-  rmSync(accountParent, { recursive: true, force: true });
+  await fixture?.stop();
 });
 
 const hostLabel = () => `${USER}@127.0.0.1`;
@@ -200,7 +181,13 @@ describe('remote workspace tabs', () => {
 
     // No new sign-in is possible, and the account's processes (its server, its SSH session) end.
     await sshd.stop();
-    for (const pid of await processesOf(USER, '.')) process.kill(pid, 'SIGKILL');
+    for (const pid of await processesOf(USER, '.')) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Gone already with the SSH session it belonged to.
+      }
+    }
     await expect.poll(() => remote.locator('.qd-statusbar').innerText(), { timeout: 30_000 }).toMatch(/Reconnecting|Disconnected|failed/i);
     await editor.click();
     await remote.keyboard.press('Control+End');

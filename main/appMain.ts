@@ -353,7 +353,7 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     idle.setAppSessionActive(true);
     idle.applyIdleSleepPolicy(settingsCache);
     await settings.startSettingsWatch().catch((error: unknown) => console.warn('Failed to start settings watch:', error));
-    sessions.load();
+    await sessions.read();
     sessionsLoaded = true;
     const first = await windows.openLastSessionWindow();
     await reopenSessionsWithUnsavedWork(first.info.sessionId);

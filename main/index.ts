@@ -1,7 +1,6 @@
 // The main process's entry. It does first what start-up waits on longest: the app's folders and
 // lock, then the browser and the local server, which come up while the rest of the app loads.
-import { lstatSync } from 'node:fs';
-import { chmod, mkdir, readFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppHomeError, resolveAppPaths, type AppPaths } from './app/appPaths';
@@ -45,7 +44,7 @@ async function makeAppFolders(paths: AppPaths): Promise<void> {
  */
 async function makeBrowserDataDir(paths: AppPaths, locked: boolean): Promise<{ dir: string; temporary: boolean }> {
   const shared = `${paths.desktop}/session`;
-  const inUse = !locked && lstatSync(`${shared}/SingletonLock`, { throwIfNoEntry: false }) !== undefined;
+  const inUse = !locked && (await lstat(`${shared}/SingletonLock`).then(() => true, () => false));
   const dir = inUse ? `${paths.desktop}/session-${process.pid}` : shared;
   await mkdir(dir, { recursive: true, mode: folderMode });
   await turnOffFormStores(dir);

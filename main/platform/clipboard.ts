@@ -98,7 +98,23 @@ function runWriter(command: string[], env: NodeJS.ProcessEnv, input: Buffer): Pr
 /** An empty clipboard is not a failure: the tools report it with an error exit. */
 const emptyClipboard = /nothing is copied|no selection|target TARGETS not available|not available/i;
 
+/** The clipboard of the tools found on first use, so start-up does not look them up on PATH. */
 export function createSystemClipboard(env: NodeJS.ProcessEnv = process.env): SystemClipboard {
+  let picked: SystemClipboard | undefined;
+  const clipboard = () => (picked ??= pickSystemClipboard(env));
+  return {
+    get backend() {
+      return clipboard().backend;
+    },
+    writeText: (text) => clipboard().writeText(text),
+    writeImagePng: (png) => clipboard().writeImagePng(png),
+    types: () => clipboard().types(),
+    read: (type) => clipboard().read(type),
+    jpegToPng: (jpeg) => clipboard().jpegToPng(jpeg),
+  };
+}
+
+function pickSystemClipboard(env: NodeJS.ProcessEnv): SystemClipboard {
   const backend = pickClipboardBackend(env, (tool) => findOnPath(tool, env) !== null);
   const unavailable = () => Promise.reject(new Error(noClipboardText));
   if (!backend) {

@@ -27,9 +27,9 @@ const until = async (condition: () => boolean) => {
 };
 
 describe('createPowerSaveBlocker', () => {
-  it('holds a lock in a child process while started', () => {
+  it('holds a lock in a child process while started', async () => {
     const blocker = createPowerSaveBlocker('linux', fakeInhibit);
-    expect(blocker.mode).toBe('systemd-inhibit');
+    expect(await blocker.mode).toBe('systemd-inhibit');
     const id = blocker.start('prevent-app-suspension');
     expect(blocker.isStarted(id)).toBe(true);
     blocker.stop(id);
@@ -38,6 +38,7 @@ describe('createPowerSaveBlocker', () => {
 
   it('reports a lock that ended on its own as no longer started', async () => {
     const blocker = createPowerSaveBlocker('linux', shortInhibit);
+    await blocker.mode;
     const id = blocker.start('prevent-app-suspension');
     await until(() => !blocker.isStarted(id));
     expect(blocker.isStarted(id)).toBe(false);
@@ -47,12 +48,24 @@ describe('createPowerSaveBlocker', () => {
     ['a failing inhibit command', 'linux' as const, () => failingInhibit],
     ['a missing inhibit command', 'linux' as const, () => path.join(dir, 'absent')],
     ['another system', 'darwin' as const, () => fakeInhibit],
-  ])('keeps the state in memory with %s', (_name, platform, command) => {
+  ])('keeps the state in memory with %s', async (_name, platform, command) => {
     const blocker = createPowerSaveBlocker(platform, command());
-    expect(blocker.mode).toBe('memory');
+    expect(await blocker.mode).toBe('memory');
     const id = blocker.start('prevent-app-suspension');
     expect(blocker.isStarted(id)).toBe(true);
     blocker.stop(id);
     expect(blocker.isStarted(id)).toBe(false);
+  });
+
+  it('gives a blocker started while the probe runs its lock once the probe answers', async () => {
+    // The short stand-in lets its lock go at once, so a blocker that got one is soon reported ended.
+    const blocker = createPowerSaveBlocker('linux', shortInhibit);
+    const kept = blocker.start('prevent-app-suspension');
+    const stopped = blocker.start('prevent-app-suspension');
+    blocker.stop(stopped);
+    expect(blocker.isStarted(kept)).toBe(true);
+    expect(await blocker.mode).toBe('systemd-inhibit');
+    await until(() => !blocker.isStarted(kept));
+    expect(blocker.isStarted(stopped)).toBe(false);
   });
 });

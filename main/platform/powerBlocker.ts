@@ -1,7 +1,8 @@
 // The power-save blocker of the desktop shell. On Linux a blocker is a running `systemd-inhibit`
 // holding a sleep lock; where that cannot work (no system bus, another system) the blocker's
-// state is kept in memory only, so the policy still behaves, but the system may sleep.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// state is kept in memory only, so the policy still behaves, but the system may sleep. Whether it
+// works is found out without blocking start-up.
+import { spawn, type ChildProcess } from 'node:child_process';
 
 /** The shell's power-save blocker service. */
 export interface PowerSaveBlocker {
@@ -13,24 +14,27 @@ export interface PowerSaveBlocker {
 export type PowerBlockerMode = 'systemd-inhibit' | 'memory';
 
 export interface PlatformPowerSaveBlocker extends PowerSaveBlocker {
-  readonly mode: PowerBlockerMode;
+  /** The mode once the probe of the inhibit command has answered; until then blockers are held in memory. */
+  readonly mode: Promise<PowerBlockerMode>;
 }
 
 const inhibitArgs = ['--what=sleep', '--who=Quarlo', '--why=Keep the local server and runtime reachable', '--mode=block'];
+const probeTimeoutMs = 5000;
 
 /** Whether the inhibit command can take a lock here: it runs `true` under a lock and must exit 0. */
-function inhibitWorks(command: string): boolean {
-  const probe = spawnSync(command, [...inhibitArgs, 'true'], { stdio: 'ignore', timeout: 5000 });
-  return probe.error === undefined && probe.status === 0;
+function inhibitWorks(command: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = spawn(command, [...inhibitArgs, 'true'], { stdio: 'ignore', timeout: probeTimeoutMs });
+    probe.once('error', () => resolve(false));
+    probe.once('exit', (code) => resolve(code === 0));
+  });
 }
 
-function inhibitBlocker(command: string): PlatformPowerSaveBlocker {
+/** Sleep locks held by running `systemd-inhibit` children, one per blocker id. */
+function inhibitLocks(command: string) {
   const children = new Map<number, ChildProcess>();
-  let nextId = 0;
   return {
-    mode: 'systemd-inhibit',
-    start() {
-      const id = ++nextId;
+    hold(id: number) {
       // `cat` holds the lock until its standard input closes, so the lock dies with this process.
       const child = spawn(command, [...inhibitArgs, 'cat'], { stdio: ['pipe', 'ignore', 'ignore'] });
       children.set(id, child);
@@ -41,10 +45,9 @@ function inhibitBlocker(command: string): PlatformPowerSaveBlocker {
       };
       child.on('error', forget);
       child.on('exit', (code, signal) => forget(signal ?? `exit ${code}`));
-      return id;
     },
-    isStarted: (id) => children.has(id),
-    stop(id) {
+    has: (id: number) => children.has(id),
+    release(id: number) {
       const child = children.get(id);
       children.delete(id);
       child?.stdin?.end();
@@ -53,25 +56,39 @@ function inhibitBlocker(command: string): PlatformPowerSaveBlocker {
   };
 }
 
-function memoryBlocker(): PlatformPowerSaveBlocker {
-  const started = new Set<number>();
-  let nextId = 0;
-  return {
-    mode: 'memory',
-    start() {
-      started.add(++nextId);
-      return nextId;
-    },
-    isStarted: (id) => started.has(id),
-    stop: (id) => void started.delete(id),
-  };
-}
-
+/**
+ * Answers at once; the probe of the inhibit command runs beside start-up. Blockers started before
+ * it answers are held in memory and get their lock when it does.
+ */
 export function createPowerSaveBlocker(
   platform: NodeJS.Platform = process.platform,
   inhibitCommand = 'systemd-inhibit',
 ): PlatformPowerSaveBlocker {
-  if (platform === 'linux' && inhibitWorks(inhibitCommand)) return inhibitBlocker(inhibitCommand);
-  console.log('[power] systemd-inhibit is not usable here; the idle-sleep blocker is kept in memory only');
-  return memoryBlocker();
+  const inMemory = new Set<number>();
+  let locks: ReturnType<typeof inhibitLocks> | null = null;
+  let nextId = 0;
+  const mode = (platform === 'linux' ? inhibitWorks(inhibitCommand) : Promise.resolve(false)).then((works): PowerBlockerMode => {
+    if (!works) {
+      console.log('[power] systemd-inhibit is not usable here; the idle-sleep blocker is kept in memory only');
+      return 'memory';
+    }
+    locks = inhibitLocks(inhibitCommand);
+    for (const id of inMemory) locks.hold(id);
+    inMemory.clear();
+    return 'systemd-inhibit';
+  });
+  return {
+    mode,
+    start() {
+      const id = ++nextId;
+      if (locks) locks.hold(id);
+      else inMemory.add(id);
+      return id;
+    },
+    isStarted: (id) => (locks ? locks.has(id) : inMemory.has(id)),
+    stop(id) {
+      inMemory.delete(id);
+      locks?.release(id);
+    },
+  };
 }

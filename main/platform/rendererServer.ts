@@ -26,6 +26,8 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export const contentTypeFor = (file: string) => contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 /** The file a request path names inside the root, or null when it would leave it. */
 export function resolveServedFile(root: string, requestUrl: string): string | null {
   let pathname: string;
@@ -63,7 +65,7 @@ export async function serveRenderer(folder: string, preferredPort?: number): Pro
       return;
     }
     response.writeHead(200, {
-      'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': contentTypeFor(file),
       'content-length': info.size,
       'cache-control': cacheControlFor(root, file),
       'x-content-type-options': 'nosniff',

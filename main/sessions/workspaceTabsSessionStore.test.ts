@@ -29,6 +29,21 @@ describe('loading', () => {
     return new WorkspaceTabsSessionStore({ filePath, defaultWorkspacePath: () => D });
   }
 
+  it.each([
+    ['missing', undefined],
+    ['valid', JSON.stringify({ version: 4, defaultWorkspacePath: D, lastSessionId: 'w1', sessions: { w1: session('a') } })],
+    ['unusable', '[1,2'],
+  ])('reads a %s file without blocking to what a blocking load gives, and keeps that copy', async (_name, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const blocking = (await loadFrom(text)).load();
+    if (text !== undefined) await writeFile(filePath, text);
+    const store = await loadFrom(text);
+    const read = await store.read();
+    expect(read).toEqual(blocking);
+    await rm(filePath, { force: true });
+    expect(store.load()).toBe(read);
+  });
+
   it('starts with no session when the file is missing', async () => {
     const store = await loadFrom(undefined);
     expect(store.load()).toEqual({ version: 4, defaultWorkspacePath: D, sessions: {} });

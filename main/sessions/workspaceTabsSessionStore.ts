@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parse, type ParseError } from 'jsonc-parser';
 import type { WorkspaceTabsSession } from '../bridge/records';
 import { writeFileAtomic } from '../fs/atomicWrite';
-import { readKeptFileSync, setAsideDamagedFileSync, type SetAsideListener } from '../../shared/damagedFile';
+import { readKeptFile, readKeptFileSync, setAsideDamagedFileSync, type KeptFileRead, type SetAsideListener } from '../../shared/damagedFile';
 import { nestsTooDeep } from '../../shared/jsonNesting';
 import {
   emptyWorkspaceTabsSessionFile,
@@ -51,15 +51,30 @@ export class WorkspaceTabsSessionStore {
   /** The copy; the first call reads the file, and a missing or unreadable one gives the empty file. */
   load(): WorkspaceTabsSessionFile {
     if (this.file) return this.file;
-    const defaultWorkspacePath = this.options.defaultWorkspacePath();
-    let text: string | undefined;
+    let read: KeptFileRead | undefined;
     try {
-      const read = readKeptFileSync(this.options.filePath);
-      if (read.state === 'text') text = read.text;
-      else if (read.state === 'damaged') this.setAside(`${read.reason}; starting with none`);
+      read = readKeptFileSync(this.options.filePath);
     } catch (error) {
       console.warn('Failed to read workspace tabs session, starting with none:', error);
     }
+    return this.adopt(read);
+  }
+
+  /** `load` without blocking the process: start-up reads the file this way, so later calls find it in memory. */
+  async read(): Promise<WorkspaceTabsSessionFile> {
+    if (this.file) return this.file;
+    const read = await readKeptFile(this.options.filePath).catch((error: unknown) => {
+      console.warn('Failed to read workspace tabs session, starting with none:', error);
+      return undefined;
+    });
+    // A synchronous load may have come first while the read ran; its copy may have changed since.
+    return this.file ?? this.adopt(read);
+  }
+
+  private adopt(read: KeptFileRead | undefined): WorkspaceTabsSessionFile {
+    const defaultWorkspacePath = this.options.defaultWorkspacePath();
+    if (read?.state === 'damaged') this.setAside(`${read.reason}; starting with none`);
+    const text = read?.state === 'text' ? read.text : undefined;
     this.file =
       text === undefined ? emptyWorkspaceTabsSessionFile(defaultWorkspacePath) : normalizeWorkspaceTabsSessionFile(this.parseKeepingFaults(text), defaultWorkspacePath);
     return this.file;

@@ -30,7 +30,7 @@ describe('window background file', () => {
     await writeThemeBackground(dir, settingsWith('dark', [{ id: 'dark', core: { background: '#181818' } }]));
     await writeThemeBackground(dir, settingsWith('odd', [{ id: 'odd', core: { background: 'rgb(0,0,0)' } }]));
     expect(await readFile(path.join(dir, 'theme-bg.json'), 'utf8')).toBe('{"backgroundColor":"#181818"}');
-    expect(readThemeBackground(dir)).toBe('#181818');
+    expect(await readThemeBackground(dir)).toBe('#181818');
   });
 
   it.each([
@@ -40,6 +40,6 @@ describe('window background file', () => {
     ['a named colour', '{"backgroundColor":"red"}', '#f3f0e7'],
   ])('is read with %s', async (_name, text, expected) => {
     if (text !== null) await writeFile(path.join(dir, 'theme-bg.json'), text);
-    expect(readThemeBackground(dir)).toBe(expected);
+    expect(await readThemeBackground(dir)).toBe(expected);
   });
 });

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { DesktopSettings } from '../bridge/records';
 import { writeFileAtomic } from '../fs/atomicWrite';
@@ -32,12 +31,18 @@ export async function writeThemeBackground(desktopDir: string, settings: Desktop
   }
 }
 
-/** Synchronous: window creation needs the colour before it can open the window. */
-export function readThemeBackground(desktopDir: string): string {
+/** The colour a new window paints first; a missing or unreadable file gives the default. */
+export async function readThemeBackground(desktopDir: string): Promise<string> {
   const file = path.join(desktopDir, themeBackgroundFileName);
-  if (!existsSync(file)) return fallbackBackgroundColor;
+  let text: string;
   try {
-    const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.warn('Failed to read the window background file, using the default colour:', error);
+    return fallbackBackgroundColor;
+  }
+  try {
+    const stored: unknown = JSON.parse(text);
     const color = typeof stored === 'object' && stored !== null ? (stored as { backgroundColor?: unknown }).backgroundColor : undefined;
     const trimmed = typeof color === 'string' ? color.trim() : '';
     return isHexColor(trimmed) ? trimmed : fallbackBackgroundColor;

@@ -30,7 +30,7 @@ function setup(options: { defaultWorkspace?: string; picked?: string | null } = 
     sessions,
     pageUrl: 'http://127.0.0.1:4000/',
     defaultWorkspacePath: () => options.defaultWorkspace ?? path.join(home, 'workspace'),
-    backgroundColor: () => '#101010',
+    backgroundColor: async () => '#101010',
   });
   const pickFolder = vi.fn(async () => options.picked ?? null);
   const answerFolderPick = vi.fn(() => true);
@@ -233,6 +233,7 @@ describe('opening windows', () => {
     const { host, registry } = setup();
     registry.prepareMainWindow();
     registry.prepareMainWindow();
+    await vi.waitFor(() => expect(host.windows).not.toHaveLength(0));
     expect(host.windows).toHaveLength(1);
     const { win, info } = await registry.openLastSessionWindow();
     expect(win).toBe(host.windows[0]);
@@ -253,6 +254,7 @@ describe('opening windows', () => {
     const gone: number[] = [];
     closed.registry.onWindowClosed((info) => gone.push(info.id));
     closed.registry.prepareMainWindow();
+    await vi.waitFor(() => expect(closed.host.windows).toHaveLength(1));
     closed.host.windows[0].destroy();
     const { win } = await closed.registry.openLastSessionWindow();
     expect(win.isDestroyed()).toBe(true);

@@ -38,7 +38,7 @@ export interface WindowRegistryOptions {
   /** The effective default workspace folder. */
   defaultWorkspacePath: () => string;
   /** The selected theme's window background, shown before the page paints. */
-  backgroundColor: () => string | undefined;
+  backgroundColor: () => Promise<string | undefined>;
 }
 
 function infoFor(id: number, options: MainWindowOptions, label?: string): WindowInfo {
@@ -91,14 +91,14 @@ export class WindowRegistry {
     this.closedListeners.push(listener);
   }
 
-  private openMainPage(): Promise<WindowHandle> {
+  private async openMainPage(): Promise<WindowHandle> {
     return this.options.host.openWindow({
       url: this.options.pageUrl,
       width: 1400,
       height: 900,
       minWidth: 800,
       minHeight: 600,
-      backgroundColor: this.options.backgroundColor(),
+      backgroundColor: await this.options.backgroundColor(),
     });
   }
 

@@ -4,9 +4,12 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+/** The bytes of a write: whole, or as chunks that may still be arriving (a failing source fails the write). */
+export type AtomicWriteData = Uint8Array | string | AsyncIterable<Uint8Array>;
+
 /** The file operations a write needs; tests pass one that fails at a chosen step. */
 export interface AtomicWriteFs {
-  writeFile(file: string, data: Uint8Array | string, options: { mode?: number; flag: string }): Promise<void>;
+  writeFile(file: string, data: AtomicWriteData, options: { mode?: number; flag: string }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   unlink(file: string): Promise<void>;
   stat(file: string): Promise<{ mode: number }>;
@@ -70,7 +73,7 @@ export async function removeLeftTemporaries(folder: string, name: string): Promi
  */
 export async function writeFileAtomic(
   target: string,
-  data: Uint8Array | string,
+  data: AtomicWriteData,
   io: AtomicWriteFs = realAtomicWriteFs,
   beforeRename?: () => Promise<void>,
 ): Promise<void> {

@@ -8,18 +8,23 @@ export class BodyTooLarge extends HttpError {
   }
 }
 
-/** Collects the body; refuses by its declared length first, then by the bytes that really arrive. */
-export async function readBody(request: IncomingMessage, limit: number, tooLargeMessage: string): Promise<Buffer> {
+/** The body's chunks as they arrive; refuses by its declared length first, then by the bytes that really arrive. */
+export async function* limitedBody(request: IncomingMessage, limit: number, tooLargeMessage: string): AsyncGenerator<Buffer> {
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(tooLargeMessage);
-  const chunks: Buffer[] = [];
   let received = 0;
   for await (const chunk of request as AsyncIterable<Buffer>) {
     received += chunk.length;
     if (received > limit) throw new BodyTooLarge(tooLargeMessage);
-    chunks.push(chunk);
+    yield chunk;
   }
-  return Buffer.concat(chunks, received);
+}
+
+/** Collects the whole body (see limitedBody). */
+export async function readBody(request: IncomingMessage, limit: number, tooLargeMessage: string): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of limitedBody(request, limit, tooLargeMessage)) chunks.push(chunk);
+  return Buffer.concat(chunks);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

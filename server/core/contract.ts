@@ -14,6 +14,8 @@ export interface RouteRequest {
   /** The parsed JSON body (undefined when there is none); raw bytes for routes that ask for them. */
   body: unknown;
   rawBody?: Buffer;
+  /** The body's chunks as they arrive, for routes that read it as a stream. */
+  bodyStream?: AsyncIterable<Buffer>;
 }
 
 export interface RouteResponse {
@@ -33,6 +35,8 @@ export interface RouteDefinition {
   pattern: string;
   /** The body is delivered as raw bytes instead of JSON. */
   rawBody?: boolean;
+  /** The body is handed over unread, as `bodyStream` (size limit still enforced). */
+  streamedBody?: boolean;
   /** Largest body accepted, in bytes; a longer one answers 413. */
   bodyLimit?: number;
   /** Loaded by pages: the server's own cookie may stand in for the token header, and loopback origins get CORS. */

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { isLoopbackOrigin, tokenHeader, tokenMatches } from './auth';
-import { parseJsonBody, readBody } from './body';
+import { limitedBody, parseJsonBody, readBody } from './body';
 import { HttpError, type HttpMethod, type RawRouteResponse, type RouteDefinition, type RouteModule, type RouteResponse, type ServerContext } from './contract';
 import { errorBody, toHttpError } from './errors';
 import { EventHub } from './eventHub';
@@ -155,21 +155,24 @@ export async function startQuarloServer(options: ServerOptions, modules: RouteMo
     let answer: RouteResponse | RawRouteResponse;
     try {
       const limit = route.bodyLimit ?? jsonBodyLimit;
-      const bytes = await readBody(request, limit, `request body is larger than ${limit} bytes`);
+      const tooLarge = `request body is larger than ${limit} bytes`;
+      const bytes = route.streamedBody ? undefined : await readBody(request, limit, tooLarge);
       answer = await route.handle({
         method: method as HttpMethod,
         path: routePath,
         params: (found as { params: Record<string, string> }).params,
         query: url.searchParams,
         headers: request.headers,
-        body: route.rawBody ? undefined : parseJsonBody(bytes),
+        body: route.rawBody || !bytes ? undefined : parseJsonBody(bytes),
         rawBody: route.rawBody ? bytes : undefined,
+        bodyStream: route.streamedBody ? limitedBody(request, limit, tooLarge) : undefined,
       });
     } catch (failure) {
       const error = toHttpError(failure);
       if (error.status >= 500) console.error(`[quarlo-server] ${method} ${routePath}: ${(failure as Error)?.stack ?? error.message}`);
-      // A refused upload may still be streaming in; close the connection rather than read it all.
-      const closing: Record<string, string> = error.status === 413 && !request.complete ? { connection: 'close' } : {};
+      // A refused upload, or a streamed body refused part-way, may still be coming in; close the
+      // connection rather than read it all.
+      const closing: Record<string, string> = (error.status === 413 || route.streamedBody) && !request.complete ? { connection: 'close' } : {};
       return sendJson(response, error.status, errorBody(error), { ...extraHeaders, ...closing });
     }
     if ('raw' in answer) {

@@ -3,7 +3,7 @@ import { constants, lstat, promises as fs, type Dirent, type Stats } from 'node:
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../core/contract';
-import { isTemporaryName, realAtomicWriteFs, removeLeftTemporaries, writeFileAtomic } from '../core/atomicWrite';
+import { isTemporaryName, realAtomicWriteFs, removeLeftTemporaries, writeFileAtomic, type AtomicWriteData } from '../core/atomicWrite';
 import { isInside } from '../workspaces/containment';
 import { checkStillInside, holdChildFolder, swappedToLink, withPinnedPath, type PinnedPath } from '../workspaces/pinnedPath';
 import { moveToTrash } from './trash';
@@ -153,7 +153,7 @@ export async function openText(display: string, pinned: PinnedPath): Promise<{ h
  * keeps pointing at the file it names (the target was resolved through it). Temporary files that a
  * killed write of the same file left behind are removed first.
  */
-export async function writeWhole(realRoot: string, display: string, pinned: PinnedPath, data: string | Uint8Array): Promise<{ path: string; size: number; modTime: number }> {
+export async function writeWhole(realRoot: string, display: string, pinned: PinnedPath, data: AtomicWriteData): Promise<{ path: string; size: number; modTime: number }> {
   if (!pinned.name) throw new HttpError(409, 'is_directory', `path is a folder: ${display}`);
   const existing = await fs.lstat(pinned.access).catch((failure: NodeJS.ErrnoException) => {
     if (failure.code === 'ENOENT') return undefined;

@@ -305,6 +305,42 @@ describe('request bodies and large texts', () => {
     expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
   });
 
+  const leftovers = async () => [
+    ...(await readdir(root)).filter((name) => name.includes('quarlo-tmp')),
+    ...(await readdir(path.join(t.folder, 'home', 'server', 'incoming-text')).catch(() => [])),
+  ];
+  // Escapes, a surrogate pair and 3-byte characters land on every kind of chunk end.
+  const largeText = `"quoted"\t\\ 😀 line\n${'汉字 \u0001 "q" 😀\n'.repeat(150_000)}end`;
+  const orders = [
+    ['the naming fields first', (content: unknown) => ({ workspaceId: ws, path: 'a.txt', content })],
+    ['the content first', (content: unknown) => ({ content, workspaceId: ws, path: 'a.txt' })],
+    ['the content between them', (content: unknown) => ({ path: 'a.txt', content, workspaceId: ws })],
+  ] as const;
+
+  it.each(orders)('writes a large text that arrives in many chunks with %s', async (_, body) => {
+    const answer = await t.call('PUT', '/files/text', JSON.stringify(body(largeText)), { 'content-type': 'application/json' });
+    expect(answer.body).toMatchObject({ path: path.join(root, 'a.txt'), size: Buffer.byteLength(largeText) });
+    expect((await readFile(path.join(root, 'a.txt'))).equals(Buffer.from(largeText))).toBe(true);
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it.each(orders)('refuses a body that goes wrong after its content began (%s), keeping the file and leaving no temporary', async (_, body) => {
+    const text = JSON.stringify(body(largeText));
+    const cut = text.indexOf('end"') + 4;
+    for (const [code, bad] of [
+      ['malformed_json', Buffer.from(`${text.slice(0, cut)},"extra":}`)],
+      ['malformed_json', Buffer.from(text.slice(0, cut - 1))],
+      ['invalid_utf8', Buffer.concat([Buffer.from(text.slice(0, cut - 2)), Buffer.from([0xff]), Buffer.from(text.slice(cut - 2))])],
+      ['malformed_json', Buffer.from(`${text.slice(0, -1)},"content":"again"}`)],
+    ] as const) {
+      const answer = await t.call('PUT', '/files/text', bad, { 'content-type': 'application/json' });
+      expect(answer.body.code, code).toBe(code);
+      expect(answer.status).toBe(400);
+      expect(await readFile(path.join(root, 'a.txt'), 'utf8')).toBe('alpha');
+      expect(await leftovers()).toEqual([]);
+    }
+  });
+
   it('reads a text of many chunks whole, characters across chunk ends included, and refuses one with a late NUL', async () => {
     // 3-byte characters never line up with a power-of-two chunk.
     const text = `"quoted" \\ line\n${'汉字'.repeat(400_000)}\u2028end`;

@@ -1,4 +1,6 @@
 // Routes of the file family: stat, readdir, text read and write, mkdir, delete, rename, copy.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import type { RouteModule, RouteRequest } from '../core/contract';
 import { badRequest } from '../core/errors';
 import { bodyObject, queryFields, requiredText } from '../core/requestFields';
@@ -6,11 +8,15 @@ import { withPinnedPath, type PinnedPath } from '../workspaces/pinnedPath';
 import { resolveRef, type WorkspaceRef } from '../workspaces/workspaceRef';
 import { copyPath, deletePath, listFolder, makeFolder, openText, renamePath, statPath, writeWhole } from './fileOperations';
 import { sendTextAnswer } from './textStream';
+import { receiveTextWrite } from './textWriteBody';
 
 /** Every operation works on the path it resolved, with its folder held (see pinnedPath.ts). */
 const pinned = <T>(ref: WorkspaceRef, use: (pinnedPath: PinnedPath) => Promise<T>) => withPinnedPath(ref.root, ref.target, use);
 
-export const fileRoutes: RouteModule = (context) => {
+export const fileRoutes: RouteModule = async (context) => {
+  // Content that arrived before the fields naming its file; what a killed server left is dropped.
+  const spillFolder = path.join(context.stateDir, 'incoming-text');
+  await fs.rm(spillFolder, { recursive: true, force: true });
   const fromQuery = (request: RouteRequest) => resolveRef(context, queryFields(request));
   const fromBody = (request: RouteRequest) => resolveRef(context, bodyObject(request));
   const reading = (operation: (display: string, pinnedPath: PinnedPath) => Promise<unknown>) => async (request: RouteRequest) => {
@@ -36,15 +42,16 @@ export const fileRoutes: RouteModule = (context) => {
     {
       method: 'PUT',
       pattern: '/files/text',
-      handle: async (request) => {
-        const body = bodyObject(request);
-        if (typeof body.content !== 'string') throw badRequest('content must be a string', 'invalid_field');
-        const ref = await resolveRef(context, body);
-        const content = body.content;
-        const written = await pinned(ref, (at) => writeWhole(ref.root, ref.target, at, content));
-        context.notifyChanged(ref.workspaceId, [ref.target]);
-        return { body: written };
-      },
+      // Texts of many megabytes stream into the write instead of being parsed whole.
+      streamedBody: true,
+      handle: (request) =>
+        receiveTextWrite(request.bodyStream!, spillFolder, async (fields, content) => {
+          if (!content) throw badRequest('content must be a string', 'invalid_field');
+          const ref = await resolveRef(context, fields);
+          const written = await pinned(ref, (at) => writeWhole(ref.root, ref.target, at, content));
+          context.notifyChanged(ref.workspaceId, [ref.target]);
+          return { body: written };
+        }),
     },
     {
       method: 'POST',

@@ -40,3 +40,11 @@ export function useActiveConversationHasContent(tabId: string): boolean {
   const tabSessionId = useWorkspaceTabsStore((state) => state.tabs.find((tab) => tab.id === tabId)?.activeSessionId);
   return useConversationStore(tabId, (state) => activeConversationHasContent(tabSessionId, state));
 }
+
+/** Whether the tab's floating activity panel has anything to draw: the panel's own test, read before its code loads. */
+export function useActivityHasContent(tabId: string): boolean {
+  return useConversationStore(tabId, (state) => {
+    const id = state.activeSessionId;
+    return sessionHasActivity({ snapshot: id ? state.snapshots[id] : undefined, summary: findSessionSummary(state.sessions, id), error: state.error });
+  });
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
 import { buildModelConfig, createHarnessModelStore, modelKeyOf } from './harnessModelStore';
 
@@ -36,6 +36,32 @@ describe('harness model store', () => {
     await expect(store.getState().selectModel('p:none')).rejects.toThrow('Harness model "p:none" is unavailable');
     await store.getState().setModelPreference('p:m', { thinkingLevel: ' ' });
     expect(fake.calls).toHaveLength(3);
+  });
+
+  it('reads the selection again after a read that began before it was made', async () => {
+    let selection = { provider: 'p', model: 'm' };
+    const gates: Promise<void>[] = [];
+    const fake = createFakeDesktopApi({
+      'harness.getRuntimeState': async () => {
+        const answer = { ...state, models: [...state.models, { id: 'n', provider: 'p' }], selection: { ...selection } };
+        await gates.shift();
+        return answer;
+      },
+      'harness.selectRuntime': () => {
+        selection = { provider: 'p', model: 'n' };
+        return {};
+      },
+    });
+    const store = createHarnessModelStore(() => fake.api);
+    await store.getState().load();
+    let release = () => undefined as void;
+    gates.push(new Promise((resolve) => (release = resolve)));
+    const stale = store.getState().load();
+    const chosen = store.getState().selectModel('p:n');
+    await vi.waitFor(() => expect(selection.model).toBe('n'));
+    release();
+    await Promise.all([stale, chosen]);
+    expect(store.getState().selection).toMatchObject({ model: 'n' });
   });
 
   it('empties the configuration on a failed load and keeps the runtimes', async () => {

@@ -111,7 +111,10 @@ export interface HarnessModelState {
   selection?: ModelSelection;
   loading: boolean;
   error: string | null;
+  /** Shares a read in flight. */
   load(): Promise<void>;
+  /** Reads again after any read in flight, so a change made meanwhile is seen. */
+  reload(): Promise<void>;
   selectModel(modelKey: string, sessionId?: string): Promise<void>;
   setModelPreference(modelKey: string, preference: { thinkingLevel: string }, sessionId?: string): Promise<void>;
 }
@@ -131,14 +134,24 @@ export function createHarnessModelStore(source: DesktopApiSource) {
       return api;
     };
     const select = async (entry: ModelConfigEntry, thinkingLevel: string | undefined, sessionId?: string) => {
-      await harness().selectRuntime({
-        runtime: get().runtime,
-        provider: entry.provider,
-        model: entry.id,
-        ...(thinkingLevel ? { thinkingLevel } : {}),
-        ...(sessionId ? { sessionId } : {}),
-      });
-      await get().load();
+      const api = harness();
+      // The default chosen shows at once; the read after it confirms it, or puts back what the
+      // runtime kept. A session's own choice is not the default.
+      const previous = get().selection;
+      if (!sessionId) set({ selection: { provider: entry.provider, model: entry.id, ...(thinkingLevel ? { thinkingLevel } : {}) } });
+      try {
+        await api.selectRuntime({
+          runtime: get().runtime,
+          provider: entry.provider,
+          model: entry.id,
+          ...(thinkingLevel ? { thinkingLevel } : {}),
+          ...(sessionId ? { sessionId } : {}),
+        });
+      } catch (failure) {
+        set({ selection: previous });
+        throw failure;
+      }
+      await get().reload();
     };
     return {
       config: emptyModelConfig(),
@@ -171,6 +184,11 @@ export function createHarnessModelStore(source: DesktopApiSource) {
           running = null;
         });
         return running;
+      },
+      async reload() {
+        // A read that began before the change may answer the old state.
+        await running?.catch(() => undefined);
+        await get().load();
       },
       async selectModel(modelKey, sessionId) {
         const entry = entryOf(modelKey);

@@ -26,6 +26,7 @@ import { livePreviewScheduler } from './decorations/livePreviewScheduler';
 import { clearInlineFormatting, toggleInlineFormat, type InlineFormat } from './commands/inlineFormat';
 import { orderedListRenumbering } from './commands/orderedListRenumbering';
 import { documentPathFacet, workspaceStoreFacet } from './editorFacets';
+import { pendingLoadsFacet, type PendingLoadTracker } from './embeds/pendingLoadTracker';
 import { frontmatterConfigFacet, frontmatterDecorations } from './frontmatter/frontmatterEditor';
 import { frontmatterProperties } from './frontmatter/frontmatterPropertiesPlugin';
 import { documentHeaderConfigExtension, documentHeaderExtension, documentHeaderSlot, reconfigureDocumentHeader, type DocumentHeaderConfig } from './header/documentHeaderPlugin';
@@ -47,6 +48,8 @@ export interface MarkdownEditorOptions {
   onImageActivate?: (hit: ImagePointerHit<ImageHit>) => void;
   documentPath?: string | null;
   exportMode?: boolean;
+  /** Counts the pictures and diagrams still loading (the PDF export waits for them). */
+  pendingLoads?: PendingLoadTracker;
   editableTail?: boolean;
   onOpenSearchPanel?: (request: SearchPanelRequest) => void;
   workspaceStore?: WorkspaceStore;
@@ -106,6 +109,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     readOnly ? [EditorState.readOnly.of(true), EditorView.editable.of(false)] : [],
     options.editableTail && !exportMode ? editableTail() : [],
     documentPathFacet.of(options.documentPath ?? null),
+    options.pendingLoads ? pendingLoadsFacet.of(options.pendingLoads) : [],
     options.workspaceStore ? workspaceStoreFacet.of(options.workspaceStore) : [],
     exportMode ? EditorView.editorAttributes.of({ class: 'cm-export-mode' }) : [],
     markdownEditorTheme,

@@ -1,7 +1,7 @@
 // One tree's selection clicks, shortcuts, file clipboard and internal drags. Transfers are planned
 // here and carried out by the workspace store. The tree's rows come from `visibleItems`, in the
 // order they are shown (scrolled into view or not).
-import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent, type ClipboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ClipboardEvent } from 'react';
 import { pageDesktopApi, type DesktopApiSource } from '../../foundation/clients/pageBridge';
 import { pushToast } from '../../foundation/stores/toasts';
 import { fileTreeSelectionStore, readScope, useFileTreeSelection, type TransferItem } from '../../foundation/treeSelection/fileTreeSelectionStore';
@@ -10,41 +10,12 @@ import { captureImportSource, type ImportSource } from '../import/collectDropped
 import { readNativeClipboardFilePaths, isExternalFileDrag } from '../import/externalDrag';
 import { fileClipboardStore, useFileClipboard } from '../selection/fileClipboardStore';
 import { createTreeScopeId } from '../selection/treeScopeId';
-import { createDragGhost } from './dragGhost';
-import { isTreeTransfer, readTreeTransfer, writeTreeTransfer } from './dragData';
-import { createHoverExpandScheduler } from './hoverExpand';
 import { resolvePasteTarget } from './pasteTarget';
-import { clipboardSetToast, planTransfer, touchedFolders, transferDoneToast, validateTransfer } from './transferPlan';
+import { runTreeTransfer } from './runTreeTransfer';
+import { clipboardSetToast } from './transferPlan';
+import { isMacDesktop, isTextEntryTarget, selectionClickMode, treeShortcut, type SelectionClick } from './transferInput';
 import { normalizeTransferItems } from './treePaths';
-
-export interface SelectionClick {
-  metaKey: boolean;
-  ctrlKey: boolean;
-  shiftKey: boolean;
-}
-
-/** Cmd or Ctrl toggles on every platform; Shift extends from the anchor; a plain click selects and activates. */
-export function selectionClickMode(click: SelectionClick): 'toggle' | 'range' | 'replace' {
-  if ((click.metaKey || click.ctrlKey) && !click.shiftKey) return 'toggle';
-  if (click.shiftKey) return 'range';
-  return 'replace';
-}
-
-export function isMacDesktop(bridge: DesktopApiSource = pageDesktopApi): boolean {
-  const platform = bridge()?.platform;
-  if (platform !== undefined) return platform === 'darwin';
-  return typeof navigator !== 'undefined' && /mac/i.test(navigator.platform);
-}
-
-export function isCopyModifier(event: { altKey: boolean; ctrlKey: boolean }, mac: boolean): boolean {
-  return mac ? event.altKey : event.ctrlKey;
-}
-
-/** Key presses and pastes inside text fields are the field's own. */
-export function isTextEntryTarget(target: EventTarget | null): boolean {
-  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable;
-}
+import { useTreeDrag } from './useTreeDrag';
 
 export interface FileTreeTransferOptions {
   enabled: boolean;
@@ -76,22 +47,10 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
   const clipboardMode = useFileClipboard((state) => state.clipboardMode);
   const selectionArray = useMemo(() => [...selection], [selection]);
 
-  const dragState = useRef<{ ghost: HTMLElement | null; row: HTMLElement | null }>({ ghost: null, row: null });
-  const hover = useMemo(() => createHoverExpandScheduler((dir) => latest.current.ensureExpanded(dir)), []);
-
-  const removeGhost = useCallback(() => {
-    dragState.current.ghost?.remove();
-    dragState.current.ghost = null;
-  }, []);
-
   useEffect(() => {
     fileTreeSelectionStore.getState().ensureScope(scopeId);
-    return () => {
-      hover.cancel();
-      fileTreeSelectionStore.getState().destroyScope(scopeId);
-      removeGhost();
-    };
-  }, [hover, removeGhost, scopeId]);
+    return () => fileTreeSelectionStore.getState().destroyScope(scopeId);
+  }, [scopeId]);
 
   const lastResetKey = useRef(options.selectionResetKey);
   useEffect(() => {
@@ -175,34 +134,18 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
   const transfer = useCallback(
     async (items: TransferItem[], targetDir: string, isCopy: boolean): Promise<boolean> => {
       if (!latest.current.enabled) return false;
-      const validation = validateTransfer(items, targetDir, isCopy);
-      if (!validation.ok) {
-        pushToast(validation.reason);
-        return false;
-      }
-      const listing = await listDirectory(targetDir);
-      if ('error' in listing) {
-        pushToast(listing.error);
-        return false;
-      }
-      const plan = planTransfer(items, targetDir, listing.entries.map((entry) => entry.name), isCopy);
-      if (plan.length === 0) {
-        pushToast(isCopy ? 'Nothing to copy' : 'Nothing to move');
-        return false;
-      }
-      const answer = isCopy
-        ? await copyEntries(plan.map((entry) => ({ sourcePath: entry.sourcePath, targetPath: entry.targetPath })))
-        : await moveEntries(plan.map((entry) => ({ oldPath: entry.sourcePath, newPath: entry.targetPath })));
-      if (!answer.success) {
-        pushToast(answer.error || (isCopy ? 'Copy failed' : 'Move failed'));
-        return false;
-      }
-      if (!isCopy && fileClipboardStore.getState().clipboardMode === 'cut') fileClipboardStore.getState().clearClipboard();
-      pushToast(transferDoneToast(plan, targetDir, isCopy));
-      const targets = plan.map((entry) => entry.targetPath);
-      selectionStore().replaceSelection(scopeId, targets, targets[0]);
-      await latest.current.onTransferCommitted(touchedFolders(plan, targetDir));
-      return true;
+      return runTreeTransfer(
+        {
+          listDirectory,
+          moveEntries,
+          copyEntries,
+          selectTargets: (targets) => selectionStore().replaceSelection(scopeId, targets, targets[0]),
+          onTransferCommitted: (dirs) => latest.current.onTransferCommitted(dirs),
+        },
+        items,
+        targetDir,
+        isCopy,
+      );
     },
     [copyEntries, listDirectory, moveEntries, scopeId],
   );
@@ -253,16 +196,12 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
   const handleKeyDown = useCallback(
     (event: KeyboardEvent) => {
       if (!latest.current.enabled || isTextEntryTarget(event.target)) return;
-      const platformModifier = isMacDesktop(bridge) ? event.metaKey : event.ctrlKey;
-      if (!platformModifier) return;
-      const key = event.key.toLowerCase();
-      const selected = currentSelection();
-      if (selected.length === 0 && key !== 'v' && key !== 'a') return;
-      if (key === 'c' || key === 'x') {
-        event.preventDefault();
-        void setClipboardFrom(null, key === 'c' ? 'copy' : 'cut');
-      } else if (key === 'v') {
-        event.preventDefault();
+      const shortcut = treeShortcut(event, isMacDesktop(bridge), currentSelection().length > 0);
+      if (!shortcut) return;
+      event.preventDefault();
+      if (shortcut === 'copy' || shortcut === 'cut') {
+        void setClipboardFrom(null, shortcut);
+      } else if (shortcut === 'paste') {
         const { clipboardItems: items, clipboardMode: mode } = fileClipboardStore.getState();
         if (items.length > 0 && mode) {
           void pasteTarget().then((dir) => {
@@ -272,8 +211,7 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
         } else {
           void pasteNativeFiles();
         }
-      } else if (key === 'a') {
-        event.preventDefault();
+      } else {
         const paths = visiblePaths();
         selectionStore().replaceSelection(scopeId, paths, paths[0] ?? null);
       }
@@ -308,130 +246,7 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
     [bridge, pasteTarget],
   );
 
-  // Internal drags.
-  const dragItemsOf = (event: DragEvent): TransferItem[] =>
-    readTreeTransfer(event.dataTransfer) ?? fileClipboardStore.getState().dragItems;
-
-  const handleDragStart = useCallback(
-    (event: DragEvent<HTMLElement>, item: TransferItem) => {
-      if (!latest.current.enabled) {
-        event.preventDefault();
-        return;
-      }
-      const selected = currentSelection();
-      let items: TransferItem[];
-      if (selected.includes(item.path)) {
-        const rendered = renderedMap();
-        const shown = selected.map((path) => rendered.get(path)).filter((entry): entry is TransferItem => !!entry);
-        items = normalizeTransferItems(shown.length > 0 ? shown : [item]);
-        if (!items.some((entry) => entry.path === item.path)) {
-          items = [item];
-          selectionStore().select(scopeId, item.path, 'replace');
-        }
-      } else {
-        items = [item];
-      }
-      if (items.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      selectionStore().setDragItems(scopeId, items);
-      fileClipboardStore.getState().setDragItems(items);
-      writeTreeTransfer(event.dataTransfer, items);
-      removeGhost();
-      const ghost = createDragGhost(items);
-      dragState.current.ghost = ghost;
-      event.dataTransfer.setDragImage(ghost, 0, 0);
-      dragState.current.row = event.currentTarget;
-      event.currentTarget.classList.add('file-tree-item-dragging');
-    },
-    [removeGhost, scopeId],
-  );
-
-  const handleDragEnd = useCallback(() => {
-    hover.cancel();
-    selectionStore().setDragItems(scopeId, null);
-    selectionStore().setDropTargetPath(scopeId, null);
-    fileClipboardStore.getState().clearDragItems();
-    removeGhost();
-    dragState.current.row?.classList.remove('file-tree-item-dragging');
-    dragState.current.row = null;
-  }, [hover, removeGhost, scopeId]);
-
-  /** Accepts the drag over a target when the move or copy would be allowed; false lets it fall through. */
-  const acceptOver = (event: DragEvent, targetDir: string, dropTarget: string): boolean => {
-    if (!latest.current.enabled || !isTreeTransfer(event.dataTransfer)) return false;
-    const copy = isCopyModifier(event, isMacDesktop(bridge));
-    if (!validateTransfer(dragItemsOf(event), targetDir, copy).ok) return false;
-    event.preventDefault();
-    event.stopPropagation();
-    event.dataTransfer.dropEffect = copy ? 'copy' : 'move';
-    selectionStore().setDropTargetPath(scopeId, dropTarget);
-    return true;
-  };
-
-  const handleRowDragOver = useCallback(
-    (event: DragEvent, rowPath: string, targetDir: string, expandDir: string | null): boolean => {
-      if (!acceptOver(event, targetDir, rowPath)) return false;
-      hover.schedule(expandDir);
-      return true;
-    },
-    [hover, scopeId],
-  );
-
-  const handleBlankDragOver = useCallback(
-    (event: DragEvent, dir: string): boolean => {
-      if (!acceptOver(event, dir, dir)) return false;
-      hover.cancel();
-      return true;
-    },
-    [hover, scopeId],
-  );
-
-  const leavesInto = (event: DragEvent) => {
-    const next = event.relatedTarget;
-    return next instanceof Node && (event.currentTarget as Node).contains(next);
-  };
-
-  const handleRowDragLeave = useCallback(
-    (event: DragEvent, rowPath: string) => {
-      if (leavesInto(event)) return;
-      if (readScope(selectionStore(), scopeId).dropTargetPath === rowPath) selectionStore().setDropTargetPath(scopeId, null);
-      hover.cancel();
-    },
-    [hover, scopeId],
-  );
-
-  const handleBlankDragLeave = useCallback(
-    (event: DragEvent, dir: string) => {
-      if (leavesInto(event)) return;
-      if (readScope(selectionStore(), scopeId).dropTargetPath === dir) selectionStore().setDropTargetPath(scopeId, null);
-    },
-    [scopeId],
-  );
-
-  /** Drops where the drag-over would have fallen through fall through too, to the same enclosing block. */
-  const drop = (event: DragEvent, targetDir: string): boolean => {
-    if (!latest.current.enabled || !isTreeTransfer(event.dataTransfer)) return false;
-    const items = dragItemsOf(event);
-    const copy = isCopyModifier(event, isMacDesktop(bridge));
-    if (!validateTransfer(items, targetDir, copy).ok) return false;
-    event.preventDefault();
-    event.stopPropagation();
-    hover.cancel();
-    selectionStore().setDropTargetPath(scopeId, null);
-    void transfer(items, targetDir, copy);
-    return true;
-  };
-
-  const handleRowDrop = useCallback(
-    (event: DragEvent, _rowPath: string, targetDir: string) => drop(event, targetDir),
-    [transfer, scopeId],
-  );
-  const handleBlankDrop = useCallback(
-    (event: DragEvent, dir: string) => drop(event, dir),
-    [transfer, scopeId],
-  );
+  const drag = useTreeDrag({ scopeId, bridge, tree: latest, currentSelection, renderedMap, transfer });
 
   return {
     scopeId,
@@ -442,14 +257,7 @@ export function useFileTreeTransfer(options: FileTreeTransferOptions) {
     focusTree,
     prepareContextSelection,
     handleEntryClick,
-    handleDragStart,
-    handleDragEnd,
-    handleRowDragOver,
-    handleRowDragLeave,
-    handleRowDrop,
-    handleBlankDragOver,
-    handleBlankDragLeave,
-    handleBlankDrop,
+    ...drag,
     handleKeyDown,
     handlePaste,
     getActionItems,

@@ -1,31 +1,27 @@
 // The workspace tree: folders as one flat list of rows of which only those in view are drawn,
 // with the explorer's menus, dialogs, transfers and imports wired in.
-import { useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { pageDesktopApi } from '../../foundation/clients/pageBridge';
-import { writeClipboardText } from '../../foundation/clipboard/clipboardText';
-import { filterExcludedEntries } from '../../foundation/filesExclude/filesExclude';
 import { useFilesExcludeStore } from '../../foundation/filesExclude/filesExcludeStore';
-import { pushToast } from '../../foundation/stores/toasts';
 import { useWorkspaceStore } from '../../foundation/workspaceStore/useWorkspaceStore';
 import { connectionDisplayState, connectionStateLabel } from '../../foundation/workspaceStore/workspaceStoreRegistry';
-import type { DirectoryEntry } from '../../foundation/clients/filesClient';
 import { useWorkspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
-import { ExplorerConfirmDialog } from '../dialogs/ExplorerConfirmDialog';
-import { RenameDialog } from '../dialogs/RenameDialog';
-import { OverwriteConflictDialog } from '../import/OverwriteConflictDialog';
+import { ExplorerDialogLayer } from '../dialogs/ExplorerDialogLayer';
 import { useTreeImport } from '../import/useTreeImport';
-import { buildTrashMessage } from '../menus/deleteTargets';
 import { ExplorerContextMenu } from '../menus/ExplorerContextMenu';
-import { buildBlankMenuActions, buildEntryMenuActions, type ExplorerMenu } from '../menus/explorerMenus';
+import { explorerMenuFor } from '../menus/explorerMenuFor';
+import type { ExplorerMenu } from '../menus/explorerMenus';
 import { useExplorerDialogs } from '../menus/useExplorerDialogs';
-import { isMacDesktop, useFileTreeTransfer } from '../transfer/useFileTreeTransfer';
+import { isMacDesktop } from '../transfer/transferInput';
+import { useFileTreeTransfer } from '../transfer/useFileTreeTransfer';
 import { FileTreeEntry } from './FileTreeEntry';
 import { FileTreeInlineCreateRow } from './FileTreeInlineCreateRow';
-import type { EntryRow, FileTreeHandlers } from './fileTreeHandlers';
-import { enclosingDirs, flattenTree, visibleItems, type TreeRow } from './flattenTree';
+import { flattenTree, visibleItems, type TreeRow } from './flattenTree';
+import { explorerBody, messageIndentPx } from './treeRules';
+import { useFilteredEntries } from './useFilteredEntries';
+import { usePendingRowScroll } from './usePendingRowScroll';
 import { useRowWindow } from './useRowWindow';
-import { explorerBody, isFileInFolder, messageIndentPx, isPackageDir } from './treeRules';
+import { useTreeDropRouting } from './useTreeDropRouting';
 import './fileTree.css';
 import '../dialogs/explorerDialogs.css';
 
@@ -34,23 +30,6 @@ export interface FileExplorerProps {
 }
 
 const rowHeightPx = 21;
-
-/** Filters each listing once per listing array, so a change elsewhere never re-filters 10,000 entries. */
-function useFilteredEntries(dirEntries: Readonly<Record<string, DirectoryEntry[]>>, patterns: readonly string[]) {
-  const cache = useRef(new WeakMap<readonly DirectoryEntry[], { patterns: readonly string[]; dir: string; shown: DirectoryEntry[] }>());
-  return useCallback(
-    (dir: string) => {
-      const entries = dirEntries[dir];
-      if (!entries) return undefined;
-      const cached = cache.current.get(entries);
-      if (cached && cached.patterns === patterns && cached.dir === dir) return cached.shown;
-      const shown = filterExcludedEntries(entries, dir, patterns);
-      cache.current.set(entries, { patterns, dir, shown });
-      return shown;
-    },
-    [dirEntries, patterns],
-  );
-}
 
 export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
   useTranslation('shell');
@@ -166,25 +145,7 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
   );
   const rowWindow = useRowWindow(scrollElement, flat.rows.length, rowHeightPx, 12);
 
-  // Rows to bring into view once they exist: the revealed active file, a new inline create row.
-  const pendingScroll = useRef<string | null>(null);
-  useEffect(() => {
-    if (currentDir && currentFilePath && isFileInFolder(currentFilePath, currentDir)) {
-      pendingScroll.current = currentFilePath;
-      revealInSidebar(currentFilePath);
-    }
-  }, [currentDir, currentFilePath, revealInSidebar]);
-  useEffect(() => {
-    if (dialogs.inlineCreate) pendingScroll.current = `create:${dialogs.inlineCreate.dir}`;
-  }, [dialogs.inlineCreate?.dir, dialogs.inlineCreate?.kind]);
-  useEffect(() => {
-    const key = pendingScroll.current;
-    if (!key) return;
-    const index = flat.rows.findIndex((row) => row.key === key);
-    if (index < 0) return;
-    pendingScroll.current = null;
-    rowWindow.scrollToIndex(index);
-  }, [flat.rows, rowWindow]);
+  usePendingRowScroll({ currentDir, currentFilePath, revealInSidebar, inlineCreate: dialogs.inlineCreate, rows: flat.rows, rowWindow });
 
   // Requests of the sidebar header wait for a connected folder.
   useEffect(() => {
@@ -195,136 +156,22 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
     setRequestRootAction(null);
   }, [connected, currentDir, dialogs, requestRootAction, setRequestRootAction, startDepth]);
 
-  const latest = useRef({ transfer, treeImport, dialogs, currentDir });
-  latest.current = { transfer, treeImport, dialogs, currentDir };
-
-  // A drag the row refuses goes to the blocks that hold it, innermost first, as it would bubble.
-  const dragOverBlocks = (event: DragEvent, dir: string) => {
-    const root = latest.current.currentDir;
-    if (!root) return;
-    for (const block of enclosingDirs(dir, root)) {
-      if (latest.current.transfer.handleBlankDragOver(event, block)) return;
-      if (latest.current.treeImport.handleBlankDragOver(event, block)) return;
-    }
-  };
-  const dropOnBlocks = (event: DragEvent, dir: string) => {
-    const root = latest.current.currentDir;
-    if (!root) return;
-    for (const block of enclosingDirs(dir, root)) {
-      if (latest.current.transfer.handleBlankDrop(event, block)) return;
-      if (latest.current.treeImport.handleBlankDrop(event, block)) return;
-    }
-  };
-
-  const handlers = useMemo<FileTreeHandlers>(
-    () => ({
-      scopeId: transfer.scopeId,
-      onEntryClick: (click, item, activate) => latest.current.transfer.handleEntryClick(click, item, activate),
-      onEntryContextMenu: (event: MouseEvent, row: EntryRow) => {
-        event.preventDefault();
-        event.stopPropagation();
-        latest.current.transfer.prepareContextSelection(row.path);
-        const isPackage = row.entry.isDir && isPackageDir(row.path);
-        latest.current.dialogs.openContextMenuAt(event.clientX, event.clientY, {
-          kind: 'entry',
-          path: row.path,
-          isDir: row.entry.isDir,
-          isPackage,
-          parentDir: row.parentDir,
-          depth: row.depth,
-          depthForCreate: row.entry.isDir ? row.depth + 1 : row.depth,
-        });
-      },
-      onDragStart: (event, item) => latest.current.transfer.handleDragStart(event, item),
-      onDragEnd: () => latest.current.transfer.handleDragEnd(),
-      onRowDragOver: (event, row) => {
-        const targetDir = row.folder ? row.path : row.parentDir;
-        const expandDir = row.folder ? row.path : null;
-        if (latest.current.transfer.handleRowDragOver(event, row.path, targetDir, expandDir)) return;
-        if (latest.current.treeImport.handleRowDragOver(event, row.path, targetDir, expandDir)) return;
-        dragOverBlocks(event, row.parentDir);
-      },
-      onRowDragLeave: (event, row) => {
-        latest.current.transfer.handleRowDragLeave(event, row.path);
-        latest.current.treeImport.handleRowDragLeave(event, row.path);
-      },
-      onRowDrop: (event, row) => {
-        const targetDir = row.folder ? row.path : row.parentDir;
-        if (latest.current.transfer.handleRowDrop(event, row.path, targetDir)) return;
-        if (latest.current.treeImport.handleRowDrop(event, targetDir)) return;
-        dropOnBlocks(event, row.parentDir);
-      },
-    }),
-    [transfer.scopeId],
-  );
+  const { handlers, dragOverBlocks, dropOnBlocks } = useTreeDropRouting({ currentDir, transfer, treeImport, dialogs });
 
   const ctx = dialogs.contextMenu.ctx;
   const selectionCount = transfer.selectionArray.length;
-  const menu: ExplorerMenu = useMemo(() => {
-    if (!ctx) return { actions: [], separatorIndex: null };
-    const clipboardHasItems = transfer.clipboardItems.length > 0;
-    const close = dialogs.closeContextMenu;
-    if (ctx.kind === 'blank') {
-      return buildBlankMenuActions({
-        ctx,
+  const menu: ExplorerMenu = useMemo(
+    () =>
+      explorerMenuFor(ctx, {
         connected,
-        clipboardHasItems,
-        run: {
-          newFile: () => dialogs.startInlineCreate('file'),
-          newFolder: () => dialogs.startInlineCreate('folder'),
-          paste: () => {
-            close();
-            void transfer.pasteInto(ctx.dir);
-          },
-        },
-      });
-    }
-    const item = { path: ctx.path, isDir: ctx.isDir };
-    return buildEntryMenuActions({
-      ctx,
-      connected,
-      clipboardHasItems,
-      selectionCount,
-      showReveal: isMacDesktop() && !remoteSession,
-      run: {
-        newFile: () => dialogs.startInlineCreate('file'),
-        newFolder: () => dialogs.startInlineCreate('folder'),
-        cut: () => {
-          close();
-          void transfer.cutSelected(item);
-        },
-        copy: () => {
-          close();
-          void transfer.copySelected(item);
-        },
-        paste: () => {
-          close();
-          const dir = ctx.isDir && !ctx.isPackage ? ctx.path : ctx.parentDir;
-          void transfer.pasteInto(dir);
-        },
-        rename: () => dialogs.openRenameDialog(),
-        delete: () => {
-          void transfer.getActionItems(item).then((items) => dialogs.requestDeleteTargets(items));
-        },
-        copyPath: () => {
-          close();
-          writeClipboardText(ctx.path).then(
-            () => pushToast('Path copied'),
-            () => pushToast('Failed to copy path'),
-          );
-        },
-        reveal: () => {
-          close();
-          const reveal = pageDesktopApi()?.revealInFileManager;
-          Promise.resolve(reveal ? reveal(ctx.path) : { success: false as const, error: undefined })
-            .then((answer) => {
-              if (!answer.success) pushToast(answer.error || 'Failed to reveal item in Finder');
-            })
-            .catch(() => pushToast('Failed to reveal item in Finder'));
-        },
-      },
-    });
-  }, [connected, ctx, dialogs, remoteSession, selectionCount, transfer]);
+        clipboardHasItems: transfer.clipboardItems.length > 0,
+        selectionCount,
+        showReveal: isMacDesktop() && !remoteSession,
+        dialogs,
+        transfer,
+      }),
+    [connected, ctx, dialogs, remoteSession, selectionCount, transfer],
+  );
 
   const label = connectionStateLabel(displayState);
   const rootBlankTarget = !!currentDir && treeImport.isBlankDropTarget(currentDir);
@@ -436,36 +283,7 @@ export function FileExplorer({ startDepth = 0 }: FileExplorerProps) {
         )}
       </div>
       <ExplorerContextMenu open={dialogs.contextMenu.open} x={dialogs.contextMenu.x} y={dialogs.contextMenu.y} menu={menu} onClose={dialogs.closeContextMenu} />
-      <ExplorerConfirmDialog
-        open={!!dialogs.deleteDialog}
-        title="Delete"
-        message={buildTrashMessage(dialogs.deleteDialog ?? [])}
-        error={dialogs.deleteError}
-        primaryLabel="Move to Trash"
-        secondaryLabel="Delete Permanently"
-        busy={dialogs.deleteBusy}
-        onCancel={dialogs.cancelDelete}
-        onPrimary={() => void dialogs.confirmDelete(true)}
-        onSecondary={() => void dialogs.confirmDelete(false)}
-      />
-      <RenameDialog
-        open={!!dialogs.renameDialog}
-        path={dialogs.renameDialog?.path ?? null}
-        value={dialogs.renameDialog?.value ?? ''}
-        error={dialogs.renameDialog?.error ?? null}
-        busy={dialogs.renameDialog?.busy ?? false}
-        onChange={(value) => dialogs.setRenameDialog((open) => open && { ...open, value, error: null })}
-        onCancel={() => dialogs.setRenameDialog(null)}
-        onSubmit={() => void dialogs.submitRename()}
-      />
-      <OverwriteConflictDialog
-        open={!!treeImport.pendingConflict}
-        targetDir={treeImport.pendingConflict?.prepared.targetDir ?? ''}
-        conflicts={treeImport.pendingConflict?.prepared.conflicts ?? []}
-        busy={treeImport.pendingConflict?.busy ?? false}
-        onCancel={treeImport.cancelPendingConflict}
-        onConfirm={() => void treeImport.confirmPendingConflict()}
-      />
+      <ExplorerDialogLayer dialogs={dialogs} treeImport={treeImport} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // What every row of one tree shares: one stable object whose members read the tree's latest state.
 import type { DragEvent, MouseEvent } from 'react';
 import type { TransferItem } from '../../foundation/treeSelection/fileTreeSelectionStore';
-import type { SelectionClick } from '../transfer/useFileTreeTransfer';
+import type { SelectionClick } from '../transfer/transferInput';
 import type { TreeRow } from './flattenTree';
 
 export type EntryRow = Extract<TreeRow, { kind: 'entry' }>;

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PdfExportPayload } from '../../../main/bridge/records';
 import { createMarkdownEditor } from '../../editors/markdown/createMarkdownEditor';
-import { PendingLoadTracker, setPendingLoadTracker } from '../../editors/markdown/embeds/pendingLoadTracker';
+import { PendingLoadTracker } from '../../editors/markdown/embeds/pendingLoadTracker';
 import { pageDesktopApi } from '../../foundation/clients/pageBridge';
 import { getWorkspaceStore } from '../../foundation/workspaceStore/workspaceStoreRegistry';
 import { workspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
@@ -56,13 +56,12 @@ export default function MarkdownPdfExportPage() {
     if (!payload || !host) return;
     let live = true;
     const tracker = new PendingLoadTracker();
-    setPendingLoadTracker(tracker);
     setEffectiveColumnOffsetVar(isMarkdownPath(payload.sourcePath ?? '') ? markdownColumnOffset : 0);
     let editor: { destroy(): void } | null = null;
     (async () => {
       // The document's path lets relative image references resolve against its folder.
       const documentPath = getWorkspaceStore(exportWorkspaceTabId).getState().currentFilePath ?? null;
-      editor = createMarkdownEditor(host, { initialContent: payload.content, livePreview: true, readOnly: true, exportMode: true, documentPath });
+      editor = createMarkdownEditor(host, { initialContent: payload.content, livePreview: true, readOnly: true, exportMode: true, documentPath, pendingLoads: tracker });
       await waitForExportLayout(host, tracker);
       if (live) pageDesktopApi()?.pdfExport?.reportReady();
     })().catch((failure: unknown) => {
@@ -73,7 +72,6 @@ export default function MarkdownPdfExportPage() {
     });
     return () => {
       live = false;
-      setPendingLoadTracker(null);
       editor?.destroy();
     };
   }, [payload]);

@@ -61,7 +61,7 @@ export function ModelsSettingsSection() {
   // runtime offers, so both lists are asked again rather than kept until the dialog reopens.
   const refreshProviders = useCallback(() => {
     void loadProviders();
-    void harnessModelStore.getState().load();
+    void harnessModelStore.getState().reload();
   }, [loadProviders]);
 
   const entry = providers.find((provider) => provider.provider === selected);

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { kitClasses } from '../../foundation/ui/kitClasses';
+import './confirmDialog.css';
 
 export type Confirm = (message: string) => Promise<boolean>;
 

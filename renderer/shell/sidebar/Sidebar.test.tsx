@@ -43,7 +43,7 @@ const press = (element: Element) => {
 };
 
 describe('Sidebar', () => {
-  it('closes and reopens the panel from the current rail item and opens another view', () => {
+  it('closes and reopens the panel from the current rail item and opens another view', async () => {
     mount();
     expect(rail('workspace').className).toContain('is-active');
     fireEvent.click(rail('workspace'));
@@ -52,7 +52,8 @@ describe('Sidebar', () => {
     expect(document.querySelectorAll('.sidebar-activity-button.is-active')).toHaveLength(0);
     fireEvent.click(rail('cron'));
     expect(useUiStore.getState()).toMatchObject({ sidebarPanelOpen: true, sidebarView: 'cron' });
-    expect(document.querySelector('[data-sidebar-panel="cron"]')).not.toBeNull();
+    // The panel's code loads when it is first shown.
+    await waitFor(() => expect(document.querySelector('[data-sidebar-panel="cron"]')).not.toBeNull());
     act(() => useUiStore.getState().setSidebarView('unknown' as never));
     expect(document.querySelector('[data-sidebar-panel="cron"]')).not.toBeNull();
     act(() => useUiStore.getState().setSidebarView('search'));

@@ -1,8 +1,6 @@
 // The left column: the rail, and the panel of the chosen view for the active workspace tab.
-import { useEffect, useRef, useState } from 'react';
-import { CronTaskListPanel } from '../../agent/cron/CronTaskListPanel';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { contextPopupAnchor, panelOfView, workspaceRootLabel } from '../../explorer/sidebarRail/railRules';
-import { SidebarSearchPanel } from '../../explorer/search/SidebarSearchPanel';
 import { WorkspaceTreeView } from '../../explorer/tree/WorkspaceTreeView';
 import { useRecentWorkspacesStore } from '../../foundation/stores/recentWorkspacesStore';
 import { useUiStore } from '../../foundation/stores/ui';
@@ -12,8 +10,7 @@ import { PlusIcon, RefreshIcon, SearchIcon, SidebarPanelIcon, SwitchArrowsIcon }
 import { kitClasses } from '../../foundation/ui/kitClasses';
 import { layoutPoint, layoutViewport } from '../../foundation/ui/layoutSpace';
 import { useWorkspaceStore, useWorkspaceStoreApi } from '../../foundation/workspaceStore/useWorkspaceStore';
-import { AgentRuntimePanel } from './AgentRuntimePanel';
-import { MessengerPanel } from './MessengerPanel';
+import { AgentRuntimePanel, CronTaskListPanel, MessengerPanel, SidebarSearchPanel } from '../onDemand';
 import { AddPopup, SwitchPopup, type SidebarPopup } from './SidebarPopups';
 import { SidebarRail } from './SidebarRail';
 import { UpdatePill, useDesktopUpdateState } from './UpdatePill';
@@ -149,10 +146,12 @@ export function Sidebar(props: SidebarProps) {
             </>
           ) : (
             <div className="sidebar-panel-body">
-              {panel === 'search' ? <SidebarSearchPanel /> : null}
-              {panel === 'harness' ? <AgentRuntimePanel /> : null}
-              {panel === 'messenger' ? <MessengerPanel /> : null}
-              {panel === 'cron' ? <CronTaskListPanel /> : null}
+              <Suspense fallback={null}>
+                {panel === 'search' ? <SidebarSearchPanel /> : null}
+                {panel === 'harness' ? <AgentRuntimePanel /> : null}
+                {panel === 'messenger' ? <MessengerPanel /> : null}
+                {panel === 'cron' ? <CronTaskListPanel /> : null}
+              </Suspense>
             </div>
           )}
         </div>

@@ -22,7 +22,8 @@ function corrupt(entry: DocxEntry, error: unknown): Error {
 
 /**
  * Inflates one entry, throwing as soon as a budget is passed. The output is kept only while it
- * stays within the declared size, so a lying entry never holds more than it claimed; its content
+ * stays within the declared size and the entry budget, so a lying entry never holds more than it
+ * claimed and a bomb holds nothing; its content
  * is then null and is inflated again once its real size is known to pass.
  */
 function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number): { size: number; content: Uint8Array | null } {
@@ -38,7 +39,8 @@ function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number)
     return { size: data.byteLength, content: data };
   }
   let size = 0;
-  let chunks: Uint8Array[] | null = [];
+  // An entry declared past the entry budget is refused whatever it holds: its output is never kept.
+  let chunks: Uint8Array[] | null = entry.declaredSize <= limits.maxEntryBytes ? [] : null;
   const inflater = new Inflate((chunk) => {
     size += chunk.byteLength;
     if (size > entry.declaredSize) chunks = null;

@@ -2,9 +2,11 @@
 // table layer read them from here, so none of them needs the block layer's full extension.
 import { StateField, type EditorState } from '@codemirror/state';
 import { rescanMarkdownBlocks, scanMarkdownBlocks, type MarkdownBlocks } from '../parsers/markdownBlocks';
+import { scanBlocksAndTables } from '../parsers/tableBlocks';
 
 export const markdownBlocksField = StateField.define<MarkdownBlocks>({
-  create: (state) => scanMarkdownBlocks(state),
+  // At open the tables are found in the same pass; the table field takes them from there.
+  create: (state) => scanBlocksAndTables(state.doc),
   update: (value, tr) => (tr.docChanged ? rescanMarkdownBlocks(value, tr.startState.doc, tr.state.doc, tr.changes) : value),
 });
 

@@ -1,8 +1,7 @@
 // Display URLs of image references, remembered page-wide for the first paint and shared while a
-// request is in flight. Every resolution goes through the installed pending-load tracker.
+// request is in flight.
 import { pageResources } from '../../../foundation/resources/pageResources';
 import { resourceTargetKey, type ResourceTarget } from '../../../foundation/resources/resourceHandles';
-import { trackPendingLoad } from './pendingLoadTracker';
 
 export interface ImageUrlSource {
   resolveResourceReference(documentPath: string, reference: string): ResourceTarget;
@@ -30,7 +29,8 @@ export function createImageUrlMemory(source: ImageUrlSource) {
     const key = imageUrlKey(documentPath, reference);
     const running = inFlight.get(key);
     if (running) return running;
-    const request = trackPendingLoad(Promise.resolve().then(() => source.resolveResourceUrl(documentPath ?? '', reference)))
+    const request = Promise.resolve()
+      .then(() => source.resolveResourceUrl(documentPath ?? '', reference))
       .then((url) => {
         remembered.set(key, url);
         return url;

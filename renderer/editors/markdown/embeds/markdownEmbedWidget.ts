@@ -2,6 +2,7 @@
 // it goes to the editor, whose click handlers read its data attributes.
 import { WidgetType, type EditorView } from '@codemirror/view';
 import { cachedImageUrl, resolveImageUrl } from './imageUrlMemory';
+import { trackPendingLoad } from './pendingLoadTracker';
 
 export interface MarkdownEmbedFields {
   label: string;
@@ -86,7 +87,7 @@ export class MarkdownEmbedWidget extends WidgetType {
     const reference = target || resolvedPath || '';
     const known = cachedImageUrl(documentPath, reference);
     if (known) image.src = known;
-    resolveImageUrl(documentPath, reference).then(
+    trackPendingLoad(view.state, resolveImageUrl(documentPath, reference)).then(
       (url) => {
         if (image.getAttribute('src') !== url) image.src = url;
       },

@@ -1,5 +1,6 @@
 // Counts the image URL resolutions still running, so the PDF export page can wait until each
-// picture of its document has an address before it measures and prints.
+// picture of its document has an address and every diagram is drawn before it measures and prints.
+import { Facet, type EditorState } from '@codemirror/state';
 
 export class PendingLoadTracker {
   private pendingCount = 0;
@@ -32,13 +33,12 @@ export class PendingLoadTracker {
   }
 }
 
-let installed: PendingLoadTracker | null = null;
+/** The tracker an editor's widgets report their loads to: the PDF export's editor has one. */
+export const pendingLoadsFacet = Facet.define<PendingLoadTracker, PendingLoadTracker | null>({
+  combine: (values) => values[0] ?? null,
+});
 
-export function setPendingLoadTracker(tracker: PendingLoadTracker | null): void {
-  installed = tracker;
-}
-
-/** Passes a resolution through the installed tracker, when there is one. */
-export function trackPendingLoad<T>(promise: Promise<T>): Promise<T> {
-  return installed ? installed.track(promise) : promise;
+/** Passes a load through the editor's tracker, when it has one. */
+export function trackPendingLoad<T>(state: EditorState, promise: Promise<T>): Promise<T> {
+  return state.facet(pendingLoadsFacet)?.track(promise) ?? promise;
 }

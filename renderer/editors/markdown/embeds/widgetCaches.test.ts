@@ -1,6 +1,7 @@
+import { EditorState } from '@codemirror/state';
 import { describe, expect, it, vi } from 'vitest';
 import { createImageUrlMemory } from './imageUrlMemory';
-import { PendingLoadTracker, setPendingLoadTracker } from './pendingLoadTracker';
+import { PendingLoadTracker, pendingLoadsFacet, trackPendingLoad } from './pendingLoadTracker';
 import { WidgetLruCache } from './widgetLruCache';
 
 describe('WidgetLruCache', () => {
@@ -25,28 +26,24 @@ describe('image URL memory', () => {
     };
   }
 
-  it('shares a request in flight, remembers its answer and counts it as pending', async () => {
+  it('shares a request in flight, remembers its answer and counts it as pending in the editor that asked', async () => {
     let release: (url: string) => void = () => undefined;
     const s = source(() => new Promise((resolve) => (release = resolve)));
     const memory = createImageUrlMemory(s);
     const tracker = new PendingLoadTracker();
-    setPendingLoadTracker(tracker);
-    try {
-      const first = memory.resolveImageUrl('/w/a.md', 'pic.png');
-      const second = memory.resolveImageUrl('/w/a.md', ' pic.png ');
-      let settled = false;
-      const idle = tracker.waitForSettled().then(() => (settled = true));
-      await Promise.resolve();
-      expect(s.resolveResourceUrl).toHaveBeenCalledTimes(1);
-      expect(settled).toBe(false);
-      release('http://server/pic');
-      expect(await first).toBe('http://server/pic');
-      expect(await second).toBe('http://server/pic');
-      await idle;
-      expect(memory.cachedImageUrl('/w/a.md', 'pic.png')).toBe('http://server/pic');
-    } finally {
-      setPendingLoadTracker(null);
-    }
+    const state = EditorState.create({ extensions: pendingLoadsFacet.of(tracker) });
+    const first = trackPendingLoad(state, memory.resolveImageUrl('/w/a.md', 'pic.png'));
+    const second = trackPendingLoad(EditorState.create(), memory.resolveImageUrl('/w/a.md', ' pic.png '));
+    let settled = false;
+    const idle = tracker.waitForSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(s.resolveResourceUrl).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    release('http://server/pic');
+    expect(await first).toBe('http://server/pic');
+    expect(await second).toBe('http://server/pic');
+    await idle;
+    expect(memory.cachedImageUrl('/w/a.md', 'pic.png')).toBe('http://server/pic');
   });
 
   it('does not remember a failure, so the next drawing asks again', async () => {

@@ -37,7 +37,7 @@ export class MermaidBlockWidget extends WidgetType {
     const draw = () => {
       const mine = ++drawing;
       // Counted as a pending load: the PDF export prints once every diagram is drawn, not an empty box.
-      void trackPendingLoad(renderMermaidSvg(this.code)
+      void trackPendingLoad(view.state, renderMermaidSvg(this.code)
         .then((svg) => {
           if (mine !== drawing) return;
           block.classList.remove('cm-md-mermaid-error');

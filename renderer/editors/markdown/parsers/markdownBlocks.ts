@@ -119,10 +119,16 @@ export function scanMarkdownBlocks(state: EditorState): MarkdownBlocks {
   return scanMarkdownBlocksInText(state.doc);
 }
 
-export function scanMarkdownBlocksInText(doc: Text): MarkdownBlocks {
+/**
+ * Hears every line after the frontmatter as the block scan passes it; `inBlock` is true for the
+ * lines of fenced and indented code, so other line-based scans share the one pass at open.
+ */
+export type BlockScanVisitor = (text: string, from: number, to: number, lineNumber: number, inBlock: boolean) => void;
+
+export function scanMarkdownBlocksInText(doc: Text, visit?: BlockScanVisitor): MarkdownBlocks {
   const frontmatter = findFrontmatterInText(doc);
   const first = frontmatter ? frontmatter.endLineNumber + 1 : 1;
-  const found = scanLines(doc, first, false);
+  const found = scanLines(doc, first, false, undefined, visit);
   return { frontmatter, fences: found.fences, indentedCodeBlocks: found.indentedCodeBlocks, images: found.images };
 }
 
@@ -141,7 +147,7 @@ interface ScanResult {
  * The block scan as one pass over a line cursor, from line `first` to the end or to the first
  * line outside any block where `resync` says the rest is known.
  */
-function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: ResyncCheck): ScanResult {
+function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: ResyncCheck, visit?: BlockScanVisitor): ScanResult {
   const fences: FenceBlock[] = [];
   const indentedCodeBlocks: IndentedCodeBlock[] = [];
   const images: BlockImage[] = [];
@@ -159,6 +165,7 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
     const to = from + text.length;
     pos = to + 1;
     const blank = isBlank(text);
+    let inBlock = fence !== null;
     if (fence) {
       if (isFenceCloser(fence.opener, text)) {
         fences.push({ from: fence.from, to, startLineNumber: fence.line, endLineNumber: n, closerLineNumber: n, language: fence.opener.info.toLowerCase() });
@@ -169,6 +176,7 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
         if (blank || isIndentedCodeLine(text)) {
           code.lastTo = to;
           code.lastLine = n;
+          inBlock = true;
         } else {
           indentedCodeBlocks.push({ from: code.from, to: code.lastTo, startLineNumber: code.line, endLineNumber: code.lastLine });
           code = null;
@@ -179,12 +187,14 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
         const opener = parseFenceOpener(text);
         if (opener) fence = { opener, from, line: n };
         else if (!blank && isIndentedCodeLine(text) && (n === 1 || previousBlank)) code = { from, line: n, lastTo: to, lastLine: n };
-        else {
+        inBlock = fence !== null || code !== null;
+        if (!inBlock) {
           const image = findBlockImage(text, from, n);
           if (image) images.push(image);
         }
       }
     }
+    visit?.(text, from, to, n, inBlock);
     previousBlank = blank;
     previousFrom = from;
     lastTo = to;

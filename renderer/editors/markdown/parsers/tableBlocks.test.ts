@@ -1,12 +1,19 @@
 import { EditorState, Text } from '@codemirror/state';
 import { describe, expect, it } from 'vitest';
 import { scanMarkdownBlocksInText } from './markdownBlocks';
-import { findTableBlocks, rescanTableBlocks, tableExclusions } from './tableBlocks';
+import { findTableBlocks, rescanTableBlocks, scanBlocksAndTables, tableExclusions, tablesScannedWith } from './tableBlocks';
 
-const tablesOf = (text: string) => {
-  const doc = Text.of(text.split('\n'));
-  return findTableBlocks(doc, tableExclusions(scanMarkdownBlocksInText(doc))).map((t) => [t.startLineNumber, t.endLineNumber]);
-};
+/** The tables of the one pass at open, checked against the block scan and table scan run apart. */
+function tablesInOnePass(doc: Text) {
+  const blocks = scanBlocksAndTables(doc);
+  const apart = scanMarkdownBlocksInText(doc);
+  expect(blocks).toEqual(apart);
+  const tables = tablesScannedWith(blocks);
+  expect(tables).toEqual(findTableBlocks(doc, tableExclusions(apart)));
+  return tables!;
+}
+
+const tablesOf = (text: string) => tablesInOnePass(Text.of(text.split('\n'))).map((t) => [t.startLineNumber, t.endLineNumber]);
 
 describe('finding tables', () => {
   it.each([
@@ -21,6 +28,12 @@ describe('finding tables', () => {
     ['a lone pipe over a separator', '|\n| - |', []],
     ['a table ended by a fence opener', '| a |\n| - |\n```x|', [[1, 2]]],
     ['two tables', '| a |\n| - |\n\n| b |\n| - |\n| 2 |', [[1, 2], [4, 6]]],
+    ['a table in indented code', 'text\n\n    | a |\n    | - |', []],
+    ['indented rows continuing a table', '| a |\n| - |\n    | 1 |', [[1, 3]]],
+    ['a table right after a fence and right after indented code', '```\nx\n```\n| a |\n| - |\n\n    code\n| b |\n| - |', [[4, 5], [8, 9]]],
+    ['a header whose separator opens a fence', '| a |\n```|-|', []],
+    ['a row ending one table and heading the next', '| a |\n| - |\n| b\n| - |', [[1, 4]]],
+    ['an unclosed fence below a table', '| a |\n| - |\n~~~\n| b |\n| - |', [[1, 2]]],
   ])('%s', (_name, text, expected) => expect(tablesOf(text)).toEqual(expected));
 });
 
@@ -67,6 +80,7 @@ describe('rescanning under random edits', () => {
       const excluded = tableExclusions(scanMarkdownBlocksInText(tr.state.doc));
       tables = rescanTableBlocks(tables, oldExcluded, tr.state.doc, excluded, tr.changes);
       expect(tables, `step ${step}: ${JSON.stringify(tr.state.doc.toString())}`).toEqual(findTableBlocks(tr.state.doc, excluded));
+      expect(tablesInOnePass(tr.state.doc), `step ${step}`).toEqual(tables);
       state = tr.state;
     }
   });

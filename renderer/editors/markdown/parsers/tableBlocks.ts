@@ -1,7 +1,7 @@
 // Where the pipe tables of a document are: a row followed by a separator row starts one, and
 // it runs over the following rows up to a blank line, a fence opener or a line without a pipe.
 import type { ChangeDesc, Text } from '@codemirror/state';
-import { parseFenceOpener, type BlockRange, type MarkdownBlocks } from './markdownBlocks';
+import { parseFenceOpener, scanMarkdownBlocksInText, type BlockRange, type MarkdownBlocks } from './markdownBlocks';
 import { isTableRow, scanTableRow, splitTableCells } from './pipeTable';
 
 export interface TableBlock {
@@ -103,6 +103,46 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
 
 export function findTableBlocks(doc: Text, excluded: readonly BlockRange[]): TableBlock[] {
   return scanRange(doc, excluded, 1, Infinity);
+}
+
+const tablesFoundWith = new WeakMap<MarkdownBlocks, TableBlock[]>();
+
+/**
+ * The block scan and the table scan of a whole document in one pass over its lines, as at open:
+ * the tables are those `findTableBlocks` finds, kept with the scan for `tablesScannedWith`.
+ */
+export function scanBlocksAndTables(doc: Text): MarkdownBlocks {
+  const tables: TableBlock[] = [];
+  // The line before, when it has a pipe outside code; whether it is a header is asked only when a separator follows.
+  let header: { text: string; from: number; lineNumber: number } | null = null;
+  let open: TableBlock | null = null;
+  const blocks = scanMarkdownBlocksInText(doc, (text, from, to, lineNumber, inBlock) => {
+    if (open) {
+      if (!inBlock && isContinuation(text)) {
+        open.to = to;
+        open.endLineNumber = lineNumber;
+        return;
+      }
+      // The line that ends a table may start the next one.
+      tables.push(open);
+      open = null;
+    }
+    const hasPipe = !inBlock && text.includes('|');
+    if (header && hasPipe && scanTableRow(text)?.isSeparator === true && isTableRow(header.text) && splitTableCells(header.text).length > 0) {
+      open = { from: header.from, to, startLineNumber: header.lineNumber, endLineNumber: lineNumber };
+      header = null;
+      return;
+    }
+    header = hasPipe ? { text, from, lineNumber } : null;
+  });
+  if (open) tables.push(open);
+  tablesFoundWith.set(blocks, tables);
+  return blocks;
+}
+
+/** The tables found in the same pass as these blocks, if they were. */
+export function tablesScannedWith(blocks: MarkdownBlocks): TableBlock[] | undefined {
+  return tablesFoundWith.get(blocks);
 }
 
 function sameRanges(a: readonly BlockRange[], b: readonly BlockRange[], changes: ChangeDesc): boolean {

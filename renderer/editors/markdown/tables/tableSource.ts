@@ -2,12 +2,13 @@
 import { EditorSelection, StateEffect, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdownBlocksOf } from '../decorations/markdownBlocksField';
-import { findTableBlocks, rescanTableBlocks, tableExclusions, type TableBlock } from '../parsers/tableBlocks';
+import { findTableBlocks, rescanTableBlocks, tableExclusions, tablesScannedWith, type TableBlock } from '../parsers/tableBlocks';
 
 export const openTableSourceEffect = StateEffect.define<number>();
 
 function scanTables(state: EditorState): TableBlock[] {
-  return findTableBlocks(state.doc, tableExclusions(markdownBlocksOf(state)));
+  const blocks = markdownBlocksOf(state);
+  return tablesScannedWith(blocks) ?? findTableBlocks(state.doc, tableExclusions(blocks));
 }
 
 export const tableBlocksField = StateField.define<TableBlock[]>({
