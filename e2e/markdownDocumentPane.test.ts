@@ -41,7 +41,10 @@ async function typeAndSave(page: Page, text: string) {
   await page.keyboard.press('Control+s');
 }
 
-/** The first line with text at the top of the pane, and how far its top lies from the pane's top edge. */
+/**
+ * The first line with text at the top of the pane, and how far its top lies from the pane's top
+ * edge. Emphasis and code marks are left out: the live preview may show or hide them.
+ */
 const topLine = (page: Page) =>
   pane(page)
     .locator('.cm-scroller')
@@ -50,7 +53,7 @@ const topLine = (page: Page) =>
       const line = [...scroller.querySelectorAll<HTMLElement>('.cm-content > *')].find(
         (element) => element.getBoundingClientRect().bottom > edge + 1 && element.textContent!.trim() !== '',
       );
-      return { text: line?.textContent ?? '', top: line ? line.getBoundingClientRect().top - edge : 0 };
+      return { text: (line?.textContent ?? '').replace(/[*_`~]/g, ''), top: line ? line.getBoundingClientRect().top - edge : 0 };
     });
 
 const frames = (page: Page, count: number) =>
@@ -146,11 +149,12 @@ describe('markdown pane', () => {
       // Back once the title header has its modification line, the last thing drawn above the text.
       await pane(page).locator('.qd-md-document-header-meta').waitFor();
       await settled(page);
-      const back = await topLine(page);
-      const where = `${name}, caret ${caretOnScreen ? 'on' : 'off'} screen`;
-      expect(back.text, where).toBe(left.text);
-      // Within the rounding of fractional scroll offsets.
-      expect(Math.abs(back.top - left.top), where).toBeLessThanOrEqual(2);
+      // The same line at the same height, within the rounding of fractional scroll offsets.
+      const sameAsLeft = async () => {
+        const back = await topLine(page);
+        return back.text === left.text && Math.abs(back.top - left.top) <= 2 ? left : back;
+      };
+      await expect.poll(sameAsLeft, { message: `${name}, caret ${caretOnScreen ? 'on' : 'off'} screen`, timeout: 10_000 }).toEqual(left);
     }
     await app.screenshot(page, 'tab-return');
   });
