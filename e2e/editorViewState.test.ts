@@ -26,6 +26,16 @@ const frames = (count: number) => page().evaluate((n) => new Promise<void>((done
   step(n);
 }), count);
 
+/** The first line with text at the top of the scroller, and how far its top lies from the scroller's top edge. */
+const topLine = () =>
+  page().locator('.cm-scroller').evaluate((scroller) => {
+    const edge = scroller.getBoundingClientRect().top;
+    const line = [...scroller.querySelectorAll<HTMLElement>('.cm-content > .cm-line')].find(
+      (element) => element.getBoundingClientRect().bottom > edge + 1 && element.textContent!.trim() !== '',
+    );
+    return { text: line?.textContent ?? '', top: Math.round(line ? line.getBoundingClientRect().top - edge : 0) };
+  });
+
 async function mount(text: string) {
   await call('mount', 'live', text);
   await frames(2);
@@ -60,6 +70,33 @@ describe('editor view state', () => {
     // The editor measures the grown lines over a few frames; a loaded machine may need more of them.
     await expect.poll(async () => Math.abs((await call<number>('caretOffset')) - onScreen.selectionHeadViewportOffsetTop!)).toBeLessThan(2);
     expect((await call<EditorViewState>('viewState')).selectionHead).toBe(caret);
+  });
+
+  it('lets go of a restored place at the first wheel, so a later layout change keeps the place read to', async () => {
+    const text = lines(300);
+    await mount(text);
+    const caret = text.indexOf('Paragraph 150 ');
+    await call('place', caret, (await call<number>('lineTop', caret)) - 100);
+    await frames(2);
+    const left = await topLine();
+    const saved = await call<EditorViewState>('viewState');
+
+    await mount(text);
+    await call('restoreViewState', saved);
+    await expect.poll(topLine).toEqual(left);
+    await page().locator('.cm-scroller').hover();
+    await page().mouse.wheel(0, 600);
+    await expect.poll(async () => (await topLine()).text).not.toBe(left.text);
+    await frames(3);
+    const scrolled = await topLine();
+    // A narrower window changes the editor's geometry, which must no longer pull the view back.
+    await page().setViewportSize({ width: 790, height: 500 });
+    try {
+      await frames(4);
+      expect(await topLine()).toEqual(scrolled);
+    } finally {
+      await page().setViewportSize({ width: 800, height: 500 });
+    }
   });
 
   it('clamps a state saved for a longer text, and a detached tracker answers with its last state', async () => {
