@@ -11,7 +11,7 @@ import { listContinuationDepths } from '../parsers/listContinuation';
 import type { BlockImage, BlockRange, MarkdownBlocks } from '../parsers/markdownBlocks';
 import { blockWidgetCache } from './blockWidgetCache';
 import { markdownBlocksOf } from './markdownBlocksField';
-import { blocksInRange, changedLineRanges, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
+import { blocksInRange, changedLineRanges, oldBlockExtents, rebuildInRanges, widenRebuildRanges } from './rebuildRanges';
 
 
 function imageWidget(state: EditorState, image: BlockImage): WidgetType | null {
@@ -54,17 +54,7 @@ export function buildBlockWidgets(state: EditorState, blocks: MarkdownBlocks, ra
 }
 
 function rebuild(set: DecorationSet, state: EditorState, blocks: MarkdownBlocks, ranges: readonly BlockRange[]): DecorationSet {
-  let result = set;
-  for (const range of mergeRanges(ranges)) {
-    result = result.update({
-      filterFrom: range.from,
-      filterTo: range.to,
-      filter: (from, to) => from > range.to || to < range.from,
-      add: buildBlockWidgets(state, blocks, range),
-      sort: true,
-    });
-  }
-  return result;
+  return rebuildInRanges(set, ranges, (range) => buildBlockWidgets(state, blocks, range));
 }
 
 /** The line of the block image with that source, else the line at its start. */

@@ -10,7 +10,7 @@ import { caretLineTouches, type BlockRange, type FenceBlock } from '../parsers/m
 import { livePreviewDocumentPath } from '../widgets/livePreviewDocumentPath';
 import { blockWidgetCache } from './blockWidgetCache';
 import { markdownBlocksOf } from './markdownBlocksField';
-import { blocksInRange, caretRanges, changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
+import { blocksInRange, caretRanges, changedLineRanges, coverBlocks, oldBlockExtents, rebuildInRanges, widenRebuildRanges } from './rebuildRanges';
 
 const widgetLanguages = new Set(['mermaid', 'note']);
 
@@ -68,17 +68,7 @@ function buildFenceWidgets(state: EditorState, range: BlockRange): Range<Decorat
 }
 
 function rebuild(set: DecorationSet, state: EditorState, ranges: readonly BlockRange[]): DecorationSet {
-  let result = set;
-  for (const range of mergeRanges(ranges)) {
-    result = result.update({
-      filterFrom: range.from,
-      filterTo: range.to,
-      filter: (from, to) => from > range.to || to < range.from,
-      add: buildFenceWidgets(state, range),
-      sort: true,
-    });
-  }
-  return result;
+  return rebuildInRanges(set, ranges, (range) => buildFenceWidgets(state, range));
 }
 
 /** Only the fences a change or a caret move may have flipped are built again. */

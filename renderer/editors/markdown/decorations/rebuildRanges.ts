@@ -1,5 +1,6 @@
 // Which stretches of the document a block-decoration rebuild covers.
-import type { EditorState, Transaction } from '@codemirror/state';
+import type { EditorState, Range, Transaction } from '@codemirror/state';
+import type { Decoration, DecorationSet } from '@codemirror/view';
 import { activeBlockRange, type BlockRange, type MarkdownBlocks } from '../parsers/markdownBlocks';
 import { mathBlocksInLines, mathLineClassWindow } from '../parsers/mathBlocks';
 import { markdownBlocksOf } from './markdownBlocksField';
@@ -15,6 +16,21 @@ export function mergeRanges(ranges: readonly BlockRange[]): BlockRange[] {
     else merged.push({ ...range });
   }
   return merged;
+}
+
+/** Drops what a set holds in each (merged) range and adds what `build` makes for it. */
+export function rebuildInRanges(set: DecorationSet, ranges: readonly BlockRange[], build: (range: BlockRange) => Range<Decoration>[]): DecorationSet {
+  let result = set;
+  for (const range of mergeRanges(ranges)) {
+    result = result.update({
+      filterFrom: range.from,
+      filterTo: range.to,
+      filter: (from, to) => from > range.to || to < range.from,
+      add: build(range),
+      sort: true,
+    });
+  }
+  return result;
 }
 
 export function touches(block: BlockRange, range: BlockRange): boolean {
