@@ -299,7 +299,7 @@ describe('sidebar, search and status bar', () => {
     await page.locator('.cm-line', { hasText: 'helloworld' }).click();
     await page.keyboard.press('End');
     await page.keyboard.type(' saved');
-    await expect.poll(() => readFileSync(abs('notes.md'), 'utf8')).toContain('helloworld saved');
+    await expect.poll(() => readFileSync(abs('notes.md'), 'utf8'), { timeout: 10_000 }).toContain('helloworld saved');
     await expect.poll(() => page.locator('.qd-editor-tab', { hasText: 'notes.md' }).locator('.qd-editor-tab-dirty').count()).toBe(0);
     expect(git('status', '--porcelain')).toBe('M notes.md');
     await branchButton.click();

@@ -62,6 +62,26 @@ export interface RunningApp {
 
 const running = new Set<RunningApp>();
 
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A free port for the browser's remote debugging, below the kernel's range for ports that
+ * `listen(0)` hands out: between picking it and the browser binding it, the servers and test
+ * peers that other files start beside this one can never be given it.
+ */
+async function freeDebugPort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port)) return port;
+  }
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -120,7 +140,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const tempDir = mkdtempSync(path.join(os.tmpdir(), 'quarlo-e2e-'));
   const home = options.home ?? path.join(tempDir, 'home');
   const workspaceRoot = options.workspaceRoot ?? path.join(tempDir, 'workspaces');
-  const debugPort = await freePort();
+  const debugPort = await freeDebugPort();
   const script = options.script ?? (options.command === 'npmStart' ? 'scripts/start.mjs' : 'dist/main/index.js');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
