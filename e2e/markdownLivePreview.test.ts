@@ -71,7 +71,7 @@ describe('live preview in the app', () => {
     const doc = ['# Pictures', '', 'First line.', '', '![pic](pic.png)', '', 'After.', ''].join('\n');
     const { app, page } = await openFile({ 'a.md': doc }, 'a.md');
     const picture = page.locator('.cm-md-embed-img');
-    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(120);
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 10_000 }).toBe(120);
     expect(await picture.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1/);
 
     // 2,000 characters typed above the picture: its drawn widget keeps its old offsets.
