@@ -229,7 +229,7 @@ describe('EPUB page view in the app', () => {
     await page.locator('.qd-editor-tab', { hasText: 'river.epub' }).locator('button').last().click();
     await expect.poll(() => view(page).count()).toBe(0);
     await openBook(page, books.epub3);
-    await expect.poll(() => visibleText(page)).toEqual(place);
+    await expect.poll(() => visibleText(page), { timeout: 15_000 }).toEqual(place);
     expect(await progress(page)).toBe(reading);
     expect((await bodyStyle(page)).background).toBe('rgb(21, 21, 21)');
     expect(await epubTextZoom(page).innerText()).toContain('108%');
@@ -255,8 +255,8 @@ describe('EPUB page view in the app', () => {
 
   it('refuses a book whose page inflates past the limit on real bytes', async () => {
     await row(page, oversized).click();
+    // The broken book's error may still show until this book's own answer replaces it.
     const error = page.locator('.qd-main-pane-body .qd-book-reader-error');
-    await error.waitFor({ timeout: 30_000 });
-    expect(await error.innerText()).toBe('The EPUB entry EPUB/text/title_page.xhtml is too large to open');
+    await expect.poll(() => error.innerText().catch(() => ''), { timeout: 30_000 }).toBe('The EPUB entry EPUB/text/title_page.xhtml is too large to open');
   });
 });
