@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, stopAllApps, type RunningApp } from './harness/app';
+import { removeAfterApps, type RunningApp, startApp, stopAllApps, until } from './harness/app';
 import { pageStores, type PageStores, type StoreHandle } from './support/pageStores';
 
 let folders: string;
@@ -21,16 +21,6 @@ let tabId: string;
 let conversation: StoreHandle;
 
 const bridge = (member: string, ...args: unknown[]) => app.bridge(page, `desktop.conversation.${member}`, ...args) as Promise<any>;
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function launch(): Promise<void> {
   app = await startApp({ home, workspaceRoot });

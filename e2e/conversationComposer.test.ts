@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeAfterApps, startApp, type RunningApp } from './harness/app';
+import { removeAfterApps, type RunningApp, startApp, until } from './harness/app';
 import { pageStores, type PageStores, type StoreHandle } from './support/pageStores';
 
 let folders: string;
@@ -21,16 +21,6 @@ let conversation: StoreHandle;
 const pictures: { name: string; data: string }[] = [];
 
 const bridge = (member: string, ...args: unknown[]) => app.bridge(page, `desktop.conversation.${member}`, ...args) as Promise<any>;
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const dock = () => page.locator('.quarlo-composer-dock');
 const input = () => dock().locator('.quarlo-composer-input');

@@ -93,11 +93,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitFor<T>(what: string, timeoutMs: number, probe: () => T | undefined | Promise<T | undefined>): Promise<T> {
+/** Polls every 50 ms until the probe gives a value, failing with what was awaited after the time-out. */
+export async function until<T>(what: string, probe: () => T | undefined | false | Promise<T | undefined | false>, timeoutMs = 30_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
-    if (value !== undefined) return value;
+    if (value) return value;
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -178,7 +179,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     exited,
     windows: () => (browser?.contexts()[0]?.pages() ?? []).filter((page) => page.url().startsWith(`${app.origin}/`)),
     async firstWindow() {
-      const page = await waitFor('the first window', 30_000, () => app.windows()[0]);
+      const page = await until('the first window', () => app.windows()[0]);
       await page.waitForLoadState('load');
       return page;
     },
@@ -231,10 +232,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
   if (options.attach === false) return app;
   try {
-    app.origin = await waitFor('the app to be ready', 60_000, () => {
+    app.origin = await until('the app to be ready', () => {
       if (exitCode !== undefined) throw new Error(`The app exited with ${exitCode}:\n${output}`);
       return /\[app\] Ready: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
-    });
+    }, 60_000);
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
     app.browser = browser;
   } catch (error) {
