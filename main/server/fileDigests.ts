@@ -46,3 +46,54 @@ export function digestFiles(files: readonly string[]): Promise<FileDigest[]> {
     worker.once('error', reject);
   });
 }
+
+// Hashes bytes posted to it, per file, in the order they were posted.
+const streamingSource = `
+const { parentPort } = require('node:worker_threads');
+const { createHash } = require('node:crypto');
+const hashes = new Map();
+parentPort.on('message', ({ file, bytes }) => {
+  let hash = hashes.get(file);
+  if (!hash) hashes.set(file, (hash = createHash('sha256')));
+  if (bytes) return void hash.update(bytes);
+  hashes.delete(file);
+  parentPort.postMessage({ file, sha256: hash.digest('hex') });
+});
+`;
+
+/** SHA-256 of files whose bytes come in pieces (an unpack writing them), computed beside the caller. */
+export interface StreamingDigests {
+  /** Copies the bytes: the caller may reuse them at once. */
+  add(file: string, bytes: Uint8Array): void;
+  /** The digest of everything added for the file. */
+  finish(file: string): Promise<string>;
+  close(): void;
+}
+
+export function startStreamingDigests(): StreamingDigests {
+  const worker = new Worker(streamingSource, { eval: true });
+  const waiting = new Map<string, { resolve: (sha256: string) => void; reject: (error: Error) => void }>();
+  worker.on('message', ({ file, sha256 }: { file: string; sha256: string }) => {
+    waiting.get(file)?.resolve(sha256);
+    waiting.delete(file);
+  });
+  worker.once('error', (error) => {
+    for (const pending of waiting.values()) pending.reject(error);
+    waiting.clear();
+  });
+  return {
+    add(file, bytes) {
+      const copy = new Uint8Array(bytes);
+      worker.postMessage({ file, bytes: copy }, [copy.buffer]);
+    },
+    finish(file) {
+      return new Promise((resolve, reject) => {
+        waiting.set(file, { resolve, reject });
+        worker.postMessage({ file });
+      });
+    },
+    close() {
+      void worker.terminate();
+    },
+  };
+}
