@@ -5,7 +5,7 @@ import { mkdir, open, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
-import { extract, type Header } from 'tar-stream';
+import type { Header } from 'tar-stream';
 import { memberSpans } from '../../shared/gzipMembers';
 import { startStreamingDigests, type FileDigest } from './fileDigests';
 
@@ -51,7 +51,8 @@ function entryTarget(into: string, header: Header): string {
  */
 export async function unpackRuntimeBundle(archiveFile: string, intoFolder: string): Promise<Map<string, FileDigest>> {
   const into = path.resolve(intoFolder);
-  const archive = await readFile(archiveFile);
+  // Only a fresh home unpacks: the reader is loaded then, not with the app.
+  const [{ extract }, archive] = await Promise.all([import('tar-stream'), readFile(archiveFile)]);
   const reader = extract();
   // A reader that was destroyed (a refused entry) never drains: closing counts as room too.
   const room = () =>
