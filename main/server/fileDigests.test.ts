@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { digestFiles, startStreamingDigests } from './fileDigests';
+import { digestFiles } from './fileDigests';
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'quarlo-digests-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -25,24 +25,5 @@ describe('digestFiles', () => {
 
   it('rejects when a file cannot be read', async () => {
     await expect(digestFiles([file('present', Buffer.from('x')), path.join(folder, 'missing')])).rejects.toThrow(/ENOENT/);
-  });
-});
-
-describe('startStreamingDigests', () => {
-  it('gives the SHA-256 of each file\'s pieces in the order added, interleaved with other files, from bytes reused at once', async () => {
-    const digests = startStreamingDigests();
-    try {
-      const big = randomBytes(3 << 20);
-      const reused = Buffer.alloc(1 << 20);
-      for (let start = 0; start < big.length; start += reused.length) {
-        big.copy(reused, 0, start, start + reused.length);
-        digests.add('big', reused);
-        digests.add('small', Buffer.from('ab'));
-      }
-      const answers = await Promise.all([digests.finish('big'), digests.finish('small'), digests.finish('empty')]);
-      expect(answers).toEqual([sha256(big), sha256(Buffer.from('ababab')), sha256(Buffer.alloc(0))]);
-    } finally {
-      digests.close();
-    }
   });
 });

@@ -1,39 +1,83 @@
 // Unpacks a runtime bundle (a gzip-compressed tar) in one pass: its members are inflated side by side
-// on libuv's pool, the tar is read as they arrive in order, and each file is hashed on a worker while
-// it is written, so the check after the unpack needs no second read of a hundred megabytes.
-import { mkdir, open, readFile } from 'node:fs/promises';
+// on libuv's pool, the tar is read as they arrive in order, and a worker writes each file and hashes
+// it while writing, so the check after the unpack needs no second read of a hundred megabytes.
+import { mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gunzip } from 'node:zlib';
 import type { Header } from 'tar-stream';
 import { memberSpans } from '../../shared/gzipMembers';
-import { startStreamingDigests, type FileDigest } from './fileDigests';
+import type { FileDigest } from './fileDigests';
+import { startHashingWriter } from './hashingWriter';
 
 const gunzipAsync = promisify(gunzip);
 
-/** Members inflated ahead of the one the tar reader needs next; the pool has four threads. */
-const inflateAhead = 6;
-/** Output per round trip to this thread: zlib's 16 KB default makes hundreds of them per member. */
-const inflateChunk = 4 << 20;
+/**
+ * Members inflated at once: as many as libuv's pool has threads. Each takes more than one turn on
+ * the pool, and the pool serves turns in order, so a longer queue would finish every member late.
+ */
+const inflatingAtOnce = 4;
+/** Members inflated before the tar reader asks for them (at most 128 MB), so inflating goes on while start-up holds this thread. */
+const inflateAhead = 32;
 
-/** The archive's data in order, each member inflated as soon as a place ahead is free. */
+/**
+ * The output buffer of a member: the size its trailer names (zlib's 16 KB default would take
+ * hundreds of turns on the pool), within bounds, as that size is only as good as the archive.
+ */
+function outputSize(member: Buffer): number {
+  const named = member.length >= 4 ? member.readUInt32LE(member.length - 4) : 0;
+  return Math.min(Math.max(named + 1, 64 << 10), 64 << 20);
+}
+
+/** The archive's data in order, members inflated side by side ahead of the reader. */
 async function* inflatedPieces(archive: Buffer): AsyncGenerator<Buffer> {
   const spans = memberSpans(archive) ?? [{ start: 0, end: archive.length }];
-  const inflating: Array<Promise<Buffer>> = [];
-  let next = 0;
-  const fill = () => {
-    while (next < spans.length && inflating.length < inflateAhead) {
-      const piece = gunzipAsync(archive.subarray(spans[next].start, spans[next].end), { chunkSize: inflateChunk });
-      piece.catch(() => {}); // awaited in order below; a later one's failure must not go unheard meanwhile
-      inflating.push(piece);
-      next += 1;
+  const pieces: Array<Promise<Buffer> | undefined> = [];
+  let running = 0;
+  let taken = 0;
+  let stopped = false;
+  const startMore = () => {
+    while (!stopped && pieces.length < spans.length && running < inflatingAtOnce && pieces.length - taken < inflateAhead) {
+      const member = archive.subarray(spans[pieces.length].start, spans[pieces.length].end);
+      const piece = gunzipAsync(member, { chunkSize: outputSize(member) });
+      running += 1;
+      const settled = () => {
+        running -= 1;
+        startMore();
+      };
+      piece.then(settled, settled); // a failure is heard when the reader comes to that piece
+      pieces.push(piece);
     }
   };
-  fill();
-  while (inflating.length > 0) {
-    const piece = await inflating.shift()!;
-    fill();
-    yield piece;
+  startMore();
+  try {
+    while (taken < spans.length) {
+      const piece = await pieces[taken]!;
+      pieces[taken] = undefined;
+      taken += 1;
+      startMore();
+      yield piece;
+    }
+  } finally {
+    stopped = true; // a reader that gave up starts no more
+  }
+}
+
+/** The whole file in one read: a read per 512 KB, as readFile does, waits on this thread each time. */
+async function readWhole(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const { size } = await handle.stat();
+    const bytes = Buffer.allocUnsafe(size);
+    let at = 0;
+    while (at < size) {
+      const { bytesRead } = await handle.read(bytes, at, size - at, at);
+      if (bytesRead === 0) break;
+      at += bytesRead;
+    }
+    return bytes.subarray(0, at);
+  } finally {
+    await handle.close();
   }
 }
 
@@ -52,7 +96,7 @@ function entryTarget(into: string, header: Header): string {
 export async function unpackRuntimeBundle(archiveFile: string, intoFolder: string): Promise<Map<string, FileDigest>> {
   const into = path.resolve(intoFolder);
   // Only a fresh home unpacks: the reader is loaded then, not with the app.
-  const [{ extract }, archive] = await Promise.all([import('tar-stream'), readFile(archiveFile)]);
+  const [{ extract }, archive] = await Promise.all([import('tar-stream'), readWhole(archiveFile)]);
   const reader = extract();
   // A reader that was destroyed (a refused entry) never drains: closing counts as room too.
   const room = () =>
@@ -76,7 +120,7 @@ export async function unpackRuntimeBundle(archiveFile: string, intoFolder: strin
       reader.destroy(error as Error);
     }
   })();
-  const hashing = startStreamingDigests();
+  const writer = startHashingWriter();
   const digests: Array<Promise<[string, FileDigest]>> = [];
   try {
     for await (const entry of reader) {
@@ -87,20 +131,9 @@ export async function unpackRuntimeBundle(archiveFile: string, intoFolder: strin
         continue;
       }
       await mkdir(path.dirname(target), { recursive: true });
-      let size = 0;
-      const file = await open(target, 'wx', entry.header.mode & 0o777);
-      try {
-        for await (const data of entry) {
-          const chunk = data as Buffer;
-          hashing.add(target, chunk);
-          size += chunk.length;
-          await file.write(chunk);
-        }
-      } finally {
-        await file.close();
-      }
-      const written = size;
-      const digest = hashing.finish(target).then((sha256): [string, FileDigest] => [target, { size: written, sha256 }]);
+      const file = writer.create(target, entry.header.mode & 0o777);
+      for await (const data of entry) await file.add(data as Buffer);
+      const digest = file.end().then((written): [string, FileDigest] => [target, written]);
       digest.catch(() => {}); // heard below with the others, or not at all when a later entry fails
       digests.push(digest);
     }
@@ -108,6 +141,6 @@ export async function unpackRuntimeBundle(archiveFile: string, intoFolder: strin
   } finally {
     reader.destroy(null);
     await feeding;
-    hashing.close();
+    await writer.close();
   }
 }
