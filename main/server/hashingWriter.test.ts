@@ -16,9 +16,10 @@ describe('startHashingWriter', () => {
     try {
       const big = randomBytes(3 << 20);
       const reused = Buffer.alloc(1 << 20);
-      const bigFile = writer.create(path.join(folder, 'big'), 0o755);
-      const smallFile = writer.create(path.join(folder, 'small'), 0o644);
-      const emptyFile = writer.create(path.join(folder, 'empty'), 0o644);
+      const modified = new Date('2024-05-06T07:08:09Z');
+      const bigFile = writer.create(path.join(folder, 'big'), 0o755, modified);
+      const smallFile = writer.create(path.join(folder, 'small'), 0o644, modified);
+      const emptyFile = writer.create(path.join(folder, 'empty'), 0o644, modified);
       for (let start = 0; start < big.length; start += reused.length) {
         big.copy(reused, 0, start, start + reused.length);
         await bigFile.add(reused);
@@ -32,6 +33,7 @@ describe('startHashingWriter', () => {
       ]);
       expect(readFileSync(path.join(folder, 'big')).equals(big)).toBe(true);
       expect(statSync(path.join(folder, 'big')).mode & 0o111).not.toBe(0);
+      expect(statSync(path.join(folder, 'small')).mtime).toEqual(modified);
     } finally {
       await writer.close();
     }
@@ -41,9 +43,9 @@ describe('startHashingWriter', () => {
     const writer = startHashingWriter();
     try {
       writeFileSync(path.join(folder, 'there'), 'kept');
-      const there = writer.create(path.join(folder, 'there'), 0o644);
+      const there = writer.create(path.join(folder, 'there'), 0o644, new Date());
       await there.add(Buffer.from('new'));
-      const next = writer.create(path.join(folder, 'next'), 0o644);
+      const next = writer.create(path.join(folder, 'next'), 0o644, new Date());
       await next.add(Buffer.from('x'));
       await expect(there.end()).rejects.toThrow(/EEXIST/);
       await expect(next.end()).resolves.toEqual({ size: 1, sha256: sha256(Buffer.from('x')) });

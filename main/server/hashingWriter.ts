@@ -11,7 +11,7 @@ import type { FileDigest } from './fileDigests';
 const workerSource = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
-const { close, openSync, write } = require('node:fs');
+const { close, futimes, openSync, write } = require('node:fs');
 const files = new Map();
 const fail = (file, entry, error) => {
   if (entry.failed) return;
@@ -22,17 +22,20 @@ const fail = (file, entry, error) => {
 const settle = (file, entry) => {
   if (!entry.ended || entry.writing > 0 || entry.failed) return;
   files.delete(file);
-  close(entry.fd, (error) => {
-    if (error) parentPort.postMessage({ file, error: error.message });
-    else parentPort.postMessage({ file, size: entry.size, sha256: entry.hash.digest('hex') });
-  });
+  futimes(entry.fd, entry.mtime, entry.mtime, (timeError) =>
+    close(entry.fd, (closeError) => {
+      const error = timeError ?? closeError;
+      if (error) parentPort.postMessage({ file, error: error.message });
+      else parentPort.postMessage({ file, size: entry.size, sha256: entry.hash.digest('hex') });
+    }),
+  );
 };
 const writeAll = (entry, bytes, at, position, done) =>
   write(entry.fd, bytes, at, bytes.length - at, position, (error, written) => {
     if (error || at + written >= bytes.length) done(error);
     else writeAll(entry, bytes, at + written, position + written, done);
   });
-parentPort.on('message', ({ file, mode, bytes, closeAll }) => {
+parentPort.on('message', ({ file, mode, mtime, bytes, closeAll }) => {
   if (closeAll) {
     for (const entry of files.values()) if (entry.fd !== undefined) close(entry.fd, () => {});
     files.clear();
@@ -40,7 +43,7 @@ parentPort.on('message', ({ file, mode, bytes, closeAll }) => {
   }
   if (mode !== undefined) {
     try {
-      files.set(file, { fd: openSync(file, 'wx', mode), hash: createHash('sha256'), size: 0, writing: 0, ended: false, failed: false });
+      files.set(file, { fd: openSync(file, 'wx', mode), mtime, hash: createHash('sha256'), size: 0, writing: 0, ended: false, failed: false });
     } catch (error) {
       files.set(file, { failed: true });
       parentPort.postMessage({ file, error: error.message });
@@ -80,8 +83,8 @@ export interface WrittenFile {
 }
 
 export interface HashingWriter {
-  /** Creates the file, which must not exist yet, with the mode (less the umask). */
-  create(file: string, mode: number): WrittenFile;
+  /** Creates the file, which must not exist yet, with the mode (less the umask); it keeps the modification time given, as tar does. */
+  create(file: string, mode: number, modified: Date): WrittenFile;
   /** Closes every file still open and stops the thread; nothing it still held is written after. */
   close(): Promise<void>;
 }
@@ -125,10 +128,10 @@ export function startHashingWriter(): HashingWriter {
     waiting.clear();
   });
   return {
-    create(file, mode) {
+    create(file, mode, modified) {
       const done = new Promise<FileDigest>((resolve, reject) => waiting.set(file, { resolve, reject }));
       done.catch(() => {}); // heard through end(), or not at all when the caller gave up first
-      worker.postMessage({ file, mode });
+      worker.postMessage({ file, mode, mtime: modified.getTime() / 1000 });
       return {
         async add(bytes) {
           for (let at = 0; at < bytes.length; at += bufferSize) {

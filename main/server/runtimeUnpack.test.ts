@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pack } from 'tar-stream';
@@ -16,7 +16,9 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-/** A bundle folder with a launcher, a file bigger than several pieces and a nested one. */
+const staged = new Date('2024-01-02T03:04:05Z');
+
+/** A bundle folder with a launcher, a file bigger than several pieces and a nested one, made long ago. */
 function stageBundle(): Record<string, { bytes: Buffer; mode: number }> {
   const files = {
     'bundle/launcher': { bytes: Buffer.from('#!/bin/sh\necho hi\n'), mode: 0o755 },
@@ -26,6 +28,7 @@ function stageBundle(): Record<string, { bytes: Buffer; mode: number }> {
   for (const [name, { bytes, mode }] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, 'stage', name)), { recursive: true });
     writeFileSync(path.join(dir, 'stage', name), bytes, { mode });
+    utimesSync(path.join(dir, 'stage', name), staged, staged);
   }
   return files;
 }
@@ -57,6 +60,7 @@ describe('unpackRuntimeBundle', () => {
     for (const [name, { bytes, mode }] of Object.entries(files)) {
       expect(readFileSync(path.join(dir, 'out', name)).equals(bytes)).toBe(true);
       expect(statSync(path.join(dir, 'out', name)).mode & 0o111).toBe(mode & 0o111);
+      expect(statSync(path.join(dir, 'out', name)).mtime).toEqual(staged);
     }
   });
 

@@ -131,7 +131,7 @@ export async function unpackRuntimeBundle(archiveFile: string, intoFolder: strin
         continue;
       }
       await mkdir(path.dirname(target), { recursive: true });
-      const file = writer.create(target, entry.header.mode & 0o777);
+      const file = writer.create(target, entry.header.mode & 0o777, entry.header.mtime);
       for await (const data of entry) await file.add(data as Buffer);
       const digest = file.end().then((written): [string, FileDigest] => [target, written]);
       digest.catch(() => {}); // heard below with the others, or not at all when a later entry fails
