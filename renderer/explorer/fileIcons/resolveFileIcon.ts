@@ -10,6 +10,8 @@ import {
   type IconThemeMapSet,
 } from './fileIconTheme';
 
+export { fileIconFontSize } from './fileIconTheme';
+
 export type FileIconSource = 'fileName' | 'extension' | 'language' | 'editor' | 'default';
 
 export interface ResolvedFileIcon {
