@@ -5,9 +5,8 @@ import './fileTypeIcon.css';
 
 installSetiFont();
 
-// The resolver knows languages through CodeMirror's language list and glyphs through the icon
-// theme's table, which both stay out of the first bundle: it starts loading with this module, and
-// icons draw empty until it is there.
+// The resolver's tables (the icon theme's glyphs, the languages' file names) stay out of the first
+// bundle: it starts loading with this module, and icons draw empty until it is there.
 type FileIconResolver = typeof import('./resolveFileIcon');
 let resolver: FileIconResolver | null = null;
 const resolverLoaded = import('./resolveFileIcon').then(
