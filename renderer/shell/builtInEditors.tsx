@@ -3,17 +3,16 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { DocumentTab, EditorPane } from '../foundation/workspaceStore/workspaceStoreState';
 import { LazyBookReader } from '../viewers/book/LazyBookReader';
-import { WelcomeTab } from '../viewers/welcome/WelcomeTab';
 import { DocumentViewBoundary } from './documentView/DocumentViewBoundary';
 import { editorRegistry } from './editorRegistry';
 
 // Every editor and viewer loads in a chunk of its own the first time a document of its kind is
-// drawn, so no editor's code is in the first bundle. The welcome view is the exception: a new
-// window shows it in its first paint, and it is only the brand mark.
+// drawn, so no editor's code is in the first bundle.
 const MarkdownEditorPane = lazy(() => import('../editors/panes/MarkdownEditorPane').then((module) => ({ default: module.MarkdownEditorPane })));
 const TextEditorPane = lazy(() => import('../editors/panes/TextEditorPane'));
 const ImagePreview = lazy(() => import('../viewers/image/ImagePreview').then((module) => ({ default: module.ImagePreview })));
 const WordPreview = lazy(() => import('../viewers/word/WordPreview').then((module) => ({ default: module.WordPreview })));
+const WelcomeTab = lazy(() => import('../viewers/welcome/WelcomeTab').then((module) => ({ default: module.WelcomeTab })));
 const CronTaskEditor = lazy(() => import('../agent/cron/CronTaskEditor'));
 
 let registered = false;
