@@ -17,19 +17,7 @@ export function requireConversationApi(source: DesktopApiSource = pageDesktopApi
   return api;
 }
 
-type AnswerSchemas = Pick<
-  ConversationSchemas,
-  | 'OpenConversationResult'
-  | 'SessionListAnswer'
-  | 'ConversationSnapshot'
-  | 'ForkAnswer'
-  | 'ModelCatalog'
-  | 'AttachmentAnswer'
-  | 'SkillList'
-  | 'CommandList'
-  | 'SubagentList'
-  | 'PresetList'
->;
+type AnswerSchemas = Omit<ConversationSchemas, 'DesktopEvent'>;
 
 function checked<K extends keyof AnswerSchemas>(name: K, operation: string) {
   return (answer: unknown) =>
