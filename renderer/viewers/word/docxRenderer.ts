@@ -1,5 +1,6 @@
 // The Word document renderer (docx-preview), loaded on first use in its own chunk, handed the
 // checked entries of an archive as its package: no second archive is written and none unpacked.
+// Its version is pinned, since the package handed over answers only the reads it makes.
 import type { Options } from 'docx-preview';
 import type { DocxEntries } from './docxInflate';
 
