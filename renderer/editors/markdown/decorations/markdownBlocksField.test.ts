@@ -71,6 +71,14 @@ describe('the block scan of a long document', () => {
     expectReadPartAgrees(state, 'blank line removed');
   });
 
+  it('keeps the opening stretch read when a change replaces everything', () => {
+    const doc = filler(3000).join('\n');
+    let state = EditorState.create({ doc, extensions: [markdownBlocksField, tableBlocksField] });
+    state = state.update({ changes: { from: 0, to: state.doc.length, insert: [...filler(1500), '```', 'x', '```', ...filler(10)].join('\n') } }).state;
+    expect(state.field(markdownBlocksField).unscannedFrom).toBeGreaterThanOrEqual(initialBuildChars);
+    expectReadPartAgrees(state, 'replaced');
+  });
+
   it('after random edits and refreshes around where it stopped, agrees with a full scan of what it read', () => {
     let seed = 11;
     const random = (n: number) => {

@@ -12,8 +12,8 @@ export const markdownBlocksField = StateField.define<MarkdownBlocks>({
   create: (state) => scanBlocksAndTables(state.doc, state.facet(frontmatterConfigFacet).exportMode ? Infinity : initialBuildChars),
   update: (value, tr) => {
     const blocks = tr.docChanged ? rescanMarkdownBlocks(value, tr.startState.doc, tr.state.doc, tr.changes) : value;
-    const wanted = nearViewEnd(tr.effects);
-    return wanted < 0 ? blocks : extendBlocksAndTables(blocks, tr.state.doc, wanted);
+    // The opening stretch stays read even when a change replaced all that was read.
+    return extendBlocksAndTables(blocks, tr.state.doc, Math.max(initialBuildChars, nearViewEnd(tr.effects)));
   },
 });
 
