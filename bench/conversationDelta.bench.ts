@@ -3,6 +3,7 @@
 import { readConversationEvent } from '../renderer/agent/conversation/conversationEvents';
 import { compareItems } from '../renderer/agent/conversation/conversationChanges';
 import { createConversationStore } from '../renderer/agent/conversation/conversationStore';
+import { DesktopEvent } from '../renderer/agent/conversation/desktopApiSchemas';
 import { range, snapshot, summary } from '../renderer/agent/conversation/testing/conversationRecords';
 import { median, ms } from './figures';
 
@@ -31,7 +32,7 @@ export default async function conversationDelta(): Promise<void> {
   });
   const baseline = timed(() => void [...held.items].sort(compareItems));
   const applied = timed((round) => {
-    const event = readConversationEvent(chunk(round));
+    const event = readConversationEvent(DesktopEvent, chunk(round));
     if (event) store.getState().applyServerEvent(event);
   });
   const base = median(baseline);

@@ -22,6 +22,14 @@ function openInApp(page: Page, file: string): Promise<number> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   return page.evaluate(async (filePath) => {
     const row = document.querySelector<HTMLElement>(`[data-file-path="${CSS.escape(filePath)}"]`)!;
+    // As the bare page does, start once the page has drawn the closing of the previous round.
+    await new Promise<void>((resolve) => {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    });
     const start = performance.now();
     row.click();
     await new Promise<void>((resolve) => {

@@ -2,38 +2,31 @@
 // manager, an API key typed with real keys and saved in the settings dialog brings up no browser
 // bubble over the window (what the window shows is what the page drew), and no file of the
 // browser's profile or caches holds the key afterwards.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeAfterApps, startApp } from './harness/app';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
 let folders: string;
-let xvfb: XDisplay;
-let windowManager: ChildProcess;
-let env: NodeJS.ProcessEnv;
+const screen = useXDisplay('1400x900', { windowManager: true });
 
-beforeAll(async () => {
+beforeAll(() => {
   folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-form-stores-'));
-  xvfb = await startXvfb('1400x900');
-  env = { ...process.env, DISPLAY: xvfb.display };
-  windowManager = spawn('openbox', [], { env, stdio: 'ignore' });
 });
 
 afterAll(async () => {
   await removeAfterApps(folders);
-  windowManager?.kill();
-  xvfb?.stop();
 });
 
-const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env, encoding: 'utf8' }).trim();
+const xdotool = (...args: string[]) => screen.run('xdotool', ...args).trim();
 
 /** Pixels of the window on the display that differ from the page's own picture of itself. */
 function pixelsNotDrawnByPage(windowId: string, pagePicture: string): number {
   const shown = path.join(folders, 'shown.png');
-  execFileSync('import', ['-window', windowId, shown], { env });
+  screen.run('import', '-window', windowId, shown);
   const { width, height } = JSON.parse(execFileSync('identify', ['-format', '{"width":%w,"height":%h}', pagePicture], { encoding: 'utf8' }));
   const cropped = path.join(folders, 'shown-cropped.png');
   execFileSync('convert', [shown, '-crop', `${width}x${height}+0+0`, '+repage', cropped]);
@@ -44,7 +37,7 @@ function pixelsNotDrawnByPage(windowId: string, pagePicture: string): number {
 
 function spawnSyncText(command: string, args: string[]): string {
   try {
-    return execFileSync(command, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    return execFileSync(command, args, { env: screen.env(), encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   } catch (error) {
     return String((error as { stderr?: string }).stderr ?? '');
   }
@@ -69,7 +62,7 @@ function filesHolding(folder: string, secret: string): string[] {
 describe("the browser's form stores", () => {
   it('offer nothing for an API key saved in the settings dialog, and keep it nowhere', async () => {
     const home = path.join(folders, 'home');
-    const app = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: xvfb.display } });
+    const app = await startApp({ home, workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: screen.display } });
     const page = await app.firstWindow();
     await page.locator('.qd-sidebar-user-trigger').click();
     await page.getByRole('menuitem', { name: 'Settings' }).click();

@@ -10,13 +10,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeAfterApps, startApp, type RunningApp } from './harness/app';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
 let folders: string;
 let home: string;
 let workspaceRoot: string;
 let book: string;
-let xvfb: XDisplay;
+const screen = useXDisplay('1600x1000');
 
 beforeAll(async () => {
   folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-epub-place-'));
@@ -43,15 +43,13 @@ beforeAll(async () => {
   writeFileSync(metadata, '---\ntitle: The Guide\nlang: en\n---\n');
   book = path.join(workspace, 'guide.epub');
   execFileSync('pandoc', ['-t', 'epub3', '--toc', '--toc-depth=1', '--epub-chapter-level=1', '-o', book, metadata, ...chapters], { stdio: 'ignore' });
-  xvfb = await startXvfb('1600x1000');
 });
 
 afterAll(async () => {
   await removeAfterApps(folders);
-  xvfb?.stop();
 });
 
-const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: xvfb.display } });
+const x = (...args: string[]) => screen.run('xdotool', ...args);
 const view = (page: Page) => page.locator('.qd-main-pane-body .qd-epub-page-view');
 const contents = (page: Page) => page.locator('.qd-right-pane-outline-content');
 
@@ -142,7 +140,7 @@ describe('EPUB place in any layout', () => {
   let page: Page;
 
   it('stays on the same words when the right pane closes, the window is resized and the app restarts at another size', async () => {
-    app = await startApp({ home, workspaceRoot, env: { DISPLAY: xvfb.display } });
+    app = await startApp({ home, workspaceRoot, env: { DISPLAY: screen.display } });
     page = await app.firstWindow();
     await page.locator(`[data-file-path="${book}"]`).click();
     await ready(page);
@@ -173,7 +171,7 @@ describe('EPUB place in any layout', () => {
     await app.screenshot(page, 'epub-place-resized');
 
     await app.stop();
-    app = await startApp({ home, workspaceRoot, env: { DISPLAY: xvfb.display } });
+    app = await startApp({ home, workspaceRoot, env: { DISPLAY: screen.display } });
     page = await app.firstWindow();
     await ready(page);
     await setWindowSize(page, 1500, 950);

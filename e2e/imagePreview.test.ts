@@ -8,12 +8,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeAfterApps, startApp, type RunningApp } from './harness/app';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
 let folders: string;
 let workspace: string;
-let xvfb: XDisplay;
-let display: string;
+const screen = useXDisplay('1400x900');
 let app: RunningApp;
 let page: Page;
 
@@ -32,16 +31,13 @@ beforeAll(async () => {
   writeFileSync(path.join(workspace, 'shown.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"><rect width="120" height="80" fill="purple"/></svg>');
   writeFileSync(path.join(workspace, 'other.md'), '# Pictures\n\n![p](shown.jpg)\n\n![s](shown.svg)\n');
 
-  xvfb = await startXvfb('1400x900');
-  display = xvfb.display;
-  app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: display } });
+  app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: screen.display } });
   page = await app.firstWindow();
   await row('photo.png').waitFor();
 });
 
 afterAll(async () => {
   await removeAfterApps(folders);
-  xvfb?.stop();
 });
 
 const row = (name: string) => page.locator(`[data-file-path="${path.join(workspace, name)}"]`);
@@ -132,7 +128,7 @@ describe('image preview', () => {
     await page.getByRole('button', { name: 'Copy image' }).click();
     await page.locator('.qd-toast', { hasText: 'Image copied' }).waitFor();
     const copied = path.join(folders, 'copied.png');
-    const png = execFileSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-out'], { env: { ...process.env, DISPLAY: display } });
+    const png = execFileSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-out'], { env: screen.env() });
     writeFileSync(copied, png);
     expect(execFileSync('identify', ['-format', '%m %wx%h', copied], { encoding: 'utf8' })).toBe('PNG 640x480');
     // The picture itself: its two halves keep their colours.

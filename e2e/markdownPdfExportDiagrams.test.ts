@@ -1,41 +1,17 @@
 // Export PDF of a note with a Mermaid diagram, a table and a picture, in the built app on a real
 // X display with a window manager: the diagram's node and edge labels are in the PDF's text, and
 // no window shows over the app while the export runs.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PdfExportResult } from '../main/bridge/records';
-import { removeAfterApps, startApp } from './harness/app';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useTestFolders } from './harness/testFolders';
+import { useXDisplay } from './harness/xvfb';
 
-let xvfb: XDisplay;
-let windowManager: ChildProcess;
-let folders: string;
-let workspace: string;
-
-beforeAll(async () => {
-  xvfb = await startXvfb('1400x900');
-  windowManager = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
-});
-
-afterAll(() => {
-  windowManager?.kill();
-  xvfb?.stop();
-});
-
-beforeEach(() => {
-  folders = mkdtempSync(path.join(os.tmpdir(), 'quarlo-pdf-diagrams-'));
-  workspace = path.join(folders, 'workspaces', 'workspace');
-  mkdirSync(workspace, { recursive: true });
-});
-
-afterEach(async () => {
-  await removeAfterApps(folders);
-});
-
-const onDisplay = (command: string, ...args: string[]) => execFileSync(command, args, { env: { ...process.env, DISPLAY: xvfb.display }, encoding: 'utf8' });
+const screen = useXDisplay('1400x900', { windowManager: true });
+const dirs = useTestFolders('quarlo-pdf-diagrams-');
+const onDisplay = screen.run;
 
 /** The top-level X windows that are shown, each as "id widthxheight". */
 function shownWindows(): string[] {
@@ -76,23 +52,23 @@ const note = [
 
 describe('PDF export of a note with a diagram', () => {
   it('prints the diagram text, shows no window over the app, and takes a measured time', async () => {
-    execFileSync('convert', ['-size', '160x90', 'xc:#3070c0', path.join(workspace, 'chart.png')]);
-    writeFileSync(path.join(workspace, 'plan.md'), note);
-    const app = await startApp({ home: path.join(folders, 'home'), workspaceRoot: path.join(folders, 'workspaces'), env: { DISPLAY: xvfb.display } });
+    execFileSync('convert', ['-size', '160x90', 'xc:#3070c0', dirs.file('chart.png')]);
+    writeFileSync(dirs.file('plan.md'), note);
+    const app = await dirs.startApp({ env: { DISPLAY: screen.display } });
     const page = await app.firstWindow();
-    await page.locator(`[data-file-path="${path.join(workspace, 'plan.md')}"]`).click();
+    await page.locator(`[data-file-path="${dirs.file('plan.md')}"]`).click();
     await page.locator('.qd-main-pane-body .cm-md-mermaid-content svg').waitFor({ timeout: 20_000 });
     const before = shownWindows();
     expect(before.length).toBeGreaterThan(0);
 
-    const outputPath = path.join(folders, 'plan.pdf');
+    const outputPath = path.join(dirs.root, 'plan.pdf');
     const started = Date.now();
     let done = false;
     const exported = (app.bridge(page, 'exportMarkdownPdfToPath', {
       title: 'plan.md',
       content: note,
-      sourcePath: path.join(workspace, 'plan.md'),
-      currentDir: workspace,
+      sourcePath: dirs.file('plan.md'),
+      currentDir: dirs.workspace,
       outputPath,
     }) as Promise<PdfExportResult>).finally(() => (done = true));
     const seen = new Set<string>();

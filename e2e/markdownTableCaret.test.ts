@@ -1,28 +1,16 @@
 // Arrow keys across drawn tables in the built app on a real X display: the caret moves one
 // visual line at a time, stands visibly on the line after a table and never skips text lines.
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTestFolders } from './harness/testFolders';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
-let xvfb: XDisplay;
-let display: string;
-
-beforeAll(async () => {
-  xvfb = await startXvfb('1280x900');
-  display = xvfb.display;
-});
-
-afterAll(() => {
-  xvfb?.stop();
-});
-
+const screen = useXDisplay('1280x900');
 const dirs = useTestFolders('quarlo-md-table-caret-');
 
-const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+const x = (...args: string[]) => screen.run('xdotool', ...args);
 const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
 
 const doc = [
@@ -51,7 +39,7 @@ const textLines = ['Heading', '', 'Between tables.', '', 'After tables.', '', 'L
 async function openFile(text: string) {
   const file = path.join(dirs.workspace, 'c.md');
   writeFileSync(file, text);
-  const app = await dirs.startApp({ env: { DISPLAY: display } });
+  const app = await dirs.startApp({ env: { DISPLAY: screen.display } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file}"]`);
   await row.waitFor();

@@ -2,30 +2,18 @@
 // cell edits and handle operations save as tidy markdown with alignments kept, a save right
 // after typing has the typed text, undo brings an edited cell back, and a table typed key by
 // key stays source under the caret so every key lands where the caret is.
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
 import { useTestFolders } from './harness/testFolders';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
-let xvfb: XDisplay;
-let display: string;
-
-beforeAll(async () => {
-  xvfb = await startXvfb('1280x900');
-  display = xvfb.display;
-});
-
-afterAll(() => {
-  xvfb?.stop();
-});
-
+const screen = useXDisplay('1280x900');
 const dirs = useTestFolders('quarlo-md-tables-');
 
 const file = dirs.file;
-const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+const x = (...args: string[]) => screen.run('xdotool', ...args);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const pane = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor');
 
@@ -56,7 +44,7 @@ const tables = [
 
 async function openFile(name: string, text: string) {
   writeFileSync(file(name), text);
-  const app = await dirs.startApp({ env: { DISPLAY: display } });
+  const app = await dirs.startApp({ env: { DISPLAY: screen.display } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();

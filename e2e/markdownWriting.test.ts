@@ -5,27 +5,16 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningApp } from './harness/app';
 import { useTestFolders } from './harness/testFolders';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
-let xvfb: XDisplay;
-let display: string;
-
-beforeAll(async () => {
-  xvfb = await startXvfb('1280x900');
-  display = xvfb.display;
-});
-
-afterAll(() => {
-  xvfb?.stop();
-});
-
+const screen = useXDisplay('1280x900');
 const dirs = useTestFolders('quarlo-md-writing-');
 
 const file = dirs.file;
-const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+const x = (...args: string[]) => screen.run('xdotool', ...args);
 const editor = (page: Page) => page.locator('.qd-main-pane-body .qd-markdown-editor .cm-content');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,7 +30,7 @@ async function keys(steps: string[]) {
 
 async function openFile(files: Record<string, string>, name: string) {
   for (const [entry, text] of Object.entries(files)) writeFileSync(file(entry), text);
-  const app = await dirs.startApp({ env: { DISPLAY: display } });
+  const app = await dirs.startApp({ env: { DISPLAY: screen.display } });
   const page = await app.firstWindow();
   const row = page.locator(`[data-file-path="${file(name)}"]`);
   await row.waitFor();
@@ -158,7 +147,7 @@ describe('pasting', () => {
     const { app, page } = await openFile({ 'paste.md': 'before\n\nafter\n' }, 'paste.md');
     const png = path.join(dirs.root, 'red.png');
     execFileSync('convert', ['-size', '8x6', 'xc:red', png]);
-    const xclip = spawnSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-in', png], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+    const xclip = spawnSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-in', png], { env: screen.env(), stdio: 'ignore' });
     expect(xclip.status).toBe(0);
 
     await page.locator('.cm-line', { hasText: 'before' }).click();
@@ -191,7 +180,7 @@ describe('pasting', () => {
     expect(await saveAndRead('paste.md', withMenuText)).toBe(withMenuText);
 
     // With only an image on the clipboard, the menu's Paste saves and links it like Ctrl+V.
-    expect(spawnSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-in', png], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' }).status).toBe(0);
+    expect(spawnSync('xclip', ['-selection', 'clipboard', '-target', 'image/png', '-in', png], { env: screen.env(), stdio: 'ignore' }).status).toBe(0);
     await page.locator('.cm-line', { hasText: 'after' }).click({ button: 'right' });
     await page.getByRole('menuitem', { name: 'Paste' }).click();
     await expect.poll(() => readdirSync(assets), { timeout: 10_000 }).toHaveLength(2);

@@ -1,5 +1,5 @@
-// The page kit in a real Chromium: theme snapshot before the first render, popup placement and
-// dismissal, and the clipboard writers against the browser's own clipboard.
+// The page kit in a real Chromium: theme snapshot before the first render, popup dismissal and
+// the clipboard writers against the browser's own clipboard.
 import { build } from 'esbuild';
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -118,29 +118,6 @@ describe('popups', () => {
     await expect.poll(() => menu.evaluate((el) => getComputedStyle(el.parentElement!).visibility)).toBe('visible');
     return (await menu.boundingBox())!;
   }
-
-  it('sits in a fixed layer on the body, 8 px inside the window, next to its trigger', async () => {
-    const { context, page } = await openPage();
-    await page.getByTestId('corner-trigger').click();
-    const box = await menuBox(page, 'corner');
-    const trigger = (await page.getByTestId('corner-trigger').boundingBox())!;
-    expect(box.x + box.width).toBeLessThanOrEqual(800 - 8);
-    expect(box.y + box.height).toBeLessThanOrEqual(trigger.y);
-    expect(box.x).toBeGreaterThanOrEqual(8);
-    const layer = await page.getByTestId('corner-menu').evaluate((el) => ({
-      parent: el.parentElement!.parentElement!.tagName,
-      position: getComputedStyle(el.parentElement!).position,
-    }));
-    expect(layer).toEqual({ parent: 'BODY', position: 'fixed' });
-
-    await page.getByTestId('top-trigger').click();
-    expect(await page.getByTestId('corner-menu').count()).toBe(0);
-    const top = await menuBox(page, 'top');
-    const topTrigger = (await page.getByTestId('top-trigger').boundingBox())!;
-    expect(top.x).toBe(8);
-    expect(top.y).toBeGreaterThan(topTrigger.y + topTrigger.height);
-    await context.close();
-  });
 
   it('closes on an outside press, Escape, a second press of the trigger and window blur', async () => {
     const { context, page } = await openPage();

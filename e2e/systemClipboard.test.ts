@@ -8,9 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeHandlers } from '../main/bridge/handlers';
 import { createClipboardHandlers } from '../main/localFiles/clipboardHandlers';
 import { createSystemClipboard } from '../main/platform/clipboard';
-import { startXvfb, type XDisplay } from './harness/xvfb';
+import { useXDisplay } from './harness/xvfb';
 
-let xvfb: XDisplay;
+const screen = useXDisplay('640x480');
 let env: NodeJS.ProcessEnv;
 let temp: string;
 let handlers: BridgeHandlers;
@@ -28,15 +28,13 @@ function offer(type: string, file: string): void {
 
 beforeAll(async () => {
   temp = mkdtempSync(path.join(os.tmpdir(), 'quarlo-clip-'));
-  xvfb = await startXvfb('640x480');
-  env = { ...process.env, DISPLAY: xvfb.display, WAYLAND_DISPLAY: '' };
+  env = { ...screen.env(), WAYLAND_DISPLAY: '' };
   const clipboard = createSystemClipboard(env);
   expect(clipboard.backend).toBe('x11');
   handlers = createClipboardHandlers(clipboard);
 });
 
 afterAll(() => {
-  xvfb?.stop();
   rmSync(temp, { recursive: true, force: true });
 });
 

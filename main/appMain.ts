@@ -125,6 +125,15 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
     defaultWorkspacePath,
     onSetAside: setAside.note,
   });
+  // Translations, settings and the session file need nothing of the server, so they load while it
+  // starts; what they set going (the idle policy, the watch, the window) still waits for it.
+  const localStateLoaded = (async () => {
+    initMainTranslations(undefined, systemLocale());
+    settingsCache = await settings.ensureSettingsLoaded();
+    await sessions.read();
+    return settingsCache;
+  })();
+  localStateLoaded.catch(() => {}); // awaited once the server is up; a failed server start is told first
   const renderer: RendererServer = await serveRenderer(fileURLToPath(new URL('../renderer/', import.meta.url)), await readKeptRendererPort(paths.desktop, setAside.note));
   // Only the instance that owns the shared profile keeps its port: an extra instance's origin
   // would move the next single start to storage its pages never wrote.
@@ -348,12 +357,10 @@ export async function runApp({ paths, lock, browserData, browser, supervisor, se
   windows.prepareMainWindow();
   try {
     setAside.noteFromServer(await serverStarted);
-    initMainTranslations(undefined, systemLocale());
-    settingsCache = await settings.ensureSettingsLoaded();
+    const loadedSettings = await localStateLoaded;
     idle.setAppSessionActive(true);
-    idle.applyIdleSleepPolicy(settingsCache);
+    idle.applyIdleSleepPolicy(loadedSettings);
     await settings.startSettingsWatch().catch((error: unknown) => console.warn('Failed to start settings watch:', error));
-    await sessions.read();
     sessionsLoaded = true;
     const first = await windows.openLastSessionWindow();
     await reopenSessionsWithUnsavedWork(first.info.sessionId);

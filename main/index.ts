@@ -8,7 +8,7 @@ import { keepLogWritesHarmless } from './app/logStreams';
 import { catchQuitSignals } from './app/quitSignals';
 import { appVersion } from './app/appVersion';
 import { writeJsonFileAtomic } from './fs/atomicWrite';
-import { preferencesWithFormStoresOff, profilePreferencesFile } from './platform/browserProfile';
+import { formStoresAreOff, preferencesWithFormStoresOff, profilePreferencesFile } from './platform/browserProfile';
 import { startBrowser } from './platform/browserStart';
 import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
@@ -32,10 +32,13 @@ function findAppPaths(): AppPaths {
 
 async function makeAppFolders(paths: AppPaths): Promise<void> {
   const { root, config, desktop, server, runtime, logs, cache, transfers, workspaceRoot, workspace } = paths;
-  for (const folder of [root, config, desktop, server, runtime, logs, cache, transfers, workspaceRoot, workspace]) {
-    await mkdir(folder, { recursive: true, mode: folderMode });
-    await chmod(folder, folderMode).catch((error) => console.warn(`[app] Ignored a failed chmod of ${folder}:`, error));
-  }
+  // Side by side: a folder and its parent may be made at once, as each is made with its parents.
+  await Promise.all(
+    [root, config, desktop, server, runtime, logs, cache, transfers, workspaceRoot, workspace].map(async (folder) => {
+      await mkdir(folder, { recursive: true, mode: folderMode });
+      await chmod(folder, folderMode).catch((error) => console.warn(`[app] Ignored a failed chmod of ${folder}:`, error));
+    }),
+  );
 }
 
 /**
@@ -59,7 +62,7 @@ async function turnOffFormStores(dir: string): Promise<void> {
       if (error.code === 'ENOENT') return undefined;
       throw error;
     });
-    await writeJsonFileAtomic(file, preferencesWithFormStoresOff(text), 0o600);
+    if (!formStoresAreOff(text)) await writeJsonFileAtomic(file, preferencesWithFormStoresOff(text), 0o600);
   } catch (error) {
     console.warn(`[app] Could not turn off the browser's password and form stores in ${file}:`, error);
   }

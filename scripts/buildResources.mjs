@@ -3,7 +3,8 @@
 // dist/resources/
 //   server/quarlo-desktop-server         launcher the supervisor starts; runs the unpacked bundle
 //   server/private-manifest.json         {server: {file, size, sha256}} of that launcher
-//   remote-bundles/<target>.tar.gz       gzip-compressed tar, one folder <target>/ holding:
+//   remote-bundles/<target>.tar.gz       gzip-compressed tar in members of 4 MB that name their length,
+//                                        so the app inflates them side by side; one folder <target>/ holding:
 //     quarlo-server                      launcher the remote scripts start
 //     bin/node                           the Node runtime, so no Node is needed on the machine
 //     runtime/quarlo-server.mjs          the server, bundled into one file (also the host module)
@@ -18,11 +19,13 @@ import { build } from 'esbuild';
 
 const run = promisify(execFile);
 
-/** The layout constants are TypeScript shared with the app; compile them on the fly. */
-export async function loadBundleLayout() {
-  const compiled = await build({ entryPoints: ['shared/bundleLayout.ts'], bundle: true, format: 'esm', platform: 'neutral', write: false, logLevel: 'warning' });
+/** The layout constants and the archive format are TypeScript shared with the app; compile them on the fly. */
+async function loadShared(entry) {
+  const compiled = await build({ entryPoints: [entry], bundle: true, format: 'esm', platform: 'node', write: false, logLevel: 'warning' });
   return import(`data:text/javascript;base64,${Buffer.from(compiled.outputFiles[0].text).toString('base64')}`);
 }
+
+export const loadBundleLayout = () => loadShared('shared/bundleLayout.ts');
 
 async function fileRecord(folder, file) {
   const bytes = await readFile(path.join(folder, file));
@@ -102,7 +105,9 @@ export async function buildResources(resourcesDir = 'dist/resources') {
 
   const bundlesDir = path.join(resourcesDir, layout.remoteBundlesFolder);
   await mkdir(bundlesDir, { recursive: true });
-  await run('tar', ['-czf', path.join(bundlesDir, layout.bundleArchiveFileName(target)), '-C', stage, target]);
+  const { gzipInMembers } = await loadShared('shared/gzipMembers.ts');
+  const { stdout: tarred } = await run('tar', ['-cf', '-', '-C', stage, target], { encoding: 'buffer', maxBuffer: 1 << 30 });
+  await writeFile(path.join(bundlesDir, layout.bundleArchiveFileName(target)), await gzipInMembers(tarred));
   await rm(stage, { recursive: true, force: true });
 
   const serverDir = path.join(resourcesDir, layout.serverResourceFolder);

@@ -1,25 +1,32 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-const sourceRoots = ['main', 'renderer', 'server', 'locales', 'scripts', 'package.json', 'package-lock.json', 'vite.config.ts'];
+const sourceRoots = ['main', 'renderer', 'server', 'shared', 'locales', 'scripts', 'package.json', 'package-lock.json', 'vite.config.ts'];
 const stampFile = 'dist/.build-stamp';
 
-async function* walk(entry) {
-  const info = await stat(entry).catch(() => null);
-  if (!info) return;
+// Synchronous: a thousand stats one after another cost a few milliseconds here, where a round trip
+// through libuv's pool for each cost a fifth of a second before every start.
+function* walk(entry) {
+  let info;
+  try {
+    info = statSync(entry);
+  } catch {
+    return;
+  }
   if (info.isFile()) {
     if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) yield { entry, mtimeMs: info.mtimeMs, size: info.size };
     return;
   }
-  for (const name of (await readdir(entry)).sort()) yield* walk(path.join(entry, name));
+  for (const name of readdirSync(entry).sort()) yield* walk(path.join(entry, name));
 }
 
 /** A digest of every source file's path, size and mtime: cheap enough to run on every start. */
 export async function sourceDigest() {
   const hash = createHash('sha256');
   for (const root of sourceRoots) {
-    for await (const file of walk(root)) hash.update(`${file.entry}\0${file.size}\0${file.mtimeMs}\n`);
+    for (const file of walk(root)) hash.update(`${file.entry}\0${file.size}\0${file.mtimeMs}\n`);
   }
   return hash.digest('hex');
 }

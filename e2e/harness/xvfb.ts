@@ -1,5 +1,6 @@
 // A private X display for tests that need real windows and key events (xdotool, xclip).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface XDisplay {
   /** The DISPLAY value, e.g. ":99". */
@@ -15,4 +16,40 @@ export async function startXvfb(size: string): Promise<XDisplay> {
     xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
   });
   return { display: `:${number}`, stop: () => void xvfb.kill() };
+}
+
+export interface FileDisplay {
+  /** The DISPLAY value, once the file's tests have started. */
+  readonly display: string;
+  /** The environment of a program on this display. */
+  env(): NodeJS.ProcessEnv;
+  /** Runs a program on this display and answers what it printed. */
+  run(command: string, ...args: string[]): string;
+}
+
+/**
+ * One display for all tests of the calling file, started before them and stopped after. With a
+ * window manager, windows take the focus the way they do on a desktop (without one, keys go to
+ * the window under the pointer).
+ */
+export function useXDisplay(size: string, options: { windowManager?: boolean } = {}): FileDisplay {
+  let started: XDisplay | undefined;
+  let manager: ChildProcess | undefined;
+  beforeAll(async () => {
+    started = await startXvfb(size);
+    if (options.windowManager) manager = spawn('openbox', [], { env: session.env(), stdio: 'ignore' });
+  });
+  afterAll(() => {
+    manager?.kill();
+    started?.stop();
+  });
+  const session: FileDisplay = {
+    get display() {
+      if (!started) throw new Error('The X display starts with the first test');
+      return started.display;
+    },
+    env: () => ({ ...process.env, DISPLAY: session.display }),
+    run: (command, ...args) => execFileSync(command, args, { env: session.env(), encoding: 'utf8' }),
+  };
+  return session;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formStoresOff, preferencesWithFormStoresOff } from './browserProfile';
+import { formStoresAreOff, formStoresOff, preferencesWithFormStoresOff } from './browserProfile';
 
 describe('preferencesWithFormStoresOff', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('preferencesWithFormStoresOff', () => {
       autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false, last_version_deduped: 156 },
       session: { restore_on_startup: 1 },
     });
+  });
+});
+
+describe('formStoresAreOff', () => {
+  const off = preferencesWithFormStoresOff(JSON.stringify({ session: { restore_on_startup: 1 } }));
+  it.each([
+    ['no file yet', undefined, false],
+    ['a damaged file', '{"profile": {', false],
+    ['a file with the stores on', JSON.stringify({ ...off, autofill: { ...formStoresOff.autofill as object, enabled: true } }), false],
+    ['a file missing one of them', JSON.stringify({ ...off, credentials_enable_autosignin: undefined }), false],
+    ['a file the app wrote, kept by the browser', JSON.stringify(off), true],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(formStoresAreOff(text)).toBe(expected);
   });
 });

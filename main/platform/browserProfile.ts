@@ -2,6 +2,7 @@
 // no address or card autofill, nothing saved outside the app's own encrypted stores. Chromium has
 // no command-line switch for these; they are preferences of the profile, set before it starts.
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 
 export function profilePreferencesFile(userDataDir: string): string {
   return path.join(userDataDir, 'Default', 'Preferences');
@@ -33,11 +34,21 @@ function merged(base: Preferences, over: Preferences): Preferences {
  * anyway) gives just these.
  */
 export function preferencesWithFormStoresOff(text: string | undefined): Preferences {
+  return merged(parsedPreferences(text) ?? {}, formStoresOff);
+}
+
+/** True when the file has the form stores off already, so a start need not write it again. */
+export function formStoresAreOff(text: string | undefined): boolean {
+  const current = parsedPreferences(text);
+  return current !== undefined && isDeepStrictEqual(merged(current, formStoresOff), current);
+}
+
+function parsedPreferences(text: string | undefined): Preferences | undefined {
   let current: unknown;
   try {
     current = text === undefined ? undefined : JSON.parse(text);
   } catch {
     current = undefined;
   }
-  return merged(isObject(current) ? current : {}, formStoresOff);
+  return isObject(current) ? current : undefined;
 }

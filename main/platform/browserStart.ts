@@ -53,16 +53,25 @@ export function startBrowser(options: BrowserStartOptions): StartedBrowser {
   // cache folder of its profile from the user's cache folder even with a disk cache of its own.
   const browser = spawnChromium(findChromium(env), args, { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir, XDG_CACHE_HOME: options.cacheDir });
   const seen: AttachedTarget[] = [];
+  let pageAttached: () => void = () => {};
+  const firstPage = new Promise<void>((resolve) => (pageAttached = resolve));
   const stop = browser.connection.on('Target.attachedToTarget', (params, sessionId) => {
-    if (!sessionId) seen.push(params as AttachedTarget);
+    if (sessionId) return;
+    seen.push(params as AttachedTarget);
+    if ((params as AttachedTarget).targetInfo.type === 'page') pageAttached();
   });
   const ready = (async () => {
     await browser.connection.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     // The window the browser opened with may attach a moment after the answer.
-    const deadline = Date.now() + 10_000;
-    while (!seen.some((target) => target.targetInfo.type === 'page')) {
-      if (Date.now() > deadline || browser.connection.closed) throw new Error('The browser opened no window');
-      await new Promise((resolve) => setTimeout(resolve, 5));
+    let timer: NodeJS.Timeout | undefined;
+    const gaveUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('The browser opened no window')), 10_000);
+    });
+    const closed = new Promise<never>((_, reject) => browser.connection.onClose(() => reject(new Error('The browser opened no window'))));
+    try {
+      await Promise.race([firstPage, gaveUp, closed]);
+    } finally {
+      clearTimeout(timer);
     }
   })();
   return {

@@ -6,8 +6,12 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { createRequire } from 'node:module';
 import { pipeline } from 'node:stream/promises';
-import { parse as parseYaml } from 'yaml';
+
+// Loaded at the first feed read rather than with the app, whose start it would slow by some 30 ms.
+const require = createRequire(import.meta.url);
+const parseYaml = (text: string): unknown => (require('yaml') as typeof import('yaml')).parse(text);
 
 export interface FeedFile {
   url: string;

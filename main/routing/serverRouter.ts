@@ -106,7 +106,8 @@ export class ServerRouter {
     const context = await this.tabContext(sender, tabIdOf(payload));
     const target = runtime ?? context.runtime;
     const fetch = async () => workspaceItems(await this.requestServer(sender, payload, '/workspaces', undefined, target));
-    const baseFolder = await this.baseFolder(context.tab);
+    // Only a relative or empty path is placed by the base folder; resolving it costs a disk lookup.
+    const baseFolder = isAbsoluteWorkspacePath(wanted) ? undefined : await this.baseFolder(context.tab);
     const kept = this.workspaceLists.holds(target);
     const match = matchWorkspaceForPath(await this.workspaceLists.list(target, fetch), wanted, baseFolder);
     if (match) return { workspace: match, fromKeptList: kept };

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { runtimeManifestFileName } from '../../shared/bundleLayout';
-import { digestFiles } from './fileDigests';
+import { digestFiles, type FileDigest } from './fileDigests';
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -29,14 +29,17 @@ export async function verifyServerExecutable(executable: string, manifestFile: s
   if (!matches) throw new Error(integrityFailure);
 }
 
-/** True when the folder's manifest lists at least one artifact and every artifact matches; never throws. */
-export async function runtimeFolderIsIntact(folder: string): Promise<boolean> {
+/**
+ * True when the folder's manifest lists at least one artifact and every artifact matches; never throws.
+ * The digests are read from the files unless the caller has them already (an unpack that hashed what it wrote).
+ */
+export async function runtimeFolderIsIntact(folder: string, digest: (files: string[]) => Promise<FileDigest[]> = digestFiles): Promise<boolean> {
   try {
     const manifest = JSON.parse(await readFile(path.join(folder, runtimeManifestFileName), 'utf8')) as { artifacts?: unknown };
     const artifacts = manifest?.artifacts;
     if (!Array.isArray(artifacts) || artifacts.length === 0) return false;
     if (!artifacts.every((artifact) => typeof artifact?.file === 'string')) return false;
-    const digests = await digestFiles(artifacts.map((artifact) => path.join(folder, artifact.file)));
+    const digests = await digest(artifacts.map((artifact) => path.join(folder, artifact.file)));
     return artifacts.every((artifact, index) => digests[index].size === artifact.size && digests[index].sha256 === artifact.sha256);
   } catch {
     return false;

@@ -117,6 +117,15 @@ describe('ServerSupervisor', () => {
     await expect(supervisor(paths, layout).start()).rejects.toThrow('Quarlo Runtime extraction or integrity check failed');
   });
 
+  it('fails when the bundle manifest lists a file the archive does not hold, and leaves no runtime', async () => {
+    const { paths, layout } = await fixture();
+    const staging = path.join(dir, 'staging', target);
+    await writeFile(path.join(staging, 'manifest.json'), JSON.stringify({ artifacts: [{ file: 'absent.js', size: 0, sha256: sha256Hex(Buffer.alloc(0)) }] }));
+    execFileSync('tar', ['-czf', layout.bundleArchive, '-C', path.dirname(staging), target]);
+    await expect(supervisor(paths, layout).start()).rejects.toThrow('Quarlo Runtime extraction or integrity check failed');
+    expect(existsSync(layout.runtimeFolder)).toBe(false);
+  });
+
   it('fails with the unpacker\'s own error on an archive cut short, and leaves no partial runtime', async () => {
     const { paths, layout } = await fixture();
     const archive = await readFile(layout.bundleArchive);

@@ -4,8 +4,10 @@ import { access, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { AppPaths } from '../app/appPaths';
+import type { FileDigest } from './fileDigests';
 import { runtimeFolderIsIntact, verifyServerExecutable } from './integrity';
 import { readStdoutLine, type ServerDescriptor } from './readyLine';
+import { unpackRuntimeBundle } from './runtimeUnpack';
 import { stopStaleServers } from './staleServers';
 
 export interface ServerLaunchLayout {
@@ -167,19 +169,20 @@ async function ensureRuntime(layout: ServerLaunchLayout): Promise<void> {
   const versionFolder = path.dirname(layout.runtimeFolder);
   await mkdir(versionFolder, { recursive: true, mode: 0o700 });
   await access(layout.bundleArchive);
-  const { code, stderr } = await runTar(['-xzf', layout.bundleArchive, '-C', versionFolder]);
-  if (code !== 0 || !(await runtimeFolderIsIntact(layout.runtimeFolder))) {
+  let unpackError = '';
+  // The unpack hashed every file it wrote: the check compares those digests instead of reading them again.
+  const written = await unpackRuntimeBundle(layout.bundleArchive, versionFolder).catch((error: unknown) => {
+    unpackError = error instanceof Error ? error.message : String(error);
+    return undefined;
+  });
+  if (!written || !(await runtimeFolderIsIntact(layout.runtimeFolder, async (files) => files.map((file) => digestOf(written, file))))) {
     await rm(layout.runtimeFolder, { recursive: true, force: true });
-    throw new Error(stderr.trim() || 'Quarlo Runtime extraction or integrity check failed');
+    throw new Error(unpackError.trim() || 'Quarlo Runtime extraction or integrity check failed');
   }
 }
 
-function runTar(args: string[]): Promise<{ code: number | null; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const tar = spawn('tar', args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    let stderr = '';
-    tar.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    tar.once('error', reject);
-    tar.once('exit', (code) => resolve({ code, stderr }));
-  });
+function digestOf(written: Map<string, FileDigest>, file: string): FileDigest {
+  const digest = written.get(file);
+  if (!digest) throw new Error(`${file} is not in the runtime bundle`);
+  return digest;
 }

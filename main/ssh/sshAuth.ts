@@ -2,10 +2,8 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import ssh2, { type AuthenticationType, type AuthHandlerMiddleware, type KeyboardInteractiveCallback, type Prompt } from 'ssh2';
-
-// ssh2 is CommonJS: Node's ESM loader offers its members only through the default export.
-const { utils } = ssh2;
+import type { AuthenticationType, AuthHandlerMiddleware, KeyboardInteractiveCallback, Prompt } from 'ssh2';
+import { ssh2 } from './ssh2Library';
 import type { RemoteHost } from '../bridge/records';
 import { expandHomePath } from './sshConfig';
 import type { RemoteHostWithSecrets } from './sshHostStore';
@@ -104,7 +102,7 @@ export function createSshAuthHandler(methods: SshAuthMethod[]): SshAuthHandler {
       const kind = method.type === 'agent' ? 'publickey' : method.type;
       if (methodsLeft && !methodsLeft.includes(kind as AuthenticationType)) continue;
       if (method.type === 'publickey') {
-        const parsed = utils.parseKey(method.key, method.passphrase);
+        const parsed = ssh2().utils.parseKey(method.key, method.passphrase);
         if (parsed instanceof Error) {
           const encrypted = /encrypted|passphrase/i.test(parsed.message);
           attempts.push(`${describeSshAuthMethod(method)} could not be read${encrypted ? ' (wrong or missing passphrase)' : ''}`);

@@ -3,10 +3,8 @@
 import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import { StringDecoder } from 'node:string_decoder';
-import ssh2, { type Client as SshClient, type ClientChannel, type SFTPWrapper } from 'ssh2';
-
-// ssh2 is CommonJS: Node's ESM loader offers its members only through the default export.
-const { Client } = ssh2;
+import type { Client as SshClient, ClientChannel, SFTPWrapper } from 'ssh2';
+import { ssh2 } from './ssh2Library';
 import { buildSshAuthMethods, createSshAuthHandler, localSshAccount, remoteHostLabel, type SshLocalAccount } from './sshAuth';
 import type { RemoteHostWithSecrets } from './sshHostStore';
 import { prepareHostKeyCheck, type KnownHostsFiles } from './knownHosts';
@@ -76,7 +74,7 @@ export async function sshConnect(host: RemoteHostWithSecrets, options: SshConnec
   const auth = createSshAuthHandler(methods);
   const hostKeys = await prepareHostKeyCheck(options.knownHosts, address, port);
   const readyTimeoutMs = options.readyTimeoutMs ?? SSH_READY_TIMEOUT_MS;
-  const client = new Client();
+  const client = new (ssh2().Client)();
   let hostKeyError: Error | null = null;
 
   const describe = (error: Error & { level?: string; code?: string }): Error => {

@@ -6,7 +6,7 @@ import type { i18n as I18n } from 'i18next';
 import { pageDesktopApi } from '../foundation/clients/pageBridge';
 import { pushToast } from '../foundation/stores/toasts';
 import { useRecentWorkspacesStore } from '../foundation/stores/recentWorkspacesStore';
-import { getWorkspaceStore, setLocalRuntimeEndpoint, setWorkspaceStoreActive } from '../foundation/workspaceStore/workspaceStoreRegistry';
+import { getWorkspaceStore, setWorkspaceStoreActive } from '../foundation/workspaceStore/workspaceStoreRegistry';
 import { workspaceTabsStore } from '../foundation/workspaceTabs/workspaceTabsStore';
 import { registerBuiltInEditors } from './builtInEditors';
 import { reconnectEndedRemoteSessions } from './remoteTabs';
@@ -53,7 +53,6 @@ export function useWindowStartup(activeTabId: string, scheme: string, i18n: I18n
       storeOf: (id) => getWorkspaceStore(id).getState(),
       remote: () => pageDesktopApi()?.remote,
       deferred: deferredReopen,
-      setLocalRuntimeEndpoint,
       setStoreActive: setWorkspaceStoreActive,
       openWelcomeTab,
       sync: sessionSync,

@@ -30,7 +30,6 @@ function setup(answer: WindowBootstrap | null | Error, remote?: Partial<RemoteAp
     remote: () => remote as RemoteApi | undefined,
     deferred: new DeferredReopen(),
     openWelcomeTab: () => void calls.push('welcome'),
-    setLocalRuntimeEndpoint: (endpoint) => void calls.push(`endpoint ${endpoint}`),
     setStoreActive: (id, active) => void calls.push(`active ${id === tabs.getState().activeTabId} ${active}`),
     sync,
     pageHasFocus: () => false,
@@ -65,7 +64,7 @@ describe('initializeWindow', () => {
   it('opens the initial folder in the active tab, then syncs and activates it', async () => {
     const { deps, calls, tabs, onReady, sync } = setup(bootstrap());
     await initializeWindow(deps);
-    expect(calls).toEqual(['endpoint local', 'connect', 'dir /home/u/quarlo-workspace', 'welcome', 'active true true']);
+    expect(calls).toEqual(['connect', 'dir /home/u/quarlo-workspace', 'welcome', 'active true true']);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'local', workspacePath: '/home/u/quarlo-workspace', label: 'quarlo-workspace' });
     expect(onReady).toHaveBeenCalledWith({ windowId: 1, windowActive: true, landing: false });
     expect(sync.enable).toHaveBeenCalled();
@@ -76,14 +75,14 @@ describe('initializeWindow', () => {
     const session = { version: 4 as const, activeTabId: 'a', tabs: [{ id: 'a', label: 'n', kind: 'local' as const, workspaceId: 'x', workspacePath: '/n', openEditorFilePaths: ['/n/a.md'] }] };
     const { deps, calls, tabs } = setup(bootstrap({ workspaceTabsSession: session }));
     await initializeWindow(deps);
-    expect(calls).toEqual(['endpoint local', 'dir /n', 'connect', 'ensure /n', 'context', 'open /n/a.md', 'active true true']);
+    expect(calls).toEqual(['dir /n', 'connect', 'ensure /n', 'context', 'open /n/a.md', 'active true true']);
     expect(tabs.getState().activeTabId).toBe('a');
   });
 
   it('goes on as a plain local window without a bootstrap, and an inactive window leaves its store inactive', async () => {
     const plain = setup(null);
     await initializeWindow(plain.deps);
-    expect(plain.calls).toEqual(['endpoint local', 'connect', 'welcome', 'active true true']);
+    expect(plain.calls).toEqual(['connect', 'welcome', 'active true true']);
     const inactive = setup(bootstrap({ info: { ...info, active: false } }));
     await initializeWindow(inactive.deps);
     expect(inactive.calls.at(-1)).toBe('active true false');
@@ -93,7 +92,7 @@ describe('initializeWindow', () => {
   it('does not sync a landing, only connects its one tab', async () => {
     const { deps, sync, onReady, calls } = setup(bootstrap({ info: { ...info, presentation: 'newWindowLanding' } }));
     await initializeWindow(deps);
-    expect(calls).toEqual(['endpoint local', 'connect', 'active true true']);
+    expect(calls).toEqual(['connect', 'active true true']);
     expect(sync.enable).not.toHaveBeenCalled();
     expect(onReady).toHaveBeenCalledWith(expect.objectContaining({ landing: true }));
   });
@@ -116,7 +115,7 @@ describe('initializeWindow', () => {
     await initializeWindow(deps);
     expect(connectSsh).toHaveBeenCalledWith(host, tabs.getState().activeTabId);
     expect(calls).toEqual([
-      'endpoint local', 'url ', 'disconnect', 'connecting true', 'session u@box.lan', 'connect', 'connecting false',
+      'url ', 'disconnect', 'connecting true', 'session u@box.lan', 'connect', 'connecting false',
       `dir ${remoteSession.workspaceDir}`, `ensure ${remoteSession.workspaceDir}`, 'welcome', 'active true true',
     ]);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', label: 'u@box.lan', workspacePath: remoteSession.workspaceDir, remoteHost: host });
@@ -131,7 +130,7 @@ describe('initializeWindow', () => {
     });
     await initializeWindow(deps);
     expect(store.remoteError).toBe('Permission denied');
-    expect(calls).toEqual(['endpoint local', 'url ', 'disconnect', 'connecting true', 'error Permission denied', 'connecting false', 'welcome', 'active true true']);
+    expect(calls).toEqual(['url ', 'disconnect', 'connecting true', 'error Permission denied', 'connecting false', 'welcome', 'active true true']);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', remoteHost: host, label: 'u@box.lan' });
   });
 
@@ -143,7 +142,7 @@ describe('initializeWindow', () => {
     );
     await initializeWindow(deps);
     expect(connectSsh).not.toHaveBeenCalled();
-    expect(calls).toEqual(['endpoint local', 'connect', 'session u@box.lan', 'dir /srv/w', 'connect', 'ensure /srv/w', 'welcome', 'active true true']);
+    expect(calls).toEqual(['connect', 'session u@box.lan', 'dir /srv/w', 'connect', 'ensure /srv/w', 'welcome', 'active true true']);
     expect(tabs.getState().tabs[0]).toMatchObject({ kind: 'remote', workspacePath: '/srv/w', label: 'u@box.lan' });
   });
 });

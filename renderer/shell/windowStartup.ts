@@ -24,7 +24,6 @@ export interface StartupDeps {
   storeOf(tabId: string): RestorableStore;
   remote(): RemoteApi | undefined;
   deferred: DeferredReopen;
-  setLocalRuntimeEndpoint(endpoint: string): void;
   setStoreActive(tabId: string, active: boolean): void;
   openWelcomeTab(tabId: string): void;
   sync: Pick<SessionSync, 'enable' | 'schedule'>;
@@ -84,7 +83,6 @@ export async function initializeWindow(deps: StartupDeps): Promise<void> {
   try {
     const bootstrap = await deps.getBootstrap();
     state.windowId = bootstrap?.windowId ?? null;
-    deps.setLocalRuntimeEndpoint('local');
     if (bootstrap?.info) state.windowActive = deps.pageHasFocus() || bootstrap.info.active !== false;
     const plan = startupPlan(bootstrap);
     state.landing = plan === 'landing';

@@ -2,6 +2,7 @@
 import type { LastPart, ServerContext } from '../core/contract';
 import { badRequest } from '../core/errors';
 import { requiredText } from '../core/requestFields';
+import { resolveInside } from './containment';
 
 export interface WorkspaceRef {
   workspaceId: string;
@@ -17,6 +18,7 @@ export async function resolveRef(context: ServerContext, fields: Record<string, 
   const workspace = await context.workspaces.get(workspaceId);
   const requested = fields[pathField];
   if (requested !== undefined && requested !== null && typeof requested !== 'string') throw badRequest(`${pathField} must be a string`, 'invalid_field');
-  const target = await context.workspaces.resolvePath(workspaceId, (requested ?? '').trim(), lastPart);
+  // Inside the workspace found above: every lookup of a workspace touches the disk.
+  const target = await resolveInside(workspace.path, (requested ?? '').trim(), lastPart);
   return { workspaceId, root: workspace.path, target };
 }

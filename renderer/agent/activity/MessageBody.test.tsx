@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDesktopApi, type FakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
 import { CollapsibleMessageBody, ConversationImage } from './MessageBody';
+import { loadConversationSchemas } from '../conversation/testing/conversationSchemas';
 
 let fake: FakeDesktopApi;
 let release: (value: unknown) => void;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeAll(loadConversationSchemas);
 
 beforeEach(() => {
   fake = createFakeDesktopApi({

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDesktopApi, type FakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
 import { getConversationStore } from '../conversation/conversationStores';
 import type { ConversationSnapshot, SessionSummary } from '../../../shared/conversationRecords';
 import { snapshot, summary } from '../conversation/testing/conversationRecords';
+import { loadConversationSchemas } from '../conversation/testing/conversationSchemas';
 import { ConversationComposer } from './ConversationComposer';
 
 let fake: FakeDesktopApi;
@@ -27,6 +28,8 @@ async function mount(session: Partial<SessionSummary> = {}, held: Partial<Conver
 function type(text: string) {
   fireEvent.change(box(), { target: { value: text } });
 }
+
+beforeAll(loadConversationSchemas);
 
 beforeEach(() => {
   sendFailure = null;

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeDesktopApi, type FakeDesktopApi } from '../../foundation/testing/fakeDesktopApi';
 import { useUiStore } from '../../foundation/stores/ui';
 import { workspaceTabsStore } from '../../foundation/workspaceTabs/workspaceTabsStore';
 import { ConversationSync } from './ConversationSync';
 import { getConversationStore } from './conversationStores';
 import { snapshot, summary } from './testing/conversationRecords';
+import { loadConversationSchemas } from './testing/conversationSchemas';
 
 let fake: FakeDesktopApi;
 let opens: Array<{ path: string; intent: unknown }>;
@@ -14,6 +15,8 @@ let tabId: string;
 let workspacePath: string;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeAll(loadConversationSchemas);
 
 beforeEach(() => {
   opens = [];

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopEventMessage } from '../../../main/bridge/records';
 import { subscribeConversationEvents } from './conversationEvents';
 import { createConversationStore } from './conversationStore';
 import type { ConversationSnapshot } from '../../../shared/conversationRecords';
 import { notice, snapshot, summary } from './testing/conversationRecords';
+import { loadConversationSchemas } from './testing/conversationSchemas';
+
+beforeAll(loadConversationSchemas);
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -49,7 +52,10 @@ function bed() {
   return { store, histories, lists, emit, settle, stop };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.doUnmock('./conversationSchemas');
+});
 
 describe('conversation events of a tab', () => {
   it('logs and drops malformed events and those of other tabs, and keeps applying the good ones', () => {
@@ -101,5 +107,54 @@ describe('conversation events of a tab', () => {
     lists[0].resolve({ items: [] });
     await settle();
     expect(store.getState().sessions).toEqual([summary('s', { title: 'Renamed' })]);
+  });
+});
+
+describe('conversation answers and events in the order they reached the page', () => {
+  // The open's answer says the session runs; the status event after it says the turn ended, and
+  // a malformed delta between the good ones is still dropped.
+  it.each([
+    ['with the schemas loaded', false],
+    ['before the schemas have loaded', true],
+  ])('%s', async (_name, fresh) => {
+    const loaded = deferred<void>();
+    if (fresh) {
+      vi.resetModules();
+      vi.doMock('./conversationSchemas', async () => {
+        await loaded.promise;
+        return vi.importActual('./conversationSchemas');
+      });
+    } else {
+      loaded.resolve();
+    }
+    const events = await import('./conversationEvents');
+    const { createConversationOperations } = await import('./conversationOperations');
+    const { createFakeDesktopApi } = await import('../../foundation/testing/fakeDesktopApi');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const answer = deferred<unknown>();
+    const fake = createFakeDesktopApi({ 'desktop.conversation.open': () => answer.promise });
+    const operations = createConversationOperations(() => fake.api);
+    const store = createConversationStore();
+    store.getState().bindWorkspace('k');
+    events.subscribeConversationEvents({
+      tabId: 'tab',
+      currentDir: '/w',
+      store,
+      operations,
+      listen: (listener) => fake.api.desktop!.onEvent(listener),
+    });
+    const emit = (event: unknown) => fake.push('desktop.onEvent', { tabId: 'tab', event });
+    const opened = operations.open('tab', '/w', { kind: 'session', sessionId: 's' }).then((result) => store.getState().applyOpen(result));
+    answer.resolve({ sessionId: 's', sessions: [summary('s', { running: true })], snapshot: snapshot('s', [0]) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    emit({ type: 'conversation.status', sessionId: 's', running: false });
+    emit({ type: 'conversation.delta', sessionId: 's', seq: 'one', changes: [] });
+    emit({ type: 'conversation.delta', sessionId: 's', seq: 1, changes: [{ op: 'upsert', item: notice(1) }] });
+    loaded.resolve();
+    await opened;
+    await vi.waitFor(() => expect(store.getState().snapshots.s.items.map((item) => item.seq)).toEqual([0, 1]));
+    expect(store.getState().sessions.map((entry) => entry.running)).toEqual([false]);
+    expect(store.getState().snapshots.s.session.running).toBe(false);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,20 +1,26 @@
 // The conversation events of one workspace tab: checked at the edge, applied to its store, and the
-// reloads that a reset or a change of the session list asks for.
+// reloads that a reset or a change of the session list asks for. The check waits, in order with
+// the answers, for the schemas, which load on demand.
 import type { DesktopEventMessage } from '../../../main/bridge/records';
 import { failureMessage } from '../../foundation/clients/pageBridge';
 import type { ConversationOperations } from './conversationOperations';
+import { withConversationSchemas, type ConversationSchemas } from './conversationSchemaQueue';
 import type { ConversationStore } from './conversationStore';
-import { DesktopEvent, type ConversationEvent } from './desktopApiSchemas';
+import type { ConversationEvent } from './desktopApiSchemas';
 
 export const resetHistoryPage = 400;
 
-/** A conversation event that passes its record, else null; a malformed one is logged. */
-export function readConversationEvent(event: unknown): ConversationEvent | null {
+function isConversationEvent(event: unknown): event is { type: `conversation.${string}` } {
   const type = (event as { type?: unknown } | null)?.type;
-  if (typeof type !== 'string' || !type.startsWith('conversation.')) return null;
-  const parsed = DesktopEvent.safeParse(event);
+  return typeof type === 'string' && type.startsWith('conversation.');
+}
+
+/** A conversation event that passes its record, else null; a malformed one is logged. */
+export function readConversationEvent(schema: ConversationSchemas['DesktopEvent'], event: unknown): ConversationEvent | null {
+  if (!isConversationEvent(event)) return null;
+  const parsed = schema.safeParse(event);
   if (!parsed.success) {
-    console.error(`[conversation] dropped a malformed ${type} event:`, parsed.error.issues);
+    console.error(`[conversation] dropped a malformed ${event.type} event:`, parsed.error.issues);
     return null;
   }
   return parsed.data as ConversationEvent;
@@ -57,17 +63,29 @@ export function subscribeConversationEvents({ tabId, currentDir, store, operatio
     }, ignored('the session list reload'));
   };
 
-  const stop = listen((message) => {
-    if (message?.tabId !== tabId) return;
-    const event = readConversationEvent(message.event);
-    if (!event) return;
+  const apply = (event: ConversationEvent) => {
     store.getState().applyServerEvent(event);
+    // An event that came while subscribed still reaches the store once checked; reloads are only
+    // asked for while subscribed.
+    if (!subscribed) return;
     if (event.type === 'conversation.reset') {
       const active = store.getState().activeSessionId;
       if (!event.sessionId || event.sessionId === active) reloadActive();
     } else if (event.type === 'conversation.sessionsChanged') {
       reloadSessions();
     }
+  };
+
+  const stop = listen((message) => {
+    if (message?.tabId !== tabId || !isConversationEvent(message.event)) return;
+    const raw = message.event;
+    withConversationSchemas({
+      run: (schemas) => {
+        const event = readConversationEvent(schemas.DesktopEvent, raw);
+        if (event) apply(event);
+      },
+      fail: (failure) => console.error(`[conversation] dropped a ${raw.type} event, its schemas did not load:`, failureMessage(failure)),
+    });
   });
 
   return () => {

@@ -1,19 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useUiStore } from '../../foundation/stores/ui';
-import { fileIconFontSize } from './fileIconTheme';
-import type { resolveFileIcon as ResolveFileIcon } from './resolveFileIcon';
 import { installSetiFont } from './setiFont';
 import './fileTypeIcon.css';
 
 installSetiFont();
 
-// The resolver knows languages through CodeMirror's language list, which stays out of the first
+// The resolver's tables (the icon theme's glyphs, the languages' file names) stay out of the first
 // bundle: it starts loading with this module, and icons draw empty until it is there.
-let resolver: typeof ResolveFileIcon | null = null;
+type FileIconResolver = typeof import('./resolveFileIcon');
+let resolver: FileIconResolver | null = null;
 const resolverLoaded = import('./resolveFileIcon').then(
   (module) => {
-    resolver = module.resolveFileIcon;
-    return module.resolveFileIcon;
+    resolver = module;
+    return module;
   },
   (error: unknown) => {
     console.error('[fileIcons] Failed to load the file icon resolver:', error);
@@ -21,13 +20,13 @@ const resolverLoaded = import('./resolveFileIcon').then(
   },
 );
 
-function useFileIconResolver(): typeof ResolveFileIcon | null {
+function useFileIconResolver(): FileIconResolver | null {
   const [loaded, setLoaded] = useState(() => resolver);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    void resolverLoaded.then((resolve) => {
-      if (live && resolve) setLoaded(() => resolve);
+    void resolverLoaded.then((module) => {
+      if (live && module) setLoaded(module);
     });
     return () => {
       live = false;
@@ -46,10 +45,10 @@ export interface FileTypeIconProps {
 
 export function FileTypeIcon({ filePath, fileName, editorId, languageId, className = '' }: FileTypeIconProps) {
   const scheme = useUiStore((state) => state.theme.scheme);
-  const resolve = useFileIconResolver();
+  const iconResolver = useFileIconResolver();
   const icon = useMemo(
-    () => resolve?.({ filePath, fileName, editorId, languageId, scheme }) ?? null,
-    [resolve, filePath, fileName, editorId, languageId, scheme],
+    () => iconResolver?.resolveFileIcon({ filePath, fileName, editorId, languageId, scheme }) ?? null,
+    [iconResolver, filePath, fileName, editorId, languageId, scheme],
   );
   return (
     <span
@@ -57,7 +56,7 @@ export function FileTypeIcon({ filePath, fileName, editorId, languageId, classNa
       className={className ? `qd-file-type-icon ${className}` : 'qd-file-type-icon'}
       data-file-icon-definition={icon?.definitionId}
       data-file-icon-source={icon?.source}
-      style={{ color: icon?.color, fontSize: fileIconFontSize }}
+      style={{ color: icon?.color, fontSize: iconResolver?.fileIconFontSize }}
     >
       {icon?.glyph}
     </span>

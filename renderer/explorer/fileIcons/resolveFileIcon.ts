@@ -1,6 +1,4 @@
 // Which Seti glyph a file gets: by file name, extension, language, editor kind, else the default.
-import { LanguageDescription } from '@codemirror/language';
-import { languages } from '@codemirror/language-data';
 import {
   decodeFontCharacter,
   extensionCandidates,
@@ -9,6 +7,9 @@ import {
   type IconScheme,
   type IconThemeMapSet,
 } from './fileIconTheme';
+import { matchLanguageFile } from './languageFiles';
+
+export { fileIconFontSize } from './fileIconTheme';
 
 export type FileIconSource = 'fileName' | 'extension' | 'language' | 'editor' | 'default';
 
@@ -80,7 +81,7 @@ export function fileIconFromDefinition(
 
 function languageCandidates(name: string): string[] {
   if (!name) return [];
-  const description = LanguageDescription.matchFilename(languages, name);
+  const description = matchLanguageFile(name);
   if (!description) return [];
   const own = description.name.trim().toLowerCase();
   return [languageNameAliases.get(own), own, ...description.alias.map((alias) => alias.trim().toLowerCase())].filter(

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { applyLanguage, currentLanguage, initI18n } from './i18n';
 
 function SaveButton() {
@@ -37,5 +37,28 @@ describe('page translations', () => {
   it('have no plural forms and insert values unescaped', () => {
     expect(i18next.t('common:documentModifiedDaysAgo', { count: 1 })).toBe('Modified 1 days ago');
     expect(i18next.t('dialog:unsaved.body', { title: '<b>&</b>' })).toBe('"<b>&</b>" has unsaved changes. Closing it now will discard those edits.');
+  });
+});
+
+describe('page translations of a page that started in English', () => {
+  it('load the other language when it is first chosen, and fall back to English when it cannot load', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    const { default: library } = await import('i18next');
+    expect(await fresh.initI18n('en')).toBe('en');
+    expect(library.hasResourceBundle('zh-CN', 'common')).toBe(false);
+    await fresh.applyLanguage('zh-CN');
+    expect(library.t('common:save')).toBe('保存');
+
+    vi.resetModules();
+    vi.doMock('../../../locales/chineseTables', () => Promise.reject(new Error('chunk gone')));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = await import('./i18n');
+    const { default: other } = await import('i18next');
+    expect(await failing.initI18n('zh-CN')).toBe('zh-CN');
+    expect(other.t('common:save')).toBe('Save');
+    expect(error).toHaveBeenCalledTimes(1);
+    vi.doUnmock('../../../locales/chineseTables');
+    error.mockRestore();
   });
 });

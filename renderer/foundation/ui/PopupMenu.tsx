@@ -7,7 +7,7 @@ export interface PopupMenuProps extends HTMLAttributes<HTMLDivElement> {
   plain?: boolean;
 }
 
-/** The menu's surface; positioning is the caller's (see `AnchoredPopup`). */
+/** The menu's surface; positioning is the caller's. */
 export const PopupMenu = forwardRef<HTMLDivElement, PopupMenuProps>(function PopupMenu(
   { plain = false, className, ...rest },
   ref,

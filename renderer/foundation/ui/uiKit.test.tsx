@@ -6,7 +6,6 @@ import { GlassLogo } from './GlassLogo';
 import { IconButton } from './IconButton';
 import { PinIcon, SmallCloseIcon } from './icons';
 import { PopupMenuItem } from './PopupMenu';
-import { placePopup } from './popupPlacement';
 import { isInsideRefs, useDismissOnOutside } from './useDismissOnOutside';
 
 afterEach(cleanup);
@@ -110,17 +109,5 @@ describe('useDismissOnOutside', () => {
     expect(isInsideRefs(element, [{ current: element }])).toBe(true);
     expect(isInsideRefs(window, [{ current: element }])).toBe(false);
     expect(isInsideRefs(element, [{ current: null }])).toBe(false);
-  });
-});
-
-describe('placePopup', () => {
-  const viewport = { width: 400, height: 300 };
-  it.each([
-    ['below the trigger', { left: 20, top: 20, width: 30, height: 20 }, { width: 100, height: 50 }, { left: 20, top: 44 }],
-    ['8 px inside the right edge', { left: 380, top: 20, width: 10, height: 20 }, { width: 100, height: 50 }, { left: 292, top: 44 }],
-    ['above when only that fits', { left: 20, top: 260, width: 30, height: 20 }, { width: 100, height: 50 }, { left: 20, top: 206 }],
-    ['8 px inside the bottom when neither fits', { left: 20, top: 100, width: 30, height: 20 }, { width: 100, height: 250 }, { left: 20, top: 42 }],
-  ])('places it %s', (_name, anchor, popup, expected) => {
-    expect(placePopup({ anchor, popup, viewport })).toEqual(expected);
   });
 });

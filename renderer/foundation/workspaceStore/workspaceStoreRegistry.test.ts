@@ -7,7 +7,6 @@ import {
   connectionStateLabel,
   disposeWorkspaceStore,
   getWorkspaceStore,
-  setLocalRuntimeEndpoint,
   setWorkspaceStoreActive,
   workspaceTabIdOf,
 } from './workspaceStoreRegistry';
@@ -36,15 +35,14 @@ describe('WorkspaceStoreRegistry', () => {
     expect(getWorkspaceStore('reg-1')).not.toBe(store);
   });
 
-  it('pushes the local endpoint into stores without a remote session', () => {
+  it('gives stores the local server until a remote session is set, and back when it ends', () => {
     const local = getWorkspaceStore('reg-2');
     const remote = getWorkspaceStore('reg-3');
     remote.getState().setRemoteSession({ hostLabel: 'me@box', workspaceDir: '/w', instanceId: 'r9' });
-    expect(() => setLocalRuntimeEndpoint('   ')).toThrow('A local Runtime endpoint is required');
-    setLocalRuntimeEndpoint('local');
     expect(local.getState().serverUrl).toBe('local');
     expect(remote.getState().serverUrl).toBe('remote:r9');
-    expect(getWorkspaceStore('reg-4').getState().serverUrl).toBe('local');
+    remote.getState().setRemoteSession(null);
+    expect(remote.getState().serverUrl).toBe('local');
   });
 
   it('stages dirty tabs on dispose and reopens them in the next store of the tab', async () => {

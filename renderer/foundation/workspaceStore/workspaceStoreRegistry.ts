@@ -4,12 +4,13 @@ import { createWorkspaceStore, type WorkspaceStore } from './createWorkspaceStor
 import type { WorkspaceStoreData } from './workspaceStoreState';
 
 const stores = new Map<string, WorkspaceStore>();
-let localRuntimeEndpoint = '';
+// Stores of local workspaces reach the local server through the bridge under this name.
+const localServerUrl = 'local';
 
 export function getWorkspaceStore(tabId: string): WorkspaceStore {
   const known = stores.get(tabId);
   if (known) return known;
-  const store = createWorkspaceStore(tabId, { localEndpoint: () => localRuntimeEndpoint });
+  const store = createWorkspaceStore(tabId, { localEndpoint: () => localServerUrl });
   stores.set(tabId, store);
   // Backups of this tab start reopening once the creating code has finished, ahead of any timer.
   queueMicrotask(() => {
@@ -38,14 +39,6 @@ export function disposeWorkspaceStore(tabId: string): void {
   if (!store) return;
   store.getState().dispose();
   stores.delete(tabId);
-}
-
-export function setLocalRuntimeEndpoint(endpoint: string): void {
-  if (!endpoint.trim()) throw new Error('A local Runtime endpoint is required');
-  localRuntimeEndpoint = endpoint;
-  for (const store of stores.values()) {
-    if (store.getState().remoteSession === null) store.getState().setServerUrl(endpoint);
-  }
 }
 
 export function connectionDisplayState(state: Pick<WorkspaceStoreData, 'remoteConnecting' | 'connectionState'>): string {

@@ -19,8 +19,12 @@ export function TabStrip({ activeItemKey, children, action, className, stripClas
   const stripRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const strip = stripRef.current;
-    const item = strip?.querySelector<HTMLElement>('[data-tab-strip-active="true"]');
-    if (strip && item) scrollTabIntoView(strip, item);
+    // Read once the whole commit is done, still before the frame is drawn: the layout the read
+    // forces then does not hold up what the panes committed beside the strip start in their effects.
+    queueMicrotask(() => {
+      const item = strip?.isConnected ? strip.querySelector<HTMLElement>('[data-tab-strip-active="true"]') : null;
+      if (strip && item) scrollTabIntoView(strip, item);
+    });
   }, [activeItemKey]);
   return (
     <div className={join('qd-tab-strip-row', className)}>

@@ -1,11 +1,11 @@
 // Every entry of a checked .docx archive inflated under budgets of real bytes, never the sizes
 // the archive declares; the renderer is handed exactly these entries, so what it reads is what
 // was measured here.
-import { Inflate, inflateSync } from 'fflate';
+import { Inflate, inflateRaw } from 'pako';
 import { docxArchiveLimits, localHeaderBytes, ratioCheckedFromBytes, readDocxDirectory, unsafeDocx, type DocxEntry } from './docxArchive';
 
-/** Compressed bytes fed per step: deflate expands at most about 1032:1, so one step's output stays small before the budgets are checked. */
-const measureStepBytes = 4 * 1024;
+/** The inflater hands its output over in steps of this size; each is checked against the budgets before the next is made. */
+const measureChunkBytes = 64 * 1024;
 
 function entryData(bytes: Uint8Array, view: DataView, entry: DocxEntry, directoryOffset: number): Uint8Array {
   const at = entry.localHeaderOffset;
@@ -20,11 +20,16 @@ function corrupt(entry: DocxEntry, error: unknown): Error {
   return new Error(`Corrupt ZIP entry ${entry.name}: ${message}`);
 }
 
+/** Inflates a raw deflate stream whole, or throws with the inflater's own reason. */
+function inflateWhole(inflater: Inflate, data: Uint8Array): void {
+  if (!inflater.push(data, true)) throw new Error(inflater.msg || 'unexpected end of data');
+}
+
 /**
  * Inflates one entry, throwing as soon as a budget is passed. The output is kept only while it
  * stays within the declared size and the entry budget, so a lying entry never holds more than it
- * claimed and a bomb holds nothing; its content
- * is then null and is inflated again once its real size is known to pass.
+ * claimed and a bomb holds nothing; its content is then null and is inflated again once its real
+ * size is known to pass.
  */
 function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number): { size: number; content: Uint8Array | null } {
   const limits = docxArchiveLimits;
@@ -41,24 +46,30 @@ function measureEntry(entry: DocxEntry, data: Uint8Array, expandedSoFar: number)
   let size = 0;
   // An entry declared past the entry budget is refused whatever it holds: its output is never kept.
   let chunks: Uint8Array[] | null = entry.declaredSize <= limits.maxEntryBytes ? [] : null;
-  const inflater = new Inflate((chunk) => {
+  const inflater = new Inflate({ raw: true, chunkSize: measureChunkBytes });
+  inflater.onData = (chunk) => {
     size += chunk.byteLength;
+    // Thrown out of the inflater, which stops where it is.
+    check(size);
     if (size > entry.declaredSize) chunks = null;
     else chunks?.push(chunk);
-  });
+  };
   try {
-    let at = 0;
-    do {
-      const stop = Math.min(data.byteLength, at + measureStepBytes);
-      inflater.push(data.subarray(at, stop), stop === data.byteLength);
-      check(size);
-      at = stop;
-    } while (at < data.byteLength);
+    inflateWhole(inflater, data);
   } catch (error) {
     if (error instanceof Error && error.message.startsWith('Unsafe')) throw error;
     throw corrupt(entry, error);
   }
-  return { size, content: chunks && size === entry.declaredSize ? joined(chunks, size) : null };
+  return { size, content: chunks ? joined(chunks, size) : null };
+}
+
+/** An entry whose real size already passed the budgets. */
+function inflateKnown(entry: DocxEntry, data: Uint8Array): Uint8Array {
+  try {
+    return inflateRaw(data);
+  } catch (error) {
+    throw corrupt(entry, error);
+  }
 }
 
 function joined(chunks: Uint8Array[], size: number): Uint8Array {
@@ -93,13 +104,7 @@ export function inflateDocxArchive(bytes: Uint8Array): DocxEntries {
   const files: DocxEntries = new Map();
   for (const { entry, data, size, content } of measured) {
     if (entry.name.endsWith('/') && size === 0) continue;
-    let real = content;
-    try {
-      real ??= inflateSync(data, { out: new Uint8Array(size) });
-    } catch (error) {
-      throw corrupt(entry, error);
-    }
-    files.set(entry.name, real);
+    files.set(entry.name, content ?? inflateKnown(entry, data));
   }
   return files;
 }

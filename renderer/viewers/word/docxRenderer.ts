@@ -15,28 +15,47 @@ function loadLibraries(): ReturnType<typeof importLibraries> {
   return loading;
 }
 
+type PartType = 'string' | 'uint8array' | 'blob';
+
+const utf8 = new TextDecoder();
+
+/**
+ * The checked entries as the renderer reads a package: by name, each as text, bytes or a blob,
+ * answered at once instead of through the package library's chunked streams.
+ */
+function entriesPackage(entries: DocxEntries) {
+  const read = (content: Uint8Array, type: PartType): unknown => {
+    if (type === 'string') return utf8.decode(content);
+    if (type === 'blob') return new Blob([content as Uint8Array<ArrayBuffer>]);
+    if (type === 'uint8array') return content;
+    throw new Error(`The Word document renderer asked for a part as ${String(type)}`);
+  };
+  const files: Record<string, { async(type: PartType): Promise<unknown> }> = {};
+  for (const [name, content] of entries) files[name] = { async: async (type) => read(content, type) };
+  return { files };
+}
+
 /**
  * Renders the entries into the containers. The renderer opens its input with the package
  * library's `loadAsync`, synchronously inside `renderAsync`; for that one call the library answers
- * a package that already holds the entries.
+ * the package of the checked entries.
  */
 export async function renderDocxEntries(entries: DocxEntries, body: HTMLElement, styles: HTMLElement, options: Partial<Options>): Promise<void> {
   const [{ renderAsync }, jszip] = await loadLibraries();
   const JSZip = jszip.default;
-  const zip = new JSZip();
-  for (const [name, content] of entries) zip.file(name, content, { binary: true, createFolders: false });
+  const opened = entriesPackage(entries);
   const open = JSZip.loadAsync;
-  let opened = false;
+  let asked = false;
   JSZip.loadAsync = (() => {
-    opened = true;
-    return Promise.resolve(zip);
-  }) as typeof JSZip.loadAsync;
+    asked = true;
+    return Promise.resolve(opened);
+  }) as unknown as typeof JSZip.loadAsync;
   let rendering: Promise<unknown>;
   try {
     rendering = renderAsync(new Uint8Array(0), body, styles, options);
   } finally {
     JSZip.loadAsync = open;
   }
-  if (!opened) throw new Error('The Word document renderer did not open the document');
+  if (!asked) throw new Error('The Word document renderer did not open the document');
   await rendering;
 }
