@@ -10,9 +10,8 @@ import { MarkdownEmbedWidget } from '../embeds/markdownEmbedWidget';
 import { listContinuationDepths } from '../parsers/listContinuation';
 import type { BlockImage, BlockRange, MarkdownBlocks } from '../parsers/markdownBlocks';
 import { blockWidgetCache } from './blockWidgetCache';
-import { markdownBlocksOf } from './markdownBlocksField';
+import { markdownBlocksOf, newlyScanned } from './markdownBlocksField';
 import { blocksInRange, changedLineRanges, oldBlockExtents, rebuildInRanges, widenRebuildRanges } from './rebuildRanges';
-
 
 function imageWidget(state: EditorState, image: BlockImage): WidgetType | null {
   const open = state.field(imageSourceOpenField, false);
@@ -71,6 +70,7 @@ function updateWidgets(value: DecorationSet, tr: Transaction): DecorationSet {
   const blocks = markdownBlocksOf(state);
   const openBefore = tr.startState.field(imageSourceOpenField, false) ?? null;
   const openAfter = state.field(imageSourceOpenField, false) ?? null;
+  const scanned = newlyScanned(tr);
   if (tr.docChanged) {
     const ranges = [...changedLineRanges(tr), ...oldBlockExtents(tr, markdownBlocksOf(tr.startState))];
     // The old extent of an open image matters too: its picture comes back where it was.
@@ -78,18 +78,17 @@ function updateWidgets(value: DecorationSet, tr: Transaction): DecorationSet {
       const from = tr.changes.mapPos(openBefore.from, -1);
       ranges.push(state.doc.lineAt(Math.min(from, state.doc.length)));
     }
+    if (scanned) ranges.push(scanned);
     return rebuild(value.map(tr.changes), state, blocks, widenRebuildRanges(state, blocks, ranges));
   }
-  if (openBefore || openAfter) {
-    const ranges: BlockRange[] = [];
-    if (openBefore) ranges.push(imageLineRange(state, openBefore));
-    if (openAfter) ranges.push(imageLineRange(state, openAfter));
-    return rebuild(value, state, blocks, ranges);
-  }
-  return value;
+  const ranges: BlockRange[] = scanned ? [scanned] : [];
+  if (openBefore) ranges.push(imageLineRange(state, openBefore));
+  if (openAfter) ranges.push(imageLineRange(state, openAfter));
+  return ranges.length > 0 ? rebuild(value, state, blocks, ranges) : value;
 }
 
 export const blockWidgetsField = StateField.define<DecorationSet>({
+  // Over what the block scan has read; the rest as it reads on.
   create: (state) => rebuild(Decoration.none, state, markdownBlocksOf(state), [{ from: 0, to: state.doc.length }]),
   update: updateWidgets,
   provide: (field) => [EditorView.decorations.from(field), EditorView.atomicRanges.of((view) => view.state.field(field))],

@@ -9,7 +9,7 @@ import { BookNoteBlockWidget } from '../notes/BookNoteBlockWidget';
 import { caretLineTouches, type BlockRange, type FenceBlock } from '../parsers/markdownBlocks';
 import { livePreviewDocumentPath } from '../widgets/livePreviewDocumentPath';
 import { blockWidgetCache } from './blockWidgetCache';
-import { markdownBlocksOf } from './markdownBlocksField';
+import { markdownBlocksOf, newlyScanned } from './markdownBlocksField';
 import { blocksInRange, caretRanges, changedLineRanges, coverBlocks, oldBlockExtents, rebuildInRanges, widenRebuildRanges } from './rebuildRanges';
 
 const widgetLanguages = new Set(['mermaid', 'note']);
@@ -75,15 +75,19 @@ function rebuild(set: DecorationSet, state: EditorState, ranges: readonly BlockR
 function updateFenceWidgets(value: DecorationSet, tr: Transaction): DecorationSet {
   const state = tr.state;
   const blocks = markdownBlocksOf(state);
+  const scanned = newlyScanned(tr);
   if (tr.docChanged) {
     const ranges = [...changedLineRanges(tr), ...oldBlockExtents(tr, markdownBlocksOf(tr.startState)), ...caretRanges(tr)];
+    if (scanned) ranges.push(scanned);
     return rebuild(value.map(tr.changes), state, widenRebuildRanges(state, blocks, ranges));
   }
-  if (tr.selection) return rebuild(value, state, coverBlocks(state, blocks, caretRanges(tr)));
-  return value;
+  const ranges = tr.selection ? caretRanges(tr) : [];
+  if (scanned) ranges.push(scanned);
+  return ranges.length > 0 ? rebuild(value, state, coverBlocks(state, blocks, ranges)) : value;
 }
 
 export const fenceWidgetsField = StateField.define<DecorationSet>({
+  // Over what the block scan has read; the rest as it reads on.
   create: (state) => rebuild(Decoration.none, state, [{ from: 0, to: state.doc.length }]),
   update: updateFenceWidgets,
   provide: (field) => [EditorView.decorations.from(field), EditorView.atomicRanges.of((view) => view.state.field(field))],

@@ -130,6 +130,8 @@ function decorateWikiLinks(view: EditorView, line: Line, active: LineRange | nul
 }
 
 function isCodeLine(blocks: MarkdownBlocks, line: Line): boolean {
+  // Until the block scan has read the line it may be code: it gets its marks once read.
+  if (blocks.unscannedFrom !== null && line.from >= blocks.unscannedFrom) return true;
   const range = { from: line.from, to: line.from };
   return blocksInRange(blocks.fences, range).length > 0 || blocksInRange(blocks.indentedCodeBlocks, range).length > 0;
 }

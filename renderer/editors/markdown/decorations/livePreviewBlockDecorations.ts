@@ -1,6 +1,6 @@
 // The block layer of live preview: the block line classes and the widgets, kept up to date by
 // rebuilding only the stretches a transaction touches.
-import { StateEffect, StateField, type EditorState, type Extension } from '@codemirror/state';
+import { StateField, type EditorState, type Extension } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import type { BlockRange } from '../parsers/markdownBlocks';
 import { blockWidgetsField } from './blockWidgets';
@@ -10,18 +10,11 @@ import { frontmatterConfigFacet } from '../frontmatter/frontmatterEditor';
 import { fenceBlockWidgets } from './fenceBlockWidgets';
 import { markdownBlocksField, markdownBlocksOf } from './markdownBlocksField';
 import { caretRanges, changedLineRanges, coverBlocks, mergeRanges, oldBlockExtents, widenRebuildRanges } from './rebuildRanges';
+import { initialBuildChars, refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewEffects';
 
-export const refreshLivePreviewEffect = StateEffect.define<null>();
-export const refreshLivePreviewRangesEffect = StateEffect.define<readonly BlockRange[]>();
+export { initialBuildChars, refreshLivePreviewEffect, refreshLivePreviewRangesEffect };
 
 const frontmatterWatchLines = 100;
-
-/**
- * What a new state decorates: the opening stretch, as far as a first screen can reach. The rest is
- * decorated as it becomes visible (the scheduler's refresh ranges) or is edited, so opening a large
- * document never walks all its blocks. An exported document is printed whole, so it gets all.
- */
-export const initialBuildChars = 30_000;
 
 function initialRanges(state: EditorState): BlockRange[] {
   const end = state.facet(frontmatterConfigFacet).exportMode ? state.doc.length : Math.min(state.doc.length, initialBuildChars);

@@ -6,7 +6,8 @@ import type { ChangeDesc, EditorState, StateEffect } from '@codemirror/state';
 import { ViewPlugin, type EditorView, type ViewUpdate } from '@codemirror/view';
 import { Transaction } from '@codemirror/state';
 import type { BlockRange } from '../parsers/markdownBlocks';
-import { refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewBlockDecorations';
+import { frontmatterConfigFacet } from '../frontmatter/frontmatterEditor';
+import { initialBuildChars, refreshLivePreviewEffect, refreshLivePreviewRangesEffect } from './livePreviewEffects';
 
 export function syntaxTreeReadyUpTo(state: EditorState, pos: number): boolean {
   return pos <= 0 || syntaxTreeAvailable(state, pos);
@@ -18,6 +19,8 @@ export function requestLivePreviewRefresh(view: EditorView, ranges?: readonly Bl
   if (list.length > 0) effects.push(refreshLivePreviewRangesEffect.of(list));
   view.dispatch({ effects, annotations: Transaction.addToHistory.of(false) });
 }
+
+const exportMode = (state: EditorState) => state.facet(frontmatterConfigFacet).exportMode;
 
 function mapRanges(ranges: readonly BlockRange[], changes: ChangeDesc): BlockRange[] {
   return ranges.map((range) => ({ from: changes.mapPos(range.from, 1), to: changes.mapPos(range.to, -1) })).filter((range) => range.from <= range.to);
@@ -37,7 +40,9 @@ class LivePreviewScheduler {
 
   constructor(private readonly view: EditorView) {
     this.treeCovered = this.treeCoversScreen();
-    this.scheduleRefresh();
+    // A new state has decorated its opening stretch already: a screen inside it needs no refresh.
+    this.drawn = [{ from: 0, to: exportMode(view.state) ? view.state.doc.length : Math.min(view.state.doc.length, initialBuildChars) }];
+    if (!visibleRangesDrawn(view.visibleRanges, this.drawn)) this.scheduleRefresh();
   }
 
   update(update: ViewUpdate): void {

@@ -1,20 +1,44 @@
 // Syntax highlighting over the stretch from the first to the last visible range in one walk of
-// the tree. CodeMirror's own highlighter walks the tree from its start once per visible range,
-// and block widgets split the screen into several ranges, so every keystroke paid for that many
-// walks of a large document's tree. The document's own style colours the markdown; the code style
+// the part of the tree that covers it. CodeMirror's own highlighter walks the tree from its start
+// once per visible range, and block widgets split the screen into several ranges, so every
+// keystroke paid for that many walks of a large document's tree. The document's own style colours the markdown; the code style
 // colours the trees of the languages nested in fenced code, and only those.
 import { syntaxTree, type HighlightStyle } from '@codemirror/language';
 import type { Extension } from '@codemirror/state';
 import { RangeSetBuilder } from '@codemirror/state';
 import { highlightTree, type Highlighter } from '@lezer/highlight';
 import { Decoration, EditorView, ViewPlugin, type DecorationSet, type ViewUpdate } from '@codemirror/view';
-import type { NodeType, Tree } from '@lezer/common';
+import { NodeProp, NodeType, Tree, type TreeBuffer } from '@lezer/common';
 
 function highlighters(style: HighlightStyle, nested: HighlightStyle, top: NodeType): Highlighter[] {
   return [
     { style: style.style, scope: (type) => type === top },
     { style: nested.style, scope: (type) => type !== top },
   ];
+}
+
+/**
+ * The tree cut down to the top-level nodes that reach into from..to. The highlighter steps through
+ * a node's children from the first, so on a large document's tree each build walked every block
+ * above the screen; the tree's balancing groups let the cut pass over them a group at a time.
+ */
+export function treeAround(tree: Tree, from: number, to: number): Tree {
+  const children: (Tree | TreeBuffer)[] = [];
+  const positions: number[] = [];
+  const collect = (node: Tree, offset: number) => {
+    for (let i = 0; i < node.children.length; i++) {
+      const child = node.children[i];
+      const start = offset + node.positions[i];
+      if (start + child.length < from || start > to) continue;
+      if (child instanceof Tree && child.type === NodeType.none && !child.prop(NodeProp.mounted)) collect(child, start);
+      else {
+        children.push(child);
+        positions.push(start);
+      }
+    }
+  };
+  collect(tree, 0);
+  return new Tree(tree.type, children, positions, tree.length);
 }
 
 export function viewportHighlighting(style: HighlightStyle, nested: HighlightStyle): Extension {
@@ -55,7 +79,9 @@ export function viewportHighlighting(style: HighlightStyle, nested: HighlightSty
       const ranges = view.visibleRanges;
       if (!this.tree.length || ranges.length === 0) return Decoration.none;
       const builder = new RangeSetBuilder<Decoration>();
-      highlightTree(this.tree, highlighters(style, nested, this.tree.type), (from, to, classes) => builder.add(from, to, mark(classes)), ranges[0].from, ranges[ranges.length - 1].to);
+      const from = ranges[0].from;
+      const to = ranges[ranges.length - 1].to;
+      highlightTree(treeAround(this.tree, from, to), highlighters(style, nested, this.tree.type), (a, b, classes) => builder.add(a, b, mark(classes)), from, to);
       return builder.finish();
     }
   }

@@ -42,6 +42,11 @@ export interface MarkdownBlocks {
   fences: FenceBlock[];
   indentedCodeBlocks: IndentedCodeBlock[];
   images: BlockImage[];
+  /**
+   * The start of the first line the scan has not read yet, or null once it read to the end. The
+   * scan stops only after a blank line outside any block, where nothing read before reaches on.
+   */
+  unscannedFrom: number | null;
 }
 
 export interface FenceOpener {
@@ -125,11 +130,25 @@ export function scanMarkdownBlocks(state: EditorState): MarkdownBlocks {
  */
 export type BlockScanVisitor = (text: string, from: number, to: number, lineNumber: number, inBlock: boolean) => void;
 
-export function scanMarkdownBlocksInText(doc: Text, visit?: BlockScanVisitor): MarkdownBlocks {
+/** The blocks of the lines that start before `until` at least; the whole document by default. */
+export function scanMarkdownBlocksInText(doc: Text, visit?: BlockScanVisitor, until = Infinity): MarkdownBlocks {
   const frontmatter = findFrontmatterInText(doc);
   const first = frontmatter ? frontmatter.endLineNumber + 1 : 1;
-  const found = scanLines(doc, first, false, undefined, visit);
-  return { frontmatter, fences: found.fences, indentedCodeBlocks: found.indentedCodeBlocks, images: found.images };
+  const found = scanLines(doc, first, false, undefined, visit, until);
+  return { frontmatter, fences: found.fences, indentedCodeBlocks: found.indentedCodeBlocks, images: found.images, unscannedFrom: found.unscannedFrom };
+}
+
+/** The scan read on from where it stopped, over the lines that start before `until` at least. */
+export function extendMarkdownBlocks(blocks: MarkdownBlocks, doc: Text, until: number, visit?: BlockScanVisitor): MarkdownBlocks {
+  if (blocks.unscannedFrom === null || blocks.unscannedFrom >= until) return blocks;
+  const found = scanLines(doc, doc.lineAt(blocks.unscannedFrom).number, true, undefined, visit, until);
+  return {
+    frontmatter: blocks.frontmatter,
+    fences: blocks.fences.concat(found.fences),
+    indentedCodeBlocks: blocks.indentedCodeBlocks.concat(found.indentedCodeBlocks),
+    images: blocks.images.concat(found.images),
+    unscannedFrom: found.unscannedFrom,
+  };
 }
 
 /** Where a scan may stop: the old scan from here on holds, shifted. */
@@ -139,19 +158,22 @@ interface ScanResult {
   fences: FenceBlock[];
   indentedCodeBlocks: IndentedCodeBlock[];
   images: BlockImage[];
-  /** The line start where the scan stopped early, or null when it reached the end. */
+  /** The line start where the scan fell back in step with an old scan, or null. */
   stoppedAt: number | null;
+  /** The line start where the scan stopped, having read past `until`, or null. */
+  unscannedFrom: number | null;
 }
 
 /**
- * The block scan as one pass over a line cursor, from line `first` to the end or to the first
- * line outside any block where `resync` says the rest is known.
+ * The block scan as one pass over a line cursor, from line `first` to the end, to the first line
+ * outside any block where `resync` says the rest is known, or to the first line at or after
+ * `until` that follows a blank line outside any block.
  */
-function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: ResyncCheck, visit?: BlockScanVisitor): ScanResult {
+function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: ResyncCheck, visit?: BlockScanVisitor, until = Infinity): ScanResult {
   const fences: FenceBlock[] = [];
   const indentedCodeBlocks: IndentedCodeBlock[] = [];
   const images: BlockImage[] = [];
-  if (first > doc.lines) return { fences, indentedCodeBlocks, images, stoppedAt: null };
+  if (first > doc.lines) return { fences, indentedCodeBlocks, images, stoppedAt: null, unscannedFrom: null };
   let fence: { opener: FenceOpener; from: number; line: number } | null = null;
   let code: { from: number; line: number; lastTo: number; lastLine: number } | null = null;
   let pos = doc.line(first).from;
@@ -183,7 +205,8 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
         }
       }
       if (!code) {
-        if (resync && previousFrom >= 0 && resync(from, previousFrom)) return { fences, indentedCodeBlocks, images, stoppedAt: from };
+        if (resync && previousFrom >= 0 && resync(from, previousFrom)) return { fences, indentedCodeBlocks, images, stoppedAt: from, unscannedFrom: null };
+        if (from >= until && previousBlank) return { fences, indentedCodeBlocks, images, stoppedAt: null, unscannedFrom: from };
         const opener = parseFenceOpener(text);
         if (opener) fence = { opener, from, line: n };
         else if (!blank && isIndentedCodeLine(text) && (n === 1 || previousBlank)) code = { from, line: n, lastTo: to, lastLine: n };
@@ -202,7 +225,7 @@ function scanLines(doc: Text, first: number, previousBlank: boolean, resync?: Re
   const lastLine = n - 1;
   if (fence) fences.push({ from: fence.from, to: lastTo, startLineNumber: fence.line, endLineNumber: lastLine, closerLineNumber: null, language: fence.opener.info.toLowerCase() });
   if (code) indentedCodeBlocks.push({ from: code.from, to: code.lastTo, startLineNumber: code.line, endLineNumber: code.lastLine });
-  return { fences, indentedCodeBlocks, images, stoppedAt: null };
+  return { fences, indentedCodeBlocks, images, stoppedAt: null, unscannedFrom: null };
 }
 
 /** Whether a block of the sorted, non-overlapping list holds the position (ends included). */
@@ -269,7 +292,11 @@ export function rescanMarkdownBlocks(old: MarkdownBlocks, oldDoc: Text, doc: Tex
   if (toA < 0) return old;
   const frontmatter = findFrontmatterInText(doc);
   const sameFrontmatter = old.frontmatter?.endLineNumber === frontmatter?.endLineNumber && old.frontmatter?.to === frontmatter?.to;
-  if (!sameFrontmatter || (old.frontmatter && fromA <= old.frontmatter.to + 1)) return scanMarkdownBlocksInText(doc);
+  // What was read stays read: the new scan reaches at least where the old one stopped.
+  const until = old.unscannedFrom === null ? Infinity : changes.mapPos(old.unscannedFrom, -1);
+  if (!sameFrontmatter || (old.frontmatter && fromA <= old.frontmatter.to + 1)) return scanMarkdownBlocksInText(doc, undefined, until);
+  // A change below where the scan stopped changes nothing it read.
+  if (old.unscannedFrom !== null && fromA >= old.unscannedFrom) return old;
 
   // Restart at the changed line, or earlier at a block that reaches the line before it.
   let restart = oldDoc.lineAt(fromA).from;
@@ -291,8 +318,10 @@ export function rescanMarkdownBlocks(old: MarkdownBlocks, oldDoc: Text, doc: Tex
   const delta = doc.length - oldDoc.length;
   const lineDelta = doc.lines - oldDoc.lines;
   const oldBlockAt = (q: number) => containsPosition(old.fences, q) || containsPosition(old.indentedCodeBlocks, q);
-  const resync: ResyncCheck = (lineFrom, previousLineFrom) => previousLineFrom > toB && !oldBlockAt(lineFrom - delta);
-  const found = scanLines(doc, startLine, startLine === firstLine ? previousBlank : false, resync);
+  // Beyond where the old scan stopped there is nothing to fall in step with.
+  const oldRead = (q: number) => old.unscannedFrom === null || q <= old.unscannedFrom;
+  const resync: ResyncCheck = (lineFrom, previousLineFrom) => previousLineFrom > toB && oldRead(lineFrom - delta) && !oldBlockAt(lineFrom - delta);
+  const found = scanLines(doc, startLine, startLine === firstLine ? previousBlank : false, resync, undefined, until);
 
   const fences = [...keep(old.fences), ...found.fences];
   const indentedCodeBlocks = [...keep(old.indentedCodeBlocks), ...found.indentedCodeBlocks];
@@ -303,7 +332,8 @@ export function rescanMarkdownBlocks(old: MarkdownBlocks, oldDoc: Text, doc: Tex
     for (const block of old.indentedCodeBlocks) if (block.from >= oldResume) indentedCodeBlocks.push(shiftCode(block, delta, lineDelta));
     for (const image of old.images) if (image.from >= oldResume) images.push(shiftImage(image, delta, lineDelta));
   }
-  return { frontmatter, fences, indentedCodeBlocks, images };
+  const unscannedFrom = found.stoppedAt === null ? found.unscannedFrom : old.unscannedFrom === null ? null : old.unscannedFrom + delta;
+  return { frontmatter, fences, indentedCodeBlocks, images, unscannedFrom };
 }
 
 /** The block under the main selection head: half-open for fences and code, closed for frontmatter. */

@@ -1,7 +1,7 @@
 // Where the pipe tables of a document are: a row followed by a separator row starts one, and
 // it runs over the following rows up to a blank line, a fence opener or a line without a pipe.
 import type { ChangeDesc, Text } from '@codemirror/state';
-import { parseFenceOpener, scanMarkdownBlocksInText, type BlockRange, type MarkdownBlocks } from './markdownBlocks';
+import { extendMarkdownBlocks, parseFenceOpener, scanMarkdownBlocksInText, type BlockScanVisitor, type BlockRange, type MarkdownBlocks } from './markdownBlocks';
 import { isTableRow, scanTableRow, splitTableCells } from './pipeTable';
 
 export interface TableBlock {
@@ -57,10 +57,11 @@ function lineReader(doc: Text, first: number): () => ScanLine | null {
 }
 
 /**
- * Tables starting at line `first` or later; after line `stopAfter` the scan ends at the first
- * line outside a table. A header row must give at least one cell (a lone pipe gives none).
+ * Tables starting at line `first` or later and before `limit`; after line `stopAfter` the scan
+ * ends at the first line outside a table. A header row must give at least one cell (a lone pipe
+ * gives none).
  */
-function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, stopAfter: number): TableBlock[] {
+function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, stopAfter: number, limit = Infinity): TableBlock[] {
   const tables: TableBlock[] = [];
   let skip = 0;
   const isExcluded = (pos: number) => {
@@ -70,7 +71,7 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
   const read = lineReader(doc, first);
   let line = read();
   let next = read();
-  for (let n = first; line && next && n <= stopAfter; ) {
+  for (let n = first; line && next && n <= stopAfter && line.from < limit; ) {
     const starts =
       line.text.includes('|') &&
       next.text.includes('|') &&
@@ -101,22 +102,20 @@ function scanRange(doc: Text, excluded: readonly BlockRange[], first: number, st
   return tables;
 }
 
-export function findTableBlocks(doc: Text, excluded: readonly BlockRange[]): TableBlock[] {
-  return scanRange(doc, excluded, 1, Infinity);
+/** The tables of the lines that start before `limit`: the part of the document the block scan read. */
+export function findTableBlocks(doc: Text, excluded: readonly BlockRange[], limit = Infinity): TableBlock[] {
+  return scanRange(doc, excluded, 1, Infinity, limit);
 }
 
 const tablesFoundWith = new WeakMap<MarkdownBlocks, TableBlock[]>();
 
-/**
- * The block scan and the table scan of a whole document in one pass over its lines, as at open:
- * the tables are those `findTableBlocks` finds, kept with the scan for `tablesScannedWith`.
- */
-export function scanBlocksAndTables(doc: Text): MarkdownBlocks {
+/** Hears the lines of a block scan and finds the tables among them, as `findTableBlocks` would. */
+function tableFinder(): { visit: BlockScanVisitor; finish(): TableBlock[] } {
   const tables: TableBlock[] = [];
   // The line before, when it has a pipe outside code; whether it is a header is asked only when a separator follows.
   let header: { text: string; from: number; lineNumber: number } | null = null;
   let open: TableBlock | null = null;
-  const blocks = scanMarkdownBlocksInText(doc, (text, from, to, lineNumber, inBlock) => {
+  const visit: BlockScanVisitor = (text, from, to, lineNumber, inBlock) => {
     if (open) {
       if (!inBlock && isContinuation(text)) {
         open.to = to;
@@ -134,13 +133,41 @@ export function scanBlocksAndTables(doc: Text): MarkdownBlocks {
       return;
     }
     header = hasPipe ? { text, from, lineNumber } : null;
-  });
-  if (open) tables.push(open);
-  tablesFoundWith.set(blocks, tables);
+  };
+  return {
+    visit,
+    finish: () => {
+      if (open) tables.push(open);
+      return tables;
+    },
+  };
+}
+
+/**
+ * The block scan and the table scan in one pass over the lines, as at open: of the whole
+ * document, or of the lines that start before `until` at least. The tables are those
+ * `findTableBlocks` finds there, kept with the scan for `tablesScannedWith`.
+ */
+export function scanBlocksAndTables(doc: Text, until = Infinity): MarkdownBlocks {
+  const finder = tableFinder();
+  const blocks = scanMarkdownBlocksInText(doc, finder.visit, until);
+  tablesFoundWith.set(blocks, finder.finish());
   return blocks;
 }
 
-/** The tables found in the same pass as these blocks, if they were. */
+/**
+ * The scan read on from where it stopped, in one pass with the tables of the lines it adds; those
+ * tables alone are kept with the new scan for `tablesScannedWith`. A scan stops only after a blank
+ * line, so no table runs across where it stopped.
+ */
+export function extendBlocksAndTables(blocks: MarkdownBlocks, doc: Text, until: number): MarkdownBlocks {
+  const finder = tableFinder();
+  const extended = extendMarkdownBlocks(blocks, doc, until, finder.visit);
+  if (extended !== blocks) tablesFoundWith.set(extended, finder.finish());
+  return extended;
+}
+
+/** The tables found in the same pass as these blocks, if they were: all of them at open, the added ones when a scan read on. */
 export function tablesScannedWith(blocks: MarkdownBlocks): TableBlock[] | undefined {
   return tablesFoundWith.get(blocks);
 }
@@ -151,7 +178,8 @@ function sameRanges(a: readonly BlockRange[], b: readonly BlockRange[], changes:
 
 /**
  * The tables after a change, rescanning only around it: tables away from the change are kept
- * (shifted). When the code blocks moved other than by the change, the whole document is scanned.
+ * (shifted). When the code blocks moved other than by the change, the whole document is scanned,
+ * up to `limit` as everywhere else.
  */
 export function rescanTableBlocks(
   old: readonly TableBlock[],
@@ -159,8 +187,9 @@ export function rescanTableBlocks(
   doc: Text,
   excluded: readonly BlockRange[],
   changes: ChangeDesc,
+  limit = Infinity,
 ): TableBlock[] {
-  if (!sameRanges(oldExcluded, excluded, changes)) return findTableBlocks(doc, excluded);
+  if (!sameRanges(oldExcluded, excluded, changes)) return findTableBlocks(doc, excluded, limit);
   let fromB = Infinity;
   let toB = -1;
   changes.iterChangedRanges((_a0, _a1, b0, b1) => {
@@ -181,7 +210,7 @@ export function rescanTableBlocks(
     changedTo = doc.line(endLine).to;
   }
   const regionFrom = doc.line(startLine).from;
-  const scanned = scanRange(doc, excluded, startLine, endLine);
+  const scanned = scanRange(doc, excluded, startLine, endLine, limit);
   const scanEnd = Math.max(doc.line(endLine).to, scanned.length > 0 ? scanned[scanned.length - 1].to : -1);
   const before = mapped.filter((table) => table.to < regionFrom - 1);
   const shifted = mapped.filter((table) => table.from > scanEnd);

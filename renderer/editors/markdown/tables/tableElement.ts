@@ -7,6 +7,7 @@ import type { TableAlignment } from '../parsers/pipeTable';
 import { minimalTextChange } from '../commands/minimalTextChange';
 import { beginCellEdit, caretHolder, cellSource, cellTextAlign, endCellEdit, insertIntoCell, isCellEditing, renderTableCell, storeCellSource } from './tableCells';
 import { TableHandles, type TableHost } from './tableHandles';
+import { observeTableSize, unobserveTableSize } from './tableResize';
 import { tableIdentity, tableWriteBackText } from './tableWriteBack';
 import { locateTable, openTableSource } from './tableSource';
 import { editSourceIcon } from '../widgets/editSourceIcon';
@@ -74,7 +75,6 @@ export class TableElement implements TableHost {
   private rangeActive = false;
   private composing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly resizeObserver: ResizeObserver | null;
   private readonly cleanups: (() => void)[] = [];
   /** The table, as the document holds it, that these cells started from. */
   private shown: string;
@@ -112,8 +112,7 @@ export class TableElement implements TableHost {
     this.listen(button, 'mousedown', (event) => this.editSource(event as MouseEvent));
     this.listenToCells();
     this.listenToPage();
-    this.resizeObserver = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.handles.layoutTableHandles());
-    this.resizeObserver?.observe(this.wrapper);
+    observeTableSize(this.wrapper, this.handles);
   }
 
   private listen(target: EventTarget, type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
@@ -124,7 +123,7 @@ export class TableElement implements TableHost {
   destroy(): void {
     this.cancelTimer();
     this.handles.destroy();
-    this.resizeObserver?.disconnect();
+    unobserveTableSize(this.wrapper);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     controllers.delete(this.dom);
   }

@@ -26,6 +26,16 @@ interface Parts {
 
 type Axis = 'row' | 'col';
 
+/** The boxes, in page coordinates, that the handles and the source rail of one table follow. */
+export interface HandleLayout {
+  frame: DOMRect;
+  base: DOMRect;
+  headers: DOMRect[];
+  rows: DOMRect[];
+  buttonHeight: number;
+  headerBox: DOMRect | null;
+}
+
 const inset = 4;
 const hoverSlack = 8;
 const menuItemHeight = 24;
@@ -103,10 +113,31 @@ export class TableHandles {
   // ---- layout ----
 
   layoutTableHandles(): void {
-    const { colBar, rowBar } = this.parts;
-    const base = this.host.wrapper.getBoundingClientRect();
+    this.placeHandles(this.measureHandles());
+  }
+
+  /**
+   * Reads every box the handles are placed by, touching nothing: the tables on screen are all
+   * measured before any is written to, so the page is laid out once rather than once a table.
+   */
+  measureHandles(): HandleLayout {
+    const { button } = this.parts;
     const headers = Array.from(this.host.headRow.cells);
     const rows = this.host.visualRows();
+    const header = rows[0] ?? null;
+    return {
+      frame: this.host.dom.getBoundingClientRect(),
+      base: this.host.wrapper.getBoundingClientRect(),
+      headers: headers.map((cell) => cell.getBoundingClientRect()),
+      rows: rows.map((row) => row.getBoundingClientRect()),
+      buttonHeight: button.getBoundingClientRect().height,
+      headerBox: header?.getBoundingClientRect() ?? null,
+    };
+  }
+
+  placeHandles(layout: HandleLayout): void {
+    const { colBar, rowBar } = this.parts;
+    const { base, headers, rows } = layout;
     const colHandles = syncChildren(colBar, '.cm-md-table-col-drag', headers.length, () => {
       const b = handleButton('cm-md-table-col-drag', 'Drag column', true);
       b.dataset.colDrag = 'true';
@@ -117,8 +148,7 @@ export class TableHandles {
       b.dataset.colDot = 'true';
       return b;
     });
-    headers.forEach((cell, i) => {
-      const box = cell.getBoundingClientRect();
+    headers.forEach((box, i) => {
       const handle = colHandles[i];
       handle.dataset.colIndex = String(i);
       handle.style.left = `${box.left - base.left + inset}px`;
@@ -127,7 +157,7 @@ export class TableHandles {
     });
     colDots.forEach((dot, g) => {
       dot.dataset.colGapIndex = String(g);
-      const box = headers[Math.min(g, headers.length - 1)].getBoundingClientRect();
+      const box = headers[Math.min(g, headers.length - 1)];
       dot.style.left = `${(g < headers.length ? box.left : box.right) - base.left}px`;
     });
     const rowHandles = syncChildren(rowBar, '.cm-md-table-row-drag', rows.length, () => {
@@ -140,8 +170,7 @@ export class TableHandles {
       b.dataset.rowDot = 'true';
       return b;
     });
-    rows.forEach((row, r) => {
-      const box = row.getBoundingClientRect();
+    rows.forEach((box, r) => {
       const handle = rowHandles[r];
       handle.dataset.rowVisualIndex = String(r);
       handle.draggable = true;
@@ -154,12 +183,12 @@ export class TableHandles {
       dot.dataset.rowInsertIndex = String(g);
       if (rows.length === 0) dot.style.top = `${Math.max(8, base.height / 2)}px`;
       else {
-        const box = rows[Math.min(g, rows.length - 1)].getBoundingClientRect();
+        const box = rows[Math.min(g, rows.length - 1)];
         dot.style.top = `${(g < rows.length ? box.top : box.bottom) - base.top}px`;
       }
     });
     this.markHandles();
-    this.layoutSourceRail(rows[0] ?? null);
+    this.placeSourceRail(layout);
   }
 
   private markHandles(): void {
@@ -180,13 +209,9 @@ export class TableHandles {
     if (this.menuFor) mark(this.menuFor.kind === 'col' ? colBar : rowBar, this.menuFor.kind, this.menuFor.index, 'selected', false);
   }
 
-  private layoutSourceRail(header: HTMLTableRowElement | null): void {
-    const { rail, button } = this.parts;
-    const frame = this.host.dom.getBoundingClientRect();
-    const wrapper = this.host.wrapper.getBoundingClientRect();
-    const buttonHeight = button.getBoundingClientRect().height || 32;
-    const headerBox = header?.getBoundingClientRect() ?? null;
-    const height = Math.max(buttonHeight, headerBox ? Math.round(headerBox.height) : 0);
+  private placeSourceRail({ frame, base: wrapper, buttonHeight, headerBox }: HandleLayout): void {
+    const { rail } = this.parts;
+    const height = Math.max(buttonHeight || 32, headerBox ? Math.round(headerBox.height) : 0);
     const top = headerBox ? headerBox.top - frame.top + (headerBox.height - height) / 2 : wrapper.top - frame.top + 6;
     rail.style.height = `${height}px`;
     rail.style.top = `${Math.max(0, Math.round(top))}px`;

@@ -2,22 +2,40 @@
 import { EditorSelection, StateEffect, StateField, type EditorState, type Transaction } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
 import { markdownBlocksOf } from '../decorations/markdownBlocksField';
+import type { MarkdownBlocks } from '../parsers/markdownBlocks';
 import { findTableBlocks, rescanTableBlocks, tableExclusions, tablesScannedWith, type TableBlock } from '../parsers/tableBlocks';
 
 export const openTableSourceEffect = StateEffect.define<number>();
 
+/** Tables are known where the block scan has read, as code blocks are. */
+function scannedLimit(blocks: MarkdownBlocks): number {
+  return blocks.unscannedFrom ?? Infinity;
+}
+
 function scanTables(state: EditorState): TableBlock[] {
   const blocks = markdownBlocksOf(state);
-  return tablesScannedWith(blocks) ?? findTableBlocks(state.doc, tableExclusions(blocks));
+  return tablesScannedWith(blocks) ?? findTableBlocks(state.doc, tableExclusions(blocks), scannedLimit(blocks));
+}
+
+function updateTables(value: TableBlock[], tr: Transaction): TableBlock[] {
+  const before = markdownBlocksOf(tr.startState);
+  const blocks = markdownBlocksOf(tr.state);
+  if (!tr.docChanged) {
+    // The block scan read on: its pass found the tables of the lines it added.
+    const added = blocks === before ? undefined : tablesScannedWith(blocks);
+    return added && added.length > 0 ? value.concat(added) : value;
+  }
+  const excluded = tableExclusions(blocks);
+  const limit = scannedLimit(blocks);
+  const oldLimit = before.unscannedFrom === null ? Infinity : tr.changes.mapPos(before.unscannedFrom, -1);
+  // The rescan after the change read further than before: tables may wait in what it added.
+  if (limit !== oldLimit) return findTableBlocks(tr.state.doc, excluded, limit);
+  return rescanTableBlocks(value, tableExclusions(before), tr.state.doc, excluded, tr.changes, limit);
 }
 
 export const tableBlocksField = StateField.define<TableBlock[]>({
   create: scanTables,
-  update: (value, tr) => {
-    if (!tr.docChanged) return value;
-    const before = tableExclusions(markdownBlocksOf(tr.startState));
-    return rescanTableBlocks(value, before, tr.state.doc, tableExclusions(markdownBlocksOf(tr.state)), tr.changes);
-  },
+  update: updateTables,
 });
 
 export function tableBlocksOf(state: EditorState): TableBlock[] {
