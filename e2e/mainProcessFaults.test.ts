@@ -1,17 +1,24 @@
 // The built app under faults a careful user or a hostile file brings: a killed main process, closed
 // output pipes, a start-up step that fails, and hand-edited files it cannot use.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { processesMentioning, removeAfterApps, startApp, stopAllApps } from './harness/app';
+import { processesMentioning, removeAfterApps, startApp, stopAllApps, until } from './harness/app';
 
 afterEach(stopAllApps);
 
 const version = JSON.parse(readFileSync('package.json', 'utf8')).version;
 /** The local server's pids, found by the runtime folder on their command line. */
 const serverProcesses = (home: string) => processesMentioning(path.join(home, 'runtime', version));
+const runsNode = (pid: number) => {
+  try {
+    return path.basename(readlinkSync(`/proc/${pid}/exe`)) === 'node';
+  } catch {
+    return false;
+  }
+};
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -53,8 +60,11 @@ describe('the main process', () => {
       const args = ['--host', '127.0.0.1', '--port', '0', '--quarlo-home', home, '--workspace-root', workspaceRoot,
         '--runtime-host-module', path.join(runtime, 'host.js'), '--runtime-repository-root', runtime];
       spawn('sh', ['-c', '"$0" "$@" </dev/null >/dev/null 2>&1 &', path.resolve('dist/resources/server/quarlo-desktop-server'), ...args], { stdio: 'ignore' });
-      await expect.poll(() => serverProcesses(home).length).toBe(1);
-      const [left] = serverProcesses(home);
+      // The shells on the way to the server mention the same folder for a moment.
+      const left = await until('the left server', () => {
+        const servers = serverProcesses(home).filter((pid) => runsNode(pid));
+        return servers.length === 1 && servers[0];
+      }, 10_000);
 
       const next = await startApp({ home, workspaceRoot });
       await next.firstWindow();

@@ -1,6 +1,6 @@
 // A long note in the app: the table and the code at its end, far past the stretch read at open,
-// are drawn once the view gets there, and after typing at the top an edit in that table still
-// writes into the table's own text.
+// are drawn once the view gets there, after typing at the top an edit in that table still
+// writes into the table's own text, and Ctrl+End brings its last line on screen.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -52,5 +52,18 @@ describe('a long note', () => {
     await page.keyboard.press('Control+S');
     const expected = `Top ${body}\n\n${tail.replace('| apples | 3 |', '| pears | 3 |')}`;
     await expect.poll(() => readFileSync(dirs.file('long.md'), 'utf8') === expected, { timeout: 10_000 }).toBe(true);
+  });
+
+  it('shows its last line after Ctrl+End, though the lines on the way are measured only then', async () => {
+    writeFileSync(dirs.file('long.md'), `${generateMarkdown(3 * 1024 * 1024)}\n\nLast line.\n`);
+    const app = await dirs.startApp();
+    const page = await app.firstWindow();
+    await page.locator(`[data-file-path="${dirs.file('long.md')}"]`).click();
+    const content = pane(page).locator('.cm-content');
+    await content.waitFor();
+    await content.click();
+    await page.keyboard.press('Control+End');
+    const last = pane(page).locator('.cm-line', { hasText: 'Last line.' });
+    await expect.poll(() => last.isVisible(), { timeout: 10_000 }).toBe(true);
   });
 });

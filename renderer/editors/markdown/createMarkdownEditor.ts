@@ -10,6 +10,7 @@ import { EditorView } from '@codemirror/view';
 import type { WorkspaceStore } from '../../foundation/workspaceStore/createWorkspaceStore';
 import { containedEditorParts, type EditorFailureReport } from '../containment/editorExceptions';
 import { hiddenSearchPanel } from '../overlays/hiddenSearchPanel';
+import { caretScrollFollowUp } from '../viewState/caretScrollFollowUp';
 import { compositionLineLock } from '../viewState/compositionLineLock';
 import { editableTail } from '../viewState/editableTail';
 import { applyViewState, trackViewState, viewStateTracking, type EditorViewState } from '../viewState/viewState';
@@ -127,6 +128,7 @@ export function createMarkdownEditor(parent: HTMLElement, options: MarkdownEdito
     livePreview && !exportMode ? markdownClickHandlers(options.onImageActivate) : [],
     changeListener,
     viewStateTracking,
+    caretScrollFollowUp,
     EditorView.lineWrapping,
   ];
 

@@ -130,8 +130,17 @@ export function trackViewState(view: EditorView): ViewStateTracker {
     if (isAttached(view)) last = captureViewState(view);
   };
   // Captured in the measure phase, where layout is already fresh: reading it inside an update
-  // would force an extra layout on every keystroke.
-  const captureLater = () => view.requestMeasure({ key: viewStateCaptureKey, read: capture });
+  // would force an extra layout on every keystroke. Asked for from the next frame, never from
+  // inside the editor's own measuring: a request made there keeps the editor measuring again
+  // while heights settle, until it gives up on a scroll it was asked for (Ctrl+End in a long note).
+  let frame = 0;
+  const captureLater = () => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (isAttached(view)) view.requestMeasure({ key: viewStateCaptureKey, read: capture });
+    });
+  };
   captureLater();
   const onScroll = () => captureLater();
   view.scrollDOM.addEventListener('scroll', onScroll, { passive: true });
@@ -150,7 +159,10 @@ export function trackViewState(view: EditorView): ViewStateTracker {
     note: (state) => {
       last = { ...state };
     },
-    destroy: () => view.scrollDOM.removeEventListener('scroll', onScroll),
+    destroy: () => {
+      cancelAnimationFrame(frame);
+      view.scrollDOM.removeEventListener('scroll', onScroll);
+    },
   };
 }
 
