@@ -22,16 +22,22 @@ async function scrollToEnd(page: Page, until: string): Promise<void> {
 }
 const tail = ['## The end', '', '| Fruit | Count |', '| --- | ---: |', '| apples | 3 |', '', '```js', 'const last = "code at the end";', '```', '', 'Last line.', ''].join('\n');
 
+/** The app on a note of this text, its editor focused. */
+async function openNote(text: string) {
+  writeFileSync(dirs.file('long.md'), text);
+  const app = await dirs.startApp();
+  const page = await app.firstWindow();
+  await page.locator(`[data-file-path="${dirs.file('long.md')}"]`).click();
+  const content = pane(page).locator('.cm-content');
+  await content.waitFor();
+  await content.click();
+  return { app, page };
+}
+
 describe('a long note', () => {
   it('draws the blocks at its end once scrolled there, and edits its last table in place after typing at the top', async () => {
     const body = generateMarkdown(3 * 1024 * 1024);
-    writeFileSync(dirs.file('long.md'), `${body}\n\n${tail}`);
-    const app = await dirs.startApp();
-    const page = await app.firstWindow();
-    await page.locator(`[data-file-path="${dirs.file('long.md')}"]`).click();
-    const content = pane(page).locator('.cm-content');
-    await content.waitFor();
-    await content.click();
+    const { app, page } = await openNote(`${body}\n\n${tail}`);
 
     await scrollToEnd(page, 'Last line.');
     const table = pane(page).locator('.cm-md-table-block', { hasText: 'apples' });
@@ -55,13 +61,7 @@ describe('a long note', () => {
   });
 
   it('shows its last line after Ctrl+End, though the lines on the way are measured only then', async () => {
-    writeFileSync(dirs.file('long.md'), `${generateMarkdown(3 * 1024 * 1024)}\n\nLast line.\n`);
-    const app = await dirs.startApp();
-    const page = await app.firstWindow();
-    await page.locator(`[data-file-path="${dirs.file('long.md')}"]`).click();
-    const content = pane(page).locator('.cm-content');
-    await content.waitFor();
-    await content.click();
+    const { page } = await openNote(`${generateMarkdown(3 * 1024 * 1024)}\n\nLast line.\n`);
     await page.keyboard.press('Control+End');
     const last = pane(page).locator('.cm-line', { hasText: 'Last line.' });
     await expect.poll(() => last.isVisible(), { timeout: 10_000 }).toBe(true);
