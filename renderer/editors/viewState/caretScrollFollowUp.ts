@@ -4,8 +4,8 @@
 // measuring until it gives up, and it then keeps the top line in place, away from the caret.
 import { EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
 
-const settleMs = 2000;
-const maxTries = 8;
+const settleMs = 3000;
+const retryGapMs = 120;
 
 function caretOffScreen(view: EditorView): boolean {
   const caret = view.coordsAtPos(view.state.selection.main.head);
@@ -16,8 +16,8 @@ function caretOffScreen(view: EditorView): boolean {
 
 class CaretScrollFollowUp {
   private until = 0;
-  private tries = 0;
-  private frame = 0;
+  private lastTry = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   // On the scroller, so a drag of its scroll bar counts too.
   private readonly takeOver = () => this.stop();
@@ -29,7 +29,7 @@ class CaretScrollFollowUp {
   update(update: ViewUpdate): void {
     if (update.transactions.some((tr) => tr.scrollIntoView)) {
       this.until = performance.now() + settleMs;
-      this.tries = maxTries;
+      this.lastTry = 0;
       this.check();
     } else if (update.docChanged || update.selectionSet) {
       this.stop();
@@ -38,21 +38,22 @@ class CaretScrollFollowUp {
     }
   }
 
-  /** The reader scrolling or pressing takes over. */
+  /** The reader scrolling, pressing or editing takes over. */
   private stop(): void {
-    this.tries = 0;
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.until = 0;
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   private following(): boolean {
-    return this.tries > 0 && performance.now() < this.until && this.view.dom.isConnected;
+    return performance.now() < this.until && this.view.dom.isConnected;
   }
 
+  /** Looks once the editor has had a moment to measure, at most every `retryGapMs`. */
   private check(): void {
-    if (this.frame || !this.following()) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
+    if (this.timer !== undefined || !this.following()) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
       if (!this.following()) return;
       this.view.requestMeasure({
         read: caretOffScreen,
@@ -60,14 +61,16 @@ class CaretScrollFollowUp {
           // Once the caret is on screen the editor's own anchoring keeps it there.
           if (!off) this.stop();
           if (!off || !this.following()) return;
-          this.tries -= 1;
+          this.lastTry = performance.now();
           // Not from inside the measuring, which takes no new transactions.
           queueMicrotask(() => {
-            if (this.view.dom.isConnected) this.view.dispatch({ effects: EditorView.scrollIntoView(this.view.state.selection.main.head) });
+            if (!this.following()) return;
+            this.view.dispatch({ effects: EditorView.scrollIntoView(this.view.state.selection.main.head) });
+            this.check();
           });
         },
       });
-    });
+    }, Math.max(0, this.lastTry + retryGapMs - performance.now()));
   }
 
   destroy(): void {
