@@ -94,15 +94,15 @@ describe('the block scan of a long document', () => {
       for (let step = 0; step < 25; step++) {
         const stop = state.field(markdownBlocksField).unscannedFrom ?? state.doc.length;
         const near = Math.max(0, Math.min(state.doc.length, stop - 300 + random(600)));
-        let spec: TransactionSpec;
+        let next: TransactionSpec;
         if (random(5) === 0) {
-          spec = { effects: refreshLivePreviewRangesEffect.of([{ from: near, to: Math.min(state.doc.length, near + random(2000)) }]) };
+          next = { effects: refreshLivePreviewRangesEffect.of([{ from: near, to: Math.min(state.doc.length, near + random(2000)) }]) };
         } else {
           const to = Math.min(state.doc.length, near + (random(3) === 0 ? random(40) : 0));
           const insert = random(4) === 0 ? '' : `${randomLines(1 + random(3)).join('\n')}${random(2) ? '\n' : ''}`;
-          spec = { changes: { from: near, to, insert } };
+          next = { changes: { from: near, to, insert } };
         }
-        state = state.update(spec).state;
+        state = state.update(next).state;
         expectReadPartAgrees(state, `round ${round} step ${step}`);
       }
     }
