@@ -195,7 +195,8 @@ describe('BookReader', () => {
   it('goes to an EPUB target with a highlight request and drops the PDF state on leaving', async () => {
     const store = show({ filePath: '/w/book.epub', pendingBookTarget: { format: 'epub', cfi: ' epubcfi(/6/8) ' } });
     await screen.findByTestId('epub-view');
-    expect(lastEpub().highlightRequest).toEqual({ cfi: 'epubcfi(/6/8)', seq: 1 });
+    // As on a PDF, the view may show once before the target is taken.
+    await waitFor(() => expect(lastEpub().highlightRequest).toEqual({ cfi: 'epubcfi(/6/8)', seq: 1 }));
     expect(store.getState().documents[0].pendingBookTarget ?? null).toBeNull();
 
     cleanup();
