@@ -7,7 +7,7 @@
 //                                        so the app inflates them side by side; one folder <target>/ holding:
 //     quarlo-server                      launcher the remote scripts start
 //     bin/node                           the Node runtime, so no Node is needed on the machine
-//     runtime/quarlo-server.mjs          the server, bundled into one file (also the host module)
+//     runtime/quarlo-server.cjs          the server, bundled into one file (also the host module)
 //     private-manifest.json              {server: {file, size, sha256}} of quarlo-server
 //     manifest.json                      {artifacts: [{file, size, sha256}]} of every other file
 import { execFile } from 'node:child_process';
@@ -87,10 +87,8 @@ export async function buildResources(resourcesDir = 'dist/resources') {
     outfile: path.join(bundle, layout.bundleHostModule),
     bundle: true,
     platform: 'node',
-    format: 'esm',
+    format: 'cjs',
     target: 'node20',
-    // ws loads its optional native helpers with require(); give the ESM bundle a real one.
-    banner: { js: "import { createRequire as __quarloCreateRequire } from 'node:module'; const require = __quarloCreateRequire(import.meta.url);" },
     logLevel: 'warning',
   });
   await copyFile(process.execPath, path.join(bundle, layout.bundleRuntimeExecutable));
