@@ -42,9 +42,11 @@ async function listFiles(folder, prefix = '') {
   return files.sort();
 }
 
+// The folder is cut from $0 by the shell itself: a command substitution would fork and run
+// dirname on every start.
 const bundleLauncher = `#!/bin/sh
 # Starts the Quarlo Server with the Node runtime shipped beside it.
-here=$(CDPATH= cd -- "$(dirname -- "$0")" && pwd) || exit 1
+case $0 in */*) here=\${0%/*} ;; *) here=. ;; esac
 exec "$here/@RUNTIME@" "$here/@HOST@" "$@"
 `;
 
