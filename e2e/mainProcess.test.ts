@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { processesMentioning, startApp, stopAllApps } from './harness/app';
+import { bundleHostModule } from '../shared/bundleLayout';
 
 afterEach(stopAllApps);
 
@@ -58,7 +59,7 @@ describe('main process with the packaged server', () => {
     const first = await startApp();
     await first.firstWindow();
     const folder = runtimeFolder(first.home);
-    const host = path.join(folder, 'runtime', 'quarlo-server.mjs');
+    const host = path.join(folder, bundleHostModule);
     const unpackedAt = statSync(host).mtimeMs;
     await first.stop();
 
@@ -67,7 +68,7 @@ describe('main process with the packaged server', () => {
     expect(statSync(host).mtimeMs).toBe(unpackedAt);
     await second.stop();
 
-    writeFileSync(path.join(folder, 'manifest.json'), JSON.stringify({ artifacts: [{ file: 'runtime/quarlo-server.mjs', size: 1, sha256: '0' }] }));
+    writeFileSync(path.join(folder, 'manifest.json'), JSON.stringify({ artifacts: [{ file: bundleHostModule, size: 1, sha256: '0' }] }));
     const third = await startApp({ home: first.home, workspaceRoot: first.workspaceRoot });
     await third.firstWindow();
     expect(JSON.parse(readFileSync(path.join(folder, 'manifest.json'), 'utf8')).artifacts.length).toBeGreaterThan(1);

@@ -7,7 +7,7 @@
 //                                        so the app inflates them side by side; one folder <target>/ holding:
 //     quarlo-server                      launcher the remote scripts start
 //     bin/node                           the Node runtime, so no Node is needed on the machine
-//     runtime/quarlo-server.mjs          the server, bundled into one file (also the host module)
+//     runtime/quarlo-server.cjs          the server, bundled into one file (also the host module)
 //     private-manifest.json              {server: {file, size, sha256}} of quarlo-server
 //     manifest.json                      {artifacts: [{file, size, sha256}]} of every other file
 import { execFile } from 'node:child_process';
@@ -42,9 +42,11 @@ async function listFiles(folder, prefix = '') {
   return files.sort();
 }
 
+// The folder is cut from $0 by the shell itself: a command substitution would fork and run
+// dirname on every start.
 const bundleLauncher = `#!/bin/sh
 # Starts the Quarlo Server with the Node runtime shipped beside it.
-here=$(CDPATH= cd -- "$(dirname -- "$0")" && pwd) || exit 1
+case $0 in */*) here=\${0%/*} ;; *) here=. ;; esac
 exec "$here/@RUNTIME@" "$here/@HOST@" "$@"
 `;
 
@@ -87,10 +89,8 @@ export async function buildResources(resourcesDir = 'dist/resources') {
     outfile: path.join(bundle, layout.bundleHostModule),
     bundle: true,
     platform: 'node',
-    format: 'esm',
+    format: 'cjs',
     target: 'node20',
-    // ws loads its optional native helpers with require(); give the ESM bundle a real one.
-    banner: { js: "import { createRequire as __quarloCreateRequire } from 'node:module'; const require = __quarloCreateRequire(import.meta.url);" },
     logLevel: 'warning',
   });
   await copyFile(process.execPath, path.join(bundle, layout.bundleRuntimeExecutable));

@@ -2,6 +2,8 @@
 // The table is written once, here. Where it goes beyond the design notes' table, and why:
 // - `shared/` holds pure modules main, page and server all need (bundle names, palettes, the
 //   recent-workspaces rule), so none of them imports another's code for them.
+// - The conversation records' schemas are checked in the page only: the bridge and the server take
+//   their types, so the server's bundle neither carries nor builds them.
 // - Page code may not import Node's built-in modules: it runs in Chromium.
 // - Page tests may import the bridge and main, to meet the real other side of a contract.
 // - Inside the server, the agent stack is layered (HTTP core and workspace services < Harness <
@@ -33,19 +35,20 @@ const serverBase = ['core', 'workspaces', 'watch', 'files', 'search', 'git', 're
 
 export const layers: Layer[] = [
   { name: 'shared', folders: ['shared/'], imports: [] },
+  { name: 'records', folders: ['shared/conversationRecords'], imports: ['shared'] },
   { name: 'locales', folders: ['locales/'], imports: [] },
-  { name: 'bridge', folders: ['main/bridge/'], imports: [], types: ['shared'] },
+  { name: 'bridge', folders: ['main/bridge/'], imports: [], types: ['shared', 'records'] },
   { name: 'platform', folders: ['main/platform/'], imports: ['bridge', 'shared'] },
   { name: 'main', folders: ['main/'], imports: ['bridge', 'platform', 'locales', 'shared'] },
-  { name: 'foundation', folders: ['renderer/foundation/'], imports: ['locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
-  ...subsystems.map((name): Layer => ({ name, folders: [`renderer/${name}/`], imports: ['foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] })),
-  { name: 'shell', folders: ['renderer/shell/', 'renderer/'], imports: [...subsystems, 'foundation', 'locales', 'shared'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
+  { name: 'foundation', folders: ['renderer/foundation/'], imports: ['locales', 'shared', 'records'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
+  ...subsystems.map((name): Layer => ({ name, folders: [`renderer/${name}/`], imports: ['foundation', 'locales', 'shared', 'records'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] })),
+  { name: 'shell', folders: ['renderer/shell/', 'renderer/'], imports: [...subsystems, 'foundation', 'locales', 'shared', 'records'], types: ['bridge'], noNode: true, testPeers: ['bridge', 'main'] },
   // The server stands alone; inside it, the agent stack sits on the HTTP core and the workspace services.
-  { name: 'server base', folders: serverBase, imports: ['shared'], testPeers: ['server'] },
-  { name: 'harness', folders: ['server/harness/'], imports: ['server base', 'shared'], testPeers: ['server'] },
-  { name: 'conversations', folders: ['server/conversations/'], imports: ['harness', 'server base', 'shared'], testPeers: ['server'] },
-  { name: 'agent services', folders: ['server/cron/', 'server/messenger/'], imports: ['conversations', 'harness', 'server base', 'shared'], testPeers: ['server'] },
-  { name: 'server', folders: ['server/'], imports: ['agent services', 'conversations', 'harness', 'server base', 'shared'] },
+  { name: 'server base', folders: serverBase, imports: ['shared'], types: ['records'], testPeers: ['server'] },
+  { name: 'harness', folders: ['server/harness/'], imports: ['server base', 'shared'], types: ['records'], testPeers: ['server'] },
+  { name: 'conversations', folders: ['server/conversations/'], imports: ['harness', 'server base', 'shared'], types: ['records'], testPeers: ['server'] },
+  { name: 'agent services', folders: ['server/cron/', 'server/messenger/'], imports: ['conversations', 'harness', 'server base', 'shared'], types: ['records'], testPeers: ['server'] },
+  { name: 'server', folders: ['server/'], imports: ['agent services', 'conversations', 'harness', 'server base', 'shared'], types: ['records'] },
 ];
 
 /** Outside the table: may import anything. */
@@ -214,6 +217,7 @@ describe('layers', () => {
     ['the server importing main', 'server/main.ts', "import { x } from '../main/routing/b';", 'server may not import main (main/routing/b)'],
     ['the harness importing the conversations', 'server/harness/a.ts', "import type { R } from '../conversations/records';", 'harness may not import types of conversations (server/conversations/records)'],
     ['the HTTP core importing the agent runtime', 'server/core/a.ts', "import { r } from '../agent/agentRuntime';", 'server base may not import server (server/agent/agentRuntime)'],
+    ['the server running the record schemas', 'server/conversations/a.ts', "import { SessionSummary } from '../../shared/conversationRecords';", 'conversations may not import records (shared/conversationRecords)'],
     ['shared code importing anything', 'shared/a.ts', "export type { R } from '../main/bridge/records';", 'shared may not import types of bridge (main/bridge/records)'],
     ['page code importing node', 'renderer/shell/a.ts', "import { readFile } from 'node:fs/promises';", 'shell runs in the page and may not import node:fs/promises'],
   ])('refuses %s', (_name, file, text, fault) => {
@@ -227,6 +231,7 @@ describe('layers', () => {
     ['page tests reading fixtures from disk', 'renderer/viewers/a.test.ts', "import { readFileSync } from 'node:fs';"],
     ['the shell importing a subsystem', 'renderer/shell/a.ts', "import { Tree } from '../explorer/tree/Tree';"],
     ['main, page and server importing shared code', 'server/core/a.ts', "import { x } from '../../shared/bundleLayout';"],
+    ['the server taking types of the records', 'server/conversations/a.ts', "import { type ContentPart } from '../../shared/conversationRecords';"],
     ['main importing the platform', 'main/windows/a.ts', "import { host } from '../platform/host';"],
     ['the agent runtime tying conversations, cron and messenger together', 'server/agent/a.ts', "import { CronService } from '../cron/cronService';"],
     ['a server test on the whole server', 'server/files/a.test.ts', "import { startAgentServer } from '../testing/agentTestServer';"],

@@ -23,8 +23,11 @@ export function bundleLauncherFileName(os: string): string {
 }
 /** Inside a bundle folder: the Node runtime that runs the server. */
 export const bundleRuntimeExecutable = 'bin/node';
-/** Inside a bundle folder: the server program, which is also the runtime host module. */
-export const bundleHostModule = 'runtime/quarlo-server.mjs';
+/**
+ * Inside a bundle folder: the server program, which is also the runtime host module. CommonJS, as
+ * Node starts a CommonJS entry and takes in its built-in modules sooner than an ES module.
+ */
+export const bundleHostModule = 'runtime/quarlo-server.cjs';
 
 /** Archive name of a bundle: "<target>.tar.gz" (gzip-compressed tar), whose top folder is named after the target. */
 export function bundleArchiveFileName(target: string): string {

@@ -1,6 +1,7 @@
 // The conversation records as they travel in the server's answers and events: one definition, with the
 // limits of their fields. The server builds them, the bridge forwards them, the page checks them here.
 import { z } from 'zod';
+import { imageMediaTypes } from './imageMediaTypes';
 
 const text = z.string();
 const nonEmpty = z.string().min(1);
@@ -8,7 +9,7 @@ const int = z.number().int();
 const count = int.min(0);
 
 export const SessionId = text.min(1).max(256);
-export const imageMediaTypes = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] as const;
+export { imageMediaTypes };
 export const ImageMediaType = z.enum(imageMediaTypes);
 
 export const SessionSummary = z.object({

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { bundleHostModule } from '../../shared/bundleLayout';
 
 const run = promisify(execFile);
 
@@ -78,4 +79,4 @@ export async function processesOf(user: string, pattern: string): Promise<number
 }
 
 /** Remote Quarlo Servers of the account: the bundled Node running the server program. */
-export const remoteServerPattern = 'bin/node .*runtime/quarlo-server\\.mjs';
+export const remoteServerPattern = `bin/node .*${bundleHostModule.replaceAll('.', '\\.')}`;

@@ -22,7 +22,7 @@ it('lays out a Windows home with backslashes throughout', () => {
   expect(remoteUploadPath(home, 'bun-windows-x64-baseline')).toBe('C:\\Users\\me\\.config\\quarlo\\transfers\\bun-windows-x64-baseline.tar.gz.upload');
   const layout = remoteLayout({ os: 'windows', arch: 'amd64', home }, 'bun-windows-x64-baseline', '1.2.3');
   expect(layout.server).toBe('C:\\Users\\me\\.config\\quarlo\\runtime\\1.2.3\\bun-windows-x64-baseline\\quarlo-server.exe');
-  expect(layout.hostModule).toBe('C:\\Users\\me\\.config\\quarlo\\runtime\\1.2.3\\bun-windows-x64-baseline\\runtime\\quarlo-server.mjs');
+  expect(layout.hostModule).toBe('C:\\Users\\me\\.config\\quarlo\\runtime\\1.2.3\\bun-windows-x64-baseline\\runtime\\quarlo-server.cjs');
 });
 
 it('keeps each app version in its own version root', () => {

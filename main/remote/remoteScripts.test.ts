@@ -33,7 +33,7 @@ describe('POSIX scripts', () => {
   });
   it('check', () => {
     expect(posixScript(checkInstalledScript(linux, 'bun-linux-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
-      "if [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] && [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/runtime/quarlo-server.mjs' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/private-manifest.json' ] \\
+      "if [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] && [ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/runtime/quarlo-server.cjs' ] && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/private-manifest.json' ] \\
         && [ -f '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256' ] && [ "$(cat '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/.bundle-sha256')" = 'abababababababababababababababababababababababababababababababab' ]; then
         case "$('/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/bin/node' --version 2>/dev/null)" in v[0-9]*) printf 'ready\\n' ;; esac
       fi
@@ -71,7 +71,7 @@ describe('POSIX scripts', () => {
   it('launch', () => {
     expect(posixScript(launchServerScript(linux, 'bun-linux-x64-baseline', '1.0.0'))).toMatchInlineSnapshot(`
       "[ -x '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' ] || exit 1
-      exec '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' '--host' '127.0.0.1' '--port' '0' '--quarlo-home' '/home/o'\\''neil x/.config/quarlo' '--workspace-root' '/home/o'\\''neil x/quarlo-workspace' '--runtime-host-module' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/runtime/quarlo-server.mjs' '--runtime-repository-root' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline'"
+      exec '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/quarlo-server' '--host' '127.0.0.1' '--port' '0' '--quarlo-home' '/home/o'\\''neil x/.config/quarlo' '--workspace-root' '/home/o'\\''neil x/quarlo-workspace' '--runtime-host-module' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline/runtime/quarlo-server.cjs' '--runtime-repository-root' '/home/o'\\''neil x/.config/quarlo/runtime/1.0.0/bun-linux-x64-baseline'"
     `);
   });
 });
@@ -89,7 +89,7 @@ describe('PowerShell scripts', () => {
     expect(powershellScript(checkInstalledScript(windows, 'bun-windows-x64-baseline', '1.0.0', digest))).toMatchInlineSnapshot(`
       "$ErrorActionPreference = 'Stop'
       $marker = 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256'
-      if ((Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\runtime\\quarlo-server.mjs' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\private-manifest.json' -PathType Leaf)) {
+      if ((Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\.bundle-sha256' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\runtime\\quarlo-server.cjs' -PathType Leaf) -and (Test-Path -LiteralPath 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\private-manifest.json' -PathType Leaf)) {
         if (([string](Get-Content -LiteralPath $marker -Raw)).Trim() -eq 'abababababababababababababababababababababababababababababababab') { Write-Output 'ready' }
       }"
     `);
@@ -129,7 +129,7 @@ describe('PowerShell scripts', () => {
       "$ErrorActionPreference = 'Stop'
       $server = 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\quarlo-server.exe'
       if (-not (Test-Path -LiteralPath $server -PathType Leaf)) { throw 'Quarlo Server is not installed' }
-      & $server '--host' '127.0.0.1' '--port' '0' '--quarlo-home' 'C:\\Users\\O’’Neil\\.config\\quarlo' '--workspace-root' 'C:\\Users\\O’’Neil\\quarlo-workspace' '--runtime-host-module' 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\runtime\\quarlo-server.mjs' '--runtime-repository-root' 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline'
+      & $server '--host' '127.0.0.1' '--port' '0' '--quarlo-home' 'C:\\Users\\O’’Neil\\.config\\quarlo' '--workspace-root' 'C:\\Users\\O’’Neil\\quarlo-workspace' '--runtime-host-module' 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline\\runtime\\quarlo-server.cjs' '--runtime-repository-root' 'C:\\Users\\O’’Neil\\.config\\quarlo\\runtime\\1.0.0\\bun-windows-x64-baseline'
       exit $LASTEXITCODE"
     `);
   });

@@ -1,6 +1,7 @@
 // Checks of the content a prompt, a queue edit or a command carries.
 import { badRequest } from '../core/errors';
-import { imageMediaTypes, type ContentPart, type ImageMediaType } from '../../shared/conversationRecords';
+import type { ContentPart, ImageMediaType } from '../../shared/conversationRecords';
+import { imageMediaTypes } from '../../shared/imageMediaTypes';
 
 export const maxContentParts = 20;
 export const maxCommandImages = 20;

@@ -1,14 +1,16 @@
 // The event socket: every connected client hears every published event.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { tokenHeader, tokenMatches } from './auth';
 import type { ServerEvent } from './contract';
 
 export const eventsPath = '/api/desktop/v1/events';
 
 export class EventHub {
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  // The WebSocket library is taken in at the first event socket, so start-up does not wait for it.
+  private sockets: WebSocketServer | undefined;
+  private loading: Promise<WebSocketServer> | undefined;
 
   constructor(private readonly token: string) {}
 
@@ -17,10 +19,25 @@ export class EventHub {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (pathname !== eventsPath) return refuse(socket, 404, 'Not Found');
     if (!tokenMatches(request.headers[tokenHeader], this.token)) return refuse(socket, 401, 'Unauthorized');
-    this.sockets.handleUpgrade(request, socket, head, (client) => this.welcome(client));
+    if (this.sockets) return this.accept(this.sockets, request, socket, head);
+    // Until the library holds the socket, a socket that fails is dropped here, not left without a listener.
+    const drop = () => socket.destroy();
+    socket.on('error', drop);
+    this.loading ??= import('ws').then(({ WebSocketServer }) => (this.sockets = new WebSocketServer({ noServer: true })));
+    this.loading.then(
+      (sockets) => {
+        socket.off('error', drop);
+        this.accept(sockets, request, socket, head);
+      },
+      (failure: Error) => {
+        console.error(`[quarlo-server] the event socket is unavailable: ${failure.message}`);
+        socket.destroy();
+      },
+    );
   }
 
   publish(event: ServerEvent): void {
+    if (!this.sockets) return;
     const text = JSON.stringify(event);
     for (const client of this.sockets.clients) {
       if (client.readyState === client.OPEN) client.send(text);
@@ -28,8 +45,14 @@ export class EventHub {
   }
 
   async close(): Promise<void> {
-    for (const client of this.sockets.clients) client.terminate();
-    await new Promise<void>((resolve) => this.sockets.close(() => resolve()));
+    const sockets = this.sockets ?? (await this.loading?.catch(() => undefined));
+    if (!sockets) return;
+    for (const client of sockets.clients) client.terminate();
+    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+  }
+
+  private accept(sockets: WebSocketServer, request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    sockets.handleUpgrade(request, socket, head, (client) => this.welcome(client));
   }
 
   private welcome(client: WebSocket): void {
