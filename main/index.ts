@@ -12,6 +12,7 @@ import { formStoresAreOff, preferencesWithFormStoresOff, profilePreferencesFile 
 import { startBrowser } from './platform/browserStart';
 import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
+import { startRuntimeCheck } from './server/integrity';
 import { packagedServerLayout } from './server/launchLayout';
 import { ServerSupervisor } from './server/serverSupervisor';
 
@@ -80,9 +81,13 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 async function main(): Promise<void> {
   const quitSignals = catchQuitSignals();
   const paths = findAppPaths();
+  const layout = packagedServerLayout(resourcesDir, paths, appVersion);
+  // The server's spawn waits longest on hashing the runtime, which needs none of the steps before it.
+  const runtimeCheck = startRuntimeCheck(layout.runtimeFolder);
   await makeAppFolders(paths);
   const lock = await takeSingleInstanceLock(paths);
   if (lock === null) {
+    await runtimeCheck.end();
     console.log('[app] Quarlo is already running; asked it to show its window');
     return;
   }
@@ -97,7 +102,7 @@ async function main(): Promise<void> {
     browser.ready.catch(() => {});
     // The runtime check and the server's own start run beside the browser's; start-up waits for
     // the server before the settings.
-    const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
+    const supervisor = new ServerSupervisor({ paths, layout, appVersion, runtimeCheck: runtimeCheck.intact });
     const serverStarted = supervisor.start();
     serverStarted.catch(() => {});
     const { runApp } = await import('./appMain');
