@@ -1,9 +1,10 @@
-import { readFile, rm } from 'node:fs/promises';
+import { copyFile, chmod, readFile, rm } from 'node:fs/promises';
 import { build } from 'esbuild';
 
 // The main process runs from the repository's node_modules, so packages stay external. The
 // entry is split from the rest of the app, so its first steps run before the app's packages load.
-// The bridge script is injected into pages as text: one self-contained browser script.
+// The bridge script is injected into pages as text: one self-contained browser script. The
+// launcher, the app's command, sits beside them.
 export async function buildMain() {
   const { version } = JSON.parse(await readFile('package.json', 'utf8'));
   // Chunk names change with their content: no chunk of an earlier build may stay.
@@ -32,5 +33,6 @@ export async function buildMain() {
       target: 'chrome120',
       logLevel: 'warning',
     }),
+    copyFile('main/launcher/quarlo.sh', 'dist/quarlo').then(() => chmod('dist/quarlo', 0o755)),
   ]);
 }

@@ -1,7 +1,7 @@
 // End-to-end harness: starts the built app with a temporary home, attaches over remote debugging
 // and stops everything it started, also when a test fails.
 //
-//   const app = await startApp();              // node dist/main/index.js, fresh QUARLO_HOME
+//   const app = await startApp();              // dist/quarlo (the launcher), fresh QUARLO_HOME
 //   const page = await app.firstWindow();       // the first app window's page (loaded)
 //   await app.bridge(page, 'window.list');      // calls DesktopApi members by path
 //   await app.screenshot(page, 'landing');      // PNG under app.tempDir, path returned
@@ -10,8 +10,8 @@
 //   await app.stop();                           // SIGTERM, then SIGKILL; no process left
 //
 // Options: `env` (extra variables), `home` / `workspaceRoot` (reuse folders, e.g. a second
-// start), `command: 'npmStart'` (run scripts/start.mjs instead of the bundle), `script` (another
-// main bundle), `attach: false`
+// start), `command: 'bundle'` (node dist/main/index.js, without the launcher) or `'npmStart'`
+// (scripts/start.mjs), `script` (another main bundle, run by node), `attach: false`
 // (do not connect over remote debugging, e.g. for a start that is expected to exit).
 // `processesMentioning(app.tempDir)` lists what is still running for an app.
 // Call `stopAllApps()` in afterEach/afterAll to clean up whatever a failed test left running, or
@@ -30,7 +30,7 @@ export interface StartOptions {
   env?: Record<string, string>;
   home?: string;
   workspaceRoot?: string;
-  command?: 'bundle' | 'npmStart';
+  command?: 'launcher' | 'bundle' | 'npmStart';
   /** Another main bundle to run, e.g. of a copied and altered packaged layout. */
   script?: string;
   attach?: boolean;
@@ -143,6 +143,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const workspaceRoot = options.workspaceRoot ?? path.join(tempDir, 'workspaces');
   const debugPort = await freeDebugPort();
   const script = options.script ?? (options.command === 'npmStart' ? 'scripts/start.mjs' : 'dist/main/index.js');
+  const byLauncher = !options.script && (options.command ?? 'launcher') === 'launcher';
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     QUARLO_HOME: home,
@@ -153,7 +154,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   // Tests run headless unless a test asks for a display.
   if (!options.env?.DISPLAY) delete env.DISPLAY;
   if (!options.env?.WAYLAND_DISPLAY) delete env.WAYLAND_DISPLAY;
-  const child = spawn(process.execPath, [script], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const [file, args] = byLauncher ? [path.join(repoRoot, 'dist', 'quarlo'), []] : [process.execPath, [script]];
+  const child = spawn(file, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let output = '';
   let readyAt: number | undefined;
   child.stdout!.on('data', (chunk) => {

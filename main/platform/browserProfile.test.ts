@@ -35,6 +35,8 @@ describe('formStoresAreOff', () => {
     ['a file with the stores on', JSON.stringify({ ...off, autofill: { ...formStoresOff.autofill as object, enabled: true } }), false],
     ['a file missing one of them', JSON.stringify({ ...off, credentials_enable_autosignin: undefined }), false],
     ['a file the app wrote, kept by the browser', JSON.stringify(off), true],
+    ['a file the browser rewrote without the old autofill switch', JSON.stringify({ ...off, autofill: { profile_enabled: false, credit_card_enabled: false } }), true],
+    ['a rewritten file with address autofill on', JSON.stringify({ ...off, autofill: { profile_enabled: true, credit_card_enabled: false } }), false],
   ])('%s: %s', (_name, text, expected) => {
     expect(formStoresAreOff(text)).toBe(expected);
   });

@@ -37,10 +37,16 @@ export function preferencesWithFormStoresOff(text: string | undefined): Preferen
   return merged(parsedPreferences(text) ?? {}, formStoresOff);
 }
 
+// Chromium drops the old autofill switch when it rewrites the file; the two beside it replace it.
+const { enabled: _oldAutofillSwitch, ...currentAutofill } = formStoresOff.autofill as Preferences;
+const formStoresOffAsRewritten: Preferences = { ...formStoresOff, autofill: currentAutofill };
+
 /** True when the file has the form stores off already, so a start need not write it again. */
 export function formStoresAreOff(text: string | undefined): boolean {
   const current = parsedPreferences(text);
-  return current !== undefined && isDeepStrictEqual(merged(current, formStoresOff), current);
+  if (current === undefined) return false;
+  const rewritten = isObject(current.autofill) && !('enabled' in current.autofill);
+  return isDeepStrictEqual(merged(current, rewritten ? formStoresOffAsRewritten : formStoresOff), current);
 }
 
 function parsedPreferences(text: string | undefined): Preferences | undefined {

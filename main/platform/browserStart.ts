@@ -1,6 +1,7 @@
 // Starts the browser with one blank app window, as early as the app can: the rest of start-up
 // runs while it comes up, and the window host takes it over later.
 import path from 'node:path';
+import type { BrowserLaunch } from './browserLaunchPlan';
 import { buildChromiumArgs, findChromium, runningAsRoot, shouldRunHeadless } from './chromiumLaunch';
 import { spawnChromium, type ChromiumProcess } from './chromiumProcess';
 
@@ -30,17 +31,16 @@ export interface BrowserStartOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-/** Starts the browser with one blank app window; nothing of the app is in it yet. */
-export function startBrowser(options: BrowserStartOptions): StartedBrowser {
+/** The browser's command line for these options, without remote debugging's port. */
+export function planBrowserLaunch(options: BrowserStartOptions): BrowserLaunch {
   const env = options.env ?? process.env;
-  const headless = shouldRunHeadless(env);
   // Beside the profile, so nothing of the browser lands outside the app's home.
   const crashDumpsDir = path.join(options.userDataDir, 'Crash Reports');
   const args = buildChromiumArgs({
     isRoot: runningAsRoot(),
-    headless,
+    headless: shouldRunHeadless(env),
     userDataDir: options.userDataDir,
-    remoteDebugPort: options.remoteDebugPort ?? null,
+    remoteDebugPort: null,
     // A page of its own: "about:blank" would open a tabbed window instead of an app window.
     // The desktop knows app windows by a name made of this address's path: "Quarlo". It must
     // load (an empty text page): a start page that fails to load can stall the start.
@@ -49,9 +49,27 @@ export function startBrowser(options: BrowserStartOptions): StartedBrowser {
     crashDumpsDir,
     diskCacheDir: path.join(options.cacheDir, 'browser'),
   });
+  return { executable: findChromium(env), crashDumpsDir, cacheDir: options.cacheDir, args };
+}
+
+/**
+ * Starts the browser with one blank app window, nothing of the app in it yet; or takes over the
+ * one the launcher started with the same plan.
+ */
+export function startBrowser(options: BrowserStartOptions, launched?: ChromiumProcess): StartedBrowser {
+  const env = options.env ?? process.env;
+  const headless = shouldRunHeadless(env);
+  const plan = planBrowserLaunch(options);
+  const port = options.remoteDebugPort ?? null;
   // Chromium on Linux finds its crash folder before it reads its command line, and derives a
   // cache folder of its profile from the user's cache folder even with a disk cache of its own.
-  const browser = spawnChromium(findChromium(env), args, { ...env, BREAKPAD_DUMP_LOCATION: crashDumpsDir, XDG_CACHE_HOME: options.cacheDir });
+  const browser =
+    launched ??
+    spawnChromium(plan.executable, port === null ? plan.args : [...plan.args, `--remote-debugging-port=${port}`], {
+      ...env,
+      BREAKPAD_DUMP_LOCATION: plan.crashDumpsDir,
+      XDG_CACHE_HOME: plan.cacheDir,
+    });
   const seen: AttachedTarget[] = [];
   let pageAttached: () => void = () => {};
   const firstPage = new Promise<void>((resolve) => (pageAttached = resolve));

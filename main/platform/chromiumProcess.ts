@@ -1,6 +1,8 @@
 // Starts the system's Chromium with its DevTools protocol on a pipe (never a port of its own
-// unless remote debugging is asked for) and stops it again.
+// unless remote debugging is asked for), or takes over the one the launcher started, and stops it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, constants, openSync } from 'node:fs';
+import net from 'node:net';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdpPipe';
 
@@ -12,28 +14,12 @@ export interface ChromiumProcess {
   stop(graceMs?: number): Promise<void>;
 }
 
-export function spawnChromium(executablePath: string, args: string[], env: NodeJS.ProcessEnv): ChromiumProcess {
-  const child: ChildProcess = spawn(executablePath, [...args, '--remote-debugging-pipe'], {
-    env,
-    // fd 3: what the browser reads; fd 4: what it writes.
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+function chromiumProcess(connection: CdpConnection, exited: Promise<void>, kill: () => void): ChromiumProcess {
   let running = true;
-  const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      running = false;
-      resolve();
-    });
-    child.once('error', (error) => {
-      console.error('[window] Failed to start the browser:', error.message);
-      running = false;
-      resolve();
-    });
-  });
+  void exited.then(() => (running = false));
   // Whatever ends this process, the browser it started ends with it.
   const killOnExit = () => {
-    if (running) child.kill('SIGKILL');
+    if (running) kill();
   };
   process.once('exit', killOnExit);
   void exited.then(() => process.off('exit', killOnExit));
@@ -48,4 +34,53 @@ export function spawnChromium(executablePath: string, args: string[], env: NodeJ
       clearTimeout(timer);
     },
   };
+}
+
+export function spawnChromium(executablePath: string, args: string[], env: NodeJS.ProcessEnv): ChromiumProcess {
+  const child: ChildProcess = spawn(executablePath, [...args, '--remote-debugging-pipe'], {
+    env,
+    // fd 3: what the browser reads; fd 4: what it writes.
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', (error) => {
+      console.error('[window] Failed to start the browser:', error.message);
+      resolve();
+    });
+  });
+  return chromiumProcess(connection, exited, () => child.kill('SIGKILL'));
+}
+
+/** Where the launcher leaves the browser's pipe: what the browser reads, and what it writes. */
+export const launcherPipeFds = { commands: 5, answers: 6 } as const;
+
+/**
+ * The launcher holds both fifos open for reading and writing, so that they opened without waiting.
+ * Each is opened again here in the one direction this process uses, and the launcher's
+ * descriptors, which every program started from here would inherit, are closed: the browser then
+ * sees its pipe end when this process ends, and this process sees it end when the browser does.
+ */
+function ownPipeEnd(fd: number, flags: number): number {
+  const own = openSync(`/proc/self/fd/${fd}`, flags);
+  closeSync(fd);
+  return own;
+}
+
+/** The browser the launcher started, on the pipe it left; the browser is not our child to wait for. */
+export function adoptChromium(pid: number): ChromiumProcess {
+  const commands = ownPipeEnd(launcherPipeFds.commands, constants.O_WRONLY);
+  const answers = ownPipeEnd(launcherPipeFds.answers, constants.O_RDONLY);
+  const output = new net.Socket({ fd: commands, readable: false, writable: true });
+  const input = new net.Socket({ fd: answers, readable: true, writable: false });
+  const connection = new CdpConnection(output, input);
+  const exited = new Promise<void>((resolve) => input.once('close', () => resolve()));
+  return chromiumProcess(connection, exited, () => {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Ended on its own meanwhile.
+    }
+  });
 }

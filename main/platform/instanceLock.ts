@@ -1,11 +1,19 @@
-// Single-instance lock of our own: the first instance listens on a unix socket in the app home;
-// a later start connects, asks it to focus and exits. A socket file left by a crashed run
-// refuses connections and is replaced.
+// Single-instance lock of our own. The lock is a flock(2) on a file in the app home, held by a
+// small holder process whose standard input is a pipe from this one: the kernel lets it go when
+// the holder ends, which it does as soon as this process ends, however it ends, and no program
+// this one starts inherits it. The instance that holds it listens on a unix socket beside it; a
+// later start connects, asks it to focus and exits. Without the flock command the socket alone
+// is the lock: a socket file left by a crashed run refuses connections and is replaced.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { closeSync, fstatSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+export const lockFileName = 'instance.lock';
+/** The launcher takes the lock before the main process starts and leaves it open on this descriptor. */
+export const launcherLockFd = 9;
 
 export interface LockMessage {
   type: 'focus' | 'focused';
@@ -85,7 +93,7 @@ function listen(socketPath: string): Promise<net.Server> {
   });
 }
 
-function serve(server: net.Server, socketPath: string): InstanceLock {
+function serve(server: net.Server, socketPath: string, holder: LockHolder | null): InstanceLock {
   const listeners: Array<(argv: string[]) => void> = [];
   const pending: string[][] = [];
   server.on('connection', (socket) => {
@@ -109,23 +117,129 @@ function serve(server: net.Server, socketPath: string): InstanceLock {
       listeners.push(listener);
       for (const argv of pending.splice(0)) listener(argv);
     },
-    release: () =>
-      new Promise<void>((resolve) => {
+    release: async () => {
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         rmSync(socketPath, { force: true });
-      }),
+      });
+      // After the socket is gone: whoever takes the lock next finds no socket of ours.
+      await holder?.end();
+    },
   };
 }
 
+interface LockHolder {
+  end(): Promise<void>;
+}
+
+type HoldResult = { kind: 'held'; holder: LockHolder } | { kind: 'busy' } | { kind: 'unsupported' };
+
+/** A holder that keeps running until its standard input ends; neither it nor its pipe keeps this process alive. */
+function holderOf(child: ChildProcess): LockHolder {
+  child.unref();
+  (child.stdin as net.Socket).unref();
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    end: () => {
+      child.stdin?.destroy();
+      return ended;
+    },
+  };
+}
+
+/** The lock file as the launcher left it open, if that descriptor is this very file. */
+function launcherHeldLock(file: string): boolean {
+  try {
+    const open = fstatSync(launcherLockFd);
+    const named = statSync(file);
+    return open.dev === named.dev && open.ino === named.ino;
+  } catch {
+    return false;
+  }
+}
+
+function closeQuietly(fd: number): void {
+  try {
+    closeSync(fd);
+  } catch {
+    // Not open.
+  }
+}
+
+/** Moves the launcher's hold on the lock to a holder of ours, so the programs we start never inherit it. */
+function takeOverLauncherLock(): HoldResult {
+  const child = spawn('cat', [], { stdio: ['pipe', 'ignore', 'ignore', launcherLockFd] });
+  closeSync(launcherLockFd);
+  child.once('error', (error) => console.warn('[app] The single-instance lock holder failed:', error.message));
+  return { kind: 'held', holder: holderOf(child) };
+}
+
+/** Exit status of `flock -n` when another process holds the lock. */
+const lockBusyStatus = 75;
+
+function holdLockFile(file: string): Promise<HoldResult> {
+  return new Promise((resolve) => {
+    const child = spawn('flock', ['-n', '-E', String(lockBusyStatus), file, '-c', 'echo; exec cat'], { stdio: ['pipe', 'pipe', 'ignore'] });
+    child.stdout!.once('data', () => {
+      child.stdout!.destroy();
+      resolve({ kind: 'held', holder: holderOf(child) });
+    });
+    child.once('exit', (code) => {
+      if (code === lockBusyStatus) resolve({ kind: 'busy' });
+      else resolve({ kind: 'unsupported' });
+    });
+    child.once('error', () => resolve({ kind: 'unsupported' }));
+  });
+}
+
+export interface LockOptions {
+  /** The lock file the launcher says it holds on its descriptor. */
+  launcherLock?: string;
+  /** How long a start waits for an instance that holds the lock to answer. */
+  answerWaitMs?: number;
+}
+
+const retryMs = 100;
+
 /** Takes the lock, or hands this start over to the running instance. */
-export async function acquireInstanceLock(folder: string, argv: string[] = process.argv.slice(2)): Promise<LockResult> {
+export async function acquireInstanceLock(folder: string, argv: string[] = process.argv.slice(2), options: LockOptions = {}): Promise<LockResult> {
   const socketPath = lockSocketPath(folder);
+  const file = path.join(folder, lockFileName);
+  const giveUpAt = Date.now() + (options.answerWaitMs ?? 30_000);
+  let held: HoldResult;
+  if (options.launcherLock === file && launcherHeldLock(file)) held = takeOverLauncherLock();
+  else {
+    // A lock the launcher took on another file is none of ours; its descriptor must not be inherited.
+    if (options.launcherLock !== undefined) closeQuietly(launcherLockFd);
+    held = await holdLockFile(file);
+  }
+  for (;;) {
+    if (held.kind === 'unsupported') return acquireBySocket(socketPath, argv);
+    if (held.kind === 'held') {
+      // Only the lock's holder listens, so a socket file found now was left by a run that ended.
+      rmSync(socketPath, { force: true });
+      try {
+        return { kind: 'acquired', lock: serve(await listen(socketPath), socketPath, held.holder) };
+      } catch (error) {
+        await held.holder.end();
+        throw error;
+      }
+    }
+    // The holder may be starting still, before it listens.
+    if ((await askRunningInstance(socketPath, argv)) === 'focused') return { kind: 'handedOver' };
+    if (Date.now() > giveUpAt) throw new Error(`Quarlo runs here but does not answer at ${socketPath}`);
+    await new Promise((resolve) => setTimeout(resolve, retryMs));
+    held = await holdLockFile(file);
+  }
+}
+
+async function acquireBySocket(socketPath: string, argv: string[]): Promise<LockResult> {
   for (let attempt = 0; attempt < 3; attempt += 1) {
     if ((await askRunningInstance(socketPath, argv)) === 'focused') return { kind: 'handedOver' };
     // Nobody answers: a socket file left by a run that did not stop cleanly.
     rmSync(socketPath, { force: true });
     try {
-      return { kind: 'acquired', lock: serve(await listen(socketPath), socketPath) };
+      return { kind: 'acquired', lock: serve(await listen(socketPath), socketPath, null) };
     } catch (error) {
       // Another start won the race between our connect and listen: ask it instead.
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
