@@ -32,6 +32,7 @@ parentPort.on('message', (files) => {
   }
 });
 `;
+
 export interface FileDigest {
   size: number;
   sha256: string;
