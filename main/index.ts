@@ -158,7 +158,7 @@ async function main(): Promise<void> {
     const formStoresWereOff = formStoresAreOff(preferences);
     const kept = await keepLaunchedBrowser(launched, handOver, plan, planText, browserOptions.remoteDebugPort, formStoresWereOff);
     if (!formStoresWereOff) await turnOffFormStores(preferencesFile, preferences);
-    const browser = startBrowser(browserOptions, kept);
+    const browser = startBrowser(browserOptions, kept, plan);
     browser.ready.catch(() => {});
     if (handOver.key !== undefined && !browserData.temporary) {
       keepLaunchPlan(paths.desktop, handOver.key, plan, planText).catch((error) => console.warn('[app] Could not keep the browser\'s command line for the next start:', errorText(error)));

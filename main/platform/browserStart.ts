@@ -56,10 +56,9 @@ export function planBrowserLaunch(options: BrowserStartOptions): BrowserLaunch {
  * Starts the browser with one blank app window, nothing of the app in it yet; or takes over the
  * one the launcher started with the same plan.
  */
-export function startBrowser(options: BrowserStartOptions, launched?: ChromiumProcess): StartedBrowser {
+export function startBrowser(options: BrowserStartOptions, launched?: ChromiumProcess, plan: BrowserLaunch = planBrowserLaunch(options)): StartedBrowser {
   const env = options.env ?? process.env;
   const headless = shouldRunHeadless(env);
-  const plan = planBrowserLaunch(options);
   const port = options.remoteDebugPort ?? null;
   // Chromium on Linux finds its crash folder before it reads its command line, and derives a
   // cache folder of its profile from the user's cache folder even with a disk cache of its own.
