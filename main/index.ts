@@ -16,6 +16,7 @@ import { parseRemoteDebugPort } from './platform/chromiumLaunch';
 import { adoptChromium, type ChromiumProcess } from './platform/chromiumProcess';
 import { acquireInstanceLock, type InstanceLock } from './platform/instanceLock';
 import { takeLauncherHandOver, type LauncherHandOver } from './platform/launcherHandOver';
+import { startRuntimeCheck } from './server/integrity';
 import { packagedServerLayout } from './server/launchLayout';
 import { ServerSupervisor } from './server/serverSupervisor';
 
@@ -132,9 +133,13 @@ async function main(): Promise<void> {
   // Its pipe first: every program started from here would inherit the launcher's descriptors.
   const launched = handOver.browser ? adoptLaunchedBrowser(handOver.browser.pid) : null;
   const paths = findAppPaths();
+  const layout = packagedServerLayout(resourcesDir, paths, appVersion);
+  // The server's spawn waits longest on hashing the runtime, which needs none of the steps before it.
+  const runtimeCheck = startRuntimeCheck(layout.runtimeFolder);
   await makeAppFolders(paths);
   const lock = await takeSingleInstanceLock(paths, handOver.lock);
   if (lock === null) {
+    await runtimeCheck.end();
     await launched?.stop(2000);
     console.log('[app] Quarlo is already running; asked it to show its window');
     return;
@@ -160,7 +165,7 @@ async function main(): Promise<void> {
     }
     // The runtime check and the server's own start run beside the browser's; start-up waits for
     // the server before the settings.
-    const supervisor = new ServerSupervisor({ paths, layout: packagedServerLayout(resourcesDir, paths, appVersion), appVersion });
+    const supervisor = new ServerSupervisor({ paths, layout, appVersion, runtimeCheck: runtimeCheck.intact });
     const serverStarted = supervisor.start();
     serverStarted.catch(() => {});
     const { runApp } = await import('./appMain');

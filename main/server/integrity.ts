@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { runtimeManifestFileName } from '../../shared/bundleLayout';
-import { digestFiles, type FileDigest } from './fileDigests';
+import { digestFiles, startDigestThread, type FileDigest } from './fileDigests';
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -44,4 +44,22 @@ export async function runtimeFolderIsIntact(folder: string, digest: (files: stri
   } catch {
     return false;
   }
+}
+
+export interface RuntimeCheck {
+  /** Whether the folder was intact when it was hashed; never rejects. */
+  intact: Promise<boolean>;
+  /** Stops the hashing if it still runs (the check then answers false); resolves once its thread has exited. */
+  end(): Promise<void>;
+}
+
+/**
+ * Checks the folder as runtimeFolderIsIntact does, begun at once: hashing a runtime is the longest
+ * step before the server's spawn, and needs nothing that start-up makes before it.
+ */
+export function startRuntimeCheck(folder: string): RuntimeCheck {
+  const thread = startDigestThread();
+  const intact = runtimeFolderIsIntact(folder, (files) => thread.digest(files));
+  void intact.then(() => thread.end());
+  return { intact, end: () => thread.end() };
 }

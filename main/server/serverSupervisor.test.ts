@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppPaths } from '../app/appPaths';
 import { resolveAppPaths } from '../app/appPaths';
 import { bundleArchiveFileName } from '../../shared/bundleLayout';
-import { sha256Hex } from './integrity';
+import { sha256Hex, startRuntimeCheck } from './integrity';
 import { serverGoneMessage, ServerSupervisor, type ServerLaunchLayout } from './serverSupervisor';
 
 const target = 'bun-test-x64';
@@ -106,6 +106,22 @@ describe('ServerSupervisor', () => {
     const hostFile = path.join(layout.runtimeFolder, 'host.js');
     await writeFile(hostFile, 'export const host = false;\n');
     await supervisor(paths, layout).start();
+    expect(await readFile(hostFile, 'utf8')).toBe('export const host = true;\n');
+  });
+
+  it('takes the answer of a check begun before it for its first launch, and checks again for a later one', async () => {
+    const { paths, layout } = await fixture();
+    await supervisor(paths, layout).start();
+    const hostFile = path.join(layout.runtimeFolder, 'host.js');
+    const early = startRuntimeCheck(layout.runtimeFolder).intact;
+    expect(await early).toBe(true);
+    await writeFile(hostFile, 'export const host = false;\n');
+    process.env.FAKE_MODE = 'exit';
+    const s = supervisor(paths, layout, { runtimeCheck: early });
+    await expect(s.start()).rejects.toThrow('exited before ready');
+    expect(await readFile(hostFile, 'utf8')).toBe('export const host = false;\n');
+    delete process.env.FAKE_MODE;
+    await s.start();
     expect(await readFile(hostFile, 'utf8')).toBe('export const host = true;\n');
   });
 

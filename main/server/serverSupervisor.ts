@@ -25,6 +25,8 @@ export interface SupervisorOptions {
   paths: AppPaths;
   layout: ServerLaunchLayout;
   appVersion: string;
+  /** The runtime folder's check, begun before the supervisor was made; the first launch takes its answer instead of checking again. */
+  runtimeCheck?: Promise<boolean>;
   readyTimeoutMs?: number;
   stopGraceMs?: number;
   log?: (line: string) => void;
@@ -40,8 +42,11 @@ export class ServerSupervisor {
   private pending: Promise<ServerDescriptor> | undefined;
   /** Set once a server was ready, or the app stopped it: no start after that. */
   private noMoreStarts = false;
+  private runtimeCheck: Promise<boolean> | undefined;
 
-  constructor(private readonly options: SupervisorOptions) {}
+  constructor(private readonly options: SupervisorOptions) {
+    this.runtimeCheck = options.runtimeCheck;
+  }
 
   start(): Promise<ServerDescriptor> {
     if (this.descriptor) return Promise.resolve(this.descriptor);
@@ -73,12 +78,15 @@ export class ServerSupervisor {
 
   private async launch(): Promise<ServerDescriptor> {
     const { layout, paths, appVersion } = this.options;
+    // A launch after a failed one checks the runtime again.
+    const runtimeIntact = this.runtimeCheck ?? runtimeFolderIsIntact(layout.runtimeFolder);
+    this.runtimeCheck = undefined;
     // A stale server is looked for while the runtime is checked; both end before the spawn.
     const staleStopped = stopStaleServers(paths.root, this.options.stopGraceMs ?? 5000, this.options.log ?? ((line) => console.log(line)));
     try {
       await access(layout.executable);
       await verifyServerExecutable(layout.executable, layout.serverManifest);
-      await ensureRuntime(layout);
+      await ensureRuntime(layout, runtimeIntact);
     } finally {
       await staleStopped;
     }
@@ -162,9 +170,9 @@ export class ServerSupervisor {
   }
 }
 
-/** Unpacks the runtime bundle unless an intact copy is already there; a failed unpack leaves nothing behind. */
-async function ensureRuntime(layout: ServerLaunchLayout): Promise<void> {
-  if (await runtimeFolderIsIntact(layout.runtimeFolder)) return;
+/** Unpacks the runtime bundle unless the check found an intact copy there; a failed unpack leaves nothing behind. */
+async function ensureRuntime(layout: ServerLaunchLayout, intact: Promise<boolean>): Promise<void> {
+  if (await intact) return;
   await rm(layout.runtimeFolder, { recursive: true, force: true });
   const versionFolder = path.dirname(layout.runtimeFolder);
   await mkdir(versionFolder, { recursive: true, mode: 0o700 });
