@@ -1,5 +1,6 @@
-// The main process's entry. It does first what start-up waits on longest: the app's folders and
-// lock, then the browser and the local server, which come up while the rest of the app loads.
+// The main process's entry. It does first what start-up waits on longest: the runtime's check,
+// the app's folders and lock, then the browser (unless the launcher started it) and the local
+// server, which come up while the rest of the app loads.
 import { chmod, lstat, mkdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
