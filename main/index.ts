@@ -112,9 +112,9 @@ async function takeSingleInstanceLock(paths: AppPaths, launcherLock: string | un
 }
 
 /** A launcher's browser whose pipe cannot be taken over would show a window nobody drives. */
-function adoptLaunchedBrowser(pid: number): ChromiumProcess | null {
+async function adoptLaunchedBrowser(pid: number): Promise<ChromiumProcess | null> {
   try {
-    return adoptChromium(pid);
+    return await adoptChromium(pid);
   } catch (error) {
     console.warn('[app] Could not take over the browser the launcher started:', errorText(error));
     try {
@@ -131,12 +131,12 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 async function main(): Promise<void> {
   const quitSignals = catchQuitSignals();
   const handOver = takeLauncherHandOver();
-  // Its pipe first: every program started from here would inherit the launcher's descriptors.
-  const launched = handOver.browser ? adoptLaunchedBrowser(handOver.browser.pid) : null;
   const paths = findAppPaths();
   const layout = packagedServerLayout(resourcesDir, paths, appVersion);
   // The server's spawn waits longest on hashing the runtime, which needs none of the steps before it.
   const runtimeCheck = startRuntimeCheck(layout.runtimeFolder);
+  // Before any program is started from here: each would inherit the launcher's descriptors.
+  const launched = handOver.browser ? await adoptLaunchedBrowser(handOver.browser.pid) : null;
   await makeAppFolders(paths);
   const lock = await takeSingleInstanceLock(paths, handOver.lock);
   if (lock === null) {

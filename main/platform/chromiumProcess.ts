@@ -1,7 +1,8 @@
 // Starts the system's Chromium with its DevTools protocol on a pipe (never a port of its own
 // unless remote debugging is asked for), or takes over the one the launcher started, and stops it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, constants, openSync } from 'node:fs';
+import { close, constants, open } from 'node:fs';
+import { promisify } from 'node:util';
 import net from 'node:net';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdpPipe';
@@ -62,16 +63,16 @@ export const launcherPipeFds = { commands: 5, answers: 6 } as const;
  * descriptors, which every program started from here would inherit, are closed: the browser then
  * sees its pipe end when this process ends, and this process sees it end when the browser does.
  */
-function ownPipeEnd(fd: number, flags: number): number {
-  const own = openSync(`/proc/self/fd/${fd}`, flags);
-  closeSync(fd);
+async function ownPipeEnd(fd: number, flags: number): Promise<number> {
+  const own = await promisify(open)(`/proc/self/fd/${fd}`, flags);
+  await promisify(close)(fd);
   return own;
 }
 
 /** The browser the launcher started, on the pipe it left; the browser is not our child to wait for. */
-export function adoptChromium(pid: number): ChromiumProcess {
-  const commands = ownPipeEnd(launcherPipeFds.commands, constants.O_WRONLY);
-  const answers = ownPipeEnd(launcherPipeFds.answers, constants.O_RDONLY);
+export async function adoptChromium(pid: number): Promise<ChromiumProcess> {
+  const commands = await ownPipeEnd(launcherPipeFds.commands, constants.O_WRONLY);
+  const answers = await ownPipeEnd(launcherPipeFds.answers, constants.O_RDONLY);
   const output = new net.Socket({ fd: commands, readable: false, writable: true });
   const input = new net.Socket({ fd: answers, readable: true, writable: false });
   const connection = new CdpConnection(output, input);

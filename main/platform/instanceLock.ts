@@ -6,10 +6,12 @@
 // is the lock: a socket file left by a crashed run refuses connections and is replaced.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { closeSync, fstatSync, rmSync, statSync } from 'node:fs';
+import { close, fstat, rmSync } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export const lockFileName = 'instance.lock';
 /** The launcher takes the lock before the main process starts and leaves it open on this descriptor. */
@@ -148,28 +150,21 @@ function holderOf(child: ChildProcess): LockHolder {
 }
 
 /** The lock file as the launcher left it open, if that descriptor is this very file. */
-function launcherHeldLock(file: string): boolean {
+async function launcherHeldLock(file: string): Promise<boolean> {
   try {
-    const open = fstatSync(launcherLockFd);
-    const named = statSync(file);
+    const [open, named] = await Promise.all([promisify(fstat)(launcherLockFd), stat(file)]);
     return open.dev === named.dev && open.ino === named.ino;
   } catch {
     return false;
   }
 }
 
-function closeQuietly(fd: number): void {
-  try {
-    closeSync(fd);
-  } catch {
-    // Not open.
-  }
-}
+const closeQuietly = (fd: number) => promisify(close)(fd).catch(() => undefined);
 
 /** Moves the launcher's hold on the lock to a holder of ours, so the programs we start never inherit it. */
-function takeOverLauncherLock(): HoldResult {
+async function takeOverLauncherLock(): Promise<HoldResult> {
   const child = spawn('cat', [], { stdio: ['pipe', 'ignore', 'ignore', launcherLockFd] });
-  closeSync(launcherLockFd);
+  await closeQuietly(launcherLockFd);
   child.once('error', (error) => console.warn('[app] The single-instance lock holder failed:', error.message));
   return { kind: 'held', holder: holderOf(child) };
 }
@@ -207,17 +202,17 @@ export async function acquireInstanceLock(folder: string, argv: string[] = proce
   const file = path.join(folder, lockFileName);
   const giveUpAt = Date.now() + (options.answerWaitMs ?? 30_000);
   let held: HoldResult;
-  if (options.launcherLock === file && launcherHeldLock(file)) held = takeOverLauncherLock();
+  if (options.launcherLock === file && (await launcherHeldLock(file))) held = await takeOverLauncherLock();
   else {
     // A lock the launcher took on another file is none of ours; its descriptor must not be inherited.
-    if (options.launcherLock !== undefined) closeQuietly(launcherLockFd);
+    if (options.launcherLock !== undefined) await closeQuietly(launcherLockFd);
     held = await holdLockFile(file);
   }
   for (;;) {
     if (held.kind === 'unsupported') return acquireBySocket(socketPath, argv);
     if (held.kind === 'held') {
       // Only the lock's holder listens, so a socket file found now was left by a run that ended.
-      rmSync(socketPath, { force: true });
+      await rm(socketPath, { force: true });
       try {
         return { kind: 'acquired', lock: serve(await listen(socketPath), socketPath, held.holder) };
       } catch (error) {
