@@ -33,6 +33,7 @@ export async function buildMain() {
       target: 'chrome120',
       logLevel: 'warning',
     }),
-    copyFile('main/launcher/quarlo.sh', 'dist/quarlo').then(() => chmod('dist/quarlo', 0o755)),
   ]);
+  await copyFile('main/launcher/quarlo.sh', 'dist/quarlo');
+  await chmod('dist/quarlo', 0o755);
 }
