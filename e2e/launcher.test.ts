@@ -3,6 +3,7 @@
 import { mkdtempSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { processesMentioning, removeAfterApps, startApp, until } from './harness/app';
 
@@ -41,16 +42,21 @@ describe('the launcher', () => {
     await first.stop();
     expect(readFileSync(planFile(first.home), 'utf8')).toContain(`--user-data-dir=${path.join(first.home, 'desktop', 'session')}\n`);
 
-    const later = await startApp(options);
+    // Kept from the main process's own start, and put back for the programs it starts.
+    const certificates = path.join(folder, 'extra.pem');
+    writeFileSync(certificates, tls.rootCertificates[0]);
+    const later = await startApp({ ...options, env: { NODE_EXTRA_CA_CERTS: certificates } });
     const page = await later.firstWindow();
     const browser = browserOf(later.child.pid!, later.home)!;
     expect(commandPipeOf(browser)).toContain('browser-pipe-');
+    expect(readFileSync(`/proc/${later.child.pid}/environ`, 'utf8').split('\0')).not.toContain(`NODE_EXTRA_CA_CERTS=${certificates}`);
     expect(await later.bridge(page, 'window.list')).toEqual([expect.objectContaining({ id: 1 })]);
     expect(later.windows()).toHaveLength(1);
     // Nothing of the hand-over is left for the programs the app starts.
     const server = processesMentioning(path.join(later.home, 'runtime')).find((pid) => readlinkSync(`/proc/${pid}/exe`).endsWith('/node'))!;
     const environ = readFileSync(`/proc/${server}/environ`, 'utf8');
     expect(environ).not.toContain('QUARLO_LAUNCH_');
+    expect(environ.split('\0')).toContain(`NODE_EXTRA_CA_CERTS=${certificates}`);
     expect(openFilesOf(server).filter((link) => link.includes('instance.lock') || link.includes('browser-pipe-'))).toEqual([]);
     await later.stop();
     expect(processesMentioning(folder)).toEqual([]);

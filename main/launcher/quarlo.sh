@@ -6,27 +6,38 @@
 case $0 in */*) here=${0%/*} ;; *) here=. ;; esac
 main=$here/main/index.js
 # These reach the main process from this script only, never from whoever started it.
-unset QUARLO_LAUNCH_LOCK QUARLO_LAUNCH_KEY QUARLO_LAUNCH_BROWSER
+unset QUARLO_LAUNCH_LOCK QUARLO_LAUNCH_KEY QUARLO_LAUNCH_BROWSER QUARLO_LAUNCH_EXTRA_CA_CERTS
+
+run_main() {
+  # With this set, Node 20 reads its whole certificate store before it runs a line (60 ms here).
+  # The main process opens no TLS connection of its own; it puts the value back for the programs
+  # it starts.
+  if [ -n "${NODE_EXTRA_CA_CERTS+set}" ]; then
+    export QUARLO_LAUNCH_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"
+    unset NODE_EXTRA_CA_CERTS
+  fi
+  exec node "$main" "$@"
+}
 
 # The app home as the main process finds it; a home it would refuse or read otherwise starts alone.
 root=${QUARLO_HOME:-$HOME/.config/quarlo}
-case $QUARLO_HOME in [[:space:]]* | *[[:space:]]) exec node "$main" "$@" ;; esac
-case $root in /*) ;; *) exec node "$main" "$@" ;; esac
+case $QUARLO_HOME in [[:space:]]* | *[[:space:]]) run_main "$@" ;; esac
+case $root in /*) ;; *) run_main "$@" ;; esac
 desktop=$root/desktop
 lock=$desktop/instance.lock
 if [ "$QUARLO_ALLOW_MULTIPLE_INSTANCES" = 1 ] || ! command -v flock >/dev/null 2>&1; then
-  exec node "$main" "$@"
+  run_main "$@"
 fi
 # A fresh home: the main process makes the rest of its folders, private as these.
 if [ ! -d "$desktop" ]; then
-  mkdir -p "$desktop" && chmod 700 "$root" "$desktop" || exec node "$main" "$@"
+  mkdir -p "$desktop" && chmod 700 "$root" "$desktop" || run_main "$@"
 fi
 # The single-instance lock, held on fd 9 until the main process hands it to a holder of its own.
-{ command exec 9>>"$lock"; } 2>/dev/null || exec node "$main" "$@"
+{ command exec 9>>"$lock"; } 2>/dev/null || run_main "$@"
 if ! flock -n 9; then
   # Another instance runs or is starting: the main process hands this start over to it.
   exec 9>&-
-  exec node "$main" "$@"
+  run_main "$@"
 fi
 export QUARLO_LAUNCH_LOCK="$lock"
 
@@ -61,4 +72,4 @@ start_browser() {
 }
 
 start_browser
-exec node "$main" "$@"
+run_main "$@"

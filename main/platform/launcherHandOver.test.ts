@@ -16,4 +16,14 @@ describe('takeLauncherHandOver', () => {
     expect(takeLauncherHandOver(env)).toEqual(expected);
     expect(env).toEqual({ PATH: '/bin' });
   });
+
+  it.each([
+    ['a certificate file', { QUARLO_LAUNCH_EXTRA_CA_CERTS: '/etc/ssl/extra.pem' }, { PATH: '/bin', NODE_EXTRA_CA_CERTS: '/etc/ssl/extra.pem' }],
+    ['an empty value, kept as it was', { QUARLO_LAUNCH_EXTRA_CA_CERTS: '' }, { PATH: '/bin', NODE_EXTRA_CA_CERTS: '' }],
+    ['none', {}, { PATH: '/bin' }],
+  ])('puts back the certificate file the launcher kept from Node: %s', (_name, values, expected) => {
+    const env: NodeJS.ProcessEnv = { PATH: '/bin', ...values };
+    takeLauncherHandOver(env);
+    expect(env).toEqual(expected);
+  });
 });
