@@ -105,19 +105,35 @@ describe('the main process', () => {
     expect(await app.exited).toBe(0);
   });
 
-  it('ends a start that cannot finish with its error and exit code, leaving no process and no lock', async () => {
+  it.each([
+    {
+      // Loading the settings fails once the server and the browser are up.
+      cause: 'a settings folder that is a file',
+      prepare: (home: string) => writeFileSync(path.join(home, 'config', 'settings'), 'not a folder'),
+      undo: (home: string) => rmSync(path.join(home, 'config', 'settings')),
+      env: {},
+      error: /\[app\] Start-up failed: .*(ENOTDIR|EEXIST)/,
+    },
+    {
+      // Nothing but the lock is up yet.
+      cause: 'no browser',
+      prepare: () => undefined,
+      undo: () => undefined,
+      env: { QUARLO_CHROMIUM_PATH: '/nonexistent/chromium' },
+      error: /\[app\] Start-up failed: QUARLO_CHROMIUM_PATH points at \/nonexistent\/chromium/,
+    },
+  ])('ends a start that cannot finish with its error and exit code, leaving no process and no lock: $cause', async ({ prepare, undo, env, error }) => {
     const base = mkdtempSync(path.join(os.tmpdir(), 'quarlo-failed-start-'));
     const home = path.join(base, 'home');
-    // The settings folder is a file: loading the settings fails once the server and the browser are up.
     mkdirSync(path.join(home, 'config'), { recursive: true });
-    writeFileSync(path.join(home, 'config', 'settings'), 'not a folder');
+    prepare(home);
     try {
-      const failed = await startApp({ home, workspaceRoot: path.join(base, 'workspaces'), attach: false });
+      const failed = await startApp({ home, workspaceRoot: path.join(base, 'workspaces'), attach: false, env });
       expect(await failed.exited).toBe(1);
-      expect(failed.output()).toMatch(/\[app\] Start-up failed: .*(ENOTDIR|EEXIST)/);
+      expect(failed.output()).toMatch(error);
       await expect.poll(() => processesMentioning(home), { timeout: 5000 }).toEqual([]);
 
-      rmSync(path.join(home, 'config', 'settings'));
+      undo(home);
       const next = await startApp({ home, workspaceRoot: path.join(base, 'workspaces') });
       await next.firstWindow();
       expect(next.output()).not.toContain('already running');

@@ -143,6 +143,8 @@ function holderOf(child: ChildProcess): LockHolder {
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
     end: () => {
+      // Waited for, the holder's exit keeps this process alive until the lock is let go.
+      child.ref();
       child.stdin?.destroy();
       return ended;
     },
