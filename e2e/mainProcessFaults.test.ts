@@ -111,7 +111,7 @@ describe('the main process', () => {
       cause: 'a settings folder that is a file',
       prepare: (home: string) => writeFileSync(path.join(home, 'config', 'settings'), 'not a folder'),
       undo: (home: string) => rmSync(path.join(home, 'config', 'settings')),
-      env: {},
+      env: {} as Record<string, string>,
       error: /\[app\] Start-up failed: .*(ENOTDIR|EEXIST)/,
     },
     {

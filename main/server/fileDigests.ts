@@ -2,34 +2,46 @@
 // every start, and the main thread has the browser to bring up meanwhile.
 import { Worker } from 'node:worker_threads';
 
-// Plain reads into one 1 MB buffer: a read stream's 64 KB chunks take twice as long here, and reading
-// the next block on libuv's pool while this thread hashes gained nothing at start-up, where the pool
-// is busy with the main thread's own file work. Lists of files are hashed in the order they came.
+// Two 2 MB buffers: the next block is read on libuv's pool while this thread hashes the last one, so
+// a 100 MB runtime costs about its hashing alone rather than its hashing and its copying (about a
+// third more). Lists of files are hashed in the order they came, one list at a time.
 const workerSource = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
-const { closeSync, openSync, readSync } = require('node:fs');
-const buffer = Buffer.allocUnsafe(1 << 20);
-const digest = (file) => {
+const { close, open, read } = require('node:fs');
+const { promisify } = require('node:util');
+const [openFile, readAt, closeFile] = [open, read, close].map((call) => promisify(call));
+const blockSize = 1 << 21;
+const buffers = [Buffer.allocUnsafe(blockSize), Buffer.allocUnsafe(blockSize)];
+const digest = async (file) => {
   const hash = createHash('sha256');
-  const fd = openSync(file, 'r');
+  const fd = await openFile(file, 'r');
   let size = 0;
   try {
-    for (let read = readSync(fd, buffer); read > 0; read = readSync(fd, buffer)) {
-      size += read;
-      hash.update(buffer.subarray(0, read));
+    let next = readAt(fd, buffers[0], 0, blockSize, 0);
+    for (let turn = 0; ; turn ^= 1) {
+      const { bytesRead } = await next;
+      if (bytesRead === 0) break;
+      size += bytesRead;
+      next = readAt(fd, buffers[turn ^ 1], 0, blockSize, size);
+      hash.update(buffers[turn].subarray(0, bytesRead));
     }
   } finally {
-    closeSync(fd);
+    await closeFile(fd);
   }
   return { size, sha256: hash.digest('hex') };
 };
+let queue = Promise.resolve();
 parentPort.on('message', (files) => {
-  try {
-    parentPort.postMessage({ digests: files.map(digest) });
-  } catch (error) {
-    parentPort.postMessage({ error: error.message });
-  }
+  queue = queue.then(async () => {
+    try {
+      const digests = [];
+      for (const file of files) digests.push(await digest(file));
+      parentPort.postMessage({ digests });
+    } catch (error) {
+      parentPort.postMessage({ error: error.message });
+    }
+  });
 });
 `;
 
