@@ -44,7 +44,12 @@ export QUARLO_LAUNCH_LOCK="$lock"
 # What the browser's command line depends on besides the home; the main process writes the plan
 # for this key only.
 if [ -n "$DISPLAY$WAYLAND_DISPLAY" ]; then shown=1; else shown=0; fi
-export QUARLO_LAUNCH_KEY="1 $shown $(id -u) ${QUARLO_CHROMIUM_PATH-} ${PATH-}"
+# The user id from the kernel, as `id -u` would print it, without starting a program for it.
+uid=
+while read -r name _real effective _; do
+  if [ "$name" = Uid: ]; then uid=$effective; break; fi
+done 2>/dev/null </proc/self/status
+export QUARLO_LAUNCH_KEY="1 $shown $uid ${QUARLO_CHROMIUM_PATH-} ${PATH-}"
 
 start_browser() {
   plan=$desktop/browser-start
@@ -60,8 +65,8 @@ start_browser() {
     [0-9][0-9][0-9][0-9] | [0-9][0-9][0-9][0-9][0-9]) port=$QUARLO_DESKTOP_REMOTE_DEBUG_PORT ;;
   esac
   pipe=$desktop/browser-pipe-$$
-  rm -f "$pipe.in" "$pipe.out"
-  mkfifo -m 600 "$pipe.in" "$pipe.out" || return 1
+  # Pipes left by a start that ended early with this process id go, and ours are made again.
+  mkfifo -m 600 "$pipe.in" "$pipe.out" 2>/dev/null || { rm -f "$pipe.in" "$pipe.out" && mkfifo -m 600 "$pipe.in" "$pipe.out"; } || return 1
   # Held read-write on 5 and 6, a fifo opens at once; the browser gets one direction of each.
   command exec 5<>"$pipe.in" 6<>"$pipe.out" 7<"$pipe.in" 8>"$pipe.out" || return 1
   rm -f "$pipe.in" "$pipe.out"
