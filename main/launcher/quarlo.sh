@@ -22,6 +22,8 @@ run_main() {
 # The app home as the main process finds it; a home it would refuse or read otherwise starts alone.
 root=${QUARLO_HOME:-$HOME/.config/quarlo}
 case $QUARLO_HOME in [[:space:]]* | *[[:space:]]) run_main "$@" ;; esac
+# Without HOME the main process asks the system for the user's home.
+[ -n "$QUARLO_HOME$HOME" ] || run_main "$@"
 case $root in /*) ;; *) run_main "$@" ;; esac
 desktop=$root/desktop
 lock=$desktop/instance.lock
