@@ -150,9 +150,9 @@ describe('editor containment in the app', () => {
     await editor(page).click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('Unsaved words.');
-    // Auto-save writes the words out; the backup is what it is by then.
+    // Auto-save writes the words out, and its backup goes once the write has answered.
     await expect.poll(() => readFileSync(file('multi.md'), 'utf8'), { timeout: 10_000 }).toBe(`${multiLine}Unsaved words.`);
-    const backupsBefore = backups(app);
+    await expect.poll(() => backups(app)).toEqual({});
 
     await injectFaultyWidget(page);
     const failure = page.locator('.qd-main-pane-body .qd-document-failure');
@@ -161,9 +161,9 @@ describe('editor containment in the app', () => {
     await app.screenshot(page, 'pane-failed');
     if (process.env.QUARLO_KEEP_SCREENSHOT) await page.screenshot({ path: `${process.env.QUARLO_KEEP_SCREENSHOT}-pane-failed.png` });
     await expect.poll(() => log.filter((line) => line.startsWith(`[documentView] ${file('multi.md')} failed`)).length).toBe(1);
-    // The failed document kept its text and its backup.
+    // The failed document kept its text, and failing wrote no backup of another text.
     expect(readFileSync(file('multi.md'), 'utf8')).toBe(`${multiLine}Unsaved words.`);
-    expect(backups(app)).toEqual(backupsBefore);
+    expect(backups(app)).toEqual({});
     await failure.getByRole('button', { name: 'Reopen' }).click();
     await expect.poll(() => editor(page).innerText()).toContain('Unsaved words.');
 
